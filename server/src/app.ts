@@ -1,0 +1,78 @@
+import path from 'node:path';
+import cookie from '@fastify/cookie';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { authRoutes } from './auth/routes.ts';
+import { createTokenSigner, loadSigningKey } from './auth/tokens.ts';
+import type { Config } from './config.ts';
+import type { DatabaseHandle } from './db/database.ts';
+import { createMailer } from './mail/mailer.ts';
+
+export interface AppOptions {
+  config: Config;
+  database: DatabaseHandle;
+  logger?: FastifyServerOptions['logger'];
+}
+
+const BODY_LIMIT_BYTES = 1024 * 1024;
+
+/** Secrets that must never reach a log line. */
+const REDACTED_PATHS = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'req.headers["x-zelo-publishable-key"]',
+  'res.headers["set-cookie"]',
+];
+
+export function loggerOptions(level: string): FastifyServerOptions['logger'] {
+  return { level, redact: { paths: REDACTED_PATHS, censor: '[hidden]' } };
+}
+
+/**
+ * Builds the server: external plugins first, then the two halves. The database is opened by the
+ * caller and closed with the app.
+ */
+export async function buildApp({
+  config,
+  database,
+  logger = loggerOptions('info'),
+}: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger, bodyLimit: BODY_LIMIT_BYTES, trustProxy: false });
+  app.addHook('onClose', () => database.close());
+
+  await app.register(helmet);
+  await app.register(rateLimit, { global: false });
+  await app.register(cookie);
+
+  const signer = await createTokenSigner(
+    await loadSigningKey(config.authSigningKey, config.dataDir),
+    `${config.publicUrl}/auth/v1`,
+  );
+  const mailer = createMailer({
+    smtpUrl: config.smtpUrl,
+    outboxDir: path.join(config.dataDir, 'outbox'),
+    from: `Zelo <no-reply@${new URL(config.publicUrl).hostname}>`,
+    log: app.log,
+  });
+  app.addHook('onClose', async () => mailer.close());
+
+  const ctx = { db: database.db, signer, mailer, config };
+  await app.register(authRoutes, { prefix: '/auth/v1', ctx });
+
+  app.setNotFoundHandler((request, reply) => {
+    reply.status(404).send({ error: `Nothing is at ${request.method} ${request.url}.` });
+  });
+  app.setErrorHandler((error, request, reply) => {
+    const statusCode = (error as { statusCode?: number }).statusCode ?? 500;
+    if (statusCode >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return reply
+        .status(500)
+        .send({ error: 'Something went wrong on our side. Please try again.' });
+    }
+    return reply.status(statusCode).send({ error: (error as Error).message });
+  });
+
+  return app;
+}

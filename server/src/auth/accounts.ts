@@ -1,0 +1,57 @@
+import type { Db } from '../db/database.ts';
+import type { AccountRow } from '../db/schema.ts';
+import { imageUrl, removeImage } from './images.ts';
+
+/** The signed-in account as the app sees it. */
+export interface AccountAnswer {
+  id: string;
+  emailAddresses: { emailAddress: string }[];
+  imageUrl: string | null;
+  createdAt: string;
+}
+
+export const normaliseEmail = (email: string): string => email.trim().toLowerCase();
+
+export function toAccountAnswer(row: AccountRow, publicUrl: string): AccountAnswer {
+  return {
+    id: row.id,
+    emailAddresses: [{ emailAddress: row.email }],
+    imageUrl: row.imageName ? imageUrl(publicUrl, row.imageName) : null,
+    createdAt: row.createdAt.toISOString(),
+  };
+}
+
+export function findAccountByEmail(db: Db, email: string): Promise<AccountRow | undefined> {
+  return db.selectFrom('authAccounts').selectAll().where('email', '=', email).executeTakeFirst();
+}
+
+export function findAccountById(db: Db, id: string): Promise<AccountRow | undefined> {
+  return db.selectFrom('authAccounts').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function setAccountPassword(db: Db, id: string, passwordHash: string): Promise<void> {
+  await db
+    .updateTable('authAccounts')
+    .set({ passwordHash, updatedAt: new Date() })
+    .where('id', '=', id)
+    .execute();
+}
+
+/**
+ * Removes the account and what was kept to make it; its sessions and resets go with it (foreign
+ * keys cascade), so its access tokens stop verifying at once.
+ */
+export async function deleteAccount(db: Db, id: string, dataDir: string): Promise<boolean> {
+  const deleted = await db.transaction().execute(async (trx) => {
+    const account = await trx
+      .deleteFrom('authAccounts')
+      .where('id', '=', id)
+      .returning(['email', 'imageName'])
+      .executeTakeFirst();
+    if (account) await trx.deleteFrom('authSignUps').where('email', '=', account.email).execute();
+    return account;
+  });
+  if (!deleted) return false;
+  if (deleted.imageName) await removeImage(dataDir, deleted.imageName);
+  return true;
+}

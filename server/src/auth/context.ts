@@ -1,0 +1,12 @@
+import type { Config } from '../config.ts';
+import type { Db } from '../db/database.ts';
+import type { Mailer } from '../mail/mailer.ts';
+import type { TokenSigner } from './tokens.ts';
+
+/** What every account-service flow works with. */
+export interface AuthContext {
+  db: Db;
+  signer: TokenSigner;
+  mailer: Mailer;
+  config: Config;
+}

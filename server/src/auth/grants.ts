@@ -1,0 +1,21 @@
+import type { AccountRow } from '../db/schema.ts';
+import { type AccountAnswer, toAccountAnswer } from './accounts.ts';
+import type { AuthContext } from './context.ts';
+import type { Db } from '../db/database.ts';
+import { type ClientKind, type StartedSession, startSession } from './sessions.ts';
+
+/** A new session for an account, with what the answer needs to describe it. */
+export interface SessionGrant {
+  started: StartedSession;
+  account: AccountAnswer;
+}
+
+export async function grantSession(
+  ctx: AuthContext,
+  db: Db,
+  account: AccountRow,
+  client: ClientKind,
+): Promise<SessionGrant> {
+  const started = await startSession(db, ctx.signer, account.id, client);
+  return { started, account: toAccountAnswer(account, ctx.config.publicUrl) };
+}

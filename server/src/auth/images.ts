@@ -1,0 +1,56 @@
+import { mkdir, rm, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { authErrors } from './errors.ts';
+import { newId } from './secrets.ts';
+
+export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
+const IMAGES_FOLDER = 'images';
+
+// Stored names are ours alone, so a request can never name a path outside the images folder.
+export const IMAGE_NAME = /^[0-9a-f-]{36}\.(jpg|png)$/;
+
+const imageKinds = [
+  { extension: 'jpg', contentType: 'image/jpeg', magic: Buffer.from([0xff, 0xd8, 0xff]) },
+  {
+    extension: 'png',
+    contentType: 'image/png',
+    magic: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  },
+] as const;
+
+type ImageKind = (typeof imageKinds)[number];
+
+export const imagePath = (dataDir: string, name: string): string =>
+  path.join(dataDir, IMAGES_FOLDER, name);
+
+export const imageUrl = (publicUrl: string, name: string): string =>
+  `${publicUrl}/auth/v1/images/${name}`;
+
+export function contentTypeOf(name: string): string {
+  return name.endsWith('.png') ? 'image/png' : 'image/jpeg';
+}
+
+/**
+ * Reads a `data:image/...;base64,` address. What counts is the bytes, not the declared type: the app
+ * always says "jpg", whatever the photo is.
+ */
+export function decodeImageDataUrl(dataUrl: string): { bytes: Buffer; kind: ImageKind } {
+  const match = /^data:image\/[a-z0-9.+-]+;base64,([A-Za-z0-9+/]*={0,2})$/i.exec(dataUrl);
+  if (!match?.[1]) throw authErrors.imageInvalid('send it as a base64 data:image address');
+  const bytes = Buffer.from(match[1], 'base64');
+  if (bytes.length > MAX_IMAGE_BYTES) throw authErrors.imageInvalid('it is larger than 5 MB');
+  const kind = imageKinds.find(({ magic }) => bytes.subarray(0, magic.length).equals(magic));
+  if (!kind) throw authErrors.imageInvalid('only JPEG and PNG pictures are accepted');
+  return { bytes, kind };
+}
+
+export async function storeImage(dataDir: string, bytes: Buffer, kind: ImageKind): Promise<string> {
+  const name = `${newId()}.${kind.extension}`;
+  await mkdir(path.join(dataDir, IMAGES_FOLDER), { recursive: true });
+  await writeFile(imagePath(dataDir, name), bytes);
+  return name;
+}
+
+export async function removeImage(dataDir: string, name: string): Promise<void> {
+  await rm(imagePath(dataDir, name), { force: true });
+}

@@ -1,0 +1,113 @@
+import type { Db } from '../db/database.ts';
+import type { PasswordResetRow } from '../db/schema.ts';
+import { findAccountByEmail, setAccountPassword } from './accounts.ts';
+import { CODE_LIFETIME_MS, issueCode, judgeCode } from './codes.ts';
+import type { AuthContext } from './context.ts';
+import { authErrors } from './errors.ts';
+import { type SessionGrant, grantSession } from './grants.ts';
+import { sendCodeMail } from './mails.ts';
+import { hashPassword, meetsPasswordRule } from './passwords.ts';
+import { newId } from './secrets.ts';
+import { type ClientKind, revokeOtherSessions } from './sessions.ts';
+
+const RESET_LIFETIME_MS = 60 * 60_000;
+// After the code is accepted the new password must follow soon, like the code itself.
+const NEW_PASSWORD_WINDOW_MS = CODE_LIFETIME_MS;
+
+export interface PasswordResetAnswer {
+  id: string;
+  status: 'needs_code' | 'needs_new_password' | 'complete';
+}
+
+const toResetAnswer = (
+  row: Pick<PasswordResetRow, 'id' | 'verifiedAt' | 'completedAt'>,
+): PasswordResetAnswer => ({
+  id: row.id,
+  status: row.completedAt ? 'complete' : row.verifiedAt ? 'needs_new_password' : 'needs_code',
+});
+
+export async function requestPasswordReset(
+  ctx: AuthContext,
+  email: string,
+): Promise<PasswordResetAnswer> {
+  const account = await findAccountByEmail(ctx.db, email);
+  if (!account) throw authErrors.identifierNotFound();
+  const id = newId();
+  const { code, columns } = issueCode(id);
+  const row = {
+    id,
+    accountId: account.id,
+    expiresAt: new Date(Date.now() + RESET_LIFETIME_MS),
+    verifiedAt: null,
+    completedAt: null,
+    ...columns,
+  };
+  await ctx.db.insertInto('authPasswordResets').values(row).execute();
+  await sendCodeMail(ctx.mailer, account.email, code, 'choose a new password');
+  return toResetAnswer(row);
+}
+
+/** The reset if it is still open, locked for the rest of the transaction. */
+function lockOpenReset(db: Db, id: string): Promise<PasswordResetRow | undefined> {
+  return db
+    .selectFrom('authPasswordResets')
+    .selectAll()
+    .where('id', '=', id)
+    .where('expiresAt', '>', new Date())
+    .where('completedAt', 'is', null)
+    .forUpdate()
+    .executeTakeFirst();
+}
+
+export async function attemptPasswordResetVerification(
+  ctx: AuthContext,
+  id: string,
+  code: string,
+): Promise<PasswordResetAnswer> {
+  const outcome = await ctx.db.transaction().execute(async (trx) => {
+    const reset = await lockOpenReset(trx, id);
+    if (!reset) return { error: authErrors.notFound('This password reset') };
+    const verdict = judgeCode(reset, reset.id, code);
+    const verifiedAt = verdict.ok ? new Date() : null;
+    await trx
+      .updateTable('authPasswordResets')
+      .set({ ...verdict.columns, ...(verifiedAt && { verifiedAt }) })
+      .where('id', '=', id)
+      .execute();
+    if (!verdict.ok) return { error: verdict.error };
+    return { reset: toResetAnswer({ ...reset, verifiedAt }) };
+  });
+  if ('error' in outcome) throw outcome.error;
+  return outcome.reset;
+}
+
+/** Sets the new password, ends every session of the account, and signs this client in afresh. */
+export async function completePasswordReset(
+  ctx: AuthContext,
+  id: string,
+  password: string,
+  client: ClientKind,
+): Promise<SessionGrant> {
+  if (!meetsPasswordRule(password)) throw authErrors.passwordInvalid();
+  const passwordHash = await hashPassword(password);
+  return ctx.db.transaction().execute(async (trx) => {
+    const reset = await lockOpenReset(trx, id);
+    if (!reset) throw authErrors.notFound('This password reset');
+    if (!reset.verifiedAt) throw authErrors.verificationMissing();
+    if (Date.now() - reset.verifiedAt.getTime() > NEW_PASSWORD_WINDOW_MS)
+      throw authErrors.verificationExpired();
+    await setAccountPassword(trx, reset.accountId, passwordHash);
+    await revokeOtherSessions(trx, reset.accountId);
+    await trx
+      .updateTable('authPasswordResets')
+      .set({ completedAt: new Date() })
+      .where('id', '=', id)
+      .execute();
+    const account = await trx
+      .selectFrom('authAccounts')
+      .selectAll()
+      .where('id', '=', reset.accountId)
+      .executeTakeFirstOrThrow();
+    return grantSession(ctx, trx, account, client);
+  });
+}

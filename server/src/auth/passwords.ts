@@ -1,0 +1,21 @@
+import { hash, verify } from '@node-rs/argon2';
+
+// The same rule the app checks before sending, so no client can store a weaker password.
+const PASSWORD_RULE = /^(?=.*\d)(?=.*[a-z])(?=.*[A-Z]).{8,}$/;
+
+export function meetsPasswordRule(password: string): boolean {
+  return PASSWORD_RULE.test(password);
+}
+
+/** argon2id with the library's defaults (19 MiB, 2 passes). */
+export function hashPassword(password: string): Promise<string> {
+  return hash(password);
+}
+
+export async function passwordMatches(passwordHash: string, password: string): Promise<boolean> {
+  try {
+    return await verify(passwordHash, password);
+  } catch {
+    return false;
+  }
+}

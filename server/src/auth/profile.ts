@@ -1,0 +1,64 @@
+import {
+  type AccountAnswer,
+  findAccountById,
+  setAccountPassword,
+  toAccountAnswer,
+} from './accounts.ts';
+import type { AuthContext } from './context.ts';
+import { authErrors } from './errors.ts';
+import { decodeImageDataUrl, removeImage, storeImage } from './images.ts';
+import { hashPassword, meetsPasswordRule, passwordMatches } from './passwords.ts';
+import { revokeOtherSessions } from './sessions.ts';
+import type { AccessClaims } from './tokens.ts';
+
+async function signedInAccount(ctx: AuthContext, accountId: string) {
+  const account = await findAccountById(ctx.db, accountId);
+  if (!account) throw authErrors.unauthenticated();
+  return account;
+}
+
+export async function getAccount(ctx: AuthContext, accountId: string): Promise<AccountAnswer> {
+  return toAccountAnswer(await signedInAccount(ctx, accountId), ctx.config.publicUrl);
+}
+
+/** Needs the current password; ends every session of the account but the caller's. */
+export async function changePassword(
+  ctx: AuthContext,
+  caller: AccessClaims,
+  currentPassword: string,
+  newPassword: string,
+): Promise<AccountAnswer> {
+  const account = await signedInAccount(ctx, caller.accountId);
+  if (!(await passwordMatches(account.passwordHash, currentPassword)))
+    throw authErrors.passwordIncorrect();
+  if (!meetsPasswordRule(newPassword)) throw authErrors.passwordInvalid();
+  const passwordHash = await hashPassword(newPassword);
+  await ctx.db.transaction().execute(async (trx) => {
+    await setAccountPassword(trx, account.id, passwordHash);
+    await revokeOtherSessions(trx, account.id, caller.sessionId);
+  });
+  return toAccountAnswer(account, ctx.config.publicUrl);
+}
+
+/** Replaces the account's picture; the old file goes once the new one is in place. */
+export async function replaceProfileImage(
+  ctx: AuthContext,
+  accountId: string,
+  dataUrl: string,
+): Promise<AccountAnswer> {
+  const account = await signedInAccount(ctx, accountId);
+  const { bytes, kind } = decodeImageDataUrl(dataUrl);
+  const imageName = await storeImage(ctx.config.dataDir, bytes, kind);
+  const updated = await ctx.db
+    .updateTable('authAccounts')
+    .set({ imageName, updatedAt: new Date() })
+    .where('id', '=', account.id)
+    .returningAll()
+    .executeTakeFirst();
+  if (!updated) {
+    await removeImage(ctx.config.dataDir, imageName);
+    throw authErrors.unauthenticated();
+  }
+  if (account.imageName) await removeImage(ctx.config.dataDir, account.imageName);
+  return toAccountAnswer(updated, ctx.config.publicUrl);
+}

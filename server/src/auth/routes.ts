@@ -1,0 +1,246 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import type { AuthContext } from './context.ts';
+import { AuthError, authErrors } from './errors.ts';
+import {
+  answerGrant,
+  clearRefreshCookie,
+  clientOf,
+  refreshTokenOf,
+  requireCaller,
+} from './http.ts';
+import { contentTypeOf, IMAGE_NAME, imagePath } from './images.ts';
+import {
+  attemptPasswordResetVerification,
+  completePasswordReset,
+  requestPasswordReset,
+} from './passwordResets.ts';
+import { changePassword, getAccount, replaceProfileImage } from './profile.ts';
+import { attemptGuard } from './rateLimits.ts';
+import * as schemas from './schemas.ts';
+import { findSessionByRefreshToken, revokeSession, touchSession } from './sessions.ts';
+import { signInWithPassword } from './signIns.ts';
+import { attemptSignUpVerification, createSignUp, prepareSignUpVerification } from './signUps.ts';
+import { safeEqual } from './secrets.ts';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Reachable without the publishable key: public keys and pictures that any page may load. */
+    openToAll?: boolean;
+  }
+}
+
+const PROFILE_IMAGE_BODY_LIMIT = 7 * 1024 * 1024 + 1024;
+
+export interface AuthRoutesOptions {
+  ctx: AuthContext;
+}
+
+/** The account service, mounted under /auth/v1. */
+export async function authRoutes(app: FastifyInstance, { ctx }: AuthRoutesOptions): Promise<void> {
+  const { config } = ctx;
+
+  app.addHook('onRequest', async (request) => {
+    const key = request.headers['x-zelo-publishable-key'];
+    if (
+      config.authPublishableKey &&
+      !request.routeOptions.config.openToAll &&
+      !(typeof key === 'string' && safeEqual(key, config.authPublishableKey))
+    ) {
+      throw authErrors.publishableKeyInvalid();
+    }
+    // A custom header cannot be sent cross-site without CORS consent, which this service never gives.
+    if (request.method !== 'GET' && request.method !== 'HEAD') clientOf(request);
+  });
+
+  app.setErrorHandler((error, request, reply) => {
+    const failure = toAuthError(error);
+    if (failure.statusCode >= 500) request.log.error({ err: error }, 'account service failure');
+    if (failure.retryAfterSeconds) reply.header('Retry-After', String(failure.retryAfterSeconds));
+    return reply.status(failure.statusCode).send({ errors: [failure.entry] });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    reply
+      .status(404)
+      .send({ errors: [authErrors.notFound(`${request.method} ${request.url}`).entry] });
+  });
+
+  const guard = (kind: string, addressOf: (request: FastifyRequest) => string | undefined) =>
+    attemptGuard(app, config.rateLimits, kind, addressOf);
+  const emailIn = (member: 'emailAddress' | 'identifier') => (request: FastifyRequest) => {
+    const value = (request.body as Record<string, unknown> | null)?.[member];
+    return typeof value === 'string' ? value.trim().toLowerCase() : undefined;
+  };
+  const idInPath = (request: FastifyRequest) => (request.params as { id?: string }).id;
+
+  app.get('/.well-known/jwks.json', { config: { openToAll: true } }, async () => ctx.signer.jwks);
+
+  app.post(
+    '/sign-ups',
+    { preHandler: guard('sign-up', emailIn('emailAddress')) },
+    async (request, reply) => {
+      const body = schemas.parse(schemas.signUpBody, request.body);
+      const signUp = await createSignUp(ctx, body.emailAddress, body.password);
+      return reply.status(201).send({ signUp });
+    },
+  );
+
+  app.post(
+    '/sign-ups/:id/prepare-verification',
+    { preHandler: guard('code-request', idInPath) },
+    async (request) => {
+      const { id } = schemas.parse(schemas.idParams, request.params);
+      schemas.parse(schemas.prepareVerificationBody, request.body);
+      return { signUp: await prepareSignUpVerification(ctx, id) };
+    },
+  );
+
+  app.post(
+    '/sign-ups/:id/attempt-verification',
+    { preHandler: guard('code-check', idInPath) },
+    async (request, reply) => {
+      const { id } = schemas.parse(schemas.idParams, request.params);
+      const { code } = schemas.parse(schemas.attemptVerificationBody, request.body);
+      const { signUp, grant } = await attemptSignUpVerification(ctx, id, code, clientOf(request));
+      return { signUp, ...answerGrant(ctx, request, reply, grant) };
+    },
+  );
+
+  app.post(
+    '/sign-ins',
+    { preHandler: guard('sign-in', emailIn('identifier')) },
+    async (request, reply) => {
+      const body = schemas.parse(schemas.signInBody, request.body);
+      const grant = await signInWithPassword(
+        ctx,
+        body.identifier,
+        body.password,
+        clientOf(request),
+      );
+      return answerGrant(ctx, request, reply, grant);
+    },
+  );
+
+  app.post(
+    '/password-resets',
+    { preHandler: guard('code-request', emailIn('identifier')) },
+    async (request, reply) => {
+      const body = schemas.parse(schemas.resetRequestBody, request.body);
+      return reply
+        .status(201)
+        .send({ passwordReset: await requestPasswordReset(ctx, body.identifier) });
+    },
+  );
+
+  app.post(
+    '/password-resets/:id/attempt-verification',
+    { preHandler: guard('code-check', idInPath) },
+    async (request) => {
+      const { id } = schemas.parse(schemas.idParams, request.params);
+      const { code } = schemas.parse(schemas.resetAttemptBody, request.body);
+      return { passwordReset: await attemptPasswordResetVerification(ctx, id, code) };
+    },
+  );
+
+  app.post(
+    '/password-resets/:id/password',
+    { preHandler: guard('code-check', idInPath) },
+    async (request, reply) => {
+      const { id } = schemas.parse(schemas.idParams, request.params);
+      const { password } = schemas.parse(schemas.resetPasswordBody, request.body);
+      const grant = await completePasswordReset(ctx, id, password, clientOf(request));
+      return answerGrant(ctx, request, reply, grant);
+    },
+  );
+
+  app.post('/sessions/refresh', async (request, reply) => {
+    const body = schemas.parse(schemas.refreshBody, request.body);
+    const token = refreshTokenOf(request, body?.refreshToken);
+    const session = token ? await findSessionByRefreshToken(ctx.db, token) : undefined;
+    if (!session) {
+      if (clientOf(request) === 'web') clearRefreshCookie(ctx, request, reply);
+      throw authErrors.sessionInvalid();
+    }
+    await touchSession(ctx.db, session.id);
+    const access = await ctx.signer.issue({ accountId: session.accountId, sessionId: session.id });
+    return {
+      session: { id: session.id, accountId: session.accountId },
+      accessToken: access.token,
+      accessTokenExpiresAt: access.expiresAt,
+    };
+  });
+
+  app.post('/sessions/sign-out', async (request, reply) => {
+    const body = schemas.parse(schemas.refreshBody, request.body);
+    const token = refreshTokenOf(request, body?.refreshToken);
+    const session = token ? await findSessionByRefreshToken(ctx.db, token) : undefined;
+    if (clientOf(request) === 'web') clearRefreshCookie(ctx, request, reply);
+    if (!session) throw authErrors.sessionInvalid();
+    await revokeSession(ctx.db, session.id);
+    return reply.status(204).send();
+  });
+
+  app.get('/me', async (request) => {
+    const caller = await requireCaller(ctx, request);
+    return { account: await getAccount(ctx, caller.accountId) };
+  });
+
+  app.post(
+    '/me/password',
+    { preHandler: guard('password-change', (request) => request.ip) },
+    async (request) => {
+      const caller = await requireCaller(ctx, request);
+      const body = schemas.parse(schemas.changePasswordBody, request.body);
+      return { account: await changePassword(ctx, caller, body.currentPassword, body.newPassword) };
+    },
+  );
+
+  app.put('/me/profile-image', { bodyLimit: PROFILE_IMAGE_BODY_LIMIT }, async (request) => {
+    const caller = await requireCaller(ctx, request);
+    const { file } = schemas.parse(schemas.profileImageBody, request.body);
+    return { account: await replaceProfileImage(ctx, caller.accountId, file) };
+  });
+
+  app.get('/images/:name', { config: { openToAll: true } }, async (request, reply) => {
+    const { name } = request.params as { name: string };
+    if (!IMAGE_NAME.test(name)) throw authErrors.notFound('This picture');
+    const file = imagePath(config.dataDir, name);
+    const size = await stat(file).then(
+      (info) => info.size,
+      () => undefined,
+    );
+    if (size === undefined) throw authErrors.notFound('This picture');
+    return (
+      reply
+        .type(contentTypeOf(name))
+        .header('Content-Length', size)
+        // Names are never reused, so a picture can be cached for good.
+        .header('Cache-Control', 'public, max-age=31536000, immutable')
+        .header('Cross-Origin-Resource-Policy', 'cross-origin')
+        .send(createReadStream(file))
+    );
+  });
+
+  app.get('/oauth/:provider/start', async (request) => {
+    const { provider } = request.params as { provider: string };
+    throw authErrors.oauthNotConfigured(provider);
+  });
+}
+
+/** Fastify's own failures (bad JSON, too large) keep their status; anything unexpected is a 500. */
+function toAuthError(error: unknown): AuthError {
+  if (error instanceof AuthError) return error;
+  const { statusCode, code, message } = error as {
+    statusCode?: number;
+    code?: string;
+    message?: string;
+  };
+  if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') return authErrors.requestTooLarge();
+  if (statusCode && statusCode >= 400 && statusCode < 500) {
+    const failure = authErrors.malformedRequest(message ?? 'unreadable body');
+    return new AuthError(statusCode, failure.entry);
+  }
+  return authErrors.internal();
+}

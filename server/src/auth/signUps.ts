@@ -1,0 +1,109 @@
+import type { SignUpRow } from '../db/schema.ts';
+import { findAccountByEmail } from './accounts.ts';
+import { issueCode, judgeCode } from './codes.ts';
+import type { AuthContext } from './context.ts';
+import { authErrors } from './errors.ts';
+import { type SessionGrant, grantSession } from './grants.ts';
+import { hashPassword, meetsPasswordRule } from './passwords.ts';
+import { newId } from './secrets.ts';
+import type { ClientKind } from './sessions.ts';
+import { sendCodeMail } from './mails.ts';
+
+const SIGN_UP_LIFETIME_MS = 24 * 60 * 60_000;
+
+export interface SignUpAnswer {
+  id: string;
+  emailAddress: string;
+  status: 'missing_requirements' | 'complete';
+}
+
+const toSignUpAnswer = (row: Pick<SignUpRow, 'id' | 'email' | 'completedAt'>): SignUpAnswer => ({
+  id: row.id,
+  emailAddress: row.email,
+  status: row.completedAt ? 'complete' : 'missing_requirements',
+});
+
+export async function createSignUp(
+  ctx: AuthContext,
+  email: string,
+  password: string,
+): Promise<SignUpAnswer> {
+  if (!meetsPasswordRule(password)) throw authErrors.passwordInvalid();
+  if (await findAccountByEmail(ctx.db, email)) throw authErrors.identifierExists();
+  const row = {
+    id: newId(),
+    email,
+    passwordHash: await hashPassword(password),
+    expiresAt: new Date(Date.now() + SIGN_UP_LIFETIME_MS),
+    completedAt: null,
+  };
+  await ctx.db.insertInto('authSignUps').values(row).execute();
+  return toSignUpAnswer(row);
+}
+
+async function openSignUp(ctx: AuthContext, id: string): Promise<SignUpRow> {
+  const signUp = await ctx.db
+    .selectFrom('authSignUps')
+    .selectAll()
+    .where('id', '=', id)
+    .where('expiresAt', '>', new Date())
+    .executeTakeFirst();
+  if (!signUp) throw authErrors.notFound('This sign-up');
+  if (signUp.completedAt) throw authErrors.signUpComplete();
+  return signUp;
+}
+
+/** E-mails a new code; it replaces any earlier code of this sign-up. */
+export async function prepareSignUpVerification(
+  ctx: AuthContext,
+  id: string,
+): Promise<SignUpAnswer> {
+  const signUp = await openSignUp(ctx, id);
+  if (await findAccountByEmail(ctx.db, signUp.email)) throw authErrors.identifierExists();
+  const { code, columns } = issueCode(signUp.id);
+  await ctx.db.updateTable('authSignUps').set(columns).where('id', '=', id).execute();
+  await sendCodeMail(ctx.mailer, signUp.email, code, 'confirm your e-mail address');
+  return toSignUpAnswer(signUp);
+}
+
+/** A right code turns the sign-up into an account and signs it in. */
+export async function attemptSignUpVerification(
+  ctx: AuthContext,
+  id: string,
+  code: string,
+  client: ClientKind,
+): Promise<{ signUp: SignUpAnswer; grant: SessionGrant }> {
+  await openSignUp(ctx, id);
+  // The row lock makes a code count once even when two checks race.
+  const outcome = await ctx.db.transaction().execute(async (trx) => {
+    const signUp = await trx
+      .selectFrom('authSignUps')
+      .selectAll()
+      .where('id', '=', id)
+      .forUpdate()
+      .executeTakeFirstOrThrow();
+    if (signUp.completedAt) return { error: authErrors.signUpComplete() };
+    const verdict = judgeCode(signUp, signUp.id, code);
+    if (verdict.columns)
+      await trx.updateTable('authSignUps').set(verdict.columns).where('id', '=', id).execute();
+    if (!verdict.ok) return { error: verdict.error };
+    if (await findAccountByEmail(trx, signUp.email))
+      return { error: authErrors.identifierExists() };
+    const now = new Date();
+    const account = await trx
+      .insertInto('authAccounts')
+      .values({
+        id: newId(),
+        email: signUp.email,
+        passwordHash: signUp.passwordHash,
+        updatedAt: now,
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    await trx.updateTable('authSignUps').set({ completedAt: now }).where('id', '=', id).execute();
+    const grant = await grantSession(ctx, trx, account, client);
+    return { signUp: toSignUpAnswer({ ...signUp, completedAt: now }), grant };
+  });
+  if ('error' in outcome) throw outcome.error;
+  return outcome;
+}

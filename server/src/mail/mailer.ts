@@ -1,0 +1,51 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import nodemailer, { type Transporter } from 'nodemailer';
+import type { FastifyBaseLogger } from 'fastify';
+
+export interface MailMessage {
+  to: string;
+  subject: string;
+  text: string;
+}
+
+export interface Mailer {
+  send(message: MailMessage): Promise<void>;
+  close(): void;
+}
+
+export interface MailerOptions {
+  smtpUrl: string | undefined;
+  outboxDir: string;
+  from: string;
+  log: FastifyBaseLogger;
+}
+
+/** Sends through SMTP_URL when set; otherwise writes each message as one .eml file into the outbox. */
+export function createMailer({ smtpUrl, outboxDir, from, log }: MailerOptions): Mailer {
+  const transport: Transporter = smtpUrl
+    ? nodemailer.createTransport(smtpUrl)
+    : nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' });
+  return {
+    async send(message) {
+      const info = await transport.sendMail({ from, ...message });
+      if (!smtpUrl) await writeToOutbox(outboxDir, info.message as Buffer);
+      // Never the text: it holds the code.
+      log.info({ to: message.to, subject: message.subject }, 'mail sent');
+    },
+    close() {
+      transport.close();
+    },
+  };
+}
+
+let sequence = 0;
+
+async function writeToOutbox(outboxDir: string, raw: Buffer): Promise<void> {
+  await mkdir(outboxDir, { recursive: true });
+  // Time first, then a per-process counter, so names sort in the order the messages were made.
+  const stamp = new Date().toISOString().replace(/[-:.]/g, '');
+  sequence = (sequence + 1) % 1_000_000;
+  const name = `${stamp}-${String(sequence).padStart(6, '0')}-${process.pid}.eml`;
+  await writeFile(path.join(outboxDir, name), raw, { mode: 0o600 });
+}

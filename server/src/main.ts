@@ -1,0 +1,90 @@
+import { constants } from 'node:fs';
+import { access, mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from './app.ts';
+import { ConfigError, loadConfig, loadEnvFile } from './config.ts';
+import { openDatabase } from './db/database.ts';
+
+/** A start-up problem a person can fix; printed as one line, without a stack trace. */
+class StartupError extends Error {}
+
+async function ensureWritable(dir: string): Promise<void> {
+  try {
+    await mkdir(dir, { recursive: true });
+    await access(dir, constants.W_OK);
+  } catch {
+    throw new StartupError(
+      `DATA_DIR ${dir} is not writable. Choose a folder this user may write to.`,
+    );
+  }
+}
+
+async function listen(app: FastifyInstance, host: string, port: number): Promise<string> {
+  try {
+    return await app.listen({ host, port });
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'EADDRINUSE') {
+      throw new StartupError(
+        `Port ${port} on ${host} is already in use. Stop the other process or set PORT to a free port.`,
+      );
+    }
+    if (code === 'EACCES' || code === 'EADDRNOTAVAIL') {
+      throw new StartupError(`Cannot listen on ${host}:${port} (${code}). Check HOST and PORT.`);
+    }
+    throw error;
+  }
+}
+
+function closeOnSignals(app: FastifyInstance): void {
+  let closing = false;
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      if (closing) {
+        // A second signal means the person does not want to wait.
+        process.exit(1);
+      }
+      closing = true;
+      app.log.info({ signal }, 'shutting down: finishing requests in flight');
+      app.close().then(
+        () => process.exit(0),
+        (error: unknown) => {
+          app.log.error({ err: error }, 'shutdown failed');
+          process.exit(1);
+        },
+      );
+    });
+  }
+}
+
+async function main(): Promise<void> {
+  loadEnvFile();
+  const config = loadConfig();
+  await ensureWritable(config.dataDir);
+  const database = await openDatabase({
+    databaseUrl: config.databaseUrl,
+    embeddedDir: path.join(config.dataDir, 'db'),
+  });
+  const app = await buildApp({ config, database });
+  closeOnSignals(app);
+  let address: string;
+  try {
+    address = await listen(app, config.host, config.port);
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  console.log(
+    `Zelo is running at ${address} (data in ${config.dataDir}, ${database.engine} database)`,
+  );
+}
+
+main().catch((error: unknown) => {
+  if (error instanceof ConfigError || error instanceof StartupError) {
+    console.error(`Zelo could not start: ${error.message}`);
+  } else {
+    console.error('Zelo could not start:', error);
+  }
+  process.exit(1);
+});
