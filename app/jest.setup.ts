@@ -1,0 +1,33 @@
+// Native modules are mocked once, here, so no test reaches a missing native side.
+import type * as ReactNative from 'react-native';
+
+// Reanimated's mock builds on this one; without it reanimated fails to load and the router hides the error.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('@notifee/react-native', () => jest.requireActual('@notifee/react-native/jest-mock'));
+
+jest.mock('react-native-webview', () => {
+  const { View } = jest.requireActual<typeof ReactNative>('react-native');
+  return { __esModule: true, default: View, WebView: View };
+});
+
+// The automatic mock forgets what was written, so a read after a write would see nothing.
+const mockSecureStore = new Map<string, string>();
+
+jest.mock('expo-secure-store', () => ({
+  getItemAsync: jest.fn(async (key: string) => mockSecureStore.get(key) ?? null),
+  setItemAsync: jest.fn(async (key: string, value: string) => {
+    mockSecureStore.set(key, value);
+  }),
+  deleteItemAsync: jest.fn(async (key: string) => {
+    mockSecureStore.delete(key);
+  }),
+}));
+
+beforeEach(() => {
+  mockSecureStore.clear();
+});
