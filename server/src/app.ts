@@ -25,7 +25,7 @@ const REDACTED_PATHS = [
   'res.headers["set-cookie"]',
 ];
 
-export function loggerOptions(level: string): FastifyServerOptions['logger'] {
+export function loggerOptions(level: string) {
   return { level, redact: { paths: REDACTED_PATHS, censor: '[hidden]' } };
 }
 
@@ -40,6 +40,8 @@ export async function buildApp({
 }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger, bodyLimit: BODY_LIMIT_BYTES, trustProxy: false });
   app.addHook('onClose', () => database.close());
+  // Both halves speak JSON only; anything else is refused with 415 instead of half-read.
+  app.removeContentTypeParser('text/plain');
 
   await app.register(helmet);
   await app.register(rateLimit, { global: false });

@@ -46,11 +46,18 @@ export function parse<T extends z.ZodType>(schema: T, value: unknown): z.output<
     throw authErrors.invalidParam(issue.keys[0] ?? 'body', 'is not a known field');
   }
   const field = issue.path.join('.') || 'body';
+  const given = issue.path.reduce<unknown>(
+    (part, key) =>
+      part !== null && typeof part === 'object'
+        ? (part as Record<PropertyKey, unknown>)[key]
+        : undefined,
+    value,
+  );
   const problem =
-    issue.code === 'invalid_type'
-      ? value === undefined || issue.input === undefined
+    issue.code !== 'invalid_type'
+      ? issue.message
+      : given === undefined
         ? 'is required'
-        : `must be ${issue.expected === 'object' ? 'a JSON object' : `a ${issue.expected}`}`
-      : issue.message;
+        : `must be ${issue.expected === 'object' ? 'a JSON object' : `a ${issue.expected}`}`;
   throw authErrors.invalidParam(field, problem);
 }

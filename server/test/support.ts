@@ -1,0 +1,164 @@
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import pg from 'pg';
+import { buildApp, loggerOptions } from '../src/app.ts';
+import { type Config, loadConfig } from '../src/config.ts';
+import { type Db, openDatabase } from '../src/db/database.ts';
+import { newId } from '../src/auth/secrets.ts';
+
+export const PASSWORD = 'Sunrise2day';
+
+export interface TestServer {
+  app: FastifyInstance;
+  config: Config;
+  db: Db;
+  /** Every log line the server wrote, parsed. */
+  logs: Record<string, unknown>[];
+  request(options: RequestOptions): Promise<LightMyRequestResponse>;
+  latestCode(email: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export interface RequestOptions {
+  method?: InjectOptions['method'];
+  url: string;
+  body?: unknown;
+  client?: 'web' | 'native' | null;
+  token?: string;
+  headers?: Record<string, string>;
+  cookies?: Record<string, string>;
+}
+
+/**
+ * A server on a database of its own: the embedded one, or a new database on the PostgreSQL that
+ * TEST_DATABASE_URL names, dropped again when the file is done.
+ */
+export async function startTestServer(overrides: Partial<Config> = {}): Promise<TestServer> {
+  const dataDir = await mkdtemp(path.join(tmpdir(), 'zelo-test-'));
+  const config: Config = { ...loadConfig({ DATA_DIR: dataDir, NODE_ENV: 'test' }), ...overrides };
+  const postgres = process.env.TEST_DATABASE_URL
+    ? await createPostgresDatabase(process.env.TEST_DATABASE_URL)
+    : undefined;
+  const database = await openDatabase({ databaseUrl: postgres?.url, embeddedDir: 'memory://' });
+  const logs: Record<string, unknown>[] = [];
+  const stream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      logs.push(JSON.parse(chunk.toString()) as Record<string, unknown>);
+      done();
+    },
+  });
+  const app = await buildApp({
+    config,
+    database,
+    logger: { ...loggerOptions('info'), stream },
+  });
+  await app.ready();
+
+  return {
+    app,
+    config,
+    db: database.db,
+    logs,
+    request: ({ method = 'POST', url, body, client = 'native', token, headers = {}, cookies }) =>
+      app.inject({
+        method,
+        url,
+        headers: {
+          ...(client && { 'x-zelo-client': client }),
+          ...(token && { authorization: `Bearer ${token}` }),
+          ...headers,
+        },
+        ...(cookies && { cookies }),
+        ...(body !== undefined && { payload: body as InjectOptions['payload'] }),
+      }),
+    latestCode: (email) => latestCode(path.join(dataDir, 'outbox'), email),
+    async close() {
+      await app.close();
+      await postgres?.drop();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function createPostgresDatabase(adminUrl: string) {
+  const name = `zelo_test_${newId().replaceAll('-', '')}`;
+  const admin = new pg.Client({ connectionString: adminUrl });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  await admin.end();
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    async drop() {
+      const client = new pg.Client({ connectionString: adminUrl });
+      await client.connect();
+      await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await client.end();
+    },
+  };
+}
+
+/** The code of the newest mail to the address in the outbox. */
+export async function latestCode(outboxDir: string, email: string): Promise<string> {
+  const names = (await readdir(outboxDir)).sort().reverse();
+  for (const name of names) {
+    const raw = await readFile(path.join(outboxDir, name), 'utf8');
+    if (!new RegExp(`^To: ${email}$`, 'im').test(raw)) continue;
+    const code = /code is (\d{6})/.exec(raw)?.[1];
+    if (code) return code;
+  }
+  throw new Error(`No code was mailed to ${email}`);
+}
+
+export interface SignedIn {
+  accountId: string;
+  sessionId: string;
+  accessToken: string;
+  refreshToken: string;
+}
+
+/** Registers and verifies a new account through the endpoints, as a phone would. */
+export async function registerAccount(
+  server: TestServer,
+  email: string,
+  password = PASSWORD,
+): Promise<SignedIn> {
+  const created = await server.request({
+    url: '/auth/v1/sign-ups',
+    body: { emailAddress: email, password },
+  });
+  const { id } = created.json<{ signUp: { id: string } }>().signUp;
+  await server.request({
+    url: `/auth/v1/sign-ups/${id}/prepare-verification`,
+    body: { strategy: 'email_code' },
+  });
+  const code = await server.latestCode(email.toLowerCase());
+  const verified = await server.request({
+    url: `/auth/v1/sign-ups/${id}/attempt-verification`,
+    body: { code },
+  });
+  return grantOf(verified);
+}
+
+export function grantOf(response: LightMyRequestResponse): SignedIn {
+  if (response.statusCode !== 200)
+    throw new Error(`Expected a session, got ${response.statusCode}: ${response.body}`);
+  const body = response.json<{
+    session: { id: string; accountId: string };
+    accessToken: string;
+    refreshToken: string;
+  }>();
+  return {
+    accountId: body.session.accountId,
+    sessionId: body.session.id,
+    accessToken: body.accessToken,
+    refreshToken: body.refreshToken,
+  };
+}
+
+export const errorCodeOf = (response: LightMyRequestResponse): string | undefined =>
+  response.json<{ errors?: { code: string }[] }>().errors?.[0]?.code;
