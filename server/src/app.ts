@@ -30,6 +30,20 @@ export function loggerOptions(level: string) {
 }
 
 /**
+ * Requests already running when the server closes still get their answer, but their keep-alive
+ * connections must not hold the shutdown open until they time out.
+ */
+function closeConnectionsWhenClosing(app: FastifyInstance): void {
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    if (closing) reply.header('Connection', 'close');
+  });
+}
+
+/**
  * Builds the server: external plugins first, then the two halves. The database is opened by the
  * caller and closed with the app.
  */
@@ -42,6 +56,7 @@ export async function buildApp({
   app.addHook('onClose', () => database.close());
   // Both halves speak JSON only; anything else is refused with 415 instead of half-read.
   app.removeContentTypeParser('text/plain');
+  closeConnectionsWhenClosing(app);
 
   await app.register(helmet);
   await app.register(rateLimit, { global: false });

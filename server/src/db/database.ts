@@ -44,6 +44,8 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
     engine,
     async close() {
       await db.destroy();
+      // Kysely ends the pool only if it ever ran a query; the migrations used it regardless.
+      if (!pool.ending) await pool.end();
       await closeEngine();
     },
   };

@@ -1,7 +1,6 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import nodemailer, { type Transporter } from 'nodemailer';
-import type { FastifyBaseLogger } from 'fastify';
 
 export interface MailMessage {
   to: string;
@@ -18,7 +17,7 @@ export interface MailerOptions {
   smtpUrl: string | undefined;
   outboxDir: string;
   from: string;
-  log: FastifyBaseLogger;
+  log: { info(details: object, message: string): void };
 }
 
 /** Sends through SMTP_URL when set; otherwise writes each message as one .eml file into the outbox. */

@@ -1,0 +1,158 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { ConfigError, loadConfig } from '../src/config.ts';
+import { latestCode, PASSWORD } from './support.ts';
+
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+describe('settings', () => {
+  it('has working defaults', () => {
+    const config = loadConfig({ INIT_CWD: '/srv/zelo' });
+    assert.equal(config.port, 8080);
+    assert.equal(config.host, '127.0.0.1');
+    assert.equal(config.dataDir, '/srv/zelo/data');
+    assert.equal(config.publicUrl, 'http://127.0.0.1:8080');
+    assert.equal(config.databaseUrl, undefined);
+  });
+
+  it('reads lists and addresses', () => {
+    const config = loadConfig({
+      ADMIN_EMAILS: ' Ann@Example.com, bo@example.com ,',
+      PUBLIC_URL: 'https://zelo.example/',
+      DATABASE_URL: 'postgres://zelo@db/zelo',
+    });
+    assert.deepEqual(config.adminEmails, ['ann@example.com', 'bo@example.com']);
+    assert.equal(config.publicUrl, 'https://zelo.example');
+    assert.equal(config.databaseUrl, 'postgres://zelo@db/zelo');
+  });
+
+  const refusals: [string, NodeJS.ProcessEnv, RegExp][] = [
+    [
+      'production without SMTP',
+      { NODE_ENV: 'production' },
+      /SMTP_URL is required when NODE_ENV=production/,
+    ],
+    [
+      'a short publishable key',
+      { AUTH_PUBLISHABLE_KEY: 'abc' },
+      /AUTH_PUBLISHABLE_KEY must be exactly 32 characters/,
+    ],
+    ['a port out of range', { PORT: '70000' }, /PORT/],
+    [
+      'a database address of another kind',
+      { DATABASE_URL: 'mysql://x' },
+      /DATABASE_URL must be a postgres/,
+    ],
+  ];
+  for (const [name, env, message] of refusals) {
+    it(`refuses ${name}`, () => {
+      assert.throws(
+        () => loadConfig(env),
+        (error: unknown) => error instanceof ConfigError && message.test(error.message),
+      );
+    });
+  }
+});
+
+interface Started {
+  exit: Promise<{ code: number | null; stderr: string; stdout: string }>;
+  ready: Promise<void>;
+  kill(signal: NodeJS.Signals): void;
+}
+
+function startMain(env: NodeJS.ProcessEnv): Started {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: { PATH: process.env.PATH, NODE_ENV: 'test', INIT_CWD: serverDir, ...env },
+  });
+  let stdout = '';
+  let stderr = '';
+  let announce: () => void;
+  const ready = new Promise<void>((resolve) => (announce = resolve));
+  child.stdout.on('data', (chunk: Buffer) => {
+    stdout += chunk.toString();
+    if (stdout.includes('Zelo is running at')) announce();
+  });
+  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  const exit = new Promise<{ code: number | null; stderr: string; stdout: string }>((resolve) =>
+    child.on('exit', (code) => resolve({ code, stderr, stdout })),
+  );
+  return { exit, ready, kill: (signal) => child.kill(signal) };
+}
+
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as { port: number };
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
+describe('starting and stopping', () => {
+  let dataDir: string;
+  before(async () => {
+    dataDir = await mkdtemp(path.join(tmpdir(), 'zelo-main-'));
+  });
+  after(() => rm(dataDir, { recursive: true, force: true }));
+
+  it('says so plainly when the port is taken', async () => {
+    const blocker = createServer();
+    await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', resolve));
+    const { port } = blocker.address() as { port: number };
+    try {
+      const { code, stderr } = await startMain({ PORT: String(port), DATA_DIR: dataDir }).exit;
+      assert.equal(code, 1);
+      assert.match(stderr, new RegExp(`Port ${port} on 127.0.0.1 is already in use`));
+      assert.doesNotMatch(stderr, /^\s+at /m, 'no stack trace');
+    } finally {
+      blocker.close();
+    }
+  });
+
+  it('says so plainly when DATA_DIR cannot be written', async () => {
+    const file = path.join(dataDir, 'a-file');
+    await writeFile(file, '');
+    const { code, stderr } = await startMain({ PORT: '0', DATA_DIR: path.join(file, 'data') }).exit;
+    assert.equal(code, 1);
+    assert.match(stderr, /DATA_DIR .* is not writable/);
+    assert.doesNotMatch(stderr, /^\s+at /m);
+  });
+
+  it('finishes a request in flight on SIGTERM, closes the database, and finds its data on the next start', async () => {
+    const port = await freePort();
+    const base = `http://127.0.0.1:${port}/auth/v1`;
+    const env = { PORT: String(port), DATA_DIR: dataDir };
+    const call = (url: string, body: unknown) =>
+      fetch(`${base}${url}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-zelo-client': 'native' },
+        body: JSON.stringify(body),
+      });
+
+    const first = startMain(env);
+    await first.ready;
+    const signUp = await (
+      await call('/sign-ups', { emailAddress: 'keep@example.com', password: PASSWORD })
+    ).json();
+    const id = (signUp as { signUp: { id: string } }).signUp.id;
+    await call(`/sign-ups/${id}/prepare-verification`, { strategy: 'email_code' });
+    const code = await latestCode(path.join(dataDir, 'outbox'), 'keep@example.com');
+    const verifying = call(`/sign-ups/${id}/attempt-verification`, { code });
+    setTimeout(() => first.kill('SIGTERM'), 5);
+    assert.equal((await verifying).status, 200);
+    assert.equal((await first.exit).code, 0);
+
+    const second = startMain(env);
+    await second.ready;
+    const signIn = await call('/sign-ins', { identifier: 'keep@example.com', password: PASSWORD });
+    assert.equal(signIn.status, 200);
+    second.kill('SIGINT');
+    assert.equal((await second.exit).code, 0);
+  });
+});
