@@ -155,10 +155,15 @@ export async function authRoutes(app: FastifyInstance, { ctx }: AuthRoutesOption
     },
   );
 
-  app.post('/sessions/refresh', async (request, reply) => {
+  /** The live session whose refresh secret came with the request: the cookie, or the body. */
+  const presentedSession = async (request: FastifyRequest) => {
     const body = schemas.parse(schemas.refreshBody, request.body);
     const token = refreshTokenOf(request, body?.refreshToken);
-    const session = token ? await findSessionByRefreshToken(ctx.db, token) : undefined;
+    return token ? findSessionByRefreshToken(ctx.db, token) : undefined;
+  };
+
+  app.post('/sessions/refresh', async (request, reply) => {
+    const session = await presentedSession(request);
     if (!session) {
       if (clientOf(request) === 'web') clearRefreshCookie(ctx, request, reply);
       throw authErrors.sessionInvalid();
@@ -173,9 +178,7 @@ export async function authRoutes(app: FastifyInstance, { ctx }: AuthRoutesOption
   });
 
   app.post('/sessions/sign-out', async (request, reply) => {
-    const body = schemas.parse(schemas.refreshBody, request.body);
-    const token = refreshTokenOf(request, body?.refreshToken);
-    const session = token ? await findSessionByRefreshToken(ctx.db, token) : undefined;
+    const session = await presentedSession(request);
     if (clientOf(request) === 'web') clearRefreshCookie(ctx, request, reply);
     if (!session) throw authErrors.sessionInvalid();
     await revokeSession(ctx.db, session.id);

@@ -53,6 +53,9 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
 
 function postgresPool(databaseUrl: string) {
   const pool = new pg.Pool({ connectionString: databaseUrl, max: 10 });
+  // An idle connection the server drops (a restart, a fail-over) is replaced on the next query;
+  // without a listener it would take the whole process down.
+  pool.on('error', (error) => process.emitWarning(`database connection lost: ${error.message}`));
   return { pool, engine: 'postgres' as const, closeEngine: async () => {} };
 }
 
