@@ -1,6 +1,7 @@
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
+import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import { createPgConfig } from '@electric-sql/pglite/node-postgres';
 import { CamelCasePlugin, Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
@@ -62,7 +63,8 @@ function postgresPool(databaseUrl: string) {
 async function embeddedPool(dir: string) {
   const inMemory = dir.startsWith('memory://');
   if (!inMemory) await mkdir(path.dirname(dir), { recursive: true });
-  const pglite = await PGlite.create(dir);
+  // Name search needs trigram indexes; PostgreSQL ships the extension, PGlite loads it here.
+  const pglite = await PGlite.create(dir, { extensions: { pg_trgm } });
   // The embedded engine has a single connection, so the pool serialises every query onto it.
   const pool = new pg.Pool(createPgConfig(pglite));
   return { pool, engine: 'pglite' as const, closeEngine: () => pglite.close() };

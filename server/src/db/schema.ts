@@ -48,11 +48,54 @@ export interface AuthPasswordResetTable extends CodeColumns {
   completedAt: NullableTimestamp;
 }
 
+export interface UserTable {
+  id: string;
+  email: string;
+  username: string | null;
+  bio: string | null;
+  isVerified: Generated<boolean>;
+  isFeatured: Generated<boolean>;
+  isAdmin: Generated<boolean>;
+  referralCode: string;
+  createdAt: CreatedAt;
+}
+
+export interface CategoryTable {
+  id: string;
+  name: string;
+  position: number;
+}
+
+export interface CollectionTable {
+  id: string;
+  userId: string;
+  categoryId: string | null;
+  name: string;
+  isPrivate: Generated<boolean>;
+  isFavorite: Generated<boolean>;
+  isFeatured: Generated<boolean>;
+  createdAt: CreatedAt;
+}
+
+export interface AffirmationTable {
+  id: string;
+  collectionId: string;
+  userId: string;
+  description: string;
+  time: number | null;
+  repeat: string | null;
+  createdAt: CreatedAt;
+}
+
 export interface Database {
   authAccounts: AuthAccountTable;
   authSessions: AuthSessionTable;
   authSignUps: AuthSignUpTable;
   authPasswordResets: AuthPasswordResetTable;
+  users: UserTable;
+  categories: CategoryTable;
+  collections: CollectionTable;
+  affirmations: AffirmationTable;
 }
 
 export type AccountRow = Selectable<AuthAccountTable>;
@@ -60,3 +103,7 @@ export type NewAccount = Insertable<AuthAccountTable>;
 export type SessionRow = Selectable<AuthSessionTable>;
 export type SignUpRow = Selectable<AuthSignUpTable>;
 export type PasswordResetRow = Selectable<AuthPasswordResetTable>;
+export type UserRow = Selectable<UserTable>;
+export type CategoryRow = Selectable<CategoryTable>;
+export type CollectionRow = Selectable<CollectionTable>;
+export type AffirmationRow = Selectable<AffirmationTable>;
