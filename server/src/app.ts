@@ -3,6 +3,7 @@ import cookie from '@fastify/cookie';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { apiRoutes } from './api/plugin.ts';
 import { authRoutes } from './auth/routes.ts';
 import { createTokenSigner, loadSigningKey } from './auth/tokens.ts';
 import type { Config } from './config.ts';
@@ -27,6 +28,19 @@ const REDACTED_PATHS = [
 
 export function loggerOptions(level: string) {
   return { level, redact: { paths: REDACTED_PATHS, censor: '[hidden]' } };
+}
+
+/**
+ * The app flips flags with a JSON content type and no body at all; that must reach the handler as
+ * "no body" rather than fail as unreadable JSON.
+ */
+function acceptEmptyJsonBodies(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '') return done(null, undefined);
+    parseJson(request, body as string, done);
+  });
 }
 
 /**
@@ -56,6 +70,7 @@ export async function buildApp({
   app.addHook('onClose', () => database.close());
   // Both halves speak JSON only; anything else is refused with 415 instead of half-read.
   app.removeContentTypeParser('text/plain');
+  acceptEmptyJsonBodies(app);
   closeConnectionsWhenClosing(app);
 
   await app.register(helmet);
@@ -76,6 +91,7 @@ export async function buildApp({
 
   const ctx = { db: database.db, signer, mailer, config };
   await app.register(authRoutes, { prefix: '/auth/v1', ctx });
+  await app.register(apiRoutes, { prefix: '/api', ctx: { db: database.db, signer, config } });
 
   app.setNotFoundHandler((request, reply) => {
     reply.status(404).send({ error: `Nothing is at ${request.method} ${request.url}.` });

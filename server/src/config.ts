@@ -15,6 +15,8 @@ export interface RateLimits {
   perAddress: RateLimit;
   /** Counted per client address: slows one client spraying many accounts. */
   perClient: RateLimit;
+  /** Changes through the REST backend, counted per user. */
+  apiWrites: RateLimit;
 }
 
 export interface Config {
@@ -65,6 +67,7 @@ const settingsSchema = z.object({
 const defaultRateLimits: RateLimits = {
   perAddress: { max: 10, windowMs: 60_000 },
   perClient: { max: 60, windowMs: 60_000 },
+  apiWrites: { max: 120, windowMs: 60_000 },
 };
 
 /**

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { loadConfig } from '../src/config.ts';
 import { errorCodeOf, registerAccount, startTestServer, type TestServer } from './support.ts';
 
+const defaults = loadConfig({});
 let server: TestServer;
 before(async () => {
   server = await startTestServer();
@@ -100,6 +102,7 @@ describe('rate limits', () => {
   it('slow down sign-in attempts against one address with a 429 and Retry-After', async () => {
     const limited = await startTestServer({
       rateLimits: {
+        ...defaults.rateLimits,
         perAddress: { max: 3, windowMs: 60_000 },
         perClient: { max: 1000, windowMs: 60_000 },
       },
@@ -131,6 +134,7 @@ describe('rate limits', () => {
   it('also count per client, across addresses', async () => {
     const limited = await startTestServer({
       rateLimits: {
+        ...defaults.rateLimits,
         perAddress: { max: 100, windowMs: 60_000 },
         perClient: { max: 2, windowMs: 60_000 },
       },

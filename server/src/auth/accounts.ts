@@ -38,20 +38,28 @@ export async function setAccountPassword(db: Db, id: string, passwordHash: strin
 }
 
 /**
- * Removes the account and what was kept to make it; its sessions and resets go with it (foreign
- * keys cascade), so its access tokens stop verifying at once.
+ * Removes the account and what was kept to make it, inside the caller's transaction; its sessions
+ * and resets go with it (foreign keys cascade), so its access tokens stop verifying at once.
+ * Answers the picture to remove once the transaction has committed.
  */
+export async function deleteAccountRecords(
+  trx: Db,
+  id: string,
+): Promise<{ deleted: boolean; imageName: string | null }> {
+  const account = await trx
+    .deleteFrom('authAccounts')
+    .where('id', '=', id)
+    .returning(['email', 'imageName'])
+    .executeTakeFirst();
+  if (!account) return { deleted: false, imageName: null };
+  await trx.deleteFrom('authSignUps').where('email', '=', account.email).execute();
+  return { deleted: true, imageName: account.imageName };
+}
+
 export async function deleteAccount(db: Db, id: string, dataDir: string): Promise<boolean> {
-  const deleted = await db.transaction().execute(async (trx) => {
-    const account = await trx
-      .deleteFrom('authAccounts')
-      .where('id', '=', id)
-      .returning(['email', 'imageName'])
-      .executeTakeFirst();
-    if (account) await trx.deleteFrom('authSignUps').where('email', '=', account.email).execute();
-    return account;
-  });
-  if (!deleted) return false;
-  if (deleted.imageName) await removeImage(dataDir, deleted.imageName);
-  return true;
+  const { deleted, imageName } = await db
+    .transaction()
+    .execute((trx) => deleteAccountRecords(trx, id));
+  if (imageName) await removeImage(dataDir, imageName);
+  return deleted;
 }

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { normaliseEmail } from './accounts.ts';
 import { authErrors } from './errors.ts';
+import { check } from '../http/validation.ts';
 
 // Unknown members are refused rather than ignored, so a misspelt field is never silently lost.
 const email = z
@@ -38,26 +39,7 @@ export const idParams = z.object({ id: z.string().min(1).max(100) });
 
 /** Parses a request part, or fails with a 400 that names the first field at fault. */
 export function parse<T extends z.ZodType>(schema: T, value: unknown): z.output<T> {
-  const result = schema.safeParse(value);
-  if (result.success) return result.data;
-  const issue = result.error.issues[0];
-  if (!issue) throw authErrors.malformedRequest('it does not have the expected shape');
-  if (issue.code === 'unrecognized_keys') {
-    throw authErrors.invalidParam(issue.keys[0] ?? 'body', 'is not a known field');
-  }
-  const field = issue.path.join('.') || 'body';
-  const given = issue.path.reduce<unknown>(
-    (part, key) =>
-      part !== null && typeof part === 'object'
-        ? (part as Record<PropertyKey, unknown>)[key]
-        : undefined,
-    value,
-  );
-  const problem =
-    issue.code !== 'invalid_type'
-      ? issue.message
-      : given === undefined
-        ? 'is required'
-        : `must be ${issue.expected === 'object' ? 'a JSON object' : `a ${issue.expected}`}`;
-  throw authErrors.invalidParam(field, problem);
+  const result = check(schema, value);
+  if (result.ok) return result.value;
+  throw authErrors.invalidParam(result.problem.field, result.problem.rule);
 }

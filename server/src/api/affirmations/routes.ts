@@ -1,0 +1,87 @@
+import type { FastifyInstance } from 'fastify';
+import { newId } from '../../auth/secrets.ts';
+import { callerRecord } from '../caller.ts';
+import { ownedCollection } from '../collections/access.ts';
+import { findVisibleCollection } from '../collections/repository.ts';
+import type { ApiContext } from '../context.ts';
+import { apiErrors } from '../errors.ts';
+import { toAffirmationAnswer } from '../records.ts';
+import { idParams, parse } from '../validation.ts';
+import { affirmationsOfUser, findAffirmation, randomAffirmation } from './repository.ts';
+import { createAffirmationBody, updateAffirmationBody } from './schemas.ts';
+
+export async function affirmationRoutes(
+  app: FastifyInstance,
+  { ctx }: { ctx: ApiContext },
+): Promise<void> {
+  const { db } = ctx;
+
+  /** An affirmation the caller owns; one in someone else's public collection is seen, not changed. */
+  const ownedAffirmation = async (id: string, callerId: string) => {
+    const affirmation = await findAffirmation(db, id);
+    if (affirmation?.userId === callerId) return affirmation;
+    const seen =
+      affirmation && (await findVisibleCollection(db, affirmation.collectionId, callerId));
+    throw seen
+      ? apiErrors.forbidden('Only the owner may change this affirmation.')
+      : apiErrors.notFound('This affirmation');
+  };
+
+  app.get('/affirmations', async (request) => ({
+    affirmations: (await affirmationsOfUser(db, request.callerId)).map(toAffirmationAnswer),
+  }));
+
+  app.get('/affirmations/random', async (request) => {
+    const affirmation = await randomAffirmation(db, request.callerId);
+    if (!affirmation) throw apiErrors.notFound('An affirmation to show');
+    return { affirmation: toAffirmationAnswer(affirmation) };
+  });
+
+  app.post('/affirmations', async (request, reply) => {
+    const body = parse(createAffirmationBody, request.body);
+    const owner = await callerRecord(ctx, request);
+    await ownedCollection(ctx, body.collectionId, owner.id);
+    const row = await db
+      .insertInto('affirmations')
+      .values({
+        id: newId(),
+        userId: owner.id,
+        collectionId: body.collectionId,
+        description: body.description,
+        time: body.time ?? null,
+        repeat: body.repeat ?? null,
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    return reply.status(201).send({ affirmation: toAffirmationAnswer(row) });
+  });
+
+  app.patch('/affirmations/:id', async (request) => {
+    const { id } = parse(idParams, request.params);
+    const body = parse(updateAffirmationBody, request.body);
+    const current = await ownedAffirmation(id, request.callerId);
+    if (body.collectionId !== undefined && body.collectionId !== current.collectionId) {
+      await ownedCollection(ctx, body.collectionId, request.callerId);
+    }
+    const changes = Object.fromEntries(
+      Object.entries(body).filter(([, value]) => value !== undefined),
+    );
+    const row =
+      Object.keys(changes).length === 0
+        ? current
+        : await db
+            .updateTable('affirmations')
+            .set(changes)
+            .where('id', '=', id)
+            .returningAll()
+            .executeTakeFirstOrThrow();
+    return { affirmation: toAffirmationAnswer(row) };
+  });
+
+  app.delete('/affirmations/:id', async (request) => {
+    const { id } = parse(idParams, request.params);
+    await ownedAffirmation(id, request.callerId);
+    await db.deleteFrom('affirmations').where('id', '=', id).execute();
+    return { affirmation: { id } };
+  });
+}

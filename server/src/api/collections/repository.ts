@@ -1,0 +1,95 @@
+import { type ExpressionBuilder, sql } from 'kysely';
+import type { Db } from '../../db/database.ts';
+import type { Database } from '../../db/schema.ts';
+import type { CountedCollection } from '../records.ts';
+
+// Counted through the collection-page index; raw SQL because the count is never null.
+const affirmationCount =
+  sql<number>`(select count(*)::int from affirmations where affirmations.collection_id = collections.id)`.as(
+    'affirmationCount',
+  );
+
+/** Collections with the number of their affirmations, ready for more conditions. */
+export const countedCollections = (db: Db) =>
+  db.selectFrom('collections').selectAll('collections').select(affirmationCount);
+
+/** Someone else's private collection does not exist for the caller. */
+export const visibleTo = (callerId: string) => (eb: ExpressionBuilder<Database, 'collections'>) =>
+  eb.or([eb('collections.userId', '=', callerId), eb('collections.isPrivate', '=', false)]);
+
+export function findVisibleCollection(
+  db: Db,
+  id: string,
+  callerId: string,
+): Promise<CountedCollection | undefined> {
+  return countedCollections(db)
+    .where('collections.id', '=', id)
+    .where(visibleTo(callerId))
+    .executeTakeFirst();
+}
+
+/** The owner's own list: favourites first, then newest. */
+export function ownCollections(
+  db: Db,
+  userId: string,
+  limit?: number,
+): Promise<CountedCollection[]> {
+  let query = countedCollections(db)
+    .where('collections.userId', '=', userId)
+    .orderBy('collections.isFavorite', 'desc')
+    .orderBy('collections.createdAt', 'desc')
+    .orderBy('collections.id');
+  if (limit !== undefined) query = query.limit(limit);
+  return query.execute();
+}
+
+export function publicCollectionsOf(db: Db, userId: string): Promise<CountedCollection[]> {
+  return countedCollections(db)
+    .where('collections.userId', '=', userId)
+    .where('collections.isPrivate', '=', false)
+    .orderBy('collections.createdAt', 'desc')
+    .orderBy('collections.id')
+    .execute();
+}
+
+export const SEARCH_LIMIT = 50;
+
+export function searchPublicCollections(db: Db, pattern: string): Promise<CountedCollection[]> {
+  return countedCollections(db)
+    .where('collections.isPrivate', '=', false)
+    .where('collections.name', 'ilike', pattern)
+    .orderBy('collections.isFeatured', 'desc')
+    .orderBy('collections.createdAt', 'desc')
+    .orderBy('collections.id')
+    .limit(SEARCH_LIMIT)
+    .execute();
+}
+
+export function featuredCollections(db: Db): Promise<CountedCollection[]> {
+  return countedCollections(db)
+    .where('collections.isFeatured', '=', true)
+    .where('collections.isPrivate', '=', false)
+    .orderBy('collections.createdAt', 'desc')
+    .orderBy('collections.id')
+    .limit(SEARCH_LIMIT)
+    .execute();
+}
+
+export function publicCollectionsInCategory(
+  db: Db,
+  categoryId: string,
+): Promise<CountedCollection[]> {
+  return countedCollections(db)
+    .where('collections.categoryId', '=', categoryId)
+    .where('collections.isPrivate', '=', false)
+    .orderBy('collections.createdAt')
+    .orderBy('collections.id')
+    .execute();
+}
+
+/** Owners of collections, with what a list shows of them. */
+export function ownerNames(db: Db, userIds: readonly string[]) {
+  const unique = [...new Set(userIds)];
+  if (unique.length === 0) return Promise.resolve([]);
+  return db.selectFrom('users').select(['id', 'username']).where('id', 'in', unique).execute();
+}

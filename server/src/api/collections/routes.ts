@@ -1,0 +1,141 @@
+import type { FastifyInstance } from 'fastify';
+import { affirmationPage } from '../affirmations/repository.ts';
+import { callerRecord, requireAdmin } from '../caller.ts';
+import type { ApiContext } from '../context.ts';
+import { presentCollections } from '../presenters.ts';
+import { toAffirmationAnswer, toCollectionAnswer } from '../records.ts';
+import { newId } from '../../auth/secrets.ts';
+import { containsPattern, idParams, pageQuery, parse, termQuery } from '../validation.ts';
+import { ownedCollection, readableCollection } from './access.ts';
+import {
+  featuredCollections,
+  findVisibleCollection,
+  ownCollections,
+  searchPublicCollections,
+} from './repository.ts';
+import {
+  createCollectionBody,
+  featuredBody,
+  privacyBody,
+  updateCollectionBody,
+} from './schemas.ts';
+
+const listQuery = pageQuery(20).pick({ limit: true });
+
+export async function collectionRoutes(
+  app: FastifyInstance,
+  { ctx }: { ctx: ApiContext },
+): Promise<void> {
+  const { db } = ctx;
+
+  /** The collection as it is now, after a change. */
+  const reread = async (id: string, callerId: string) =>
+    toCollectionAnswer((await findVisibleCollection(db, id, callerId))!);
+
+  app.get('/collections', async (request) => {
+    const { limit } = parse(listQuery, request.query);
+    return {
+      collections: await presentCollections(ctx, await ownCollections(db, request.callerId, limit)),
+    };
+  });
+
+  app.get('/collections/search', async (request) => {
+    const { term } = parse(termQuery, request.query);
+    if (term === '') return { collections: [] };
+    const rows = await searchPublicCollections(db, containsPattern(term));
+    return { collections: await presentCollections(ctx, rows, { withOwner: true }) };
+  });
+
+  app.get('/collections/featured', async () => ({
+    collections: await presentCollections(ctx, await featuredCollections(db), { withOwner: true }),
+  }));
+
+  app.get('/collections/:id', async (request) => {
+    const { id } = parse(idParams, request.params);
+    const { page, limit } = parse(pageQuery(1), request.query);
+    const collection = await readableCollection(ctx, id, request.callerId);
+    const { rows } = await affirmationPage(db, id, page, limit);
+    return {
+      collection: toCollectionAnswer(collection, { affirmations: rows.map(toAffirmationAnswer) }),
+    };
+  });
+
+  app.get('/collections/:id/affirmations', async (request) => {
+    const { id } = parse(idParams, request.params);
+    const { page, limit } = parse(pageQuery(10), request.query);
+    await readableCollection(ctx, id, request.callerId);
+    const { rows, hasMore } = await affirmationPage(db, id, page, limit);
+    return { data: rows.map(toAffirmationAnswer), ...(hasMore && { nextPage: page + 1 }) };
+  });
+
+  app.post('/collections', async (request, reply) => {
+    const body = parse(createCollectionBody, request.body);
+    const owner = await callerRecord(ctx, request);
+    const id = newId();
+    await db
+      .insertInto('collections')
+      .values({
+        id,
+        userId: owner.id,
+        categoryId: null,
+        name: body.name,
+        isPrivate: body.isPrivate ?? false,
+      })
+      .execute();
+    return reply.status(201).send({ collection: await reread(id, owner.id) });
+  });
+
+  app.patch('/collections/:id', async (request) => {
+    const { id } = parse(idParams, request.params);
+    const body = parse(updateCollectionBody, request.body);
+    await ownedCollection(ctx, id, request.callerId);
+    if (body.name !== undefined || body.isPrivate !== undefined) {
+      await db.updateTable('collections').set(body).where('id', '=', id).execute();
+    }
+    return { collection: await reread(id, request.callerId) };
+  });
+
+  app.patch('/collections/:id/favorite', async (request) => {
+    const { id } = parse(idParams, request.params);
+    await ownedCollection(ctx, id, request.callerId);
+    // Flipped in the database, so two quick taps cannot both read the old value.
+    await db
+      .updateTable('collections')
+      .set((eb) => ({ isFavorite: eb.not(eb.ref('isFavorite')) }))
+      .where('id', '=', id)
+      .execute();
+    return { collection: await reread(id, request.callerId) };
+  });
+
+  app.patch('/collections/:id/private', async (request) => {
+    const { id } = parse(idParams, request.params);
+    const { isPrivate } = parse(privacyBody, request.body);
+    await ownedCollection(ctx, id, request.callerId);
+    await db.updateTable('collections').set({ isPrivate }).where('id', '=', id).execute();
+    return { collection: await reread(id, request.callerId) };
+  });
+
+  app.patch('/collections/:id/featured', async (request) => {
+    const { id } = parse(idParams, request.params);
+    const { isFeatured } = parse(featuredBody, request.body);
+    await requireAdmin(ctx, request);
+    await readableCollection(ctx, id, request.callerId);
+    await db.updateTable('collections').set({ isFeatured }).where('id', '=', id).execute();
+    return { collection: await reread(id, request.callerId) };
+  });
+
+  app.delete('/collections/:id', async (request) => {
+    const { id } = parse(idParams, request.params);
+    await ownedCollection(ctx, id, request.callerId);
+    const affirmations = await db.transaction().execute(async (trx) => {
+      const gone = await trx
+        .deleteFrom('affirmations')
+        .where('collectionId', '=', id)
+        .returning('id')
+        .execute();
+      await trx.deleteFrom('collections').where('id', '=', id).execute();
+      return gone.map((row) => row.id);
+    });
+    return { affirmations };
+  });
+}

@@ -1,0 +1,10 @@
+import type { TokenSigner } from '../auth/tokens.ts';
+import type { Config } from '../config.ts';
+import type { Db } from '../db/database.ts';
+
+/** What every REST handler works with. */
+export interface ApiContext {
+  db: Db;
+  signer: TokenSigner;
+  config: Config;
+}

@@ -1,0 +1,97 @@
+import { randomBytes } from 'node:crypto';
+import { sql } from 'kysely';
+import type { Db } from '../../db/database.ts';
+import type { UserRow } from '../../db/schema.ts';
+import { SEARCH_LIMIT } from '../collections/repository.ts';
+
+// Letters and digits that cannot be mistaken for one another when a link is read aloud.
+const REFERRAL_ALPHABET = 'abcdefghjkmnpqrstuvwxyz23456789';
+
+export function newReferralCode(): string {
+  return [...randomBytes(10)]
+    .map((byte) => REFERRAL_ALPHABET[byte % REFERRAL_ALPHABET.length])
+    .join('');
+}
+
+export function findUser(db: Db, id: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** Makes the record once; a second call finds the first one. */
+export async function insertUserOnce(
+  db: Db,
+  id: string,
+  email: string,
+): Promise<{ user: UserRow; created: boolean }> {
+  const inserted = await db
+    .insertInto('users')
+    .values({ id, email, referralCode: newReferralCode() })
+    .onConflict((oc) => oc.column('id').doNothing())
+    .returningAll()
+    .executeTakeFirst();
+  if (inserted) return { user: inserted, created: true };
+  return { user: (await findUser(db, id)) as UserRow, created: false };
+}
+
+export function isUsernameTaken(db: Db, username: string, exceptId: string): Promise<boolean> {
+  return db
+    .selectFrom('users')
+    .select('id')
+    .where(sql<string>`lower(username)`, '=', username.toLowerCase())
+    .where('id', '!=', exceptId)
+    .executeTakeFirst()
+    .then(Boolean);
+}
+
+export function searchUsersByName(db: Db, pattern: string): Promise<UserRow[]> {
+  return db
+    .selectFrom('users')
+    .selectAll()
+    .where('username', 'is not', null)
+    .where('username', 'ilike', pattern)
+    .orderBy('username')
+    .limit(SEARCH_LIMIT)
+    .execute();
+}
+
+export function featuredUsers(db: Db): Promise<UserRow[]> {
+  return db
+    .selectFrom('users')
+    .selectAll()
+    .where('isFeatured', '=', true)
+    .where('username', 'is not', null)
+    .orderBy('username')
+    .limit(SEARCH_LIMIT)
+    .execute();
+}
+
+export function listUsers(db: Db, page: number, limit: number): Promise<UserRow[]> {
+  return db
+    .selectFrom('users')
+    .selectAll()
+    .orderBy('createdAt')
+    .orderBy('id')
+    .offset((page - 1) * limit)
+    .limit(limit)
+    .execute();
+}
+
+/** Everything for the owner; only public collections and their affirmations for anyone else. */
+export async function userCounts(db: Db, userId: string, publicOnly: boolean) {
+  const collections = db
+    .selectFrom('collections')
+    .select(sql<number>`count(*)::int`.as('n'))
+    .where('userId', '=', userId)
+    .$if(publicOnly, (query) => query.where('isPrivate', '=', false));
+  const affirmations = db
+    .selectFrom('affirmations')
+    .innerJoin('collections', 'collections.id', 'affirmations.collectionId')
+    .select(sql<number>`count(*)::int`.as('n'))
+    .where('affirmations.userId', '=', userId)
+    .$if(publicOnly, (query) => query.where('collections.isPrivate', '=', false));
+  const [collectionRow, affirmationRow] = await Promise.all([
+    collections.executeTakeFirstOrThrow(),
+    affirmations.executeTakeFirstOrThrow(),
+  ]);
+  return { collectionsCount: collectionRow.n, affirmationsCount: affirmationRow.n };
+}
