@@ -9,6 +9,8 @@ import { createTokenSigner, loadSigningKey } from './auth/tokens.ts';
 import type { Config } from './config.ts';
 import type { DatabaseHandle } from './db/database.ts';
 import { createMailer } from './mail/mailer.ts';
+import { contentSecurityPolicyDirectives } from './web/contentSecurityPolicy.ts';
+import { serveWebApp } from './web/webApp.ts';
 
 export interface AppOptions {
   config: Config;
@@ -73,7 +75,9 @@ export async function buildApp({
   acceptEmptyJsonBodies(app);
   closeConnectionsWhenClosing(app);
 
-  await app.register(helmet);
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicyDirectives },
+  });
   await app.register(rateLimit, { global: false });
   await app.register(cookie);
 
@@ -93,8 +97,10 @@ export async function buildApp({
   await app.register(authRoutes, { prefix: '/auth/v1', ctx });
   await app.register(apiRoutes, { prefix: '/api', ctx: { db: database.db, signer, config } });
 
-  app.setNotFoundHandler((request, reply) => {
-    reply.status(404).send({ error: `Nothing is at ${request.method} ${request.url}.` });
+  await serveWebApp(app, {
+    dir: config.webAppDir,
+    notFound: (request, reply) =>
+      reply.status(404).send({ error: `Nothing is at ${request.method} ${request.url}.` }),
   });
   app.setErrorHandler((error, request, reply) => {
     const statusCode = (error as { statusCode?: number }).statusCode ?? 500;

@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
 
 /** A setting that is missing, malformed or unsafe for the environment; the message says which. */
@@ -30,6 +31,8 @@ export interface Config {
   adminEmails: string[];
   authSigningKey: string | undefined;
   authPublishableKey: string | undefined;
+  /** The exported web app served at `/`. */
+  webAppDir: string;
   rateLimits: RateLimits;
 }
 
@@ -62,7 +65,11 @@ const settingsSchema = z.object({
   AUTH_PUBLISHABLE_KEY: optionalText.pipe(
     z.string().length(32, 'must be exactly 32 characters').optional(),
   ),
+  WEB_APP_DIR: optionalText,
 });
+
+// Found from this file, not the start folder, so the server finds the export however it is started.
+const defaultWebAppDir = fileURLToPath(new URL('../../app/dist', import.meta.url));
 
 const defaultRateLimits: RateLimits = {
   perAddress: { max: 10, windowMs: 60_000 },
@@ -101,6 +108,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       .filter(Boolean),
     authSigningKey: settings.AUTH_SIGNING_KEY,
     authPublishableKey: settings.AUTH_PUBLISHABLE_KEY,
+    webAppDir: settings.WEB_APP_DIR
+      ? path.resolve(baseDir, settings.WEB_APP_DIR)
+      : defaultWebAppDir,
     rateLimits: defaultRateLimits,
   };
 }

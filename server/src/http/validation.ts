@@ -25,11 +25,15 @@ export function check<T extends z.ZodType>(schema: T, value: unknown): ParseResu
         : undefined,
     value,
   );
+  // A schema's own wording wins; the library's generic type message is replaced by a plainer one.
+  const ownWording = !issue.message.startsWith('Invalid input');
   const rule =
     issue.code !== 'invalid_type'
       ? issue.message
       : given === undefined
         ? 'is required'
-        : `must be ${issue.expected === 'object' ? 'a JSON object' : `a ${issue.expected}`}`;
+        : ownWording
+          ? issue.message
+          : `must be ${issue.expected === 'object' ? 'a JSON object' : `a ${issue.expected}`}`;
   return { ok: false, problem: { field: issue.path.join('.') || 'body', rule } };
 }

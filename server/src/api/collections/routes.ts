@@ -16,6 +16,7 @@ import {
 import {
   createCollectionBody,
   featuredBody,
+  flipBody,
   privacyBody,
   updateCollectionBody,
 } from './schemas.ts';
@@ -97,6 +98,7 @@ export async function collectionRoutes(
 
   app.patch('/collections/:id/favorite', async (request) => {
     const { id } = parse(idParams, request.params);
+    parse(flipBody, request.body);
     await ownedCollection(ctx, id, request.callerId);
     // Flipped in the database, so two quick taps cannot both read the old value.
     await db

@@ -18,3 +18,6 @@ export const updateCollectionBody = z.strictObject({
 
 export const privacyBody = z.strictObject({ isPrivate: z.boolean() });
 export const featuredBody = z.strictObject({ isFeatured: z.boolean() });
+
+/** The flag is flipped by the server, so the request carries no members. */
+export const flipBody = z.strictObject({}).optional();

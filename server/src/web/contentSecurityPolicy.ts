@@ -1,0 +1,24 @@
+/**
+ * The policy the exported web app runs under; the JSON answers of both services carry it too,
+ * where it costs nothing. Written out in full rather than on top of helmet's defaults, so a
+ * helmet upgrade cannot change it unseen.
+ */
+export const contentSecurityPolicyDirectives = {
+  'default-src': ["'self'"],
+  // The animation player compiles its WebAssembly module at run time.
+  'script-src': ["'self'", "'wasm-unsafe-eval'"],
+  'script-src-attr': ["'none'"],
+  // react-native-web writes its styles into <style> elements as components mount.
+  'style-src': ["'self'", "'unsafe-inline'"],
+  'img-src': ["'self'", 'data:', 'blob:'],
+  'font-src': ["'self'", 'data:'],
+  'connect-src': ["'self'"],
+  // The information pages (privacy policy, terms, feedback) open in an <iframe>, and their
+  // addresses are build settings on other sites.
+  'frame-src': ["'self'", 'https:'],
+  'frame-ancestors': ["'none'"],
+  'object-src': ["'none'"],
+  'base-uri': ["'self'"],
+  'form-action': ["'self'"],
+  // No upgrade-insecure-requests: by default the server is reached over plain HTTP on 127.0.0.1.
+};
