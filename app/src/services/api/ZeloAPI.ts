@@ -1,0 +1,214 @@
+import type {
+  AffirmationAnswer,
+  AffirmationBody,
+  AffirmationPage,
+  AffirmationsAnswer,
+  CategoriesAnswer,
+  CategoryAnswer,
+  CollectionAnswer,
+  CollectionBody,
+  CollectionsAnswer,
+  CreateUserBody,
+  DeletedAffirmationAnswer,
+  DeletedAffirmationIdsAnswer,
+  UpdateUserBody,
+  UserAnswer,
+  UsersAnswer,
+} from '@/services/api/types';
+import { config } from '@/services/config';
+
+export type ZeloAPIOptions = {
+  /** Yields the session's bearer token; fails when there is no session. */
+  getToken: () => Promise<string>;
+};
+
+type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+
+type RequestParts = { body?: object; headers?: Record<string, string> };
+
+const JSON_CONTENT = { 'Content-Type': 'application/json' };
+
+// The server names what went wrong in `error`; without it the message stays empty and reads "Error".
+function serverError(body: unknown): Error {
+  const text =
+    typeof body === 'object' && body !== null && 'error' in body ? body.error : undefined;
+  return new Error(typeof text === 'string' ? text : undefined);
+}
+
+/** The REST backend's client: one method per endpoint, each yielding the parsed answer. */
+export class ZeloAPI {
+  private readonly getToken: () => Promise<string>;
+  private readonly baseUrl: string;
+
+  constructor({ getToken }: ZeloAPIOptions, baseUrl: string = config.apiUrl) {
+    this.getToken = getToken;
+    this.baseUrl = baseUrl;
+  }
+
+  getCategories(): Promise<CategoriesAnswer> {
+    return this.send('GET', '/api/categories');
+  }
+
+  getCategoryById(id: string): Promise<CategoryAnswer> {
+    return this.send('GET', `/api/categories/${id}`);
+  }
+
+  getCollections(limit: number): Promise<CollectionsAnswer> {
+    return this.send('GET', `/api/collections?limit=${limit}`, {
+      headers: { Accept: 'application/json' },
+    });
+  }
+
+  searchCollections(term: string): Promise<CollectionsAnswer> {
+    return this.send('GET', `/api/collections/search?term=${encodeURIComponent(term)}`);
+  }
+
+  getFeaturedCollections(): Promise<CollectionsAnswer> {
+    return this.send('GET', '/api/collections/featured');
+  }
+
+  getCollectionById(id: string, page = 1, limit = 1): Promise<CollectionAnswer> {
+    return this.send('GET', `/api/collections/${id}?page=${page}&limit=${limit}`);
+  }
+
+  createCollection(body: CollectionBody): Promise<CollectionAnswer> {
+    return this.send('POST', '/api/collections', { body });
+  }
+
+  updateCollection(id: string, body: CollectionBody): Promise<CollectionAnswer> {
+    return this.send('PATCH', `/api/collections/${id}`, { body });
+  }
+
+  // The server flips the flag itself, so there is nothing to send but the content type it expects.
+  setCollectionFavorite(id: string): Promise<CollectionAnswer> {
+    return this.send('PATCH', `/api/collections/${id}/favorite`, { headers: JSON_CONTENT });
+  }
+
+  setCollectionFeatured(id: string, isFeatured: boolean): Promise<CollectionAnswer> {
+    return this.send('PATCH', `/api/collections/${id}/featured`, { body: { isFeatured } });
+  }
+
+  updateCollectionPrivacy(id: string, isPrivate: boolean): Promise<CollectionAnswer> {
+    return this.send('PATCH', `/api/collections/${id}/private`, { body: { isPrivate } });
+  }
+
+  deleteCollection(id: string): Promise<DeletedAffirmationIdsAnswer> {
+    return this.send('DELETE', `/api/collections/${id}`);
+  }
+
+  createAffirmation(body: AffirmationBody): Promise<AffirmationAnswer> {
+    return this.send('POST', '/api/affirmations', { body });
+  }
+
+  updateAffirmation(id: string, body: AffirmationBody): Promise<AffirmationAnswer> {
+    return this.send('PATCH', `/api/affirmations/${id}`, { body });
+  }
+
+  deleteAffirmation(id: string): Promise<DeletedAffirmationAnswer> {
+    return this.send('DELETE', `/api/affirmations/${id}`);
+  }
+
+  getRandomAffirmation(): Promise<AffirmationAnswer> {
+    return this.send('GET', '/api/affirmations/random');
+  }
+
+  getAffirmationsByCollectionId(id: string, page = 1, limit = 10): Promise<AffirmationPage> {
+    return this.send('GET', `/api/collections/${id}/affirmations?page=${page}&limit=${limit}`);
+  }
+
+  getAllUserAffirmations(): Promise<AffirmationsAnswer> {
+    return this.send('GET', '/api/affirmations');
+  }
+
+  createUser(body: CreateUserBody): Promise<UserAnswer> {
+    return this.send('POST', '/api/users', { body });
+  }
+
+  updateUser(id: string, body: UpdateUserBody): Promise<UserAnswer> {
+    return this.send('PATCH', `/api/users/${id}`, { body });
+  }
+
+  getUsers(): Promise<UsersAnswer> {
+    return this.send('GET', '/api/users');
+  }
+
+  getFeaturedUsers(): Promise<UsersAnswer> {
+    return this.send('GET', '/api/users/featured');
+  }
+
+  searchUsers(term: string): Promise<UsersAnswer> {
+    return this.send('GET', `/api/users/search?term=${encodeURIComponent(term)}`);
+  }
+
+  // Callers treat a missing user as "not there yet" rather than as a failure, so only the
+  // token step may fail.
+  async getUserById(id: string, counters = false): Promise<UserAnswer | undefined> {
+    const options = await this.options('GET');
+    try {
+      return await this._fetch<UserAnswer>(
+        `${this.baseUrl}/api/users/${id}?counters=${counters}`,
+        options,
+      );
+    } catch (error) {
+      console.log('failed to parse json');
+      console.log(error);
+      return undefined;
+    }
+  }
+
+  getUserCollections(id: string): Promise<CollectionsAnswer> {
+    return this.send('GET', `/api/users/${id}/collections`);
+  }
+
+  // The token says whose account goes, so the path carries no id.
+  deleteUser(): Promise<DeletedAffirmationIdsAnswer> {
+    return this.send('DELETE', '/api/users');
+  }
+
+  updateUserFeatured(id: string, isFeatured: boolean): Promise<UserAnswer> {
+    return this.send('PATCH', `/api/users/${id}/featured`, { body: { isFeatured } });
+  }
+
+  updateUserVerified(id: string, isVerified: boolean): Promise<UserAnswer> {
+    return this.send('PATCH', `/api/users/${id}/verified`, { body: { isVerified } });
+  }
+
+  private async send<T>(method: Method, path: string, parts?: RequestParts): Promise<T> {
+    const options = await this.options(method, parts);
+    return this._fetch<T>(this.baseUrl + path, options);
+  }
+
+  // Asked for anew on every call so that a refreshed session token is used; a failure here
+  // means nothing is sent.
+  private async options(
+    method: Method,
+    { body, headers }: RequestParts = {},
+  ): Promise<RequestInit> {
+    const token = await this.getToken();
+    return {
+      method,
+      headers: { ...(body && JSON_CONTENT), ...headers, Authorization: `Bearer ${token}` },
+      ...(body && { body: JSON.stringify(body) }),
+    };
+  }
+
+  private async _fetch<T>(address: string, options: RequestInit): Promise<T> {
+    // A network failure passes through as the platform's own error.
+    const response = await fetch(address, options);
+
+    if (!response.ok) {
+      const reason: unknown = await response.json().then(serverError, (parseError) => parseError);
+      console.log('Failed request: ' + address);
+      throw new Error(String(reason));
+    }
+
+    try {
+      return (await response.json()) as T;
+    } catch {
+      console.log('Failed to parse json: ' + address);
+      // The answer types state what the server promises; a success without JSON breaks that
+      // promise and reaches callers as no value.
+      return undefined as T;
+    }
+  }
+}
