@@ -3,8 +3,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
 
+import { FixableProblem } from './errors.ts';
+
 /** A setting that is missing, malformed or unsafe for the environment; the message says which. */
-export class ConfigError extends Error {}
+export class ConfigError extends FixableProblem {}
 
 export interface RateLimit {
   max: number;

@@ -3,18 +3,17 @@ import { access, mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
-import { ConfigError, loadConfig, loadEnvFile } from './config.ts';
+import { loadConfig, loadEnvFile } from './config.ts';
+import { FixableProblem } from './errors.ts';
+import { seedCuratedContent } from './seed/seedCuratedContent.ts';
 import { openDatabase } from './db/database.ts';
-
-/** A start-up problem a person can fix; printed as one line, without a stack trace. */
-class StartupError extends Error {}
 
 async function ensureWritable(dir: string): Promise<void> {
   try {
     await mkdir(dir, { recursive: true });
     await access(dir, constants.W_OK);
   } catch {
-    throw new StartupError(
+    throw new FixableProblem(
       `DATA_DIR ${dir} is not writable. Choose a folder this user may write to.`,
     );
   }
@@ -26,12 +25,12 @@ async function listen(app: FastifyInstance, host: string, port: number): Promise
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
     if (code === 'EADDRINUSE') {
-      throw new StartupError(
+      throw new FixableProblem(
         `Port ${port} on ${host} is already in use. Stop the other process or set PORT to a free port.`,
       );
     }
     if (code === 'EACCES' || code === 'EADDRNOTAVAIL') {
-      throw new StartupError(`Cannot listen on ${host}:${port} (${code}). Check HOST and PORT.`);
+      throw new FixableProblem(`Cannot listen on ${host}:${port} (${code}). Check HOST and PORT.`);
     }
     throw error;
   }
@@ -66,6 +65,8 @@ async function main(): Promise<void> {
     databaseUrl: config.databaseUrl,
     embeddedDir: path.join(config.dataDir, 'db'),
   });
+  // A new database starts with the curated categories, so search has something to show.
+  await seedCuratedContent(database.db);
   const app = await buildApp({ config, database });
   closeOnSignals(app);
   let address: string;
@@ -81,7 +82,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  if (error instanceof ConfigError || error instanceof StartupError) {
+  if (error instanceof FixableProblem) {
     console.error(`Zelo could not start: ${error.message}`);
   } else {
     console.error('Zelo could not start:', error);

@@ -124,6 +124,23 @@ describe('starting and stopping', () => {
     assert.doesNotMatch(stderr, /^\s+at /m);
   });
 
+  it('refuses a second server on the same embedded database', async () => {
+    const env = { PORT: String(await freePort()), DATA_DIR: dataDir };
+    const first = startMain(env);
+    await first.ready;
+    try {
+      const second = await startMain({ ...env, PORT: String(await freePort()) }).exit;
+      assert.equal(second.code, 1);
+      assert.match(
+        second.stderr,
+        /Zelo could not start: The embedded database in .* is in use by another Zelo process/,
+      );
+    } finally {
+      first.kill('SIGTERM');
+      assert.equal((await first.exit).code, 0);
+    }
+  });
+
   it('finishes a request in flight on SIGTERM, closes the database, and finds its data on the next start', async () => {
     const port = await freePort();
     const base = `http://127.0.0.1:${port}/auth/v1`;

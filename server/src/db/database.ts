@@ -5,6 +5,7 @@ import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import { createPgConfig } from '@electric-sql/pglite/node-postgres';
 import { CamelCasePlugin, Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
+import { lockEmbeddedDatabase } from './embeddedLock.ts';
 import { applyMigrations } from './migrate.ts';
 import type { Database } from './schema.ts';
 
@@ -62,10 +63,24 @@ function postgresPool(databaseUrl: string) {
 
 async function embeddedPool(dir: string) {
   const inMemory = dir.startsWith('memory://');
-  if (!inMemory) await mkdir(path.dirname(dir), { recursive: true });
-  // Name search needs trigram indexes; PostgreSQL ships the extension, PGlite loads it here.
-  const pglite = await PGlite.create(dir, { extensions: { pg_trgm } });
+  let unlock = async () => {};
+  if (!inMemory) {
+    await mkdir(path.dirname(dir), { recursive: true });
+    unlock = await lockEmbeddedDatabase(dir);
+  }
+  let pglite: PGlite;
+  try {
+    // Name search needs trigram indexes; PostgreSQL ships the extension, PGlite loads it here.
+    pglite = await PGlite.create(dir, { extensions: { pg_trgm } });
+  } catch (error) {
+    await unlock();
+    throw error;
+  }
   // The embedded engine has a single connection, so the pool serialises every query onto it.
   const pool = new pg.Pool(createPgConfig(pglite));
-  return { pool, engine: 'pglite' as const, closeEngine: () => pglite.close() };
+  const closeEngine = async () => {
+    await pglite.close();
+    await unlock();
+  };
+  return { pool, engine: 'pglite' as const, closeEngine };
 }

@@ -1,5 +1,5 @@
-import { randomBytes } from 'node:crypto';
 import { type Insertable, sql } from 'kysely';
+import { newReferralCode } from '../api/users/repository.ts';
 import { newId } from '../auth/secrets.ts';
 import type { Db } from '../db/database.ts';
 import type { AffirmationTable, CategoryTable, CollectionTable } from '../db/schema.ts';
@@ -26,7 +26,7 @@ export async function seedCuratedContent(db: Db): Promise<{ created: boolean }> 
         ...curator,
         isVerified: true,
         isFeatured: true,
-        referralCode: randomBytes(5).toString('hex'),
+        referralCode: newReferralCode(),
       })
       .execute();
 

@@ -1,0 +1,31 @@
+export interface Measurement {
+  label: string;
+  requestsPerSecond: number;
+  p99Ms: number;
+  failures: number;
+}
+
+const number = (value: number, digits = 0) =>
+  value.toLocaleString('en-GB', { maximumFractionDigits: digits, minimumFractionDigits: digits });
+
+/** One line per route, each compared with the plain route's requests per second. */
+export function formatTable(measurements: Measurement[], plainLabel: string): string {
+  const plain = measurements.find(({ label }) => label === plainLabel)?.requestsPerSecond ?? NaN;
+  const header = ['Route', 'req/s', 'p99 ms', 'vs plain', 'failed'];
+  const rows = [
+    header,
+    ...measurements.map(({ label, requestsPerSecond, p99Ms, failures }) => [
+      label,
+      number(requestsPerSecond),
+      number(p99Ms),
+      number(requestsPerSecond / plain, 2),
+      number(failures),
+    ]),
+  ];
+  const widths = header.map((_, column) =>
+    Math.max(...rows.map((row) => row[column]?.length ?? 0)),
+  );
+  const align = (cell: string, column: number) =>
+    column === 0 ? cell.padEnd(widths[column] ?? 0) : cell.padStart(widths[column] ?? 0);
+  return rows.map((row) => row.map(align).join('  ')).join('\n');
+}

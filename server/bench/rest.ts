@@ -1,0 +1,116 @@
+// `npm run bench -w server`: how the REST reads hold up on a database of realistic size,
+// compared with a route that does nothing. Everything stays on 127.0.0.1 and stops by itself.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import autocannon from 'autocannon';
+import { buildApp } from '../src/app.ts';
+import { loadConfig } from '../src/config.ts';
+import { openDatabase } from '../src/db/database.ts';
+import { createBenchUser } from './benchUser.ts';
+import { seedBulkData } from './bulkData.ts';
+import { formatTable, type Measurement } from './report.ts';
+
+const RUN_SECONDS = 10;
+const CONNECTIONS = 50;
+const WARM_UP_REQUESTS = 500;
+// The load comes from worker threads, so it does not compete with the server for its event loop.
+const LOAD_WORKERS = 2;
+const SEARCH_TERM = 'morning';
+const PLAIN_ROUTE = '/bench/constant';
+// Far more than seeding and four runs take; a hung run must not hold the machine.
+const DEADLINE_MS = 4 * 60_000;
+
+const deadline = setTimeout(() => {
+  console.error(`The benchmark ran past ${DEADLINE_MS / 60_000} minutes and was stopped.`);
+  process.exit(1);
+}, DEADLINE_MS);
+deadline.unref();
+
+const dataDir = await mkdtemp(path.join(tmpdir(), 'zelo-bench-'));
+const databaseUrl = process.env.BENCH_DATABASE_URL;
+const config = loadConfig({
+  NODE_ENV: 'test',
+  DATA_DIR: dataDir,
+  PORT: '0',
+  ...(databaseUrl && { DATABASE_URL: databaseUrl }),
+});
+const database = await openDatabase({
+  databaseUrl: config.databaseUrl,
+  embeddedDir: path.join(dataDir, 'db'),
+});
+const app = await buildApp({ config, database, logger: false });
+
+try {
+  const existing = await database.db.selectFrom('users').select('id').limit(1).execute();
+  if (existing.length > 0) throw new Error('BENCH_DATABASE_URL must name an empty database.');
+
+  app.get(PLAIN_ROUTE, async () => ({ ok: true }));
+  const baseUrl = await app.listen({ host: '127.0.0.1', port: 0 });
+  console.log(`Benchmarking ${baseUrl} on the ${database.engine} database.`);
+
+  const user = await createBenchUser(baseUrl, path.join(dataDir, 'outbox'));
+  const plan = {
+    ownerId: user.userId,
+    users: 2_000,
+    collections: 100_000,
+    ownCollections: 25,
+    affirmations: 100_000,
+    longCollection: 150,
+  };
+  const seeded = await seedBulkData(database.db, plan);
+  console.log(
+    `Seeded ${seeded.rows.toLocaleString('en-GB')} rows (${plan.users} users, ` +
+      `${plan.collections.toLocaleString('en-GB')} collections, ` +
+      `${plan.affirmations.toLocaleString('en-GB')} affirmations) in ` +
+      `${(seeded.insertMs / 1000).toFixed(1)} s: ` +
+      `${Math.round(seeded.rows / (seeded.insertMs / 1000)).toLocaleString('en-GB')} rows/s.`,
+  );
+
+  // Each route is probed first: a benchmark of error answers, or of an empty search, says nothing.
+  const routes: { route: string; listed?: string }[] = [
+    { route: PLAIN_ROUTE },
+    { route: '/api/collections?limit=20', listed: 'collections' },
+    {
+      route: `/api/collections/${seeded.longCollectionId}/affirmations?page=5&limit=10`,
+      listed: 'data',
+    },
+    { route: `/api/collections/search?term=${SEARCH_TERM}`, listed: 'collections' },
+  ];
+  const measurements: Measurement[] = [];
+  for (const { route, listed } of routes) {
+    const headers = { authorization: `Bearer ${await user.accessToken()}` };
+    const url = `${baseUrl}${route}`;
+    const probe = await fetch(url, { headers });
+    const body = (await probe.json()) as Record<string, unknown>;
+    const listedCount = listed ? ((body[listed] as unknown[] | undefined)?.length ?? 0) : 1;
+    if (!probe.ok || listedCount === 0) {
+      throw new Error(`GET ${route} answered ${probe.status} ${JSON.stringify(body)}`);
+    }
+    await autocannon({
+      url,
+      headers,
+      connections: CONNECTIONS,
+      workers: LOAD_WORKERS,
+      amount: WARM_UP_REQUESTS,
+    });
+    const result = await autocannon({
+      url,
+      headers,
+      connections: CONNECTIONS,
+      workers: LOAD_WORKERS,
+      duration: RUN_SECONDS,
+    });
+    measurements.push({
+      label: `GET ${route.replace(seeded.longCollectionId, ':id')}`,
+      requestsPerSecond: result.requests.average,
+      p99Ms: result.latency.p99,
+      failures: result.non2xx + result.errors,
+    });
+  }
+  console.log(`\n${formatTable(measurements, `GET ${PLAIN_ROUTE}`)}`);
+} finally {
+  await app.close();
+  await rm(dataDir, { recursive: true, force: true });
+  clearTimeout(deadline);
+}
