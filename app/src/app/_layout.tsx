@@ -1,18 +1,11 @@
-import { Stack } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
-
-import { theme } from '@/theme/theme';
+import { App } from '@/features/shell/App';
+import { AuthProvider, tokenCache } from '@/services/auth';
+import { config } from '@/services/config';
 
 export default function RootLayout() {
   return (
-    <>
-      <StatusBar style="light" />
-      <Stack
-        screenOptions={{
-          headerShown: false,
-          contentStyle: { backgroundColor: theme.colors.primaryBlack },
-        }}
-      />
-    </>
+    <AuthProvider publishableKey={config.authPublishableKey} tokenCache={tokenCache}>
+      <App />
+    </AuthProvider>
   );
 }

@@ -1,5 +1,1 @@
-import { Redirect } from 'expo-router';
-
-export default function Index() {
-  return <Redirect href="/entry" />;
-}
+export { Index as default } from '@/features/shell/Index';

@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./src/services/api/nodeFetchEnvironment.js
+ * @jest-environment ./jest/nodeFetchEnvironment.js
  */
 import type { RecordedRequest, RecordingServer } from '@/services/api/recordingServer';
 import { startRecordingServer } from '@/services/api/recordingServer';

@@ -1,0 +1,385 @@
+/**
+ * @jest-environment ./jest/nodeFetchEnvironment.js
+ */
+import { AuthClient, type AuthClientOptions, REFRESH_SECRET_KEY } from '@/services/auth/client';
+import { AuthKitError } from '@/services/auth/errors';
+import { memoryTokenCache, withCookieJar } from '@/services/auth/testing/fakes';
+import {
+  freePort,
+  nodeFetch,
+  PUBLISHABLE_KEY,
+  startZeloServer,
+  type ZeloServer,
+} from '@/services/auth/testing/zeloServer';
+
+const PASSWORD = 'Affirm4tions';
+const NEW_PASSWORD = 'Gr4titude-daily';
+// The smallest PNG: the service looks at the bytes, not at the "jpg" in the address.
+const PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
+
+let server: ZeloServer;
+let people = 0;
+
+beforeAll(async () => {
+  server = await startZeloServer();
+}, 40_000);
+
+afterAll(() => server?.stop());
+
+const newAddress = () => `person${++people}@zelo.test`;
+
+function newClient(options: Partial<AuthClientOptions> = {}): AuthClient {
+  return new AuthClient({
+    baseUrl: server.origin,
+    publishableKey: PUBLISHABLE_KEY,
+    tokenCache: memoryTokenCache().cache,
+    clientKind: 'native',
+    fetch: nodeFetch(),
+    ...options,
+  });
+}
+
+/** Makes a new account through the mailed code and signs it in on the client. */
+async function signUp(client: AuthClient, emailAddress = newAddress()): Promise<string> {
+  await client.signUpWithEmail({ emailAddress, password: PASSWORD });
+  await client.prepareEmailCode({ strategy: 'email_code' });
+  const code = await server.codeFor(emailAddress);
+  await client.activateSession(await client.verifyEmailCode({ code }));
+  return emailAddress;
+}
+
+/** Whom the service takes a token's bearer for: an account id, or the code of its refusal. */
+async function holderOf(accessToken: string): Promise<string | undefined> {
+  const response = await nodeFetch()(`${server.origin}/auth/v1/me`, {
+    headers: { Authorization: `Bearer ${accessToken}`, 'X-Zelo-Publishable-Key': PUBLISHABLE_KEY },
+  });
+  const body = (await response.json()) as { account?: { id: string }; errors?: { code: string }[] };
+  return body.account?.id ?? body.errors?.[0]?.code;
+}
+
+async function refreshStatus(refreshToken: string): Promise<number> {
+  const response = await nodeFetch()(`${server.origin}/auth/v1/sessions/refresh`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      'X-Zelo-Client': 'native',
+      'X-Zelo-Publishable-Key': PUBLISHABLE_KEY,
+    },
+    body: JSON.stringify({ refreshToken }),
+  });
+  return response.status;
+}
+
+// Tokens carry whole seconds, so one issued in the same second as another is the same text.
+async function nextSecondAfter(time: number): Promise<void> {
+  const wait = 1000 - (time % 1000) + 5;
+  await new Promise((resolve) => setTimeout(resolve, wait));
+}
+
+const SIGNED_OUT = { currentUserId: undefined, authUser: undefined };
+
+describe('AuthClient with the Zelo server', () => {
+  it('signs up with the mailed code, then activates the session and keeps its secret', async () => {
+    const { cache, entries } = memoryTokenCache();
+    const client = newClient({ tokenCache: cache });
+    const listener = jest.fn();
+    client.subscribe(listener);
+    await client.load();
+    expect(client.getState()).toEqual({ isLoaded: true, ...SIGNED_OUT });
+
+    const emailAddress = newAddress();
+    await client.signUpWithEmail({ emailAddress, password: PASSWORD });
+    await client.prepareEmailCode({ strategy: 'email_code' });
+    const code = await server.codeFor(emailAddress);
+    await expect(
+      client.verifyEmailCode({ code: code === '000000' ? '111111' : '000000' }),
+    ).rejects.toMatchObject({ errors: [{ code: 'form_code_incorrect' }] });
+    const sessionId = await client.verifyEmailCode({ code });
+    expect(client.getState()).toMatchObject(SIGNED_OUT);
+    listener.mockClear();
+
+    await client.activateSession(sessionId);
+
+    const { currentUserId, authUser } = client.getState();
+    expect(currentUserId).toEqual(expect.any(String));
+    expect(authUser).toEqual({
+      id: currentUserId,
+      emailAddresses: [{ emailAddress }],
+      imageUrl: null,
+    });
+    expect(listener).toHaveBeenCalled();
+    const secret = entries.get(REFRESH_SECRET_KEY);
+    expect(secret).toEqual(expect.any(String));
+    await expect(refreshStatus(String(secret))).resolves.toBe(200);
+    await expect(holderOf(await client.getSessionToken())).resolves.toBe(currentUserId);
+  });
+
+  it('restores the session in a new client with the same token cache, as after a restart', async () => {
+    const { cache } = memoryTokenCache();
+    const before = newClient({ tokenCache: cache });
+    await signUp(before);
+
+    const after = newClient({ tokenCache: cache });
+    await after.load();
+
+    expect(after.getState()).toEqual({ ...before.getState(), isLoaded: true });
+    await expect(holderOf(await after.getSessionToken())).resolves.toBe(
+      before.getState().currentUserId,
+    );
+  });
+
+  it('signs in with a password and refreshes the token once, for all callers, when it runs out', async () => {
+    const emailAddress = await signUp(newClient());
+    let clock = Date.now();
+    let refreshes = 0;
+    const counting: typeof fetch = (input, init) => {
+      if (String(input).endsWith('/sessions/refresh')) refreshes += 1;
+      return nodeFetch()(input, init);
+    };
+    const client = newClient({ now: () => clock, fetch: counting });
+    await client.activateSession(
+      await client.signInWithPassword({ identifier: emailAddress, password: PASSWORD }),
+    );
+    const first = await client.getSessionToken();
+    await expect(client.getSessionToken()).resolves.toBe(first);
+    const state = client.getState();
+    await nextSecondAfter(Date.now());
+
+    // Tokens live 60 s; 5 s before the end is within the refresh margin.
+    clock += 55_000;
+    const [second, third] = await Promise.all([client.getSessionToken(), client.getSessionToken()]);
+
+    expect(second).not.toBe(first);
+    expect(third).toBe(second);
+    expect(refreshes).toBe(1);
+    await expect(holderOf(second)).resolves.toBe(state.currentUserId);
+    // Screens rebuild their REST client on a change of state; a new token is none.
+    expect(client.getState()).toBe(state);
+  });
+
+  it('signs out here and on the server, forgets the secret and tells listeners', async () => {
+    const { cache, entries } = memoryTokenCache();
+    const client = newClient({ tokenCache: cache });
+    await signUp(client);
+    const secret = String(entries.get(REFRESH_SECRET_KEY));
+    const listener = jest.fn();
+    client.subscribe(listener);
+
+    await client.signOut();
+
+    expect(client.getState()).toMatchObject(SIGNED_OUT);
+    expect(listener).toHaveBeenCalled();
+    expect(entries.has(REFRESH_SECRET_KEY)).toBe(false);
+    await expect(refreshStatus(secret)).resolves.toBe(401);
+    await expect(client.getSessionToken()).rejects.toMatchObject({
+      errors: [{ code: 'signed_out' }],
+    });
+    const restarted = newClient({ tokenCache: cache });
+    await restarted.load();
+    expect(restarted.getState()).toEqual({ isLoaded: true, ...SIGNED_OUT });
+  });
+
+  it('ends the local session when a password reset elsewhere made the server refuse it', async () => {
+    let clock = Date.now();
+    const { cache, entries } = memoryTokenCache();
+    const first = newClient({ now: () => clock, tokenCache: cache });
+    const emailAddress = await signUp(first);
+    const { currentUserId } = first.getState();
+    const listener = jest.fn();
+    first.subscribe(listener);
+
+    const second = newClient();
+    await second.requestPasswordResetCode({
+      identifier: emailAddress,
+      strategy: 'reset_password_email_code',
+    });
+    await second.verifyPasswordResetCode({
+      strategy: 'reset_password_email_code',
+      code: await server.codeFor(emailAddress),
+    });
+    await second.activateSession(
+      await second.setNewPassword({ password: NEW_PASSWORD, signOutOfOtherSessions: true }),
+    );
+    expect(second.getState().currentUserId).toBe(currentUserId);
+
+    clock += 55_000;
+    await expect(first.getSessionToken()).rejects.toMatchObject({
+      status: 401,
+      errors: [{ code: 'session_invalid' }],
+    });
+    expect(first.getState()).toMatchObject(SIGNED_OUT);
+    expect(listener).toHaveBeenCalled();
+    expect(entries.size).toBe(0);
+    await expect(
+      newClient().signInWithPassword({ identifier: emailAddress, password: PASSWORD }),
+    ).rejects.toMatchObject({ errors: [{ code: 'form_password_incorrect' }] });
+  });
+
+  it('changes the password of the signed-in account only with the current one', async () => {
+    const client = newClient();
+    const emailAddress = await signUp(client);
+    const change = (currentPassword: string) =>
+      client.updatePassword({
+        newPassword: NEW_PASSWORD,
+        currentPassword,
+        signOutOfOtherSessions: true,
+      });
+
+    await expect(change('Wr0ng-password')).rejects.toMatchObject({
+      errors: [{ code: 'form_password_incorrect' }],
+    });
+    await change(PASSWORD);
+
+    await expect(
+      newClient().signInWithPassword({ identifier: emailAddress, password: NEW_PASSWORD }),
+    ).resolves.toEqual(expect.any(String));
+    await expect(holderOf(await client.getSessionToken())).resolves.toBe(
+      client.getState().currentUserId,
+    );
+  });
+
+  it('replaces the profile picture and tells listeners its new address', async () => {
+    const client = newClient();
+    await signUp(client);
+    const listener = jest.fn();
+    client.subscribe(listener);
+
+    await client.uploadProfileImage({ file: `data:image/jpg;base64,${PNG}` });
+
+    const imageUrl = client.getState().authUser?.imageUrl;
+    expect(imageUrl).toEqual(expect.stringContaining(`${server.origin}/auth/v1/images/`));
+    expect(listener).toHaveBeenCalled();
+    await expect(nodeFetch()(String(imageUrl)).then((r) => r.status)).resolves.toBe(200);
+  });
+
+  it('in the browser keeps the secret only in the cookie, which restores and signs out', async () => {
+    const { cache, entries } = memoryTokenCache();
+    const browser = withCookieJar(nodeFetch());
+    const page = () => newClient({ clientKind: 'web', fetch: browser, tokenCache: cache });
+    const first = page();
+    await signUp(first);
+    expect(entries.size).toBe(0);
+
+    const reloaded = page();
+    await reloaded.load();
+    expect(reloaded.getState().currentUserId).toBe(first.getState().currentUserId);
+    await reloaded.signOut();
+
+    const afterSignOut = page();
+    await afterSignOut.load();
+    expect(afterSignOut.getState()).toEqual({ isLoaded: true, ...SIGNED_OUT });
+  });
+
+  it.each<[string, () => Promise<string>, string | undefined]>([
+    [
+      'the server is out of reach, keeping the secret',
+      async () => `http://127.0.0.1:${await freePort()}`,
+      'session.secret',
+    ],
+    ['the server refuses the secret, forgetting it', async () => server.origin, undefined],
+  ])('starts signed out when %s', async (_case, origin, kept) => {
+    const { cache, entries } = memoryTokenCache(new Map([[REFRESH_SECRET_KEY, 'session.secret']]));
+    const client = newClient({ baseUrl: await origin(), tokenCache: cache });
+
+    await client.load();
+
+    expect(client.getState()).toEqual({ isLoaded: true, ...SIGNED_OUT });
+    expect(entries.get(REFRESH_SECRET_KEY)).toBe(kept);
+  });
+
+  it('lets a network failure through as the platform error, without an error list', async () => {
+    const client = newClient({ baseUrl: `http://127.0.0.1:${await freePort()}` });
+
+    const failure: unknown = await client
+      .signInWithPassword({ identifier: newAddress(), password: PASSWORD })
+      .catch((error: unknown) => error);
+
+    expect(failure).toMatchObject({ name: 'TypeError' });
+    expect(failure).not.toHaveProperty('errors');
+  });
+
+  describe('failures carry the error list that screens show', () => {
+    let known: string;
+
+    beforeAll(async () => {
+      known = await signUp(newClient());
+    });
+
+    it.each<[string, (client: AuthClient) => Promise<unknown>, string, unknown]>([
+      [
+        'a wrong password',
+        (client) => client.signInWithPassword({ identifier: known, password: 'Wr0ng-password' }),
+        'form_password_incorrect',
+        'Password is incorrect. Try again, or use another method.',
+      ],
+      [
+        'an address without an account',
+        (client) => client.signInWithPassword({ identifier: newAddress(), password: PASSWORD }),
+        'form_identifier_not_found',
+        expect.any(String),
+      ],
+      [
+        'a sign-up with a taken address',
+        (client) => client.signUpWithEmail({ emailAddress: known, password: PASSWORD }),
+        'form_identifier_exists',
+        expect.any(String),
+      ],
+      [
+        'Apple sign-in, which the server does not offer',
+        (client) => client.signInWithOAuth('oauth_apple'),
+        'oauth_provider_not_configured',
+        expect.stringContaining('apple'),
+      ],
+      [
+        'Google sign-in, which the server does not offer',
+        (client) => client.signInWithOAuth('oauth_google'),
+        'oauth_provider_not_configured',
+        expect.stringContaining('google'),
+      ],
+      [
+        'activating a session that was never started',
+        (client) => client.activateSession('some-other-session'),
+        'session_unknown',
+        expect.any(String),
+      ],
+    ])('%s', async (_case, attempt, code, longMessage) => {
+      const failure: unknown = await attempt(newClient()).catch((error: unknown) => error);
+
+      expect(failure).toBeInstanceOf(AuthKitError);
+      expect(failure).toMatchObject({ errors: [{ code, longMessage }] });
+    });
+  });
+});
+
+describe('AuthClient once the service offers a provider page', () => {
+  const PROVIDER_PAGE = 'https://provider.test/authorize';
+  const offering: typeof fetch = async () =>
+    new Response(JSON.stringify({ url: PROVIDER_PAGE }), { status: 200 });
+
+  it.each<[string, 'closed' | 'returned', object]>([
+    [
+      'a closed browser yields no session and no sign-up',
+      'closed',
+      { createdSessionId: '', signUp: { status: null, emailAddress: null } },
+    ],
+    [
+      'a browser that came back fails, as the hand-over is not defined yet',
+      'returned',
+      { errors: [{ code: 'oauth_unfinished' }] },
+    ],
+  ])('%s', async (_case, outcome, expected) => {
+    const openBrowserSession = jest.fn(async () => outcome);
+    const client = new AuthClient({
+      baseUrl: 'http://127.0.0.1:1',
+      tokenCache: memoryTokenCache().cache,
+      fetch: offering,
+      openBrowserSession,
+    });
+
+    const result = await client.signInWithOAuth('oauth_google').catch((error: unknown) => error);
+
+    expect(openBrowserSession).toHaveBeenCalledWith(PROVIDER_PAGE);
+    expect(result).toMatchObject(expected);
+  });
+});

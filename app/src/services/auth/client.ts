@@ -1,0 +1,384 @@
+import { openBrowserSession, type OpenBrowserSession } from '@/services/auth/browserSession';
+import { CLIENT_KIND } from '@/services/auth/clientKind';
+import { isSessionRefused, kitErrors } from '@/services/auth/errors';
+import { createTransport, type Transport } from '@/services/auth/transport';
+import type {
+  AuthKit,
+  AuthState,
+  AuthUser,
+  ClientKind,
+  EmailCodeAttemptParams,
+  EmailCodeParams,
+  EmailSignUpParams,
+  NewPasswordParams,
+  OAuthResult,
+  OAuthStrategy,
+  PasswordChangeParams,
+  PasswordResetAttemptParams,
+  PasswordResetParams,
+  PasswordSignInParams,
+  ProfileImageParams,
+  TokenCache,
+} from '@/services/auth/types';
+import { config } from '@/services/config';
+
+/** The token cache key of a phone's refresh secret. */
+export const REFRESH_SECRET_KEY = 'zelo.auth.refresh';
+
+// Room for the request that carries the token to reach the server before it runs out.
+const REFRESH_MARGIN_MS = 10_000;
+
+const PROVIDERS: Record<OAuthStrategy, string> = {
+  oauth_apple: 'apple',
+  oauth_google: 'google',
+};
+
+const NO_OAUTH_RESULT: OAuthResult = Object.freeze({
+  createdSessionId: '',
+  signUp: Object.freeze({ status: null, emailAddress: null }),
+});
+
+type AccountAnswer = AuthUser & { createdAt: string };
+
+type AccessAnswer = {
+  session: { id: string; accountId: string };
+  accessToken: string;
+  accessTokenExpiresAt: number;
+};
+
+type GrantAnswer = AccessAnswer & { account: AccountAnswer; refreshToken?: string };
+
+type Session = Readonly<{
+  id: string;
+  account: AuthUser;
+  accessToken: string;
+  accessTokenExpiresAt: number;
+  /** Phones only: browsers hold theirs as a cookie that script cannot read. */
+  refreshToken: string | undefined;
+}>;
+
+export type AuthClientOptions = Readonly<{
+  tokenCache: TokenCache;
+  publishableKey?: string;
+  /** The account service's origin; the app's setting when not given. */
+  baseUrl?: string;
+  clientKind?: ClientKind;
+  fetch?: typeof fetch;
+  /** Milliseconds since the epoch, the clock of the token expiries. */
+  now?: () => number;
+  openBrowserSession?: OpenBrowserSession;
+}>;
+
+const toUser = ({ id, emailAddresses, imageUrl }: AuthUser): AuthUser =>
+  Object.freeze({ id, emailAddresses, imageUrl });
+
+const toSession = (grant: GrantAnswer): Session =>
+  Object.freeze({
+    id: grant.session.id,
+    account: toUser(grant.account),
+    accessToken: grant.accessToken,
+    accessTokenExpiresAt: grant.accessTokenExpiresAt,
+    refreshToken: grant.refreshToken,
+  });
+
+// Phones present their secret; for browsers the cookie does and the body stays empty.
+const secretBody = (refreshToken: string | undefined) => (refreshToken ? { refreshToken } : {});
+
+/** The session of this app with the Zelo account service, free of any UI framework. */
+export class AuthClient implements AuthKit {
+  private readonly request: Transport;
+  private readonly tokenCache: TokenCache;
+  private readonly clientKind: ClientKind;
+  private readonly now: () => number;
+  private readonly openBrowser: OpenBrowserSession;
+  private readonly listeners = new Set<() => void>();
+
+  private state: AuthState = Object.freeze({
+    isLoaded: false,
+    currentUserId: undefined,
+    authUser: undefined,
+  });
+  private loaded = false;
+  private loading: Promise<void> | undefined;
+  private session: Session | undefined;
+  /** Signed in, but not yet made current by `activateSession`. */
+  private created: Session | undefined;
+  private refreshing: { sessionId: string; token: Promise<string> } | undefined;
+  private signUpId: string | undefined;
+  private passwordResetId: string | undefined;
+
+  constructor(options: AuthClientOptions) {
+    const fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
+    this.clientKind = options.clientKind ?? CLIENT_KIND;
+    this.request = createTransport({
+      baseUrl: (options.baseUrl ?? config.authUrl).replace(/\/+$/, ''),
+      publishableKey: options.publishableKey,
+      clientKind: this.clientKind,
+      fetch: fetchFn,
+    });
+    this.tokenCache = options.tokenCache;
+    this.now = options.now ?? Date.now;
+    this.openBrowser = options.openBrowserSession ?? openBrowserSession;
+  }
+
+  getState(): AuthState {
+    return this.state;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  load(): Promise<void> {
+    this.loading ??= this.restore();
+    return this.loading;
+  }
+
+  async getSessionToken(): Promise<string> {
+    const session = this.session;
+    if (!session) throw kitErrors.signedOut();
+    if (session.accessTokenExpiresAt - this.now() > REFRESH_MARGIN_MS) return session.accessToken;
+    if (this.refreshing?.sessionId === session.id) return this.refreshing.token;
+    const token = this.refreshAccess(session);
+    this.refreshing = { sessionId: session.id, token };
+    const settle = () => {
+      if (this.refreshing?.token === token) this.refreshing = undefined;
+    };
+    token.then(settle, settle);
+    return token;
+  }
+
+  async signInWithPassword({ identifier, password }: PasswordSignInParams): Promise<string> {
+    return this.keepCreated(
+      await this.request<GrantAnswer>({
+        method: 'POST',
+        path: '/sign-ins',
+        body: { identifier, password },
+      }),
+    );
+  }
+
+  async signInWithOAuth(strategy: OAuthStrategy): Promise<OAuthResult> {
+    const { url } = await this.request<{ url: string }>({
+      method: 'GET',
+      path: `/oauth/${PROVIDERS[strategy]}/start`,
+    });
+    if ((await this.openBrowser(url)) === 'closed') return NO_OAUTH_RESULT;
+    // The service has not said yet how it hands a finished provider sign-in back to the app.
+    throw kitErrors.oauthUnfinished();
+  }
+
+  async activateSession(sessionId: string): Promise<void> {
+    if (this.session?.id === sessionId) return;
+    const created = this.created;
+    if (created?.id !== sessionId) throw kitErrors.sessionUnknown();
+    // Stored first, so a session that could not be kept never becomes current.
+    if (created.refreshToken)
+      await this.tokenCache.saveToken(REFRESH_SECRET_KEY, created.refreshToken);
+    this.created = undefined;
+    this.session = created;
+    this.publish();
+  }
+
+  async signUpWithEmail({ emailAddress, password }: EmailSignUpParams): Promise<void> {
+    const { signUp } = await this.request<{ signUp: { id: string } }>({
+      method: 'POST',
+      path: '/sign-ups',
+      body: { emailAddress, password },
+    });
+    this.signUpId = signUp.id;
+  }
+
+  async prepareEmailCode({ strategy }: EmailCodeParams): Promise<void> {
+    await this.request({
+      method: 'POST',
+      path: `/sign-ups/${encodeURIComponent(this.pendingSignUp())}/prepare-verification`,
+      body: { strategy },
+    });
+  }
+
+  async verifyEmailCode({ code }: EmailCodeAttemptParams): Promise<string> {
+    const grant = await this.request<GrantAnswer>({
+      method: 'POST',
+      path: `/sign-ups/${encodeURIComponent(this.pendingSignUp())}/attempt-verification`,
+      body: { code },
+    });
+    this.signUpId = undefined;
+    return this.keepCreated(grant);
+  }
+
+  async requestPasswordResetCode({ identifier, strategy }: PasswordResetParams): Promise<void> {
+    const { passwordReset } = await this.request<{ passwordReset: { id: string } }>({
+      method: 'POST',
+      path: '/password-resets',
+      body: { identifier, strategy },
+    });
+    this.passwordResetId = passwordReset.id;
+  }
+
+  async verifyPasswordResetCode({ strategy, code }: PasswordResetAttemptParams): Promise<void> {
+    await this.request({
+      method: 'POST',
+      path: `/password-resets/${encodeURIComponent(this.pendingReset())}/attempt-verification`,
+      body: { strategy, code },
+    });
+  }
+
+  async setNewPassword({ password }: NewPasswordParams): Promise<string> {
+    const grant = await this.request<GrantAnswer>({
+      method: 'POST',
+      path: `/password-resets/${encodeURIComponent(this.pendingReset())}/password`,
+      body: { password },
+    });
+    this.passwordResetId = undefined;
+    return this.keepCreated(grant);
+  }
+
+  async updatePassword({ newPassword, currentPassword }: PasswordChangeParams): Promise<void> {
+    await this.request({
+      method: 'POST',
+      path: '/me/password',
+      body: { currentPassword, newPassword },
+      accessToken: await this.getSessionToken(),
+    });
+  }
+
+  async uploadProfileImage({ file }: ProfileImageParams): Promise<void> {
+    const accessToken = await this.getSessionToken();
+    const sessionId = this.session?.id;
+    const { account } = await this.request<{ account: AccountAnswer }>({
+      method: 'PUT',
+      path: '/me/profile-image',
+      body: { file },
+      accessToken,
+    });
+    // A picture of an account that is no longer signed in here must not reappear.
+    if (!this.session || this.session.id !== sessionId) return;
+    this.session = Object.freeze({ ...this.session, account: toUser(account) });
+    this.publish();
+  }
+
+  async signOut(): Promise<void> {
+    const session = this.session;
+    this.created = undefined;
+    this.signUpId = undefined;
+    this.passwordResetId = undefined;
+    if (session) this.endLocally();
+    await Promise.all([
+      this.tokenCache.deleteToken(REFRESH_SECRET_KEY),
+      session && this.revoke(session),
+    ]);
+  }
+
+  private async restore(): Promise<void> {
+    try {
+      const restored = await this.restoredSession();
+      // A sign-in that finished while the restore was on its way is the newer one.
+      if (restored && !this.session) this.session = restored;
+    } catch {
+      // Offline or a failing server: signed out for this run, with the secret kept for the next.
+    } finally {
+      this.loaded = true;
+      this.publish();
+    }
+  }
+
+  private async restoredSession(): Promise<Session | undefined> {
+    // A browser cannot know whether it holds the cookie, so it always asks.
+    const refreshToken =
+      this.clientKind === 'native'
+        ? ((await this.tokenCache.getToken(REFRESH_SECRET_KEY)) ?? undefined)
+        : undefined;
+    if (this.clientKind === 'native' && !refreshToken) return undefined;
+    let access: AccessAnswer;
+    try {
+      access = await this.requestAccess(refreshToken);
+    } catch (error) {
+      if (!isSessionRefused(error)) throw error;
+      await this.tokenCache.deleteToken(REFRESH_SECRET_KEY);
+      return undefined;
+    }
+    const { account } = await this.request<{ account: AccountAnswer }>({
+      method: 'GET',
+      path: '/me',
+      accessToken: access.accessToken,
+    });
+    return toSession({ ...access, account, refreshToken });
+  }
+
+  private requestAccess(refreshToken: string | undefined): Promise<AccessAnswer> {
+    return this.request<AccessAnswer>({
+      method: 'POST',
+      path: '/sessions/refresh',
+      body: secretBody(refreshToken),
+    });
+  }
+
+  private async refreshAccess(session: Session): Promise<string> {
+    let access: AccessAnswer;
+    try {
+      access = await this.requestAccess(session.refreshToken);
+    } catch (error) {
+      if (isSessionRefused(error) && this.session?.id === session.id) {
+        this.endLocally();
+        await this.tokenCache.deleteToken(REFRESH_SECRET_KEY);
+      }
+      throw error;
+    }
+    // Signed out, or another session activated, while the refresh was on its way.
+    if (this.session?.id !== session.id) throw kitErrors.signedOut();
+    this.session = Object.freeze({
+      ...this.session,
+      accessToken: access.accessToken,
+      accessTokenExpiresAt: access.accessTokenExpiresAt,
+    });
+    return access.accessToken;
+  }
+
+  private async revoke(session: Session): Promise<void> {
+    try {
+      await this.request({
+        method: 'POST',
+        path: '/sessions/sign-out',
+        body: secretBody(session.refreshToken),
+      });
+    } catch (error) {
+      // Already ended on the server, for instance with the account deleted: nothing left to do.
+      if (!isSessionRefused(error)) throw error;
+    }
+  }
+
+  private keepCreated(grant: GrantAnswer): string {
+    this.created = toSession(grant);
+    return this.created.id;
+  }
+
+  private pendingSignUp(): string {
+    if (!this.signUpId) throw kitErrors.signUpMissing();
+    return this.signUpId;
+  }
+
+  private pendingReset(): string {
+    if (!this.passwordResetId) throw kitErrors.passwordResetMissing();
+    return this.passwordResetId;
+  }
+
+  private endLocally(): void {
+    this.session = undefined;
+    this.refreshing = undefined;
+    this.publish();
+  }
+
+  private publish(): void {
+    const account = this.session?.account;
+    this.state = Object.freeze({
+      isLoaded: this.loaded,
+      currentUserId: account?.id,
+      authUser: account,
+    });
+    for (const listener of [...this.listeners]) listener();
+  }
+}

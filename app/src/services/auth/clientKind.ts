@@ -1,0 +1,3 @@
+import type { ClientKind } from '@/services/auth/types';
+
+export const CLIENT_KIND: ClientKind = 'native';

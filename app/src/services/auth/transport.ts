@@ -1,0 +1,69 @@
+import { AuthKitError, type AuthErrorEntry, kitErrors } from '@/services/auth/errors';
+import type { ClientKind } from '@/services/auth/types';
+
+export type ServiceRequest = Readonly<{
+  method: 'GET' | 'POST' | 'PUT';
+  /** Below `/auth/v1`, starting with a slash. */
+  path: string;
+  body?: object;
+  accessToken?: string;
+}>;
+
+/** Sends one request to the account service; answers its JSON body, nothing for a 204. */
+export type Transport = <Answer>(request: ServiceRequest) => Promise<Answer>;
+
+export type TransportOptions = Readonly<{
+  /** The service's origin, without a trailing slash. */
+  baseUrl: string;
+  publishableKey: string | undefined;
+  clientKind: ClientKind;
+  fetch: typeof fetch;
+}>;
+
+function isErrorList(body: unknown): body is { errors: AuthErrorEntry[] } {
+  if (typeof body !== 'object' || body === null || !('errors' in body)) return false;
+  const { errors } = body;
+  return (
+    Array.isArray(errors) &&
+    errors.length > 0 &&
+    errors.every(
+      (entry: unknown) =>
+        typeof entry === 'object' &&
+        entry !== null &&
+        'longMessage' in entry &&
+        typeof entry.longMessage === 'string',
+    )
+  );
+}
+
+async function failureOf(response: Response): Promise<AuthKitError> {
+  // A proxy in between may answer a page of its own instead of the service's list.
+  const body: unknown = await response.json().catch(() => undefined);
+  return isErrorList(body)
+    ? new AuthKitError(body.errors, response.status)
+    : kitErrors.unexpectedAnswer(response.status);
+}
+
+export function createTransport({
+  baseUrl,
+  publishableKey,
+  clientKind,
+  fetch,
+}: TransportOptions): Transport {
+  return async <Answer>({ method, path, body, accessToken }: ServiceRequest) => {
+    const headers: Record<string, string> = { 'X-Zelo-Client': clientKind };
+    if (publishableKey) headers['X-Zelo-Publishable-Key'] = publishableKey;
+    if (accessToken) headers.Authorization = `Bearer ${accessToken}`;
+    if (body) headers['Content-Type'] = 'application/json';
+    const response = await fetch(`${baseUrl}/auth/v1${path}`, {
+      method,
+      headers,
+      body: body && JSON.stringify(body),
+      // The browser's refresh secret is a cookie; phones carry theirs in the body and want none.
+      credentials: clientKind === 'web' ? 'include' : 'omit',
+    });
+    if (!response.ok) throw await failureOf(response);
+    const text = await response.text();
+    return (text ? JSON.parse(text) : undefined) as Answer;
+  };
+}
