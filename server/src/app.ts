@@ -60,8 +60,8 @@ function closeConnectionsWhenClosing(app: FastifyInstance): void {
 }
 
 /**
- * Builds the server: external plugins first, then the two halves. The database is opened by the
- * caller and closed with the app.
+ * Builds the server: external plugins first, then the two halves, then the web app around them.
+ * The database is opened by the caller and closed with the app.
  */
 export async function buildApp({
   config,

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 type ConstraintStrategy = Parameters<FastifyInstance['addConstraintStrategy']>[0];
+type RouteHandler = Parameters<ReturnType<ConstraintStrategy['storage']>['set']>[1];
 
 /** Which half of the address space a request belongs to: the two services', or the web app's. */
 export type Area = 'service' | 'app';
@@ -19,10 +20,7 @@ export function areaOf(url: string): Area {
 export const areaConstraint: ConstraintStrategy = {
   name: 'zeloArea',
   storage() {
-    const handlers = new Map<
-      unknown,
-      Parameters<ReturnType<ConstraintStrategy['storage']>['set']>[1]
-    >();
+    const handlers = new Map<unknown, RouteHandler>();
     return {
       get: (area) => handlers.get(area) ?? null,
       set: (area, handler) => {

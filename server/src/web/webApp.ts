@@ -11,14 +11,16 @@ export interface WebAppOptions {
   notFound: (request: FastifyRequest, reply: FastifyReply) => unknown;
 }
 
-export const BUILD_COMMAND = 'npm run export:web -w app';
+const BUILD_COMMAND = 'npm run export:web -w app';
 
-const NOT_BUILT = `The Zelo web app is not built yet. Build it with \`${BUILD_COMMAND}\`, then reload this page. The APIs work meanwhile.\n`;
+const NOT_BUILT =
+  `The Zelo web app is not built yet. Build it with \`${BUILD_COMMAND}\`, then reload this page.` +
+  ' The APIs work meanwhile.\n';
 
 // Metro names these files after a hash of their content, so a changed file is a new address.
 const HASHED_FOLDERS = ['_expo/static/', 'assets/'];
 const CACHE_FOREVER = 'public, max-age=31536000, immutable';
-// index.html names the current bundle, so the browser must ask again each time (its ETag keeps that cheap).
+// index.html names the current bundle, so the browser must ask each time; its ETag keeps it cheap.
 const REVALIDATE = 'no-cache';
 
 function cachePolicy(dir: string, file: string): string {
