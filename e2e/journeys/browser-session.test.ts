@@ -142,7 +142,8 @@ test('a browser session lives in an HttpOnly cookie', async (t) => {
       path: '/auth/v1/sessions/refresh',
       headers: web,
     });
-    assert.equal(withoutCookie.status, 401);
+    assert.equal(withoutCookie.status, 200, 'without the cookie the browser is simply signed out');
+    assert.deepEqual(withoutCookie.json, { session: null });
 
     // Put the old cookie back: only a revoked session on the server refuses it now.
     await context.addCookies([cookie]);

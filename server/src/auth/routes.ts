@@ -4,6 +4,7 @@ import { stat } from 'node:fs/promises';
 import type { AuthContext } from './context.ts';
 import { AuthError, authErrors } from './errors.ts';
 import {
+  REFRESH_COOKIE,
   answerGrant,
   clearRefreshCookie,
   clientOf,
@@ -163,6 +164,9 @@ export async function authRoutes(app: FastifyInstance, { ctx }: AuthRoutesOption
   };
 
   app.post('/sessions/refresh', async (request, reply) => {
+    // A browser cannot see its HttpOnly cookie, so it asks at every start; without one, "no
+    // session" is a plain answer rather than an error in every signed-out visitor's console.
+    if (clientOf(request) === 'web' && !request.cookies[REFRESH_COOKIE]) return { session: null };
     const session = await presentedSession(request);
     if (!session) {
       if (clientOf(request) === 'web') clearRefreshCookie(ctx, request, reply);

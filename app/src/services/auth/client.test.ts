@@ -266,9 +266,17 @@ describe('AuthClient with the Zelo server', () => {
     expect(reloaded.getState().currentUserId).toBe(first.getState().currentUserId);
     await reloaded.signOut();
 
-    const afterSignOut = page();
+    // A signed-out visit asks once and gets a plain answer: no failed request in the console.
+    const statuses: number[] = [];
+    const watched: typeof fetch = async (input, init) => {
+      const response = await browser(input, init);
+      statuses.push(response.status);
+      return response;
+    };
+    const afterSignOut = newClient({ clientKind: 'web', fetch: watched, tokenCache: cache });
     await afterSignOut.load();
     expect(afterSignOut.getState()).toEqual({ isLoaded: true, ...SIGNED_OUT });
+    expect(statuses).toEqual([200]);
   });
 
   it.each<[string, () => Promise<string>, string | undefined]>([

@@ -309,12 +309,15 @@ export class AuthClient implements AuthKit {
     return toSession({ ...access, account, refreshToken });
   }
 
-  private requestAccess(refreshToken: string | undefined): Promise<AccessAnswer> {
-    return this.request<AccessAnswer>({
+  private async requestAccess(refreshToken: string | undefined): Promise<AccessAnswer> {
+    const answer = await this.request<AccessAnswer | { session: null }>({
       method: 'POST',
       path: '/sessions/refresh',
       body: secretBody(refreshToken),
     });
+    // A browser without the cookie is told so plainly; to the kit that is a refused session.
+    if (answer.session === null) throw kitErrors.noBrowserSession();
+    return answer as AccessAnswer;
   }
 
   private async refreshAccess(session: Session): Promise<string> {

@@ -23,6 +23,18 @@ const kitError = (code: string, message: string, longMessage: string) =>
   new AuthKitError([{ code, message, longMessage }]);
 
 export const kitErrors = {
+  /** The service's answer to a browser without a session cookie: the same as a refused secret. */
+  noBrowserSession: () =>
+    new AuthKitError(
+      [
+        {
+          code: 'session_invalid',
+          message: 'Signed out',
+          longMessage: 'You are signed out. Please sign in again.',
+        },
+      ],
+      401,
+    ),
   signedOut: () =>
     kitError('signed_out', 'Signed out', 'You are signed out. Please sign in again.'),
   sessionUnknown: () =>
