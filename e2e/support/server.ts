@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { access, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,6 +8,7 @@ import { freePort } from './free-port.ts';
 import { poll } from './poll.ts';
 
 const serverDir = fileURLToPath(new URL('../../server/', import.meta.url));
+const webAppDir = fileURLToPath(new URL('../../app/dist/', import.meta.url));
 
 // A developer's shell may carry these; each would take the server off its private,
 // mail-to-disk setup. NODE_TEST_CONTEXT would make a node:test import in the server
@@ -31,8 +32,12 @@ export interface ZeloServer {
   stop(): Promise<void>;
 }
 
-/** A fresh Zelo server with its own data folder and port, ready to answer. */
+/**
+ * A fresh Zelo server with its own data folder and port, ready to answer, serving the app's
+ * current web export.
+ */
 export async function startServer(): Promise<ZeloServer> {
+  await requireWebExport();
   const dataDir = await mkdtemp(join(tmpdir(), 'zelo-e2e-'));
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}`;
@@ -42,6 +47,7 @@ export async function startServer(): Promise<ZeloServer> {
     PORT: String(port),
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,
+    WEB_APP_DIR: webAppDir,
     NODE_ENV: 'test',
   };
   for (const name of droppedSettings) delete env[name];
@@ -74,6 +80,18 @@ export async function startServer(): Promise<ZeloServer> {
     throw new Error(`${reason}; the server printed:\n${output()}`, { cause: error });
   }
   return { baseUrl, dataDir, output, stop };
+}
+
+// The journeys drive the exported app; without it every page would be the server's 503.
+async function requireWebExport(): Promise<void> {
+  const indexFile = join(webAppDir, 'index.html');
+  try {
+    await access(indexFile);
+  } catch {
+    throw new Error(
+      `The web app is not exported (${indexFile} is missing). Run \`npm run export:web -w app\` first.`,
+    );
+  }
 }
 
 async function answersKeySet(baseUrl: string): Promise<boolean> {

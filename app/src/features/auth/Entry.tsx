@@ -21,6 +21,7 @@ const styles = StyleSheet.create({
   },
   title: {
     color: theme.colors.primaryWhite,
+    fontFamily: 'poppins-semibold',
     fontSize: 32,
   },
 });

@@ -1,0 +1,68 @@
+// The server hands out the exported app at `/`, and the app starts in a real browser under the
+// server's security headers without reaching past 127.0.0.1.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { launchBrowser, newContext } from '../support/browser.ts';
+import { watchPage } from '../support/page-watch.ts';
+import { startServer } from '../support/server.ts';
+import { journeySteps } from '../support/steps.ts';
+
+test('the web app opens from the server', async (t) => {
+  const server = await startServer();
+  t.after(() => server.stop());
+  const browser = await launchBrowser();
+  t.after(() => browser.close());
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  const watch = await watchPage(page);
+  const step = journeySteps(t, server);
+
+  // The gate waits for the faces, so each file must be in before the address turns to /entry.
+  const fontFiles: { family: string; status: number; beforeEntry: boolean }[] = [];
+  page.on('response', (response) => {
+    const family = /\/poppins\/(\w+)\//.exec(new URL(response.url()).pathname)?.[1];
+    if (family)
+      fontFiles.push({
+        family,
+        status: response.status(),
+        beforeEntry: !page.url().endsWith('/entry'),
+      });
+  });
+
+  await step('/ loads the bundle and the app moves on to /entry', async () => {
+    const bundle = page.waitForResponse((response) =>
+      new URL(response.url()).pathname.startsWith('/_expo/static/js/'),
+    );
+    const landing = await page.goto(`${server.baseUrl}/`);
+    assert.equal(landing?.status(), 200);
+
+    const script = await bundle;
+    assert.equal(script.status(), 200);
+    assert.match(script.headers()['content-type'] ?? '', /javascript/);
+
+    await page.waitForURL(`${server.baseUrl}/entry`);
+    await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
+    await page.waitForLoadState('networkidle');
+    assert.deepEqual(watch.problems(), []);
+  });
+
+  await step('the font gate lets the app on only with all six faces fetched', async () => {
+    const families = fontFiles.filter((file) => file.status === 200).map((file) => file.family);
+    assert.deepEqual(
+      new Set(families),
+      new Set(['100Thin', '300Light', '400Regular', '500Medium', '600SemiBold', '700Bold']),
+    );
+    assert.ok(
+      fontFiles.every((file) => file.beforeEntry),
+      'every face was in before /entry opened',
+    );
+  });
+
+  await step('a deep link answers the same index.html, so a reload keeps its screen', async () => {
+    const index = await fetch(`${server.baseUrl}/`);
+    const deepLink = await fetch(`${server.baseUrl}/login`);
+    assert.equal(deepLink.status, 200);
+    assert.match(deepLink.headers.get('content-type') ?? '', /^text\/html/);
+    assert.equal(await deepLink.text(), await index.text());
+  });
+});
