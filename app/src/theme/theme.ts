@@ -1,7 +1,32 @@
-// The app has one dark theme, fixed at build time.
+// The app has one dark theme, fixed at build time; every colour and face is read from here by name.
 export const theme = {
   colors: {
+    primary: '#7321F4',
     primaryBlack: '#080212',
     primaryWhite: '#F1F5F9',
+    primaryWhite05: 'rgba(241, 245, 249, 0.5)',
+    secondaryGray: 'rgba(241, 245, 249, 0.08)',
+    secondaryBlack: '#161128',
+    grayBorder: 'rgba(241, 245, 249, 0.21)',
+    tabBarBackground: 'rgba(128, 128, 140, 0.13)',
+    purpleLight: '#D4BAFF',
+    purpleLight018: 'rgba(212, 186, 255, 0.18)',
+    red: '#CC2936',
+    yellow: '#F5D547',
+    yellow018: 'rgba(245, 213, 71, 0.18)',
+    orange: '#FF8903',
+  },
+  gradients: {
+    gray: ['rgba(0, 0, 0, 0.21)', 'rgba(0, 0, 0, 0.83)'],
+  },
+  fonts: {
+    regular: 'poppins-regular',
+    medium: 'poppins-medium',
+    semibold: 'poppins-semibold',
+    light: 'poppins-light',
+    bold: 'poppins-bold',
+    thin: 'poppins-thin',
   },
 } as const;
+
+export type ColorToken = keyof typeof theme.colors;

@@ -1,0 +1,3 @@
+export { authScreenStyles } from './authScreenStyles';
+export { globalStyles } from './globalStyles';
+export { theme, type ColorToken } from './theme';
