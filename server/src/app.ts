@@ -96,6 +96,8 @@ export async function buildApp({
   const ctx = { db: database.db, signer, mailer, config };
   await app.register(authRoutes, { prefix: '/auth/v1', ctx });
   await app.register(apiRoutes, { prefix: '/api', ctx: { db: database.db, signer, config } });
+  // A shared referral link opens the app's start; the code is there for when invitations count.
+  app.get('/r/:code', (_request, reply) => reply.redirect('/'));
 
   await serveWebApp(app, {
     dir: config.webAppDir,

@@ -78,6 +78,12 @@ describe('a built web app', () => {
     assert.equal(head.body, '');
   });
 
+  it('sends a referral link to the start of the app', async () => {
+    const response = await server.request({ method: 'GET', url: '/r/y76ykm8tnh' });
+    assert.equal(response.statusCode, 302);
+    assert.equal(response.headers.location, '/');
+  });
+
   it('serves files as they are, hashed ones cached for good', async () => {
     const cases = [
       { url: '/assets/x.js', type: /^application\/javascript/, body: SCRIPT, immutable: true },
