@@ -5,8 +5,9 @@
  */
 export const contentSecurityPolicyDirectives = {
   'default-src': ["'self'"],
-  // The animation player compiles its WebAssembly module at run time.
-  'script-src': ["'self'", "'wasm-unsafe-eval'"],
+  // The animation player compiles its WebAssembly module at run time, and its generated glue
+  // builds functions from text; without 'unsafe-eval' every animation stays blank.
+  'script-src': ["'self'", "'wasm-unsafe-eval'", "'unsafe-eval'"],
   'script-src-attr': ["'none'"],
   // react-native-web writes its styles into <style> elements as components mount.
   'style-src': ["'self'", "'unsafe-inline'"],

@@ -1,15 +1,31 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import '@/services/platform/animationPlayer';
+
 import { AnimationProvider } from '@/services/animation/AnimationProvider';
+import { AlertHost } from '@/services/platform/alert';
 import { theme } from '@/theme/theme';
 
+import { areFontsLoaded, loadFonts } from './fonts';
 import { SessionServices } from './SessionServices';
+
+/**
+ * "/" waits for the faces, but a browser can open any address directly; loading them here too
+ * means such a page switches to them as soon as they arrive. The loader shares one load.
+ */
+function useFontsEverywhere() {
+  useEffect(() => {
+    if (!areFontsLoaded()) loadFonts().catch((error: unknown) => console.log('error', error));
+  }, []);
+}
 
 /** The providers every screen relies on, around the active route. */
 export function App() {
+  useFontsEverywhere();
   return (
     <GestureHandlerRootView style={styles.root}>
       <SessionServices>
@@ -21,6 +37,7 @@ export function App() {
               contentStyle: { backgroundColor: theme.colors.primaryBlack },
             }}
           />
+          <AlertHost />
         </AnimationProvider>
       </SessionServices>
     </GestureHandlerRootView>

@@ -1,0 +1,61 @@
+import LottieView, { type AnimationObject } from 'lottie-react-native';
+import type { ReactNode } from 'react';
+import { type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
+import type { Animation } from 'react-native-animatable';
+
+import { globalStyles } from '@/theme/globalStyles';
+
+import { AnimatedText } from './AnimatedText';
+
+interface StateAnimationProps {
+  source: AnimationObject;
+  size: number;
+  /** Without it the animation plays once and stays on its last frame. */
+  loop?: boolean;
+  speed?: number;
+  /** The texts under the animation. */
+  children?: ReactNode;
+}
+
+/** An animation file that plays as it appears, with its texts below. */
+export function StateAnimation({
+  source,
+  size,
+  loop = false,
+  speed = 1,
+  children,
+}: StateAnimationProps) {
+  const box = { width: size, height: size };
+  // The browser player is a plain element, which a crowded column would otherwise squeeze.
+  const webBox = { ...box, flexShrink: 0 };
+  return (
+    <View style={globalStyles.animationContainer}>
+      <LottieView
+        source={source}
+        autoPlay
+        loop={loop}
+        speed={speed}
+        style={box}
+        webStyle={webBox}
+      />
+      {children}
+    </View>
+  );
+}
+
+interface StateMessageProps {
+  text: string;
+  animation: Animation;
+  style: StyleProp<TextStyle>;
+}
+
+/** A text of a state animation, fading in as the animation plays. */
+export function StateMessage({ text, animation, style }: StateMessageProps) {
+  return (
+    <AnimatedText text={text} animation={animation} duration={1500} style={[styles.text, style]} />
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { fontSize: 16 },
+});

@@ -1,0 +1,73 @@
+import { useRouter } from 'expo-router';
+import type { ReactNode } from 'react';
+import { Dimensions, StyleSheet, View } from 'react-native';
+
+import { theme } from '@/theme/theme';
+
+import { ZeBackButton } from './ZeBackButton';
+import { ZeText } from './ZeText';
+
+export interface ZeHeaderProps<Item> {
+  title?: string;
+  /** Replaces the default of going back one step in the current stack. */
+  onBack?: () => void;
+  /** The record the page shows. */
+  item?: Item;
+  isEditable?: boolean;
+  /**
+   * Draws the edit control for `item` at the right end, only when `isEditable` is set and `item`
+   * has arrived. The collection screen passes its rename button; the kit cannot import features.
+   */
+  renderEditControl?: (item: Item) => ReactNode;
+}
+
+// Measured once at start, like the rest of the page layout.
+const WINDOW_WIDTH = Dimensions.get('window').width;
+
+/** The title bar of pushed pages. */
+export function ZeHeader<Item>({
+  title,
+  onBack,
+  item,
+  isEditable = false,
+  renderEditControl,
+}: ZeHeaderProps<Item>) {
+  const router = useRouter();
+
+  return (
+    <View style={styles.row}>
+      <View style={styles.start}>
+        <ZeBackButton onBack={onBack ?? (() => router.back())} />
+        <ZeText accessibilityRole="header" style={styles.title}>
+          {`${title ?? ''} `}
+        </ZeText>
+      </View>
+      {isEditable && item != null ? renderEditControl?.(item) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 18,
+    paddingTop: 20,
+    paddingBottom: 25,
+    backgroundColor: theme.colors.primaryBlack,
+  },
+  start: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 18,
+    width: WINDOW_WIDTH - 120,
+  },
+  title: {
+    flexShrink: 1,
+    maxWidth: WINDOW_WIDTH - 150,
+    fontFamily: theme.fonts.medium,
+    fontSize: 24,
+    lineHeight: 32,
+  },
+});

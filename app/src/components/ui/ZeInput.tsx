@@ -1,0 +1,93 @@
+import { useState } from 'react';
+import {
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  TextInput,
+  type TextInputProps,
+  type TextStyle,
+  View,
+} from 'react-native';
+
+import { EyeIcon, EyeSlashIcon } from '@/components/icons';
+import { theme } from '@/theme/theme';
+
+import { BlurFrame } from './BlurFrame';
+import { FieldError, type FieldErrorValue } from './FieldError';
+import { FIELD_RADIUS, fieldStyles } from './fieldStyles';
+import { ZeText } from './ZeText';
+
+export interface ZeInputProps extends Omit<TextInputProps, 'style'> {
+  /** A heading above the field. */
+  label?: string;
+  labelStyle?: StyleProp<TextStyle>;
+  error?: FieldErrorValue;
+  /** Applied last to the field; its `borderRadius` also rounds the blur frame. */
+  inputStyle?: StyleProp<TextStyle>;
+}
+
+export function ZeInput({
+  label,
+  labelStyle,
+  error,
+  inputStyle,
+  secureTextEntry = false,
+  ...inputProps
+}: ZeInputProps) {
+  const [isTextHidden, setIsTextHidden] = useState(true);
+  const frameRadius = StyleSheet.flatten(inputStyle)?.borderRadius ?? FIELD_RADIUS;
+
+  return (
+    <View style={fieldStyles.column}>
+      {label ? <ZeText style={[styles.label, labelStyle]}>{label}</ZeText> : null}
+      <BlurFrame intensity={7} style={{ borderRadius: frameRadius }}>
+        <TextInput
+          accessibilityLabel={inputProps.placeholder ?? label}
+          placeholderTextColor={theme.colors.primaryWhite05}
+          {...inputProps}
+          secureTextEntry={secureTextEntry && isTextHidden}
+          style={[
+            fieldStyles.pill,
+            styles.field,
+            error && fieldStyles.pillError,
+            secureTextEntry && styles.fieldBesideEye,
+            inputStyle,
+          ]}
+        />
+        {secureTextEntry ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={isTextHidden ? 'Show password' : 'Hide password'}
+            hitSlop={10}
+            onPress={() => setIsTextHidden((hidden) => !hidden)}
+            style={styles.eye}
+          >
+            {isTextHidden ? (
+              <EyeSlashIcon width={20} height={20} color={theme.colors.primaryWhite05} />
+            ) : (
+              <EyeIcon width={20} height={20} color={theme.colors.primaryWhite05} />
+            )}
+          </Pressable>
+        ) : null}
+      </BlurFrame>
+      <FieldError error={error} />
+    </View>
+  );
+}
+
+const EYE_INSET = 20;
+const EYE_SIZE = 20;
+
+const styles = StyleSheet.create({
+  label: { fontSize: 18, fontFamily: theme.fonts.semibold },
+  field: {
+    color: theme.colors.primaryWhite,
+    fontFamily: theme.fonts.regular,
+    fontSize: 16,
+    paddingVertical: 16,
+    paddingHorizontal: 25,
+  },
+  // Keeps long text from running under the eye.
+  fieldBesideEye: { paddingRight: EYE_INSET + EYE_SIZE + 10 },
+  eye: { position: 'absolute', right: EYE_INSET, top: EYE_INSET },
+});

@@ -1,0 +1,127 @@
+import type { ReactNode } from 'react';
+import { type ColorValue, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { theme } from '@/theme/theme';
+
+import { ZeText } from './ZeText';
+
+export interface ZeModalProps {
+  title?: string;
+  /** The caller owns this: the dialog only asks to be closed through `onClose`. */
+  isOpen: boolean;
+  onClose: () => void;
+  onConfirm?: () => void;
+  backLabel?: string;
+  backLabelColor?: ColorValue;
+  confirmLabel?: string;
+  confirmDisabled?: boolean;
+  /** True leaves the confirm place blank and inert, for bodies that carry their own buttons. */
+  hasConfirmButton?: boolean;
+  /** Fills the screen below the top margin; false makes the sheet as tall as its content. */
+  fullHeight?: boolean;
+  /** Centres the content vertically, for success and confirmation states. */
+  isContentCentered?: boolean;
+  children?: ReactNode;
+}
+
+const LABEL_HIT_SLOP = 15;
+
+/** The bottom sheet of every editor and confirmation dialog. */
+export function ZeModal({
+  title,
+  isOpen,
+  onClose,
+  onConfirm,
+  backLabel = 'Cancel',
+  backLabelColor = theme.colors.red,
+  confirmLabel = 'Save',
+  confirmDisabled = false,
+  hasConfirmButton = false,
+  fullHeight = true,
+  isContentCentered = false,
+  children,
+}: ZeModalProps) {
+  return (
+    <Modal
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      visible={isOpen}
+      onRequestClose={onClose}
+    >
+      <View style={styles.backdrop}>
+        <View style={[styles.sheet, fullHeight && styles.sheetFullHeight]}>
+          <View style={styles.header}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={backLabel}
+              hitSlop={LABEL_HIT_SLOP}
+              onPress={onClose}
+            >
+              <ZeText style={[styles.headerLabel, { color: backLabelColor }]}>{backLabel}</ZeText>
+            </Pressable>
+            <ZeText accessibilityRole="header" style={styles.headerLabel}>
+              {title}
+            </ZeText>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={confirmLabel}
+              accessibilityState={{ disabled: confirmDisabled }}
+              aria-hidden={hasConfirmButton}
+              hitSlop={LABEL_HIT_SLOP}
+              disabled={confirmDisabled || hasConfirmButton}
+              onPress={onConfirm}
+              style={confirmDisabled && styles.disabled}
+            >
+              <ZeText
+                style={[styles.headerLabel, styles.confirm, hasConfirmButton && styles.blank]}
+              >
+                {confirmLabel}
+              </ZeText>
+            </Pressable>
+          </View>
+          <ScrollView
+            showsVerticalScrollIndicator={false}
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={[
+              styles.body,
+              isContentCentered ? styles.bodyCentered : styles.bodyBelowHeader,
+            ]}
+          >
+            {children}
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    justifyContent: 'flex-end',
+    paddingTop: 80,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  },
+  sheet: {
+    flexShrink: 1,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    backgroundColor: theme.colors.secondaryBlack,
+    padding: 24,
+  },
+  sheetFullHeight: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 10,
+  },
+  headerLabel: { fontSize: 16 },
+  confirm: { color: theme.colors.primary },
+  blank: { color: 'transparent' },
+  disabled: { opacity: 0.5 },
+  body: { paddingBottom: 50 },
+  bodyCentered: { flexGrow: 1, justifyContent: 'center' },
+  bodyBelowHeader: { paddingTop: 24 },
+});

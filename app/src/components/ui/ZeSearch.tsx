@@ -1,0 +1,80 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { useDebouncedCallback } from 'use-debounce';
+
+import { DeleteCircleIcon, SearchSmallIcon } from '@/components/icons';
+import { theme } from '@/theme/theme';
+
+import { BlurFrame } from './BlurFrame';
+import { FIELD_RADIUS, fieldStyles } from './fieldStyles';
+
+/** A burst of typing is reported once, this long after its last change. */
+export const SEARCH_PAUSE_MS = 300;
+
+export interface ZeSearchProps {
+  /** Called with the text after each pause in typing; the field keeps the handler it first got. */
+  onSearch: (text: string) => void;
+  /** The text the field starts with. */
+  searchTerm?: string;
+}
+
+export function ZeSearch({ onSearch, searchTerm = '' }: ZeSearchProps) {
+  const [text, setText] = useState(searchTerm);
+  const [firstOnSearch] = useState(() => onSearch);
+  const search = useDebouncedCallback(firstOnSearch, SEARCH_PAUSE_MS);
+
+  const change = (next: string) => {
+    setText(next);
+    search(next);
+  };
+
+  return (
+    <BlurFrame intensity={7} style={styles.frame}>
+      <View style={[fieldStyles.pill, styles.row]}>
+        <View style={styles.iconBox}>
+          <SearchSmallIcon color={theme.colors.primaryWhite} />
+        </View>
+        <TextInput
+          accessibilityLabel="Search"
+          placeholder="Search"
+          placeholderTextColor={theme.colors.primaryWhite05}
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="search"
+          value={text}
+          onChangeText={change}
+          style={styles.input}
+        />
+        {text !== '' ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Clear search"
+            hitSlop={10}
+            onPress={() => change('')}
+          >
+            <DeleteCircleIcon width={20} height={20} color={theme.colors.primaryWhite} />
+          </Pressable>
+        ) : null}
+      </View>
+    </BlurFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { borderRadius: FIELD_RADIUS },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingVertical: 16,
+    paddingHorizontal: 25,
+  },
+  iconBox: { width: 22, height: 22, alignItems: 'center', justifyContent: 'center' },
+  input: {
+    flex: 1,
+    padding: 0,
+    color: theme.colors.primaryWhite,
+    fontFamily: theme.fonts.regular,
+    fontSize: 16,
+  },
+});

@@ -1,0 +1,17 @@
+import { StyleSheet, Text, type TextProps } from 'react-native';
+
+import { theme } from '@/theme/theme';
+
+export type ZeTextProps = TextProps;
+
+/** Every text of the app: the regular face in the main colour unless the caller's style says otherwise. */
+export function ZeText({ style, ...props }: ZeTextProps) {
+  return <Text {...props} style={[styles.text, style]} />;
+}
+
+const styles = StyleSheet.create({
+  text: {
+    fontFamily: theme.fonts.regular,
+    color: theme.colors.primaryWhite,
+  },
+});

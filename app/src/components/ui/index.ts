@@ -1,0 +1,20 @@
+// The shared controls every screen is built from.
+export { AnimatedText, type AnimatedTextProps } from './AnimatedText';
+export { BackButton, type BackButtonProps } from './BackButton';
+export { DeleteAccountAnimation, type DeleteAccountAnimationProps } from './DeleteAccountAnimation';
+export { EmailAnimation, type EmailAnimationProps } from './EmailAnimation';
+export { EmptyStateAnimation, type EmptyStateAnimationProps } from './EmptyStateAnimation';
+export type { FieldErrorValue } from './FieldError';
+export { HorizontalLine, type HorizontalLineProps } from './HorizontalLine';
+export { LoadingState } from './LoadingState';
+export { QuestionMarkAnimation, type QuestionMarkAnimationProps } from './QuestionMarkAnimation';
+export { SuccessStateAnimation, type SuccessStateAnimationProps } from './SuccessStateAnimation';
+export { ZeBackButton, type ZeBackButtonProps } from './ZeBackButton';
+export { ZeButton, type ZeButtonProps, type ZeButtonType } from './ZeButton';
+export { ZeClickableInput, type ZeClickableInputProps } from './ZeClickableInput';
+export { ZeHeader, type ZeHeaderProps } from './ZeHeader';
+export { ZeInput, type ZeInputProps } from './ZeInput';
+export { ZeModal, type ZeModalProps } from './ZeModal';
+export { SEARCH_PAUSE_MS, ZeSearch, type ZeSearchProps } from './ZeSearch';
+export { ZeText, type ZeTextProps } from './ZeText';
+export { ZeToggleButton, type ZeToggleButtonProps } from './ZeToggleButton';

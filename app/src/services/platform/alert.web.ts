@@ -1,0 +1,11 @@
+import type { AlertButton, ShowAlert } from './alert.types';
+import { enqueueAlert } from './alertQueue';
+
+export type { AlertButton, ShowAlert } from './alert.types';
+export { AlertHost } from './alertHost';
+
+const OK: AlertButton = { text: 'OK' };
+
+// The browser has no system alert of its own, so the alert is an in-app dialog drawn by AlertHost.
+export const showAlert: ShowAlert = (title, message, buttons) =>
+  enqueueAlert({ title, message, buttons: buttons?.length ? buttons : [OK] });
