@@ -1,0 +1,105 @@
+import notifee, {
+  AlarmType,
+  AndroidImportance,
+  AndroidStyle,
+  AuthorizationStatus,
+  RepeatFrequency,
+  TriggerType,
+} from '@notifee/react-native';
+
+import { notifications } from '@/services/platform/notifications';
+
+const mocked = jest.mocked(notifee);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+});
+
+it('creates the channel with its importance and yields its id', async () => {
+  await expect(
+    notifications.ensureChannel('zelo-global-channel', 'Zelo Global Channel', 'high'),
+  ).resolves.toBe('zelo-global-channel');
+
+  expect(mocked.createChannel).toHaveBeenCalledWith({
+    id: 'zelo-global-channel',
+    name: 'Zelo Global Channel',
+    importance: AndroidImportance.HIGH,
+  });
+});
+
+it.each([
+  [
+    'a daily one with high importance and big text',
+    {
+      content: { importance: 'high', bigText: 'Body' } as const,
+      trigger: { repeatFrequency: 'daily' } as const,
+    },
+    {
+      android: {
+        importance: AndroidImportance.HIGH,
+        style: { type: AndroidStyle.BIGTEXT, text: 'Body' },
+      },
+      trigger: { repeatFrequency: RepeatFrequency.DAILY },
+    },
+  ],
+  [
+    'a weekly one allowed to fire while the device idles',
+    {
+      content: {},
+      trigger: { repeatFrequency: 'weekly', allowWhileIdle: true } as const,
+    },
+    {
+      android: {},
+      trigger: {
+        repeatFrequency: RepeatFrequency.WEEKLY,
+        alarmManager: { type: AlarmType.SET_EXACT_AND_ALLOW_WHILE_IDLE },
+      },
+    },
+  ],
+])('schedules %s as a timestamp trigger with its id', async (_, given, expected) => {
+  const timestamp = Date.UTC(2025, 0, 30, 9);
+
+  await notifications.scheduleNotification(
+    {
+      id: 'a1',
+      title: 'Zelo',
+      body: 'Body',
+      android: { channelId: 'zelo-global-channel', ...given.content },
+    },
+    { timestamp, ...given.trigger },
+  );
+
+  expect(mocked.createTriggerNotification.mock.calls).toEqual([
+    [
+      {
+        id: 'a1',
+        title: 'Zelo',
+        body: 'Body',
+        android: { channelId: 'zelo-global-channel', ...expected.android },
+      },
+      { type: TriggerType.TIMESTAMP, timestamp, ...expected.trigger },
+    ],
+  ]);
+});
+
+it('cancels pending ones by id, and everything pending or on display', async () => {
+  await notifications.cancelScheduledNotifications(['a1', 'a1-0']);
+  await notifications.cancelEveryNotification();
+
+  expect(mocked.cancelTriggerNotifications).toHaveBeenCalledWith(['a1', 'a1-0']);
+  expect(mocked.cancelAllNotifications).toHaveBeenCalledWith();
+});
+
+it.each([
+  [AuthorizationStatus.AUTHORIZED, 'authorized'],
+  [AuthorizationStatus.PROVISIONAL, 'provisional'],
+  [AuthorizationStatus.DENIED, 'denied'],
+  [AuthorizationStatus.NOT_DETERMINED, 'notDetermined'],
+])('answers the permission request with status %p as %p', async (authorizationStatus, status) => {
+  mocked.requestPermission.mockResolvedValueOnce({
+    ...(await mocked.getNotificationSettings()),
+    authorizationStatus,
+  });
+
+  await expect(notifications.requestAuthorization()).resolves.toBe(status);
+});
