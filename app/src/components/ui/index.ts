@@ -16,5 +16,6 @@ export { ZeHeader, type ZeHeaderProps } from './ZeHeader';
 export { ZeInput, type ZeInputProps } from './ZeInput';
 export { ZeModal, type ZeModalProps } from './ZeModal';
 export { SEARCH_PAUSE_MS, ZeSearch, type ZeSearchProps } from './ZeSearch';
+export { BlurFrame } from './BlurFrame';
 export { ZeText, type ZeTextProps } from './ZeText';
 export { ZeToggleButton, type ZeToggleButtonProps } from './ZeToggleButton';

@@ -1,27 +1,30 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Redirect, useLocalSearchParams } from 'expo-router';
+import { useEffect, useState } from 'react';
 
-import { theme } from '@/theme/theme';
+import { useAnimationContext } from '@/services/animation/AnimationProvider';
+import { useAuth } from '@/services/auth';
+import { routeParam } from '@/services/query/keys';
+
+import { IntroAnimation } from './IntroAnimation';
+import { Welcome } from './Welcome';
+
+const INTRO_MS = 2000;
 
 export function Entry() {
-  return (
-    <View style={styles.container}>
-      <Text accessibilityRole="header" style={styles.title}>
-        Welcome to Zelo
-      </Text>
-    </View>
+  const { entryScreenAnimation } = useLocalSearchParams<{ entryScreenAnimation?: string }>();
+  const animation = useAnimationContext();
+  const { isLoaded, currentUserId } = useAuth();
+  const [intro, setIntro] = useState(
+    () => entryScreenAnimation === undefined || routeParam(entryScreenAnimation) === 'true',
   );
-}
 
-const styles = StyleSheet.create({
-  container: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: theme.colors.primaryBlack,
-  },
-  title: {
-    color: theme.colors.primaryWhite,
-    fontFamily: 'poppins-semibold',
-    fontSize: 32,
-  },
-});
+  useEffect(() => {
+    const timer = setTimeout(() => setIntro(false), INTRO_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  if (!animation) throw new Error('Entry needs an AnimationProvider above it.');
+  if (!isLoaded || (animation.animateScreen && intro)) return <IntroAnimation />;
+  if (currentUserId) return intro ? <IntroAnimation /> : <Redirect href="/home" />;
+  return <Welcome onShown={() => animation.setAnimateScreen(false)} />;
+}

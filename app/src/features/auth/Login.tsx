@@ -1,0 +1,85 @@
+import { type Href, useRouter } from 'expo-router';
+import { useForm } from 'react-hook-form';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { ZeButton, ZeText } from '@/components/ui';
+import { useAuth } from '@/services/auth';
+
+import { AuthScreen } from './AuthScreen';
+import { AuthTitle } from './AuthTitle';
+import { emailRules, requiredRules } from './fieldRules';
+import { FormInput } from './FormInput';
+import { ProviderButtons } from './ProviderButtons';
+import { ServiceError } from './ServiceError';
+import { useBackRule } from './useBackRule';
+import { useOAuthSignIn } from './useOAuthSignIn';
+import { useServiceAction } from './useServiceAction';
+
+/** Home rebuilds this phone's reminders when it is reached from here. */
+const HOME_AFTER_LOG_IN: Href = { pathname: '/home', params: { from: 'login' } };
+
+interface LoginForm {
+  email: string;
+  password: string;
+}
+
+export function Login() {
+  const router = useRouter();
+  const { isLoaded, signInWithPassword, activateSession } = useAuth();
+  const { busy, error, run } = useServiceAction();
+  const goBack = useBackRule('/entry');
+  const signInWith = useOAuthSignIn({ run, home: HOME_AFTER_LOG_IN, waitForRecord: false });
+  const { control, handleSubmit } = useForm<LoginForm>({
+    defaultValues: { email: '', password: '' },
+  });
+
+  const logIn = handleSubmit(async ({ email, password }) => {
+    if (!isLoaded) return;
+    await run(async () => {
+      const sessionId = await signInWithPassword({ identifier: email, password });
+      await activateSession(sessionId);
+      router.push(HOME_AFTER_LOG_IN);
+    });
+  });
+
+  return (
+    <AuthScreen onBack={goBack}>
+      <AuthTitle title="Welcome back" />
+      <ProviderButtons appleLabel="Continue with Apple" onProvider={signInWith} />
+      <FormInput
+        control={control}
+        name="email"
+        rules={emailRules}
+        placeholder="Your email"
+        textContentType="oneTimeCode"
+        autoComplete="email"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+      <FormInput
+        control={control}
+        name="password"
+        rules={requiredRules}
+        placeholder="Password"
+        secureTextEntry
+        autoComplete="current-password"
+        autoCapitalize="none"
+      />
+      <ServiceError message={error} />
+      <Pressable
+        accessibilityRole="link"
+        hitSlop={10}
+        onPress={() => router.push('/forgot-password')}
+        style={styles.forgotPassword}
+      >
+        <ZeText>Forgot password?</ZeText>
+      </Pressable>
+      <ZeButton label="Log in" disabled={busy} loading={busy} onPress={logIn} />
+    </AuthScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  forgotPassword: { alignSelf: 'flex-end' },
+});

@@ -1,0 +1,67 @@
+import { useQuery } from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
+import { useEffect } from 'react';
+import { useForm } from 'react-hook-form';
+
+import { LoadingState, ZeButton } from '@/components/ui';
+import { useAuth } from '@/services/auth';
+import { queryKeys } from '@/services/query/keys';
+
+import { AuthScreen } from './AuthScreen';
+import { AuthTitle } from './AuthTitle';
+import { usernameRules } from './fieldRules';
+import { FormInput } from './FormInput';
+import { ServiceError } from './ServiceError';
+import { apiFailureMessage, useServiceAction } from './useServiceAction';
+import { useZeloApi } from './useZeloApi';
+
+export function OnboardingUsername() {
+  const router = useRouter();
+  const api = useZeloApi();
+  const { currentUserId } = useAuth();
+  const userId = currentUserId ?? '';
+  const { busy, error, run, clearError } = useServiceAction(apiFailureMessage);
+  const { control, handleSubmit, setValue } = useForm<{ username: string }>({
+    defaultValues: { username: '' },
+  });
+  const { data, isLoading } = useQuery({
+    queryKey: queryKeys.user(userId),
+    // A record that cannot be read comes back as nothing, and the field simply starts empty.
+    queryFn: async () => (await api.getUserById(userId)) ?? null,
+    enabled: userId !== '',
+    retry: false,
+  });
+
+  const savedName = data?.user?.username;
+  useEffect(() => {
+    if (savedName) setValue('username', savedName);
+  }, [savedName, setValue]);
+
+  const save = handleSubmit(({ username }) =>
+    run(async () => {
+      await api.updateUser(userId, { username });
+      router.push('/onboarding-notifications');
+    }),
+  );
+
+  if (isLoading) return <LoadingState />;
+
+  return (
+    <AuthScreen>
+      <AuthTitle title="Set Username" />
+      <FormInput
+        control={control}
+        name="username"
+        rules={usernameRules}
+        placeholder="Username"
+        editable={!busy}
+        onChangeText={clearError}
+        autoComplete="username"
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+      <ServiceError message={error} />
+      <ZeButton label="Save" disabled={busy} loading={busy} onPress={save} />
+    </AuthScreen>
+  );
+}

@@ -1,0 +1,37 @@
+import type { Control, FieldValues, Path } from 'react-hook-form';
+
+import { passwordRules, repeatPasswordRules } from './fieldRules';
+import { FormInput } from './FormInput';
+
+interface PasswordPair extends FieldValues {
+  password: string;
+  repeatPassword: string;
+}
+
+/** A new password and its repetition, for the sign-up and the reset. */
+export function PasswordFields<T extends PasswordPair>({ control }: { control: Control<T> }) {
+  // Every caller's form holds both fields; a generic form type cannot show it.
+  const name = (field: keyof PasswordPair) => field as Path<T>;
+  return (
+    <>
+      <FormInput
+        control={control}
+        name={name('password')}
+        rules={passwordRules}
+        placeholder="Password"
+        secureTextEntry
+        autoComplete="new-password"
+        autoCapitalize="none"
+      />
+      <FormInput
+        control={control}
+        name={name('repeatPassword')}
+        rules={repeatPasswordRules}
+        placeholder="Repeat Password"
+        secureTextEntry
+        autoComplete="new-password"
+        autoCapitalize="none"
+      />
+    </>
+  );
+}

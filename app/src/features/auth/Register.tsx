@@ -1,0 +1,63 @@
+import { useRouter } from 'expo-router';
+import { useForm } from 'react-hook-form';
+
+import { ZeButton } from '@/components/ui';
+import { useAuth } from '@/services/auth';
+
+import { AuthScreen } from './AuthScreen';
+import { AuthTitle } from './AuthTitle';
+import { emailRules } from './fieldRules';
+import { FormInput } from './FormInput';
+import { PasswordFields } from './PasswordFields';
+import { ProviderButtons } from './ProviderButtons';
+import { ServiceError } from './ServiceError';
+import { useBackRule } from './useBackRule';
+import { useOAuthSignIn } from './useOAuthSignIn';
+import { useServiceAction } from './useServiceAction';
+
+interface RegisterForm {
+  email: string;
+  password: string;
+  repeatPassword: string;
+}
+
+export function Register() {
+  const router = useRouter();
+  const { isLoaded, signUpWithEmail, prepareEmailCode } = useAuth();
+  const { busy, error, run } = useServiceAction();
+  const goBack = useBackRule('/entry');
+  // Without `from`: only a log-in has the home screen rebuild this phone's reminders.
+  const signUpWith = useOAuthSignIn({ run, home: '/home', waitForRecord: true });
+  const { control, handleSubmit } = useForm<RegisterForm>({
+    defaultValues: { email: '', password: '', repeatPassword: '' },
+  });
+
+  const signUp = handleSubmit(async ({ email, password }) => {
+    if (!isLoaded) return;
+    await run(async () => {
+      await signUpWithEmail({ emailAddress: email, password });
+      await prepareEmailCode({ strategy: 'email_code' });
+      router.push('/register-verify');
+    });
+  });
+
+  return (
+    <AuthScreen onBack={goBack}>
+      <AuthTitle title="Register" />
+      <ProviderButtons appleLabel="Sign up with Apple" onProvider={signUpWith} />
+      <FormInput
+        control={control}
+        name="email"
+        rules={emailRules}
+        placeholder="Your email"
+        autoComplete="email"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+      <PasswordFields control={control} />
+      <ServiceError message={error} />
+      <ZeButton label="Sign up" disabled={busy} loading={busy} onPress={signUp} />
+    </AuthScreen>
+  );
+}

@@ -1,0 +1,31 @@
+import { EMAIL_REGEX, PASSWORD_REGEX } from '@/services/constants';
+
+const required = { value: true, message: 'Field is required' } as const;
+
+export const requiredRules = { required };
+
+export const emailRules = {
+  required,
+  pattern: { value: EMAIL_REGEX, message: 'Invalid email address' },
+};
+
+export const passwordRules = {
+  required,
+  pattern: {
+    value: PASSWORD_REGEX,
+    message:
+      'Password must contain at least 8 characters, one uppercase, one number and one special case character',
+  },
+};
+
+export const usernameRules = {
+  required,
+  minLength: { value: 3, message: 'Minimum length is 3' },
+};
+
+/** Compared with what the password field holds when the rule is checked, not when it was typed. */
+export const repeatPasswordRules = {
+  required,
+  validate: (value: string, { password }: { password: string }) =>
+    value === password || 'Passwords do not match',
+};

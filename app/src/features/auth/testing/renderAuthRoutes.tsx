@@ -1,0 +1,104 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { userEvent } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { act, renderRouter } from 'expo-router/testing-library';
+import type { ComponentType, ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import { AnimationProvider } from '@/services/animation/AnimationProvider';
+import { ApiProvider } from '@/services/api/ApiProvider';
+import type { ZeloAPI } from '@/services/api/ZeloAPI';
+import { AuthKitError, AuthProvider } from '@/services/auth';
+import { fakeAuthKit, memoryTokenCache } from '@/services/auth/testing/fakes';
+
+/** Every address the account screens lead to, each a stub that names itself. */
+const DESTINATIONS = [
+  '(auth)/entry',
+  '(auth)/login',
+  '(auth)/register',
+  '(auth)/register-verify',
+  '(auth)/forgot-password',
+  '(auth)/reset-verify',
+  '(auth)/reset-password',
+  '(auth)/onboarding-username',
+  '(auth)/onboarding-notifications',
+  '(tabs)/home',
+];
+
+function stubs(): Record<string, ComponentType> {
+  return Object.fromEntries(
+    DESTINATIONS.map((route) => {
+      const name = route.split('/')[1];
+      return [route, () => <Text>{`${name} screen`}</Text>];
+    }),
+  );
+}
+
+/** The three REST calls of the account screens; each test gives them their answers. */
+export function fakeApi() {
+  return { createUser: jest.fn(), getUserById: jest.fn(), updateUser: jest.fn() };
+}
+
+/** A failure of the account service as the kit reports it. */
+export function serviceError(longMessage: string) {
+  return new AuthKitError([{ code: 'form_error', message: longMessage, longMessage }], 422);
+}
+
+/** A promise the test settles when it chooses, to look at a screen while a request runs. */
+export function deferred<T = void>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/**
+ * Lets promises and the query cache's notifications run; the cache hands its updates over in a
+ * zero-delay timer, which the router's fake timers hold back.
+ */
+export const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
+
+interface RenderOptions {
+  url: string;
+  signedIn?: boolean;
+  /** False leaves the kit loading; the test finishes it with `finishLoading`. */
+  loaded?: boolean;
+  /** Addresses visited before `url`, so that back has history. */
+  history?: string[];
+  /** For answers that must be in place before the first render. */
+  api?: ReturnType<typeof fakeApi>;
+}
+
+/**
+ * Renders the screens under test at their routes, with every other address a stub, around a fake
+ * session client and REST client.
+ */
+export async function renderAuthRoutes(
+  screens: Record<string, ComponentType>,
+  { url, signedIn = false, loaded = true, history = [], api = fakeApi() }: RenderOptions,
+) {
+  const { kit, finishLoading } = fakeAuthKit();
+  if (signedIn) await kit.activateSession('session-1');
+  jest.mocked(kit.activateSession).mockClear();
+  const queryClient = new QueryClient({
+    defaultOptions: { queries: { retry: false, gcTime: Infinity } },
+  });
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <AuthProvider publishableKey={undefined} tokenCache={memoryTokenCache().cache} client={kit}>
+      <ApiProvider apiClient={api as unknown as ZeloAPI}>
+        <QueryClientProvider client={queryClient}>
+          <AnimationProvider>{children}</AnimationProvider>
+        </QueryClientProvider>
+      </ApiProvider>
+    </AuthProvider>
+  );
+  const [first = url, ...later] = [...history, url];
+  const result = renderRouter({ ...stubs(), ...screens }, { initialUrl: first, wrapper });
+  for (const address of later) act(() => router.push(address));
+  if (loaded) await act(async () => finishLoading());
+  const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+  return { ...result, kit, api, queryClient, user, finishLoading };
+}
