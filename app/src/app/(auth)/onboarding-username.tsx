@@ -1,0 +1,1 @@
+export { OnboardingUsername as default } from '@/features/auth/OnboardingUsername';

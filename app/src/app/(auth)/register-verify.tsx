@@ -1,0 +1,1 @@
+export { RegisterVerify as default } from '@/features/auth/RegisterVerify';

@@ -1,0 +1,1 @@
+export { ResetVerify as default } from '@/features/auth/ResetVerify';

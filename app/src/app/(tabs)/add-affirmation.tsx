@@ -1,0 +1,1 @@
+export { AddAffirmationScene as default } from '@/features/navigation/AddAffirmationScene';

@@ -1,0 +1,1 @@
+export { CollectionDetails as default } from '@/features/collections/CollectionDetails';

@@ -1,0 +1,1 @@
+export { TabSectionLayout as default } from '@/features/navigation/TabSectionLayout';

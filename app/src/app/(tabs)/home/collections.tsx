@@ -1,0 +1,1 @@
+export { Collections as default } from '@/features/collections/Collections';

@@ -1,0 +1,1 @@
+export { AboutZelo as default } from '@/features/profile/AboutZelo';

@@ -1,0 +1,1 @@
+export { HelpSupport as default } from '@/features/profile/HelpSupport';

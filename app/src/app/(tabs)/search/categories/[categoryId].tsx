@@ -1,0 +1,1 @@
+export { CategoryCollections as default } from '@/features/search/CategoryCollections';

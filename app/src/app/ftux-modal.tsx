@@ -1,0 +1,1 @@
+export { FtuxModal as default } from '@/features/tour/FtuxModal';

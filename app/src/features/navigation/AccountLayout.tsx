@@ -1,0 +1,41 @@
+import { Slot } from 'expo-router';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StatusBar } from 'expo-status-bar';
+import { ImageBackground, ScrollView, StyleSheet } from 'react-native';
+
+import background from '@/assets/images/background.png';
+import { theme } from '@/theme';
+
+import { SafeArea } from './SafeArea';
+
+/** The account area: the evening picture under a darkening gradient, no tabs. */
+export function AccountLayout() {
+  return (
+    <ImageBackground
+      source={background}
+      resizeMode="cover"
+      style={styles.fill}
+      // The browser would otherwise draw the picture at its own size rather than the screen's.
+      imageStyle={styles.cover}
+    >
+      <StatusBar style="light" />
+      <LinearGradient colors={theme.gradients.gray} style={styles.fill}>
+        <SafeArea androidTopSpace={50}>
+          <ScrollView
+            contentContainerStyle={styles.content}
+            // A tap on a button must land even while the keyboard is up.
+            keyboardShouldPersistTaps="handled"
+          >
+            <Slot />
+          </ScrollView>
+        </SafeArea>
+      </LinearGradient>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  cover: { width: '100%', height: '100%' },
+  content: { flexGrow: 1, paddingHorizontal: 24 },
+});

@@ -1,0 +1,26 @@
+import { Slot } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet } from 'react-native';
+
+import { theme } from '@/theme';
+
+import { SafeArea } from './SafeArea';
+
+function DarkPageLayout({ androidTopSpace }: { androidTopSpace: number }) {
+  return (
+    <SafeArea androidTopSpace={androidTopSpace} style={styles.background}>
+      <StatusBar style="light" />
+      <Slot />
+    </SafeArea>
+  );
+}
+
+/** The profile tab and its pages. */
+export const ProfileLayout = () => <DarkPageLayout androidTopSpace={20} />;
+
+/** A user's pages, which lie outside the tab area and so have no tab bar. */
+export const UserLayout = () => <DarkPageLayout androidTopSpace={50} />;
+
+const styles = StyleSheet.create({
+  background: { backgroundColor: theme.colors.primaryBlack },
+});

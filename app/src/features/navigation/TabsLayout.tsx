@@ -1,0 +1,68 @@
+import { Redirect } from 'expo-router';
+import { Tabs, type BottomTabBarProps } from 'expo-router/js-tabs';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
+
+import { HomeIcon, SearchIcon, UserIcon } from '@/components/icons';
+import { AddAffirmationModal } from '@/features/affirmations/AddAffirmationModal';
+import { useAuth } from '@/services/auth';
+import { theme } from '@/theme';
+
+import { AddAffirmationTabButton } from './AddAffirmationTabButton';
+import { commonScreenOptions } from './commonScreenOptions';
+import { TabBar } from './TabBar';
+import { useAffirmationEditor } from './useAffirmationEditor';
+
+// In the order they appear; "+ Affirmation" follows them.
+const ICON_TABS = [
+  { name: 'home', label: 'Home', Icon: HomeIcon },
+  { name: 'search', label: 'Search', Icon: SearchIcon },
+  { name: 'profile', label: 'Profile', Icon: UserIcon },
+];
+
+const renderTabBar = (props: BottomTabBarProps) => <TabBar {...props} />;
+
+/** The signed-in area: home, search and profile tabs, and the "+ Affirmation" button. */
+export function TabsLayout() {
+  const { isLoaded, currentUserId } = useAuth();
+  const editor = useAffirmationEditor();
+
+  // A reload restores the session first; sending the user away before then would lose the address.
+  if (!isLoaded) return <View style={styles.waiting} />;
+  if (!currentUserId) return <Redirect href="/login" />;
+
+  return (
+    <>
+      <StatusBar style="light" />
+      <Tabs initialRouteName="home" tabBar={renderTabBar} screenOptions={commonScreenOptions}>
+        {ICON_TABS.map(({ name, label, Icon }) => (
+          <Tabs.Screen
+            key={name}
+            name={name}
+            options={{
+              tabBarAccessibilityLabel: label,
+              tabBarIcon: ({ color }) => <Icon color={color} />,
+            }}
+          />
+        ))}
+        <Tabs.Screen
+          name="add-affirmation"
+          options={{
+            // As wide as its label, so it stays on one line; the icons share the rest.
+            tabBarItemStyle: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
+            tabBarButton: () => <AddAffirmationTabButton onOpenEditor={editor.open} />,
+          }}
+        />
+      </Tabs>
+      <AddAffirmationModal
+        isOpen={editor.isOpen}
+        collectionId={editor.collectionId}
+        onClose={editor.close}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, backgroundColor: theme.colors.primaryBlack },
+});
