@@ -1,14 +1,12 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { fileURLToPath } from 'node:url';
 import { newId } from '../src/auth/secrets.ts';
 import { makeAdministrator } from '../src/cli/makeAdministrator.ts';
 import { type Db, openDatabase } from '../src/db/database.ts';
-import { startTestServer, type TestServer } from './support.ts';
+import { runScript, startTestServer, type TestServer } from './support.ts';
 
 async function addUser(db: Db, email: string): Promise<string> {
   const id = newId();
@@ -54,28 +52,8 @@ describe('making an administrator', () => {
   });
 });
 
-const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-function runAdmin(args: string[], dataDir: string) {
-  // PORT 0: a server running on this machine must not stand in the way.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/cli/admin.ts', ...args], {
-    cwd: serverDir,
-    env: {
-      PATH: process.env.PATH,
-      NODE_ENV: 'test',
-      INIT_CWD: serverDir,
-      PORT: '0',
-      DATA_DIR: dataDir,
-    },
-  });
-  let stdout = '';
-  let stderr = '';
-  child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
-  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-  return new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve) =>
-    child.on('exit', (code) => resolve({ code, stdout, stderr })),
-  );
-}
+const runAdmin = (args: string[], dataDir: string) =>
+  runScript('src/cli/admin.ts', args, { DATA_DIR: dataDir });
 
 const USAGE = 'Usage: npm run admin -- <email>\n';
 

@@ -1,14 +1,12 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { fileURLToPath } from 'node:url';
 import { type Db, openDatabase } from '../src/db/database.ts';
 import { curatedCategories, curator } from '../src/seed/curatedContent.ts';
 import { seedCuratedContent } from '../src/seed/seedCuratedContent.ts';
-import { startTestServer, type TestServer } from './support.ts';
+import { runScript, startTestServer, type TestServer } from './support.ts';
 
 const CATEGORY_NAMES = [
   'Trending',
@@ -149,22 +147,7 @@ describe('curated content', () => {
   });
 });
 
-const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-function runSeed(env: NodeJS.ProcessEnv) {
-  // PORT 0 unless given: a server running on this machine must not stand in the way.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/cli/seed.ts'], {
-    cwd: serverDir,
-    env: { PATH: process.env.PATH, NODE_ENV: 'test', INIT_CWD: serverDir, PORT: '0', ...env },
-  });
-  let stdout = '';
-  let stderr = '';
-  child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
-  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-  return new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve) =>
-    child.on('exit', (code) => resolve({ code, stdout, stderr })),
-  );
-}
+const runSeed = (env: NodeJS.ProcessEnv) => runScript('src/cli/seed.ts', [], env);
 
 describe('npm run seed', () => {
   let dataDir: string;

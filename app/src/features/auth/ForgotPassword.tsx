@@ -6,8 +6,7 @@ import { useAuth } from '@/services/auth';
 
 import { AuthScreen } from './AuthScreen';
 import { AuthTitle } from './AuthTitle';
-import { emailRules } from './fieldRules';
-import { FormInput } from './FormInput';
+import { EmailField } from './EmailField';
 import { ServiceError } from './ServiceError';
 import { useBackRule } from './useBackRule';
 import { useServiceAction } from './useServiceAction';
@@ -32,16 +31,7 @@ export function ForgotPassword() {
   return (
     <AuthScreen onBack={goBack}>
       <AuthTitle title="Forgot password" subtitle="Enter your email to get a reset code" />
-      <FormInput
-        control={control}
-        name="email"
-        rules={emailRules}
-        placeholder="Your email"
-        autoComplete="email"
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-      />
+      <EmailField control={control} />
       <ServiceError message={error} />
       <ZeButton label="Reset password" disabled={busy} loading={busy} onPress={requestCode} />
     </AuthScreen>

@@ -7,7 +7,8 @@ import { useAuth } from '@/services/auth';
 
 import { AuthScreen } from './AuthScreen';
 import { AuthTitle } from './AuthTitle';
-import { emailRules, requiredRules } from './fieldRules';
+import { requiredRules } from './fieldRules';
+import { EmailField } from './EmailField';
 import { FormInput } from './FormInput';
 import { ProviderButtons } from './ProviderButtons';
 import { ServiceError } from './ServiceError';
@@ -46,17 +47,7 @@ export function Login() {
     <AuthScreen onBack={goBack}>
       <AuthTitle title="Welcome back" />
       <ProviderButtons appleLabel="Continue with Apple" onProvider={signInWith} />
-      <FormInput
-        control={control}
-        name="email"
-        rules={emailRules}
-        placeholder="Your email"
-        textContentType="oneTimeCode"
-        autoComplete="email"
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-      />
+      <EmailField control={control} textContentType="oneTimeCode" />
       <FormInput
         control={control}
         name="password"

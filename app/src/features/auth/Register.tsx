@@ -6,8 +6,7 @@ import { useAuth } from '@/services/auth';
 
 import { AuthScreen } from './AuthScreen';
 import { AuthTitle } from './AuthTitle';
-import { emailRules } from './fieldRules';
-import { FormInput } from './FormInput';
+import { EmailField } from './EmailField';
 import { PasswordFields } from './PasswordFields';
 import { ProviderButtons } from './ProviderButtons';
 import { ServiceError } from './ServiceError';
@@ -45,16 +44,7 @@ export function Register() {
     <AuthScreen onBack={goBack}>
       <AuthTitle title="Register" />
       <ProviderButtons appleLabel="Sign up with Apple" onProvider={signUpWith} />
-      <FormInput
-        control={control}
-        name="email"
-        rules={emailRules}
-        placeholder="Your email"
-        autoComplete="email"
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-      />
+      <EmailField control={control} />
       <PasswordFields control={control} />
       <ServiceError message={error} />
       <ZeButton label="Sign up" disabled={busy} loading={busy} onPress={signUp} />

@@ -1,0 +1,31 @@
+import type { Control, FieldValues, Path } from 'react-hook-form';
+
+import type { ZeInputProps } from '@/components/ui';
+
+import { emailRules } from './fieldRules';
+import { FormInput } from './FormInput';
+
+type EmailFieldProps<T extends FieldValues & { email: string }> = {
+  control: Control<T>;
+  textContentType?: ZeInputProps['textContentType'];
+};
+
+/** The "Your email" field of the account forms, with its rules and an e-mail keyboard. */
+export function EmailField<T extends FieldValues & { email: string }>({
+  control,
+  textContentType,
+}: EmailFieldProps<T>) {
+  return (
+    <FormInput
+      control={control}
+      name={'email' as Path<T>}
+      rules={emailRules}
+      placeholder="Your email"
+      textContentType={textContentType}
+      autoComplete="email"
+      keyboardType="email-address"
+      autoCapitalize="none"
+      autoCorrect={false}
+    />
+  );
+}
