@@ -10,10 +10,9 @@ import {
   type SessionGrant,
   type SignUp,
 } from '../support/account-service.ts';
-import { launchBrowser, newContext } from '../support/browser.ts';
 import { readLatestCode } from '../support/outbox.ts';
 import { fetchFromPage, type PageRequest } from '../support/page-fetch.ts';
-import { startServer } from '../support/server.ts';
+import { startJourney } from '../support/journey.ts';
 import { journeySteps } from '../support/steps.ts';
 
 const typedAddress = '  Journey.Walker@Example.COM ';
@@ -22,12 +21,7 @@ const password = 'Affirm2day';
 const web = { 'X-Zelo-Client': 'web' };
 
 test('a browser session lives in an HttpOnly cookie', async (t) => {
-  const server = await startServer();
-  t.after(() => server.stop());
-  const browser = await launchBrowser();
-  t.after(() => browser.close());
-  const context = await newContext(browser);
-  const page = await context.newPage();
+  const { server, context, page } = await startJourney(t);
   const landing = await page.goto(`${server.baseUrl}/auth/v1/.well-known/jwks.json`);
   assert.equal(landing?.status(), 200);
 

@@ -5,10 +5,9 @@ import { mkdir } from 'node:fs/promises';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import type { SessionGrant } from '../support/account-service.ts';
-import { launchBrowser, newContext } from '../support/browser.ts';
 import { fetchFromPage } from '../support/page-fetch.ts';
 import { watchPage } from '../support/page-watch.ts';
-import { startServer } from '../support/server.ts';
+import { startJourney } from '../support/journey.ts';
 import { signUpUser } from '../support/sign-up.ts';
 import { journeySteps } from '../support/steps.ts';
 
@@ -19,12 +18,7 @@ const viewport = { width: 390, height: 844 };
 const screenshots = fileURLToPath(new URL('../test-results/', import.meta.url));
 
 test('the tab area opens only with a session', async (t) => {
-  const server = await startServer();
-  t.after(() => server.stop());
-  const browser = await launchBrowser();
-  t.after(() => browser.close());
-  const context = await newContext(browser);
-  const page = await context.newPage();
+  const { server, page } = await startJourney(t);
   await page.setViewportSize(viewport);
   const watch = await watchPage(page);
   const step = journeySteps(t, server);

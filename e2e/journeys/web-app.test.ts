@@ -2,18 +2,12 @@
 // server's security headers without reaching past 127.0.0.1.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { launchBrowser, newContext } from '../support/browser.ts';
 import { watchPage } from '../support/page-watch.ts';
-import { startServer } from '../support/server.ts';
+import { startJourney } from '../support/journey.ts';
 import { journeySteps } from '../support/steps.ts';
 
 test('the web app opens from the server', async (t) => {
-  const server = await startServer();
-  t.after(() => server.stop());
-  const browser = await launchBrowser();
-  t.after(() => browser.close());
-  const context = await newContext(browser);
-  const page = await context.newPage();
+  const { server, page } = await startJourney(t);
   const watch = await watchPage(page);
   const step = journeySteps(t, server);
 
