@@ -98,6 +98,16 @@ async function createPostgresDatabase(adminUrl: string) {
     async drop() {
       const client = new pg.Client({ connectionString: adminUrl });
       await client.connect();
+      // The closed pool's sockets may still be on their way out; forcing them would only make
+      // them report a lost connection. Give them a moment, then force what is left.
+      for (let waited = 0; waited < 2000; waited += 50) {
+        const { rows } = await client.query<{ n: number }>(
+          'SELECT count(*)::int AS n FROM pg_stat_activity WHERE datname = $1',
+          [name],
+        );
+        if (rows[0]?.n === 0) break;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
       await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
       await client.end();
     },
