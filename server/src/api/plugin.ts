@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { classifyFailure } from '../http/requestFailures.ts';
 import { affirmationRoutes } from './affirmations/routes.ts';
 import { identifyCaller } from './caller.ts';
 import { categoryRoutes } from './categories/routes.ts';
@@ -50,14 +51,10 @@ export async function apiRoutes(app: FastifyInstance, { ctx }: ApiRoutesOptions)
 /** Fastify's own failures (bad JSON, too large) keep their status; anything unexpected is a 500. */
 function toApiError(error: unknown): ApiError {
   if (error instanceof ApiError) return error;
-  const { statusCode, code, message } = error as {
-    statusCode?: number;
-    code?: string;
-    message?: string;
-  };
-  if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') return apiErrors.tooLarge();
-  if (statusCode && statusCode >= 400 && statusCode < 500) {
-    return new ApiError(statusCode, message ?? 'The request could not be read.');
+  const failure = classifyFailure(error);
+  if (failure.kind === 'too-large') return apiErrors.tooLarge();
+  if (failure.kind === 'unreadable') {
+    return new ApiError(failure.statusCode, failure.message ?? 'The request could not be read.');
   }
   return apiErrors.internal();
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
+import { classifyFailure } from '../http/requestFailures.ts';
 import type { AuthContext } from './context.ts';
 import { AuthError, authErrors } from './errors.ts';
 import {
@@ -239,15 +240,11 @@ export async function authRoutes(app: FastifyInstance, { ctx }: AuthRoutesOption
 /** Fastify's own failures (bad JSON, too large) keep their status; anything unexpected is a 500. */
 function toAuthError(error: unknown): AuthError {
   if (error instanceof AuthError) return error;
-  const { statusCode, code, message } = error as {
-    statusCode?: number;
-    code?: string;
-    message?: string;
-  };
-  if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') return authErrors.requestTooLarge();
-  if (statusCode && statusCode >= 400 && statusCode < 500) {
-    const failure = authErrors.malformedRequest(message ?? 'unreadable body');
-    return new AuthError(statusCode, failure.entry);
+  const failure = classifyFailure(error);
+  if (failure.kind === 'too-large') return authErrors.requestTooLarge();
+  if (failure.kind === 'unreadable') {
+    const { entry } = authErrors.malformedRequest(failure.message ?? 'unreadable body');
+    return new AuthError(failure.statusCode, entry);
   }
   return authErrors.internal();
 }
