@@ -1,11 +1,10 @@
-import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
 import { useForm } from 'react-hook-form';
 
 import { LoadingState, ZeButton } from '@/components/ui';
 import { useAuth } from '@/services/auth';
-import { queryKeys } from '@/services/query/keys';
+import { useOnboardingUser, useUpdateUser } from '@/services/query/users';
 
 import { AuthScreen } from './AuthScreen';
 import { AuthTitle } from './AuthTitle';
@@ -13,24 +12,18 @@ import { usernameRules } from './fieldRules';
 import { FormInput } from './FormInput';
 import { ServiceError } from './ServiceError';
 import { apiFailureMessage, useServiceAction } from './useServiceAction';
-import { useZeloApi } from './useZeloApi';
 
 export function OnboardingUsername() {
   const router = useRouter();
-  const api = useZeloApi();
   const { currentUserId } = useAuth();
   const userId = currentUserId ?? '';
   const { busy, error, run, clearError } = useServiceAction(apiFailureMessage);
   const { control, handleSubmit, setValue } = useForm<{ username: string }>({
     defaultValues: { username: '' },
   });
-  const { data, isLoading } = useQuery({
-    queryKey: queryKeys.user(userId),
-    // A record that cannot be read comes back as nothing, and the field simply starts empty.
-    queryFn: async () => (await api.getUserById(userId)) ?? null,
-    enabled: userId !== '',
-    retry: false,
-  });
+  // A record that cannot be read comes back as nothing, and the field simply starts empty.
+  const { data, isLoading } = useOnboardingUser();
+  const { mutateAsync: updateUser } = useUpdateUser();
 
   const savedName = data?.user?.username;
   useEffect(() => {
@@ -39,7 +32,7 @@ export function OnboardingUsername() {
 
   const save = handleSubmit(({ username }) =>
     run(async () => {
-      await api.updateUser(userId, { username });
+      await updateUser({ userId, body: { username } });
       router.push('/onboarding-notifications');
     }),
   );

@@ -1,18 +1,16 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 
+import { useZeloApi } from '@/services/api/ApiProvider';
 import { type AuthUser, useAuth } from '@/services/auth';
 
 import { CodeScreen } from './CodeScreen';
 import { useBackRule } from './useBackRule';
-import { useServiceAction } from './useServiceAction';
-import { useZeloApi } from './useZeloApi';
 
 export function RegisterVerify() {
   const router = useRouter();
   const api = useZeloApi();
-  const { isLoaded, authUser, verifyEmailCode, activateSession } = useAuth();
-  const { busy, error, run } = useServiceAction();
+  const { isLoaded, authUser, verifyEmailCode, activateSession, prepareEmailCode } = useAuth();
   const goBack = useBackRule('/register');
   // The account whose record request has finished; until then the cells stay busy.
   const [recordSettledFor, setRecordSettledFor] = useState<AuthUser>();
@@ -34,20 +32,18 @@ export function RegisterVerify() {
     };
   }, [isLoaded, authUser, api, router]);
 
-  const verify = ({ code }: { code: string }) => {
-    if (!isLoaded) return;
-    void run(async () => {
-      await activateSession(await verifyEmailCode({ code }));
-    });
+  const checkCode = async (code: string) => {
+    await activateSession(await verifyEmailCode({ code }));
   };
 
   return (
     <CodeScreen
       subtitle="Enter the code you got in your email to start using Zelo"
       onBack={goBack}
-      onCode={verify}
-      submitting={busy || makingRecord}
-      error={error}
+      ready={isLoaded}
+      checkCode={checkCode}
+      sendNewCode={() => prepareEmailCode({ strategy: 'email_code' })}
+      holding={makingRecord}
     />
   );
 }

@@ -1,9 +1,8 @@
 import { type Href, useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
+import { useZeloApi } from '@/services/api/ApiProvider';
 import { type OAuthStrategy, useAuth } from '@/services/auth';
-
-import { useZeloApi } from './useZeloApi';
 
 interface OAuthSignInOptions {
   /** The screen's busy runner, so that its main button follows the flag. */

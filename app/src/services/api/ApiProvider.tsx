@@ -12,3 +12,10 @@ export function ApiProvider({ apiClient, children }: { apiClient: ZeloAPI; child
 export function useAPI(): ZeloAPI | null {
   return useContext(ApiContext);
 }
+
+/** The session's REST client; the root composition always provides one. */
+export function useZeloApi(): ZeloAPI {
+  const api = useAPI();
+  if (!api) throw new Error('This screen needs an ApiProvider above it.');
+  return api;
+}

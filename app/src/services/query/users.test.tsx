@@ -7,7 +7,7 @@ import type { ZeloAPI } from '@/services/api/ZeloAPI';
 import { AuthProvider } from '@/services/auth';
 import { fakeAuthKit, memoryTokenCache } from '@/services/auth/testing/fakes';
 
-import { useCurrentUser } from './useCurrentUser';
+import { useCurrentUser } from './users';
 
 function Shown() {
   const { currentUser, isLoading } = useCurrentUser();

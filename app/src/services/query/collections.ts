@@ -1,0 +1,110 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+
+import { useZeloApi } from '@/services/api/ApiProvider';
+import type { CollectionBody } from '@/services/api/types';
+
+import { queryKeys } from './keys';
+
+/** The signed-in user's collections as each place lists them: the home screen, the full list, the editor's picker. */
+const OWN_COLLECTION_LISTS = {
+  SHORT: { queryKey: queryKeys.collectionsShort, limit: 3 },
+  ALL: { queryKey: queryKeys.collectionsAll, limit: 20 },
+  LIST: { queryKey: queryKeys.collectionsList, limit: 10 },
+} as const;
+
+export type OwnCollectionList = keyof typeof OWN_COLLECTION_LISTS;
+
+export function useOwnCollections(list: OwnCollectionList) {
+  const api = useZeloApi();
+  const { queryKey, limit } = OWN_COLLECTION_LISTS[list];
+  return useQuery({ queryKey, queryFn: () => api.getCollections(limit) });
+}
+
+/** One collection's record; nothing is asked without an id. */
+export function useCollection(collectionId: string) {
+  const api = useZeloApi();
+  return useQuery({
+    queryKey: queryKeys.collectionById(collectionId),
+    queryFn: () => api.getCollectionById(collectionId),
+    enabled: collectionId !== '',
+  });
+}
+
+/** Nothing is asked for an empty term. */
+export function useSearchCollections(term: string) {
+  const api = useZeloApi();
+  return useQuery({
+    queryKey: queryKeys.searchCollections(term),
+    queryFn: () => api.searchCollections(term),
+    enabled: term !== '',
+  });
+}
+
+/** Someone's collections as their profile lists them. */
+export function useUserCollections(userId: string) {
+  const api = useZeloApi();
+  return useQuery({
+    queryKey: queryKeys.userCollectionsById(userId),
+    queryFn: () => api.getUserCollections(userId),
+    enabled: userId !== '',
+  });
+}
+
+/**
+ * What the collection dialogs mark stale once their success pause is over; they call these
+ * themselves, since the lists must not change under the success animation.
+ */
+export function useCollectionListsRefresh() {
+  const queryClient = useQueryClient();
+  return {
+    afterCreate: () => void queryClient.invalidateQueries({ queryKey: queryKeys.collections }),
+    afterEdit: (collectionId: string) => {
+      void queryClient.invalidateQueries({ queryKey: queryKeys.collectionById(collectionId) });
+      void queryClient.invalidateQueries({ queryKey: queryKeys.collections });
+    },
+  };
+}
+
+export function useCreateCollection() {
+  const api = useZeloApi();
+  return useMutation({ mutationFn: (body: CollectionBody) => api.createCollection(body) });
+}
+
+export function useUpdateCollection() {
+  const api = useZeloApi();
+  return useMutation({
+    mutationFn: ({ collectionId, body }: { collectionId: string; body: CollectionBody }) =>
+      api.updateCollection(collectionId, body),
+  });
+}
+
+/** The server flips the star; the card shows the answer's value, and no list is fetched again. */
+export function useToggleCollectionFavorite() {
+  const api = useZeloApi();
+  return useMutation({
+    mutationFn: (collectionId: string) => api.setCollectionFavorite(collectionId),
+  });
+}
+
+export function useSetCollectionPrivacy() {
+  const api = useZeloApi();
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: ({ collectionId, isPrivate }: { collectionId: string; isPrivate: boolean }) =>
+      api.updateCollectionPrivacy(collectionId, isPrivate),
+    onSuccess: () => void queryClient.invalidateQueries({ queryKey: queryKeys.collections }),
+  });
+}
+
+/** Yields the ids of the affirmations deleted with the collection, whose reminders must go too. */
+export function useDeleteCollection() {
+  const api = useZeloApi();
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (collectionId: string) => api.deleteCollection(collectionId),
+    onSuccess: () => {
+      void queryClient.invalidateQueries({ queryKey: queryKeys.userCollections });
+      void queryClient.invalidateQueries({ queryKey: queryKeys.collections });
+    },
+  });
+}

@@ -1,0 +1,113 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+
+import { useZeloApi } from '@/services/api/ApiProvider';
+import type { CreateUserBody, UpdateUserBody } from '@/services/api/types';
+import { useAuth } from '@/services/auth';
+import type { User } from '@/services/records';
+
+import { queryKeys } from './keys';
+
+/** The signed-in user's record; null while loading, when signed out or when none came back. */
+export function useCurrentUser(): {
+  currentUser: User | null;
+  isLoading: boolean;
+  isError: boolean;
+} {
+  const { currentUserId } = useAuth();
+  const api = useZeloApi();
+  const query = useQuery({
+    queryKey: queryKeys.currentUser(currentUserId ?? ''),
+    // getUserById yields nothing on a failed request; the cache needs a value, so that is null.
+    queryFn: async () => (await api.getUserById(currentUserId!)) ?? null,
+    enabled: Boolean(currentUserId),
+    retry: 3,
+  });
+  return {
+    currentUser: query.data?.user ?? null,
+    isLoading: query.isLoading,
+    isError: query.isError,
+  };
+}
+
+/** The signed-in user's record as onboarding reads it; a record that cannot be read is null. */
+export function useOnboardingUser() {
+  const { currentUserId } = useAuth();
+  const api = useZeloApi();
+  const userId = currentUserId ?? '';
+  return useQuery({
+    queryKey: queryKeys.user(userId),
+    queryFn: async () => (await api.getUserById(userId)) ?? null,
+    enabled: userId !== '',
+    retry: false,
+  });
+}
+
+/**
+ * Anyone's record. The profile asks with counters and the settings section without; both share the
+ * one entry, so whichever answered last is shown.
+ */
+export function useUser(userId: string, { counters = false }: { counters?: boolean } = {}) {
+  const api = useZeloApi();
+  return useQuery({
+    queryKey: queryKeys.userById(userId),
+    queryFn: async () => (await api.getUserById(userId, counters)) ?? null,
+    enabled: userId !== '',
+  });
+}
+
+export function useFeaturedUsers() {
+  const api = useZeloApi();
+  return useQuery({ queryKey: queryKeys.featuredUsers, queryFn: () => api.getFeaturedUsers() });
+}
+
+/** Nothing is asked for an empty term. */
+export function useSearchUsers(term: string) {
+  const api = useZeloApi();
+  return useQuery({
+    queryKey: queryKeys.searchUsers(term),
+    queryFn: () => api.searchUsers(term),
+    enabled: term !== '',
+  });
+}
+
+/** The backend's record of a new account; it touches no cached entry. */
+export function useCreateUser() {
+  const api = useZeloApi();
+  return useMutation({ mutationFn: (body: CreateUserBody) => api.createUser(body) });
+}
+
+/** Name (and bio) of a user; the editor refreshes the profile itself, after its success pause. */
+export function useUpdateUser() {
+  const api = useZeloApi();
+  return useMutation({
+    mutationFn: ({ userId, body }: { userId: string; body: UpdateUserBody }) =>
+      api.updateUser(userId, body),
+  });
+}
+
+/** Fetches every cached entry of one user's record again at once. */
+export function useRefetchUser() {
+  const queryClient = useQueryClient();
+  return (userId: string) => queryClient.refetchQueries({ queryKey: queryKeys.userById(userId) });
+}
+
+export type UserMark = 'isVerified' | 'isFeatured';
+
+/** An administrator's verified or featured switch; the profile shows the fetched result. */
+export function useSetUserMark() {
+  const api = useZeloApi();
+  const refetchUser = useRefetchUser();
+  return useMutation({
+    mutationFn: ({ userId, mark, value }: { userId: string; mark: UserMark; value: boolean }) =>
+      mark === 'isVerified'
+        ? api.updateUserVerified(userId, value)
+        : api.updateUserFeatured(userId, value),
+    onSuccess: ({ user }) => void refetchUser(user.id),
+  });
+}
+
+/** Deletes the caller's records; yields the ids of the affirmations that went with them. */
+export function useDeleteUser() {
+  const api = useZeloApi();
+  return useMutation({ mutationFn: () => api.deleteUser() });
+}
