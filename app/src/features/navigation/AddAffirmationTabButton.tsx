@@ -2,10 +2,10 @@ import { useGlobalSearchParams } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { ZeButton } from '@/components/ui';
+import { preselectedCollectionId } from '@/features/affirmations/preselectedCollection';
 import { useAuth } from '@/services/auth';
 
 import { TAB_ICON_ROW_HEIGHT } from './commonScreenOptions';
-import { preselectedCollectionId } from './preselectedCollection';
 
 interface AddAffirmationTabButtonProps {
   onOpenEditor: (collectionId: string | undefined) => void;

@@ -5,13 +5,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { HomeIcon, SearchIcon, UserIcon } from '@/components/icons';
 import { AddAffirmationModal } from '@/features/affirmations/AddAffirmationModal';
+import { useAffirmationEditor } from '@/features/affirmations/useAffirmationEditor';
 import { useAuth } from '@/services/auth';
 import { theme } from '@/theme';
 
 import { AddAffirmationTabButton } from './AddAffirmationTabButton';
 import { commonScreenOptions } from './commonScreenOptions';
 import { TabBar } from './TabBar';
-import { useAffirmationEditor } from './useAffirmationEditor';
 
 // In the order they appear; "+ Affirmation" follows them.
 const ICON_TABS = [
