@@ -1,6 +1,6 @@
 import { Path, Rect } from 'react-native-svg';
 
-import { theme } from '@/theme/theme';
+import { theme } from '@/theme';
 
 import { createIcon } from './createIcon';
 

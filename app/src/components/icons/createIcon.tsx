@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Svg, { type NumberProp, type SvgProps } from 'react-native-svg';
 
-import { theme } from '@/theme/theme';
+import { theme } from '@/theme';
 
 import { DECORATIVE } from './decorative';
 

@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 import Svg, { Circle, G, Path, Rect, type NumberProp } from 'react-native-svg';
 
-import { theme } from '@/theme/theme';
+import { theme } from '@/theme';
 
 import * as Icons from './index';
 import type { IconProps } from './index';

@@ -1,7 +1,7 @@
 import type { StyleProp, TextStyle } from 'react-native';
 import * as Animatable from 'react-native-animatable';
 
-import { authScreenStyles } from '@/theme/authScreenStyles';
+import { authScreenStyles } from '@/theme';
 
 import { USE_NATIVE_DRIVER } from './nativeDriver';
 

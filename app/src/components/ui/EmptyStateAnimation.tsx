@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import emptyState from '@/assets/animations/emptyState.json';
-import { theme } from '@/theme/theme';
+import { theme } from '@/theme';
 
 import { StateAnimation, StateMessage } from './StateAnimation';
 

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import success from '@/assets/animations/success.json';
-import { theme } from '@/theme/theme';
+import { theme } from '@/theme';
 
 import { StateAnimation, StateMessage } from './StateAnimation';
 

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { ChevronLeft } from '@/components/icons';
-import { theme } from '@/theme/theme';
+import { theme } from '@/theme';
 
 import { BlurFrame } from './BlurFrame';
 

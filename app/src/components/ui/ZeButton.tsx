@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { theme } from '@/theme/theme';
+import { theme } from '@/theme';
 
 import { BlurFrame } from './BlurFrame';
 import { ZeText } from './ZeText';

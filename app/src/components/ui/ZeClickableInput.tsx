@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ChevronRight } from '@/components/icons';
-import { theme } from '@/theme/theme';
+import { theme } from '@/theme';
 
 import { BlurFrame } from './BlurFrame';
 import { FieldError, type FieldErrorValue } from './FieldError';

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { EyeIcon, EyeSlashIcon } from '@/components/icons';
-import { theme } from '@/theme/theme';
+import { theme } from '@/theme';
 
 import { ZeInput } from './ZeInput';
 

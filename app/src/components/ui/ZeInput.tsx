@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { EyeIcon, EyeSlashIcon } from '@/components/icons';
-import { theme } from '@/theme/theme';
+import { theme } from '@/theme';
 
 import { BlurFrame } from './BlurFrame';
 import { FieldError, type FieldErrorValue } from './FieldError';

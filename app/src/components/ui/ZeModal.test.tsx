@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { theme } from '@/theme/theme';
+import { theme } from '@/theme';
 
 import { ZeModal, type ZeModalProps } from './ZeModal';
 

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useDebouncedCallback } from 'use-debounce';
 
 import { DeleteCircleIcon, SearchSmallIcon } from '@/components/icons';
-import { theme } from '@/theme/theme';
+import { theme } from '@/theme';
 
 import { BlurFrame } from './BlurFrame';
 import { FIELD_RADIUS, fieldStyles } from './fieldStyles';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, type TextProps } from 'react-native';
 
-import { theme } from '@/theme/theme';
+import { theme } from '@/theme';
 
 export type ZeTextProps = TextProps;
 

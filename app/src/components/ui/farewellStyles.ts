@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { theme } from '@/theme/theme';
+import { theme } from '@/theme';
 
 /** The quiet, centred texts of the account deletion states. */
 export const farewellStyles = StyleSheet.create({

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { theme } from '@/theme/theme';
+import { theme } from '@/theme';
 
 /** The pill that text fields, choice fields and the search field share. */
 export const FIELD_RADIUS = 62;

@@ -4,7 +4,7 @@ import { Redirect } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { theme } from '@/theme/theme';
+import { theme } from '@/theme';
 
 import { areFontsLoaded, loadFonts } from './fonts';
 
