@@ -39,6 +39,8 @@ export function AffirmationCard({
   const { currentUserId } = useAuth();
   const [isEditorOpen, setIsEditorOpen] = useState(false);
   const swipeable = useRef<SwipeableMethods>(null);
+  // A drag ends with the pointer going up over the card, which must not count as a press.
+  const isSwiped = useRef(false);
   const { mutateAsync: deleteAffirmation } = useDeleteAffirmation();
 
   if (isObjectEmpty(affirmation)) return null;
@@ -72,11 +74,17 @@ export function AffirmationCard({
         enabled={canBeDeleted}
         friction={2}
         rightThreshold={40}
+        overshootRight={false}
+        onSwipeableOpenStartDrag={() => (isSwiped.current = true)}
+        onSwipeableClose={() => (isSwiped.current = false)}
         renderRightActions={canBeDeleted ? () => <DeleteItem onPress={confirmDelete} /> : undefined}
       >
         <Pressable
           accessibilityRole="button"
-          onPress={() => setIsEditorOpen(true)}
+          onPress={() => {
+            if (isSwiped.current) swipeable.current?.close();
+            else setIsEditorOpen(true);
+          }}
           style={({ pressed }) => [styles.panel, pressed && styles.pressed]}
         >
           <View>
