@@ -17,7 +17,11 @@ import { EmptyCollectionState } from './EmptyCollectionState';
 
 /** The affirmations of one collection, page by page; its owner edits, anyone else may copy. */
 export function CollectionDetails() {
-  const params = useLocalSearchParams<{ collectionId: string; title?: string }>();
+  const params = useLocalSearchParams<{
+    collectionId: string;
+    title?: string;
+    collectionUserId?: string;
+  }>();
   const collectionId = routeParam(params.collectionId);
   const router = useRouter();
   const { currentUserId } = useAuth();
@@ -29,10 +33,12 @@ export function CollectionDetails() {
   const isEditable = collection !== undefined && collection.userId === currentUserId;
 
   // The tab bar reads the owner from here, to know whether "+ Affirmation" may choose this one.
+  // Writing what the route already says would only be a needless navigation.
   const ownerId = collection?.userId;
+  const routeOwnerId = params.collectionUserId ? routeParam(params.collectionUserId) : undefined;
   useEffect(() => {
-    router.setParams({ collectionUserId: ownerId });
-  }, [ownerId, router]);
+    if (ownerId !== routeOwnerId) router.setParams({ collectionUserId: ownerId });
+  }, [ownerId, routeOwnerId, router]);
 
   const affirmations: Affirmation[] = collection
     ? (pagesQuery.data?.pages.flatMap((page) => page.data) ?? [])

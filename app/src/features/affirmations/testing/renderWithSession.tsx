@@ -1,6 +1,7 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, render, userEvent } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
+import { renderRouter } from 'expo-router/testing-library';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
 
 import { AnimationProvider } from '@/services/animation/AnimationProvider';
 import { ApiProvider } from '@/services/api/ApiProvider';
@@ -35,8 +36,8 @@ export function aCollection(id: string, name: string, userId = 'user-1') {
   };
 }
 
-/** Renders `ui` for the signed-in "user-1", around a fake REST client and a fresh cache. */
-export async function renderWithSession(ui: ReactElement, api: FakeAffirmationApi) {
+/** The providers of a signed-in "user-1" around a fake REST client and a fresh cache. */
+async function sessionServices(api: FakeAffirmationApi) {
   const { kit, finishLoading } = fakeAuthKit();
   await kit.activateSession('session-1');
   const queryClient = new QueryClient({
@@ -51,7 +52,25 @@ export async function renderWithSession(ui: ReactElement, api: FakeAffirmationAp
       </ApiProvider>
     </AuthProvider>
   );
+  return { wrapper, queryClient, finishLoading };
+}
+
+/** Renders `ui` for the signed-in "user-1". */
+export async function renderWithSession(ui: ReactElement, api: FakeAffirmationApi) {
+  const { wrapper, queryClient, finishLoading } = await sessionServices(api);
   const result = render(ui, { wrapper });
+  await act(async () => finishLoading());
+  const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+  return { ...result, queryClient, user };
+}
+
+/** Renders `screens` at their routes for the signed-in "user-1", starting at `url`. */
+export async function renderRoutesWithSession(
+  screens: Record<string, ComponentType>,
+  { url, api }: { url: string; api: FakeAffirmationApi },
+) {
+  const { wrapper, queryClient, finishLoading } = await sessionServices(api);
+  const result = renderRouter(screens, { initialUrl: url, wrapper });
   await act(async () => finishLoading());
   const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
   return { ...result, queryClient, user };
