@@ -174,6 +174,12 @@ test('an affirmation is written, edited, deleted and copied with its reminders',
     await page.getByRole('heading', { name: curated.name }).waitFor();
     // Someone else's collection: no edit, no add, and "+ Affirmation" chooses none.
     assert.equal(await button('Edit collection').count(), 0);
+    await button('+ Affirmation').click();
+    await dialogTitle('Add affirmation').waitFor();
+    const chosen = await page.getByRole('button', { name: 'Collection' }).innerText();
+    assert.equal(chosen.replace(/\s+/g, ' ').trim(), 'Collection', 'no collection is chosen');
+    await button('Cancel').click();
+    await dialogTitle('Add affirmation').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: first!.description }).first().click();
     await dialogTitle('Add affirmation').waitFor();
     assert.equal(await page.getByLabel('Affirmation name').inputValue(), first!.description);
@@ -194,6 +200,8 @@ test('an affirmation is written, edited, deleted and copied with its reminders',
     await page.goto(`${server.baseUrl}/home/${own.id}?title=Mornings`);
     await page.getByRole('button', { name: first!.description }).waitFor();
     await page.screenshot({ path: `${screenshots}affirmations-copy.png` });
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.screenshot({ path: `${screenshots}affirmations-copy-wide.png` });
     assert.deepEqual(watch.problems(), []);
   });
 });

@@ -2,8 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { notifyManager } from '@tanstack/react-query';
 import type * as React from 'react';
 import type * as ReactNative from 'react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { notifications } from '@/services/platform/notifications';
 import { cancelNotifications, onCreateTriggerNotification } from '@/services/reminders';
 import { anAffirmation } from '@/services/reminders/testing/affirmation';
 
@@ -90,7 +92,10 @@ beforeEach(async () => {
   await AsyncStorage.clear();
 });
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('AddAffirmationModal', () => {
   it.each<[string, Partial<AddAffirmationModalProps>, string, string, string]>([
@@ -270,5 +275,32 @@ describe('AddAffirmationModal', () => {
     expect(button('Save')).toBeDisabled();
     expect(screen.queryByText(/successfully/)).toBeNull();
     expect(onCreateTriggerNotification).not.toHaveBeenCalled();
+  });
+
+  it('shows the permission guide on a return to the app without permission, and the form again with it', async () => {
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener);
+      return { remove: jest.fn() };
+    });
+    const requestAuthorization = jest.spyOn(notifications, 'requestAuthorization');
+    const comeBack = async () => {
+      await act(async () => listeners.forEach((listener) => listener('background')));
+      await act(async () => listeners.forEach((listener) => listener('active')));
+    };
+    await open({ collectionId: 'c-1' });
+    // Opening alone asks nothing.
+    expect(requestAuthorization).not.toHaveBeenCalled();
+
+    requestAuthorization.mockResolvedValue('denied');
+    await comeBack();
+    expect(screen.getByText('Notifications are disabled')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Affirmation name')).toBeNull();
+    expect(screen.getByRole('header', { name: 'Add affirmation' })).toBeOnTheScreen();
+
+    requestAuthorization.mockResolvedValue('authorized');
+    await comeBack();
+    expect(screen.queryByText('Notifications are disabled')).toBeNull();
+    expect(screen.getByLabelText('Affirmation name')).toBeOnTheScreen();
   });
 });
