@@ -9,7 +9,7 @@ import pg from 'pg';
 import { buildApp, loggerOptions } from '../src/app.ts';
 import { type Config, loadConfig } from '../src/config.ts';
 import { type Db, openDatabase } from '../src/db/database.ts';
-import { newId } from '../src/auth/secrets.ts';
+import { newId } from '../src/db/ids.ts';
 
 export const PASSWORD = 'Sunrise2day';
 
