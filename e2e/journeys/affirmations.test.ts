@@ -4,13 +4,12 @@ import assert from 'node:assert/strict';
 import { mkdir } from 'node:fs/promises';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import { signUpUser, type ZeloServer } from '@zelo/testkit';
 import type { Page } from 'playwright-core';
 import { fetchFromPage } from '../support/page-fetch.ts';
 import { watchPage } from '../support/page-watch.ts';
 import { startJourney } from '../support/journey.ts';
-import { signUpUser } from '../support/sign-up.ts';
 import { journeySteps } from '../support/steps.ts';
-import type { ZeloServer } from '../support/server.ts';
 
 const email = 'affirmation.writer@example.com';
 const password = 'Affirm2day';

@@ -11,7 +11,8 @@ import {
 import { ADD_AFFIRMATION_EMPTY_STATE_MESSAGES } from '@/services/constants';
 import { anAffirmation } from '@/services/reminders/testing/affirmation';
 
-import { CollectionDetails, UserCollectionDetails } from './CollectionDetails';
+import { CollectionDetails } from './CollectionDetails';
+import { UserCollectionDetails } from './UserCollectionDetails';
 import { quietSwipeRows } from './testing/renderWithRoutes';
 
 const ROUTES = {

@@ -5,7 +5,6 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { LoadingState, ZeHeader } from '@/components/ui';
 import { AddAffirmationModal } from '@/features/affirmations/AddAffirmationModal';
 import { AffirmationCard } from '@/features/affirmations/AffirmationCard';
-import { SCENE_SIDE_SPACE } from '@/features/navigation/commonScreenOptions';
 import { useAuth } from '@/services/auth';
 import { useCollectionAffirmations } from '@/services/query/affirmations';
 import { useCollection } from '@/services/query/collections';
@@ -93,19 +92,9 @@ export function CollectionDetails() {
   );
 }
 
-/** The same screen outside the tabs, where no tab scene gives it its side space. */
-export function UserCollectionDetails() {
-  return (
-    <View style={styles.userScene}>
-      <CollectionDetails />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   list: { marginBottom: 80 },
   listContent: { flexGrow: 1 },
   item: { marginVertical: 6 },
-  userScene: { flex: 1, paddingHorizontal: SCENE_SIDE_SPACE },
 });

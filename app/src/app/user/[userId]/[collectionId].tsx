@@ -1,1 +1,1 @@
-export { UserCollectionDetails as default } from '@/features/collections/CollectionDetails';
+export { UserCollectionDetails as default } from '@/features/collections/UserCollectionDetails';
