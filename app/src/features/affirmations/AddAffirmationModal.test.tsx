@@ -264,6 +264,20 @@ describe('AddAffirmationModal', () => {
     });
   });
 
+  it('sends the form once however quickly Save is pressed twice', async () => {
+    const { user, api } = await open({ collectionId: 'c-1' });
+    await user.type(screen.getByLabelText('Affirmation name'), 'I am calm');
+    await chooseRepeat(user, 'Daily');
+    const save = button('Save');
+    await act(async () => {
+      fireEvent.press(save);
+      fireEvent.press(save);
+    });
+
+    await screen.findByText('Affirmation created successfully');
+    expect(api.createAffirmation).toHaveBeenCalledTimes(1);
+  });
+
   it('shows nothing on a failed save and keeps Save disabled', async () => {
     const { user, api } = await open({ collectionId: 'c-1' });
     api.createAffirmation.mockRejectedValue(new Error('Error: Server unavailable'));

@@ -62,6 +62,8 @@ export function AddAffirmationModal({
   const [view, setView] = useState<EditorView>('main');
   const [successMessage, setSuccessMessage] = useState('');
   const [isSubmitted, setIsSubmitted] = useState(false);
+  // Set at once, so a second press before the next draw cannot send the form twice.
+  const isSaving = useRef(false);
   const showPermissionGuide = usePermissionWatch();
   const { mutateAsync: saveAffirmation } = useSaveAffirmation(collectionId);
 
@@ -92,6 +94,7 @@ export function AddAffirmationModal({
     reset(getInitialValues(latest.current.affirmation, collectionId));
     setSuccessMessage('');
     setIsSubmitted(false);
+    isSaving.current = false;
     setView('main');
   }, [isOpen, collectionId, reset]);
 
@@ -110,6 +113,8 @@ export function AddAffirmationModal({
     }, SUCCESS_CLOSE_DELAY_MS);
 
   const handleSave = handleSubmit(async (values) => {
+    if (isSaving.current) return;
+    isSaving.current = true;
     setIsSubmitted(true);
     const body = prepareAffirmation(values);
     try {
