@@ -12,17 +12,18 @@ import { ADD_COLLECTION_EMPTY_STATE_MESSAGES } from '@/services/constants';
 import {
   cancelAllNotifications,
   createNotificationsForAllAffirmations,
-  requestNotificationPermission,
 } from '@/services/reminders';
 
+import { askForNotificationsOnce } from './askForNotificationsOnce';
 import { Home } from './Home';
 
 jest.mock('@/services/reminders', () => ({
   cancelAllNotifications: jest.fn(),
   createNotificationsForAllAffirmations: jest.fn(),
-  requestNotificationPermission: jest.fn(),
   cancelNotifications: jest.fn(),
 }));
+
+jest.mock('./askForNotificationsOnce', () => ({ askForNotificationsOnce: jest.fn() }));
 
 quietSwipeRows();
 
@@ -38,13 +39,10 @@ function collections(count: number) {
 }
 
 beforeEach(() => {
-  for (const operation of [
-    requestNotificationPermission,
-    cancelAllNotifications,
-    createNotificationsForAllAffirmations,
-  ]) {
+  for (const operation of [cancelAllNotifications, createNotificationsForAllAffirmations]) {
     jest.mocked(operation).mockReset().mockResolvedValue(undefined);
   }
+  jest.mocked(askForNotificationsOnce).mockReset();
 });
 
 function setup({ url = '/', count = 0 }: { url?: string; count?: number } = {}) {
@@ -110,11 +108,11 @@ describe('Home', () => {
     expect(screen.getByText(message as string)).toBeOnTheScreen();
   });
 
-  it('asks for the notification permission once when first shown', async () => {
+  it('asks for the notification permission when first shown', async () => {
     const { render } = setup({ count: 1 });
     render();
     await settle();
-    expect(requestNotificationPermission).toHaveBeenCalledTimes(1);
+    expect(askForNotificationsOnce).toHaveBeenCalledTimes(1);
   });
 
   it('refreshes only the short list on a pull, never showing the spinner', async () => {

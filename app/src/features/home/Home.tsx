@@ -10,9 +10,9 @@ import { getRandomElementFromArray } from '@/services/helpers';
 import { routeParam } from '@/services/query/keys';
 import { useOwnCollections } from '@/services/query/collections';
 import type { Collection } from '@/services/records';
-import { requestNotificationPermission } from '@/services/reminders';
 import { globalStyles, theme } from '@/theme';
 
+import { askForNotificationsOnce } from './askForNotificationsOnce';
 import { RandomAffirmationCard } from './RandomAffirmationCard';
 import { useReminderRebuild } from './useReminderRebuild';
 
@@ -37,9 +37,7 @@ export function Home() {
   const { data, isLoading, refetch } = useOwnCollections('SHORT');
   const collections = data?.collections ?? [];
 
-  useEffect(() => {
-    requestNotificationPermission().catch((error: unknown) => console.log('error', error));
-  }, []);
+  useEffect(askForNotificationsOnce, []);
 
   const emptyState =
     isLoading || isRebuilding ? (
