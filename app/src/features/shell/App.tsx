@@ -6,9 +6,10 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import '@/services/platform/animationPlayer';
 
+import { AppColumn } from '@/components/ui/AppColumn';
 import { AnimationProvider } from '@/services/animation/AnimationProvider';
 import { AlertHost } from '@/services/platform/alert';
-import { theme } from '@/theme/theme';
+import { theme } from '@/theme';
 
 import { areFontsLoaded, loadFonts } from './fonts';
 import { SessionServices } from './SessionServices';
@@ -31,12 +32,15 @@ export function App() {
       <SessionServices>
         <AnimationProvider>
           <StatusBar style="light" />
-          <Stack
-            screenOptions={{
-              headerShown: false,
-              contentStyle: { backgroundColor: theme.colors.primaryBlack },
-            }}
-          />
+          {/* Every screen, present and future, is drawn in the app's column. */}
+          <AppColumn>
+            <Stack
+              screenOptions={{
+                headerShown: false,
+                contentStyle: { backgroundColor: theme.colors.primaryBlack },
+              }}
+            />
+          </AppColumn>
           <AlertHost />
         </AnimationProvider>
       </SessionServices>
