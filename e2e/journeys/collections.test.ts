@@ -5,10 +5,9 @@ import { mkdir } from 'node:fs/promises';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
-import { signUpNamedUser } from '../support/named-user.ts';
+import { poll, signUpNamedUser } from '@zelo/testkit';
 import { watchPage } from '../support/page-watch.ts';
 import { startJourney } from '../support/journey.ts';
-import { poll } from '../support/poll.ts';
 import { journeySteps } from '../support/steps.ts';
 
 const email = 'collection.keeper@example.com';
@@ -52,7 +51,7 @@ test('a newcomer creates, lists, stars, publishes and deletes collections', asyn
   // The collection screen and the full list lie on the home tab's stack; back leads home.
   const backHome = async () => {
     await page.goBack();
-    await page.waitForURL(`${server.baseUrl}/home`);
+    await page.waitForURL((url) => url.pathname === '/home');
   };
 
   await step(

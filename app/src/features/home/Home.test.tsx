@@ -12,18 +12,17 @@ import { ADD_COLLECTION_EMPTY_STATE_MESSAGES } from '@/services/constants';
 import {
   cancelAllNotifications,
   createNotificationsForAllAffirmations,
+  requestNotificationPermission,
 } from '@/services/reminders';
 
-import { askForNotificationsOnce } from './askForNotificationsOnce';
 import { Home } from './Home';
 
 jest.mock('@/services/reminders', () => ({
   cancelAllNotifications: jest.fn(),
   createNotificationsForAllAffirmations: jest.fn(),
+  requestNotificationPermission: jest.fn(),
   cancelNotifications: jest.fn(),
 }));
-
-jest.mock('./askForNotificationsOnce', () => ({ askForNotificationsOnce: jest.fn() }));
 
 quietSwipeRows();
 
@@ -39,10 +38,13 @@ function collections(count: number) {
 }
 
 beforeEach(() => {
-  for (const operation of [cancelAllNotifications, createNotificationsForAllAffirmations]) {
+  for (const operation of [
+    requestNotificationPermission,
+    cancelAllNotifications,
+    createNotificationsForAllAffirmations,
+  ]) {
     jest.mocked(operation).mockReset().mockResolvedValue(undefined);
   }
-  jest.mocked(askForNotificationsOnce).mockReset();
 });
 
 function setup({ url = '/', count = 0 }: { url?: string; count?: number } = {}) {
@@ -112,7 +114,7 @@ describe('Home', () => {
     const { render } = setup({ count: 1 });
     render();
     await settle();
-    expect(askForNotificationsOnce).toHaveBeenCalledTimes(1);
+    expect(requestNotificationPermission).toHaveBeenCalledTimes(1);
   });
 
   it('refreshes only the short list on a pull, never showing the spinner', async () => {

@@ -8,9 +8,9 @@ import { ADD_COLLECTION_EMPTY_STATE_MESSAGES } from '@/services/constants';
 import { getRandomElementFromArray } from '@/services/helpers';
 import { routeParam } from '@/services/query/keys';
 import { useOwnCollections } from '@/services/query/collections';
+import { requestNotificationPermission } from '@/services/reminders';
 import { theme } from '@/theme';
 
-import { askForNotificationsOnce } from './askForNotificationsOnce';
 import { RandomAffirmationCard } from './RandomAffirmationCard';
 import { useReminderRebuild } from './useReminderRebuild';
 
@@ -28,7 +28,9 @@ export function Home() {
   const { data, isLoading, refetch } = useOwnCollections('SHORT');
   const collections = data?.collections ?? [];
 
-  useEffect(askForNotificationsOnce, []);
+  useEffect(() => {
+    requestNotificationPermission().catch((error: unknown) => console.log('error', error));
+  }, []);
 
   const emptyState =
     isLoading || isRebuilding ? (
