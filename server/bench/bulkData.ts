@@ -1,5 +1,5 @@
 import { type Insertable, sql } from 'kysely';
-import { newId } from '../src/auth/secrets.ts';
+import { newId } from '../src/db/ids.ts';
 import type { Db } from '../src/db/database.ts';
 import type { AffirmationTable, CollectionTable, UserTable } from '../src/db/schema.ts';
 import { adjectives, nouns, verbs } from './words.ts';

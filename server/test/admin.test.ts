@@ -3,7 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { newId } from '../src/auth/secrets.ts';
+import { newId } from '../src/db/ids.ts';
 import { makeAdministrator } from '../src/cli/makeAdministrator.ts';
 import { type Db, openDatabase } from '../src/db/database.ts';
 import { runScript, startTestServer, type TestServer } from './support.ts';

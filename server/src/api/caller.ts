@@ -1,9 +1,9 @@
 import type { FastifyRequest } from 'fastify';
-import { verifyAccessToken } from '../auth/sessions.ts';
+import { tokenAccountId } from '../auth/directory.ts';
 import type { UserRow } from '../db/schema.ts';
 import type { ApiContext } from './context.ts';
 import { apiErrors } from './errors.ts';
-import { callerIsAdmin } from './presenters.ts';
+import { isAdministrator } from './records.ts';
 import { findUser } from './users/repository.ts';
 
 declare module 'fastify' {
@@ -16,9 +16,9 @@ declare module 'fastify' {
 /** Verifies the bearer token completely: signature, expiry and a live session. */
 export async function identifyCaller(ctx: ApiContext, request: FastifyRequest): Promise<void> {
   const match = /^Bearer ([^\s]+)$/.exec(request.headers.authorization ?? '');
-  const claims = match?.[1] ? await verifyAccessToken(ctx.db, ctx.signer, match[1]) : null;
-  if (!claims) throw apiErrors.unauthenticated();
-  request.callerId = claims.accountId;
+  const accountId = match?.[1] ? await tokenAccountId(ctx.db, ctx.signer, match[1]) : undefined;
+  if (!accountId) throw apiErrors.unauthenticated();
+  request.callerId = accountId;
 }
 
 /** The caller's own record, needed before they can own anything. */
@@ -28,6 +28,19 @@ export async function callerRecord(ctx: ApiContext, request: FastifyRequest): Pr
   return user;
 }
 
-export async function requireAdmin(ctx: ApiContext, request: FastifyRequest): Promise<void> {
-  if (!callerIsAdmin(ctx, await findUser(ctx.db, request.callerId))) throw apiErrors.adminOnly();
+declare const checkedAdministrator: unique symbol;
+
+/** A caller checked to be an administrator: what an answer for administrators only asks for. */
+export interface Administrator {
+  readonly id: string;
+  readonly [checkedAdministrator]: true;
+}
+
+export async function requireAdmin(
+  ctx: ApiContext,
+  request: FastifyRequest,
+): Promise<Administrator> {
+  const user = await findUser(ctx.db, request.callerId);
+  if (!user || !isAdministrator(user, ctx.config.adminEmails)) throw apiErrors.adminOnly();
+  return { id: user.id } as Administrator;
 }

@@ -1,4 +1,4 @@
-import type { TokenSigner } from '../auth/tokens.ts';
+import type { TokenSigner } from '../auth/directory.ts';
 import type { Config } from '../config.ts';
 import type { Db } from '../db/database.ts';
 

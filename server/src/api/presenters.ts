@@ -1,40 +1,62 @@
 import { accountImageUrls } from '../auth/directory.ts';
-import type { UserRow } from '../db/schema.ts';
+import type { AffirmationRow, CategoryRow, UserRow } from '../db/schema.ts';
 import { affirmationsOfCollections } from './affirmations/repository.ts';
+import type { Administrator } from './caller.ts';
 import { ownerNames } from './collections/repository.ts';
 import type { ApiContext } from './context.ts';
 import {
   type AffirmationAnswer,
+  type CategoryAnswer,
   type CollectionAnswer,
   type CountedCollection,
   isAdministrator,
-  toAffirmationAnswer,
-  toCollectionAnswer,
-  toUserAnswer,
   type UserAnswer,
+  type UserSummary,
 } from './records.ts';
+
+// Every answer of the REST half is shaped here, member by member, so nothing a row holds leaves
+// the server unless it is named below; a user's address is added in one place only.
 
 const imageUrlsOf = (ctx: ApiContext, userIds: readonly string[]) =>
   accountImageUrls(ctx.db, ctx.config.publicUrl, userIds);
 
-/** User records as the caller may see them: the address only on their own. */
-export async function presentUsers(
+/** What anyone may see of a user: never the address. */
+function publicUserRecord(ctx: ApiContext, row: UserRow, imageUrl: string | null): UserAnswer {
+  return {
+    id: row.id,
+    username: row.username,
+    bio: row.bio,
+    imageUrl,
+    isVerified: row.isVerified,
+    isFeatured: row.isFeatured,
+    isAdmin: isAdministrator(row, ctx.config.adminEmails),
+    referralUrl: `${ctx.config.publicUrl}/r/${row.referralCode}`,
+    createdAt: row.createdAt.toISOString(),
+  };
+}
+
+async function userRecords(
   ctx: ApiContext,
   rows: readonly UserRow[],
-  caller: { id: string; sees: 'own-email' | 'all-emails' },
+  showsEmail: (row: UserRow) => boolean,
 ): Promise<UserAnswer[]> {
   const images = await imageUrlsOf(
     ctx,
     rows.map((row) => row.id),
   );
-  return rows.map((row) =>
-    toUserAnswer(row, {
-      imageUrl: images.get(row.id) ?? null,
-      publicUrl: ctx.config.publicUrl,
-      adminEmails: ctx.config.adminEmails,
-      withEmail: caller.sees === 'all-emails' || row.id === caller.id,
-    }),
-  );
+  return rows.map((row) => {
+    const record = publicUserRecord(ctx, row, images.get(row.id) ?? null);
+    return showsEmail(row) ? { ...record, email: row.email } : record;
+  });
+}
+
+/** User records as any caller sees them: the address only on the caller's own. */
+export function presentUsers(
+  ctx: ApiContext,
+  rows: readonly UserRow[],
+  callerId: string,
+): Promise<UserAnswer[]> {
+  return userRecords(ctx, rows, (row) => row.id === callerId);
 }
 
 export async function presentUser(
@@ -43,12 +65,56 @@ export async function presentUser(
   callerId: string,
   counts?: { collectionsCount: number; affirmationsCount: number },
 ): Promise<UserAnswer> {
-  const [answer] = await presentUsers(ctx, [row], { id: callerId, sees: 'own-email' });
-  return { ...(answer as UserAnswer), ...counts };
+  const [record] = await presentUsers(ctx, [row], callerId);
+  return { ...(record as UserAnswer), ...counts };
 }
 
-export const callerIsAdmin = (ctx: ApiContext, row: UserRow | undefined): boolean =>
-  row !== undefined && isAdministrator(row, ctx.config.adminEmails);
+/** The administrators' list of users, the one answer that shows everyone's address. */
+export function presentUsersToAdministrator(
+  ctx: ApiContext,
+  rows: readonly UserRow[],
+  _administrator: Administrator,
+): Promise<UserAnswer[]> {
+  return userRecords(ctx, rows, () => true);
+}
+
+export function toAffirmationAnswer(row: AffirmationRow): AffirmationAnswer {
+  return {
+    id: row.id,
+    description: row.description,
+    collectionId: row.collectionId,
+    createdAt: row.createdAt.toISOString(),
+    ...(row.time !== null && { time: row.time }),
+    ...(row.repeat !== null && { repeat: row.repeat }),
+  };
+}
+
+export function toCollectionAnswer(
+  row: CountedCollection,
+  extra: { user?: UserSummary; affirmations?: AffirmationAnswer[] } = {},
+): CollectionAnswer {
+  return {
+    id: row.id,
+    name: row.name,
+    userId: row.userId,
+    categoryId: row.categoryId,
+    isPrivate: row.isPrivate,
+    isFavorite: row.isFavorite,
+    isFeatured: row.isFeatured,
+    createdAt: row.createdAt.toISOString(),
+    _count: { affirmations: row.affirmationCount },
+    ...extra,
+  };
+}
+
+export const toCategoryAnswer = (
+  row: CategoryRow,
+  collections?: CollectionAnswer[],
+): CategoryAnswer => ({
+  id: row.id,
+  name: row.name,
+  ...(collections && { collections }),
+});
 
 export interface CollectionExtras {
   /** Add the owner's name and picture, as lists of other people's collections show them. */

@@ -1,4 +1,5 @@
-import type { AffirmationRow, CategoryRow, CollectionRow, UserRow } from '../db/schema.ts';
+// The records the REST half answers with. They are shaped only in presenters.ts.
+import type { CollectionRow, UserRow } from '../db/schema.ts';
 
 /** The owner as search and featured lists show it. */
 export interface UserSummary {
@@ -14,6 +15,7 @@ export interface UserAnswer extends UserSummary {
   isAdmin: boolean;
   referralUrl: string;
   createdAt: string;
+  /** Only on the caller's own record and in the administrators' list of users. */
   email?: string;
   collectionsCount?: number;
   affirmationsCount?: number;
@@ -57,66 +59,3 @@ export function isAdministrator(
 ): boolean {
   return user.isAdmin || adminEmails.includes(user.email.toLowerCase());
 }
-
-export interface UserAnswerOptions {
-  imageUrl: string | null;
-  publicUrl: string;
-  adminEmails: readonly string[];
-  /** The address is shown only to its owner and to administrators' lists. */
-  withEmail: boolean;
-  counts?: { collectionsCount: number; affirmationsCount: number };
-}
-
-export function toUserAnswer(row: UserRow, options: UserAnswerOptions): UserAnswer {
-  return {
-    id: row.id,
-    username: row.username,
-    bio: row.bio,
-    imageUrl: options.imageUrl,
-    isVerified: row.isVerified,
-    isFeatured: row.isFeatured,
-    isAdmin: isAdministrator(row, options.adminEmails),
-    referralUrl: `${options.publicUrl}/r/${row.referralCode}`,
-    createdAt: row.createdAt.toISOString(),
-    ...(options.withEmail && { email: row.email }),
-    ...options.counts,
-  };
-}
-
-export function toAffirmationAnswer(row: AffirmationRow): AffirmationAnswer {
-  return {
-    id: row.id,
-    description: row.description,
-    collectionId: row.collectionId,
-    createdAt: row.createdAt.toISOString(),
-    ...(row.time !== null && { time: row.time }),
-    ...(row.repeat !== null && { repeat: row.repeat }),
-  };
-}
-
-export function toCollectionAnswer(
-  row: CountedCollection,
-  extra: { user?: UserSummary; affirmations?: AffirmationAnswer[] } = {},
-): CollectionAnswer {
-  return {
-    id: row.id,
-    name: row.name,
-    userId: row.userId,
-    categoryId: row.categoryId,
-    isPrivate: row.isPrivate,
-    isFavorite: row.isFavorite,
-    isFeatured: row.isFeatured,
-    createdAt: row.createdAt.toISOString(),
-    _count: { affirmations: row.affirmationCount },
-    ...extra,
-  };
-}
-
-export const toCategoryAnswer = (
-  row: CategoryRow,
-  collections?: CollectionAnswer[],
-): CategoryAnswer => ({
-  id: row.id,
-  name: row.name,
-  ...(collections && { collections }),
-});

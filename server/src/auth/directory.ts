@@ -1,10 +1,24 @@
 import type { Db } from '../db/database.ts';
-import { imageUrl } from './images.ts';
+import { deleteAccountRecords } from './accounts.ts';
+import { imageUrl, removeImage } from './images.ts';
+import { verifyAccessToken } from './sessions.ts';
+import type { TokenSigner } from './tokens.ts';
 
-/**
- * What the REST half may know of accounts: their address and picture. It reads nothing else of
- * the account service's tables.
- */
+// The one door from the REST half into the account half: who a token belongs to, accounts'
+// addresses and pictures, and removing an account. The REST half reads nothing else of the
+// account service's tables.
+
+export type { TokenSigner };
+
+/** The account a bearer token was issued to, if it is well signed, unexpired and its session live. */
+export async function tokenAccountId(
+  db: Db,
+  signer: TokenSigner,
+  token: string,
+): Promise<string | undefined> {
+  return (await verifyAccessToken(db, signer, token))?.accountId;
+}
+
 export async function accountEmail(db: Db, accountId: string): Promise<string | undefined> {
   const row = await db
     .selectFrom('authAccounts')
@@ -29,4 +43,19 @@ export async function accountImageUrls(
     .where('imageName', 'is not', null)
     .execute();
   return new Map(rows.map((row) => [row.id, imageUrl(publicUrl, row.imageName as string)]));
+}
+
+/**
+ * Removes the account inside the caller's transaction (see `deleteAccountRecords`) and answers a
+ * step that removes its picture, to be run once that transaction has committed.
+ */
+export async function removeAccount(
+  trx: Db,
+  accountId: string,
+  dataDir: string,
+): Promise<() => Promise<void>> {
+  const { imageName } = await deleteAccountRecords(trx, accountId);
+  return async () => {
+    if (imageName) await removeImage(dataDir, imageName);
+  };
 }

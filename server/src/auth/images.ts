@@ -1,7 +1,7 @@
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { authErrors } from './errors.ts';
-import { newId } from './secrets.ts';
+import { newId } from '../db/ids.ts';
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 const IMAGES_FOLDER = 'images';

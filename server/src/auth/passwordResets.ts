@@ -7,7 +7,7 @@ import { authErrors } from './errors.ts';
 import { type SessionGrant, grantSession } from './grants.ts';
 import { sendCodeMail } from './mails.ts';
 import { hashPassword, meetsPasswordRule } from './passwords.ts';
-import { newId } from './secrets.ts';
+import { newId } from '../db/ids.ts';
 import { type ClientKind, revokeOtherSessions } from './sessions.ts';
 
 const RESET_LIFETIME_MS = 60 * 60_000;

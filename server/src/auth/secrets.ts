@@ -1,6 +1,4 @@
-import { createHash, randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
-
-export const newId = (): string => randomUUID();
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
 /** A 6-digit code, leading zeros kept. */
 export function newCode(): string {

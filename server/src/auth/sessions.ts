@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.ts';
 import type { SessionRow } from '../db/schema.ts';
-import { hashSecret, newId, newSecret, secretMatches } from './secrets.ts';
+import { newId } from '../db/ids.ts';
+import { hashSecret, newSecret, secretMatches } from './secrets.ts';
 import type { AccessClaims, IssuedToken, TokenSigner } from './tokens.ts';
 
 export type ClientKind = 'web' | 'native';

@@ -5,7 +5,7 @@ import type { AuthContext } from './context.ts';
 import { authErrors } from './errors.ts';
 import { type SessionGrant, grantSession } from './grants.ts';
 import { hashPassword, meetsPasswordRule } from './passwords.ts';
-import { newId } from './secrets.ts';
+import { newId } from '../db/ids.ts';
 import type { ClientKind } from './sessions.ts';
 import { sendCodeMail } from './mails.ts';
 

@@ -1,6 +1,6 @@
 import { type Insertable, sql } from 'kysely';
 import { newReferralCode } from '../api/users/repository.ts';
-import { newId } from '../auth/secrets.ts';
+import { newId } from '../db/ids.ts';
 import type { Db } from '../db/database.ts';
 import type { AffirmationTable, CategoryTable, CollectionTable } from '../db/schema.ts';
 import { curatedCategories, curator } from './curatedContent.ts';

@@ -1,5 +1,7 @@
+import type { Updateable } from 'kysely';
 import type { Db } from '../../db/database.ts';
-import type { AffirmationRow } from '../../db/schema.ts';
+import { newId } from '../../db/ids.ts';
+import type { AffirmationRow, AffirmationTable } from '../../db/schema.ts';
 
 /** A page of a collection, oldest first, and whether another page follows. */
 export async function affirmationPage(
@@ -70,4 +72,52 @@ export function randomAffirmation(db: Db, userId: string): Promise<AffirmationRo
     .orderBy((eb) => eb.fn('random'))
     .limit(1)
     .executeTakeFirst();
+}
+
+export interface NewAffirmation {
+  userId: string;
+  collectionId: string;
+  description: string;
+  time: number | null;
+  repeat: string | null;
+}
+
+export function insertAffirmation(db: Db, values: NewAffirmation): Promise<AffirmationRow> {
+  return db
+    .insertInto('affirmations')
+    .values({ id: newId(), ...values })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+export type AffirmationChanges = Pick<
+  Updateable<AffirmationTable>,
+  'description' | 'collectionId' | 'time' | 'repeat'
+>;
+
+export function updateAffirmation(
+  db: Db,
+  id: string,
+  changes: AffirmationChanges,
+): Promise<AffirmationRow> {
+  return db
+    .updateTable('affirmations')
+    .set(changes)
+    .where('id', '=', id)
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+export async function deleteAffirmation(db: Db, id: string): Promise<void> {
+  await db.deleteFrom('affirmations').where('id', '=', id).execute();
+}
+
+/** Removes every affirmation of a collection, or every one a user wrote, and answers their ids. */
+export async function deleteAffirmationsOf(
+  db: Db,
+  of: 'collectionId' | 'userId',
+  id: string,
+): Promise<string[]> {
+  const gone = await db.deleteFrom('affirmations').where(of, '=', id).returning('id').execute();
+  return gone.map((row) => row.id);
 }

@@ -1,13 +1,19 @@
 import type { FastifyInstance } from 'fastify';
-import { newId } from '../../auth/secrets.ts';
 import { callerRecord } from '../caller.ts';
 import { ownedCollection } from '../collections/access.ts';
 import { findVisibleCollection } from '../collections/repository.ts';
 import type { ApiContext } from '../context.ts';
 import { apiErrors } from '../errors.ts';
-import { toAffirmationAnswer } from '../records.ts';
+import { toAffirmationAnswer } from '../presenters.ts';
 import { idParams, parse } from '../validation.ts';
-import { affirmationsOfUser, findAffirmation, randomAffirmation } from './repository.ts';
+import {
+  affirmationsOfUser,
+  deleteAffirmation,
+  findAffirmation,
+  insertAffirmation,
+  randomAffirmation,
+  updateAffirmation,
+} from './repository.ts';
 import { createAffirmationBody, updateAffirmationBody } from './schemas.ts';
 
 export async function affirmationRoutes(
@@ -41,18 +47,13 @@ export async function affirmationRoutes(
     const body = parse(createAffirmationBody, request.body);
     const owner = await callerRecord(ctx, request);
     await ownedCollection(ctx, body.collectionId, owner.id);
-    const row = await db
-      .insertInto('affirmations')
-      .values({
-        id: newId(),
-        userId: owner.id,
-        collectionId: body.collectionId,
-        description: body.description,
-        time: body.time ?? null,
-        repeat: body.repeat ?? null,
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow();
+    const row = await insertAffirmation(db, {
+      userId: owner.id,
+      collectionId: body.collectionId,
+      description: body.description,
+      time: body.time ?? null,
+      repeat: body.repeat ?? null,
+    });
     return reply.status(201).send({ affirmation: toAffirmationAnswer(row) });
   });
 
@@ -67,21 +68,14 @@ export async function affirmationRoutes(
       Object.entries(body).filter(([, value]) => value !== undefined),
     );
     const row =
-      Object.keys(changes).length === 0
-        ? current
-        : await db
-            .updateTable('affirmations')
-            .set(changes)
-            .where('id', '=', id)
-            .returningAll()
-            .executeTakeFirstOrThrow();
+      Object.keys(changes).length === 0 ? current : await updateAffirmation(db, id, changes);
     return { affirmation: toAffirmationAnswer(row) };
   });
 
   app.delete('/affirmations/:id', async (request) => {
     const { id } = parse(idParams, request.params);
     await ownedAffirmation(id, request.callerId);
-    await db.deleteFrom('affirmations').where('id', '=', id).execute();
+    await deleteAffirmation(db, id);
     return { affirmation: { id } };
   });
 }

@@ -2,31 +2,21 @@ import type { FastifyInstance } from 'fastify';
 import { publicCollectionsInCategory } from '../collections/repository.ts';
 import type { ApiContext } from '../context.ts';
 import { apiErrors } from '../errors.ts';
-import { presentCollections } from '../presenters.ts';
-import { toCategoryAnswer } from '../records.ts';
+import { presentCollections, toCategoryAnswer } from '../presenters.ts';
 import { idParams, parse } from '../validation.ts';
+import { findCategory, listCategories } from './repository.ts';
 
 export async function categoryRoutes(
   app: FastifyInstance,
   { ctx }: { ctx: ApiContext },
 ): Promise<void> {
-  app.get('/categories', async () => {
-    const rows = await ctx.db
-      .selectFrom('categories')
-      .selectAll()
-      .orderBy('position')
-      .orderBy('id')
-      .execute();
-    return { categories: rows.map((row) => toCategoryAnswer(row)) };
-  });
+  app.get('/categories', async () => ({
+    categories: (await listCategories(ctx.db)).map((row) => toCategoryAnswer(row)),
+  }));
 
   app.get('/categories/:id', async (request) => {
     const { id } = parse(idParams, request.params);
-    const row = await ctx.db
-      .selectFrom('categories')
-      .selectAll()
-      .where('id', '=', id)
-      .executeTakeFirst();
+    const row = await findCategory(ctx.db, id);
     if (!row) throw apiErrors.notFound('This category');
     const collections = await presentCollections(
       ctx,

@@ -1,6 +1,7 @@
-import { type ExpressionBuilder, sql } from 'kysely';
+import { type ExpressionBuilder, sql, type Updateable } from 'kysely';
 import type { Db } from '../../db/database.ts';
-import type { Database } from '../../db/schema.ts';
+import { newId } from '../../db/ids.ts';
+import type { CollectionTable, Database } from '../../db/schema.ts';
 import type { CountedCollection } from '../records.ts';
 
 // Counted through the collection-page index; raw SQL because the count is never null.
@@ -92,4 +93,39 @@ export function ownerNames(db: Db, userIds: readonly string[]) {
   const unique = [...new Set(userIds)];
   if (unique.length === 0) return Promise.resolve([]);
   return db.selectFrom('users').select(['id', 'username']).where('id', 'in', unique).execute();
+}
+
+/** A new collection of the user's own; curated ones are filed under a category by the seed. */
+export async function insertCollection(
+  db: Db,
+  values: { userId: string; name: string; isPrivate: boolean },
+): Promise<string> {
+  const id = newId();
+  await db
+    .insertInto('collections')
+    .values({ id, categoryId: null, ...values })
+    .execute();
+  return id;
+}
+
+export async function updateCollection(
+  db: Db,
+  id: string,
+  changes: Pick<Updateable<CollectionTable>, 'name' | 'isPrivate' | 'isFeatured'>,
+): Promise<void> {
+  await db.updateTable('collections').set(changes).where('id', '=', id).execute();
+}
+
+/** Flipped in the database, so two quick taps cannot both read the old value. */
+export async function flipFavorite(db: Db, id: string): Promise<void> {
+  await db
+    .updateTable('collections')
+    .set((eb) => ({ isFavorite: eb.not(eb.ref('isFavorite')) }))
+    .where('id', '=', id)
+    .execute();
+}
+
+/** Its affirmations go with it (the foreign key cascades). */
+export async function deleteCollection(db: Db, id: string): Promise<void> {
+  await db.deleteFrom('collections').where('id', '=', id).execute();
 }

@@ -1,17 +1,19 @@
 import type { FastifyInstance } from 'fastify';
-import { affirmationPage } from '../affirmations/repository.ts';
+import { affirmationPage, deleteAffirmationsOf } from '../affirmations/repository.ts';
 import { callerRecord, requireAdmin } from '../caller.ts';
 import type { ApiContext } from '../context.ts';
-import { presentCollections } from '../presenters.ts';
-import { toAffirmationAnswer, toCollectionAnswer } from '../records.ts';
-import { newId } from '../../auth/secrets.ts';
+import { presentCollections, toAffirmationAnswer, toCollectionAnswer } from '../presenters.ts';
 import { containsPattern, idParams, pageQuery, parse, termQuery } from '../validation.ts';
 import { ownedCollection, readableCollection } from './access.ts';
 import {
+  deleteCollection,
   featuredCollections,
   findVisibleCollection,
+  flipFavorite,
+  insertCollection,
   ownCollections,
   searchPublicCollections,
+  updateCollection,
 } from './repository.ts';
 import {
   createCollectionBody,
@@ -72,17 +74,11 @@ export async function collectionRoutes(
   app.post('/collections', async (request, reply) => {
     const body = parse(createCollectionBody, request.body);
     const owner = await callerRecord(ctx, request);
-    const id = newId();
-    await db
-      .insertInto('collections')
-      .values({
-        id,
-        userId: owner.id,
-        categoryId: null,
-        name: body.name,
-        isPrivate: body.isPrivate ?? false,
-      })
-      .execute();
+    const id = await insertCollection(db, {
+      userId: owner.id,
+      name: body.name,
+      isPrivate: body.isPrivate ?? false,
+    });
     return reply.status(201).send({ collection: await reread(id, owner.id) });
   });
 
@@ -91,7 +87,7 @@ export async function collectionRoutes(
     const body = parse(updateCollectionBody, request.body);
     await ownedCollection(ctx, id, request.callerId);
     if (body.name !== undefined || body.isPrivate !== undefined) {
-      await db.updateTable('collections').set(body).where('id', '=', id).execute();
+      await updateCollection(db, id, body);
     }
     return { collection: await reread(id, request.callerId) };
   });
@@ -100,12 +96,7 @@ export async function collectionRoutes(
     const { id } = parse(idParams, request.params);
     parse(flipBody, request.body);
     await ownedCollection(ctx, id, request.callerId);
-    // Flipped in the database, so two quick taps cannot both read the old value.
-    await db
-      .updateTable('collections')
-      .set((eb) => ({ isFavorite: eb.not(eb.ref('isFavorite')) }))
-      .where('id', '=', id)
-      .execute();
+    await flipFavorite(db, id);
     return { collection: await reread(id, request.callerId) };
   });
 
@@ -113,7 +104,7 @@ export async function collectionRoutes(
     const { id } = parse(idParams, request.params);
     const { isPrivate } = parse(privacyBody, request.body);
     await ownedCollection(ctx, id, request.callerId);
-    await db.updateTable('collections').set({ isPrivate }).where('id', '=', id).execute();
+    await updateCollection(db, id, { isPrivate });
     return { collection: await reread(id, request.callerId) };
   });
 
@@ -122,21 +113,18 @@ export async function collectionRoutes(
     const { isFeatured } = parse(featuredBody, request.body);
     await requireAdmin(ctx, request);
     await readableCollection(ctx, id, request.callerId);
-    await db.updateTable('collections').set({ isFeatured }).where('id', '=', id).execute();
+    await updateCollection(db, id, { isFeatured });
     return { collection: await reread(id, request.callerId) };
   });
 
   app.delete('/collections/:id', async (request) => {
     const { id } = parse(idParams, request.params);
     await ownedCollection(ctx, id, request.callerId);
+    // The ids are taken in the same transaction, so the answer names exactly what went.
     const affirmations = await db.transaction().execute(async (trx) => {
-      const gone = await trx
-        .deleteFrom('affirmations')
-        .where('collectionId', '=', id)
-        .returning('id')
-        .execute();
-      await trx.deleteFrom('collections').where('id', '=', id).execute();
-      return gone.map((row) => row.id);
+      const gone = await deleteAffirmationsOf(trx, 'collectionId', id);
+      await deleteCollection(trx, id);
+      return gone;
     });
     return { affirmations };
   });

@@ -1,8 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { sql } from 'kysely';
+import { sql, type Updateable } from 'kysely';
 import type { Db } from '../../db/database.ts';
-import type { UserRow } from '../../db/schema.ts';
+import type { UserRow, UserTable } from '../../db/schema.ts';
 import { SEARCH_LIMIT } from '../collections/repository.ts';
+
+const UNIQUE_VIOLATION = '23505';
 
 // Letters and digits that cannot be mistaken for one another when a link is read aloud.
 const REFERRAL_ALPHABET = 'abcdefghjkmnpqrstuvwxyz23456789';
@@ -94,4 +96,37 @@ export async function userCounts(db: Db, userId: string, publicOnly: boolean) {
     affirmations.executeTakeFirstOrThrow(),
   ]);
   return { collectionsCount: collectionRow.n, affirmationsCount: affirmationRow.n };
+}
+
+/** Answers false when the new username is taken: two people racing for one name, the index decides. */
+export async function updateProfile(
+  db: Db,
+  id: string,
+  changes: Pick<Updateable<UserTable>, 'username' | 'bio'>,
+): Promise<boolean> {
+  try {
+    await db.updateTable('users').set(changes).where('id', '=', id).execute();
+    return true;
+  } catch (error) {
+    if ((error as { code?: string }).code === UNIQUE_VIOLATION) return false;
+    throw error;
+  }
+}
+
+export async function setUserFlag(
+  db: Db,
+  id: string,
+  flag: 'isFeatured' | 'isVerified',
+  value: boolean,
+): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ [flag]: value })
+    .where('id', '=', id)
+    .execute();
+}
+
+/** The user's collections and affirmations go with it (the foreign keys cascade). */
+export async function deleteUser(db: Db, id: string): Promise<void> {
+  await db.deleteFrom('users').where('id', '=', id).execute();
 }

@@ -1,20 +1,27 @@
 import type { FastifyInstance } from 'fastify';
-import { deleteAccountRecords } from '../../auth/accounts.ts';
-import { accountEmail } from '../../auth/directory.ts';
-import { removeImage } from '../../auth/images.ts';
+import { accountEmail, removeAccount } from '../../auth/directory.ts';
+import { deleteAffirmationsOf } from '../affirmations/repository.ts';
 import { requireAdmin } from '../caller.ts';
 import { ownCollections, publicCollectionsOf } from '../collections/repository.ts';
 import type { ApiContext } from '../context.ts';
 import { apiErrors } from '../errors.ts';
-import { presentCollections, presentUser, presentUsers } from '../presenters.ts';
+import {
+  presentCollections,
+  presentUser,
+  presentUsers,
+  presentUsersToAdministrator,
+} from '../presenters.ts';
 import { containsPattern, idParams, pageQuery, parse, termQuery } from '../validation.ts';
 import {
+  deleteUser,
   featuredUsers,
   findUser,
   insertUserOnce,
   isUsernameTaken,
   listUsers,
   searchUsersByName,
+  setUserFlag,
+  updateProfile,
   userCounts,
 } from './repository.ts';
 import {
@@ -24,8 +31,6 @@ import {
   updateUserBody,
   verifiedBody,
 } from './schemas.ts';
-
-const UNIQUE_VIOLATION = '23505';
 
 export async function userRoutes(
   app: FastifyInstance,
@@ -54,23 +59,20 @@ export async function userRoutes(
 
   app.get('/users', async (request) => {
     const { page, limit } = parse(pageQuery(100), request.query);
-    await requireAdmin(ctx, request);
+    const administrator = await requireAdmin(ctx, request);
     const rows = await listUsers(db, page, limit);
-    return { users: await presentUsers(ctx, rows, { id: request.callerId, sees: 'all-emails' }) };
+    return { users: await presentUsersToAdministrator(ctx, rows, administrator) };
   });
 
   app.get('/users/featured', async (request) => ({
-    users: await presentUsers(ctx, await featuredUsers(db), {
-      id: request.callerId,
-      sees: 'own-email',
-    }),
+    users: await presentUsers(ctx, await featuredUsers(db), request.callerId),
   }));
 
   app.get('/users/search', async (request) => {
     const { term } = parse(termQuery, request.query);
     if (term === '') return { users: [] };
     const rows = await searchUsersByName(db, containsPattern(term));
-    return { users: await presentUsers(ctx, rows, { id: request.callerId, sees: 'own-email' }) };
+    return { users: await presentUsers(ctx, rows, request.callerId) };
   });
 
   app.get('/users/:id', async (request) => {
@@ -101,15 +103,8 @@ export async function userRoutes(
       ...(body.username !== undefined && { username: body.username }),
       ...(body.bio !== undefined && { bio: body.bio === '' ? null : body.bio }),
     };
-    if (Object.keys(changes).length > 0) {
-      try {
-        await db.updateTable('users').set(changes).where('id', '=', id).execute();
-      } catch (error) {
-        // Two people racing for one name: the index decides.
-        if ((error as { code?: string }).code === UNIQUE_VIOLATION) throw apiErrors.usernameTaken();
-        throw error;
-      }
-    }
+    if (Object.keys(changes).length > 0 && !(await updateProfile(db, id, changes)))
+      throw apiErrors.usernameTaken();
     return { user: await presentUser(ctx, await existingUser(id), request.callerId) };
   });
 
@@ -123,11 +118,7 @@ export async function userRoutes(
       const value = (parse(schema, request.body) as Record<typeof flag, boolean>)[flag];
       await requireAdmin(ctx, request);
       await existingUser(id);
-      await db
-        .updateTable('users')
-        .set({ [flag]: value })
-        .where('id', '=', id)
-        .execute();
+      await setUserFlag(db, id, flag, value);
       return { user: await presentUser(ctx, await existingUser(id), request.callerId) };
     });
   adminFlag('/users/:id/featured', 'isFeatured', featuredBody);
@@ -135,17 +126,17 @@ export async function userRoutes(
 
   app.delete('/users', async (request) => {
     const id = request.callerId;
-    const { affirmations, imageName } = await db.transaction().execute(async (trx) => {
-      const gone = await trx
-        .deleteFrom('affirmations')
-        .where('userId', '=', id)
-        .returning('id')
-        .execute();
-      await trx.deleteFrom('users').where('id', '=', id).execute();
-      const account = await deleteAccountRecords(trx, id);
-      return { affirmations: gone.map((row) => row.id), imageName: account.imageName };
+    // The profile, its content and the account go together or not at all; the picture file only
+    // once that is certain.
+    const { affirmations, removePicture } = await db.transaction().execute(async (trx) => {
+      const gone = await deleteAffirmationsOf(trx, 'userId', id);
+      await deleteUser(trx, id);
+      return {
+        affirmations: gone,
+        removePicture: await removeAccount(trx, id, ctx.config.dataDir),
+      };
     });
-    if (imageName) await removeImage(ctx.config.dataDir, imageName);
+    await removePicture();
     return { affirmations };
   });
 }
