@@ -1,5 +1,105 @@
-import { PlaceholderScreen } from '@/features/navigation/PlaceholderScreen';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
+import { LoadingState, ZeHeader } from '@/components/ui';
+import { AddAffirmationModal } from '@/features/affirmations/AddAffirmationModal';
+import { AffirmationCard } from '@/features/affirmations/AffirmationCard';
+import { SCENE_SIDE_SPACE } from '@/features/navigation/commonScreenOptions';
+import { useAuth } from '@/services/auth';
+import { useCollectionAffirmations } from '@/services/query/affirmations';
+import { useCollection } from '@/services/query/collections';
+import { routeParam } from '@/services/query/keys';
+import type { Affirmation } from '@/services/records';
+
+import { EditCollection } from './EditCollection';
+import { EmptyCollectionState } from './EmptyCollectionState';
+
+/** The affirmations of one collection, page by page; its owner edits, anyone else may copy. */
 export function CollectionDetails() {
-  return <PlaceholderScreen title="Collection" />;
+  const params = useLocalSearchParams<{ collectionId: string; title?: string }>();
+  const collectionId = routeParam(params.collectionId);
+  const router = useRouter();
+  const { currentUserId } = useAuth();
+  const [isEditorOpen, setIsEditorOpen] = useState(false);
+
+  const collectionQuery = useCollection(collectionId);
+  const pagesQuery = useCollectionAffirmations(collectionId);
+  const collection = collectionQuery.data?.collection;
+  const isEditable = collection !== undefined && collection.userId === currentUserId;
+
+  // The tab bar reads the owner from here, to know whether "+ Affirmation" may choose this one.
+  const ownerId = collection?.userId;
+  useEffect(() => {
+    router.setParams({ collectionUserId: ownerId });
+  }, [ownerId, router]);
+
+  const affirmations: Affirmation[] = collection
+    ? (pagesQuery.data?.pages.flatMap((page) => page.data) ?? [])
+    : [];
+
+  const loadNextPage = () => {
+    if (pagesQuery.hasNextPage && !pagesQuery.isFetchingNextPage) void pagesQuery.fetchNextPage();
+  };
+
+  const refresh = () => {
+    void collectionQuery.refetch();
+    void pagesQuery.refetch();
+  };
+
+  const emptyState = () => {
+    if (collectionQuery.isLoading || pagesQuery.isLoading) return <LoadingState />;
+    if (isEditable) return <EmptyCollectionState onPress={() => setIsEditorOpen(true)} />;
+    return <EmptyCollectionState message="This collection is empty" showButton={false} />;
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ZeHeader
+        title={collection?.name ?? routeParam(params.title)}
+        item={collection}
+        isEditable={isEditable}
+        renderEditControl={(shown) => <EditCollection collection={shown} />}
+      />
+      <FlatList
+        data={affirmations}
+        keyExtractor={(affirmation) => affirmation.id}
+        renderItem={({ item }) => (
+          <View style={styles.item}>
+            <AffirmationCard affirmation={item} collection={collection} canBeDeleted={isEditable} />
+          </View>
+        )}
+        ListEmptyComponent={emptyState}
+        onEndReached={loadNextPage}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+        showsVerticalScrollIndicator={false}
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+      />
+      {isEditorOpen && collection ? (
+        <AddAffirmationModal
+          isOpen
+          collectionId={collection.id}
+          onClose={() => setIsEditorOpen(false)}
+        />
+      ) : null}
+    </View>
+  );
 }
+
+/** The same screen outside the tabs, where no tab scene gives it its side space. */
+export function UserCollectionDetails() {
+  return (
+    <View style={styles.userScene}>
+      <CollectionDetails />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  list: { marginBottom: 80 },
+  listContent: { flexGrow: 1 },
+  item: { marginVertical: 6 },
+  userScene: { flex: 1, paddingHorizontal: SCENE_SIDE_SPACE },
+});
