@@ -65,7 +65,7 @@ test('discovery: categories, people and collections', async (t) => {
 
   await step('"/search" shows the six curated categories and the featured partner', async () => {
     await signUpNamedUser(server, seeker);
-    await page.goto(`${server.baseUrl}/login`);
+    await page.goto(`${server.baseUrl}/login`, { waitUntil: 'networkidle' });
     const signIn = await fetchFromPage(page, {
       method: 'POST',
       path: '/auth/v1/sign-ins',
@@ -98,6 +98,8 @@ test('discovery: categories, people and collections', async (t) => {
 
       await search.fill('only mine');
       await waitForHeadings(page, ['USERS (0)', 'COLLECTIONS (0)']);
+      // The counts read 0 while loading too; the empty texts come once both answers are in.
+      await page.getByText('No results found').nth(1).waitFor();
       assert.equal(await page.getByText('No results found').count(), 2);
       await page.screenshot({ path: `${screenshots}discovery-no-results.png` });
       assert.deepEqual(watch.problems(), []);
@@ -114,6 +116,8 @@ test('discovery: categories, people and collections', async (t) => {
     assert.match(address.pathname, /^\/search\/[\w-]+$/);
     assert.notEqual(address.pathname, '/search/categories');
     assert.equal(address.searchParams.get('title'), 'Calm in the Chaos');
+    await page.getByRole('heading', { name: 'Calm in the Chaos' }).waitFor();
+    await page.waitForLoadState('networkidle');
     assert.deepEqual(watch.problems(), []);
   });
 
@@ -132,6 +136,7 @@ test('discovery: categories, people and collections', async (t) => {
     }
     const firstCard = page.getByText('I begin again whenever I choose, and today I choose to.');
     assert.equal(await firstCard.count(), 0, 'sections start closed');
+    await page.screenshot({ path: `${screenshots}discovery-category-closed.png` });
 
     await freshStart.click();
     await firstCard.waitFor();

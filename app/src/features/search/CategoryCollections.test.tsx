@@ -61,7 +61,11 @@ async function setup(answer: Promise<CategoryAnswer> | CategoryAnswer = trending
 }
 
 const header = (name: string) => screen.getByRole('button', { name });
-const isExpanded = (name: string) => Boolean(header(name).props.accessibilityState?.expanded);
+/** Whether the named section header is open; it must be on screen. */
+const isExpanded = (name: string) => {
+  header(name);
+  return screen.queryByRole('button', { name, expanded: true }) !== null;
+};
 const separators = () => screen.UNSAFE_queryAllByType(HorizontalLine);
 const shown = (text: string) => screen.queryByText(text) !== null;
 

@@ -45,7 +45,7 @@ export function CollectionToggler({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ expanded: rotated }}
+      aria-expanded={rotated}
       onPress={press}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
