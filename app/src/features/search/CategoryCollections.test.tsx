@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
-import { RefreshControl } from 'react-native';
+import { RefreshControl, Text } from 'react-native';
 
 import { HorizontalLine } from '@/components/ui';
 import {
@@ -53,7 +53,10 @@ async function setup(answer: Promise<CategoryAnswer> | CategoryAnswer = trending
   const api = { ...fakeApi(), getCategoryById: jest.fn() };
   api.getCategoryById.mockImplementation(() => Promise.resolve(answer));
   const result = await renderAuthRoutes(
-    { '(tabs)/search/categories/[categoryId]': CategoryCollections },
+    {
+      '(tabs)/search/categories/[categoryId]': CategoryCollections,
+      '(tabs)/search/index': () => <Text>search screen</Text>,
+    },
     { url: '/search/categories/cat-1?title=Trending', signedIn: true, api },
   );
   await settle();
@@ -161,5 +164,14 @@ describe('CategoryCollections', () => {
     api.getCategoryById.mockImplementation(() => Promise.resolve(trending()));
     await pull();
     expect(isExpanded('Fresh Start')).toBe(false);
+  });
+
+  it('goes back to the search screen when it was opened without history', async () => {
+    const { user } = await setup();
+
+    await user.press(screen.getByRole('button', { name: 'Back' }));
+
+    expect(screen).toHavePathname('/search');
+    expect(screen.getByText('search screen')).toBeOnTheScreen();
   });
 });

@@ -9,6 +9,7 @@ import {
   renderAuthRoutes,
   settle,
 } from '@/features/auth/testing/renderAuthRoutes';
+import { CollectionCard } from '@/features/collections/CollectionCard';
 import { aCollection, quietSwipeRows } from '@/features/collections/testing/renderWithRoutes';
 import type { Category, User } from '@/services/records';
 
@@ -100,6 +101,11 @@ describe('Search', () => {
     expect(screen.getByText('Calm mornings')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Favorite' })).toBeNull();
     expect(screen.queryByRole('button', { name: /Make (public|private)/ })).toBeNull();
+    // Only the signed-in user's own one can be swiped open to delete.
+    expect(screen.UNSAFE_getAllByType(CollectionCard).map((card) => card.props.isOwner)).toEqual([
+      false,
+      true,
+    ]);
 
     fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
     await pause();
