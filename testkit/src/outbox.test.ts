@@ -77,7 +77,7 @@ describe('readLatestCode', () => {
   test('finds each address of a folded To header with display names, in any case', async (t) => {
     const raw = crlf([
       'To: "Walker, J." <J.Walker@Example.com>,',
-      '\tother@example.com',
+      '\tother@example.com, Walker+Zelo@example.com',
       'Content-Type: text/plain',
       '',
       'Your code is 012345.',
@@ -85,6 +85,8 @@ describe('readLatestCode', () => {
     const dataDir = await dataDirWith(t, [['20260101T100000000Z-000001.eml', raw]]);
     assert.equal(await readLatestCode(dataDir, 'j.walker@example.com'), '012345');
     assert.equal(await readLatestCode(dataDir, 'OTHER@example.com'), '012345');
+    // Read as an address, not as a pattern: the plus is no repetition.
+    assert.equal(await readLatestCode(dataDir, 'walker+zelo@example.com'), '012345');
     await assert.rejects(readLatestCode(dataDir, 'walker@example.com', { timeoutMs: 200 }));
   });
 
