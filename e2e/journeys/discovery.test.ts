@@ -152,6 +152,14 @@ test('discovery: categories, people and collections', async (t) => {
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${screenshots}discovery-category.png` });
 
+    // A curated affirmation is someone else's: pressing it starts a copy.
+    await firstCard.click();
+    await page.getByText('Add affirmation', { exact: true }).waitFor();
+    await page.waitForTimeout(1000);
+    await page.screenshot({ path: `${screenshots}discovery-copy.png` });
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await page.getByText('Add affirmation', { exact: true }).waitFor({ state: 'detached' });
+
     await page.setViewportSize(desktop);
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${screenshots}discovery-category-wide.png` });
