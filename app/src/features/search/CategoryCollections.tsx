@@ -34,6 +34,8 @@ export function CategoryCollections() {
         sections={sections}
         keyExtractor={(affirmation) => affirmation.id}
         initialNumToRender={FIRST_PASS_ROWS}
+        // Pinned headers make way while reading down and come back on the way up.
+        stickyHeaderHiddenOnScroll
         // Flags live outside the sections, so the list must redraw when one flips.
         extraData={sections.map((section) => isOpen(section.index))}
         renderSectionHeader={({ section }) => (
