@@ -1,9 +1,11 @@
 // Paints the account area's background picture: a dark violet evening sky with a few soft
-// lights over layered hills. Deterministic, so a rerun rewrites the same bytes.
+// lights over layered hills. Deterministic, so a rerun rewrites the same bytes. Phones get the
+// PNG; browsers the far smaller WebP beside it (background.web.ts picks it).
 //   node app/scripts/make-background.mjs
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
+import sharp from 'sharp';
 
 const WIDTH = 1080;
 const HEIGHT = 1920;
@@ -149,3 +151,7 @@ const png = Buffer.concat([
 ]);
 writeFileSync(output, png);
 console.log(`${output}: ${WIDTH}x${HEIGHT}, ${Math.round(png.length / 1024)} KB`);
+const webpOutput = output.replace(/\.png$/, '.webp');
+const webp = await sharp(png).webp({ quality: 80, effort: 6 }).toBuffer();
+writeFileSync(webpOutput, webp);
+console.log(`${webpOutput}: ${Math.round(webp.length / 1024)} KB`);

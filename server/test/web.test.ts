@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { loadConfig } from '../src/config.ts';
 import { errorCodeOf, registerAccount, startTestServer, type TestServer } from './support.ts';
 
@@ -22,6 +23,11 @@ async function makeFixture(): Promise<{ root: string; webDir: string }> {
     ['assets/x.js', SCRIPT],
     ['_expo/static/js/web/entry-0123abcd.js', SCRIPT],
     ['dotlottie-player.wasm', WASM],
+    // The export's compressed copies, as its last step writes them.
+    ['index.html.br', brotliCompressSync(INDEX)],
+    ['_expo/static/js/web/entry-0123abcd.js.br', brotliCompressSync(SCRIPT)],
+    ['_expo/static/js/web/entry-0123abcd.js.gz', gzipSync(SCRIPT)],
+    ['fonts/poppins-regular-latin.0123abcd.woff2', WASM],
     ['.build-settings.json', `{"EXPO_PUBLIC_SUPPORT_EMAIL":"${SECRET}"}`],
     // Served it would shadow the REST backend's own answers.
     ['api/categories.json', SECRET],
@@ -106,6 +112,44 @@ describe('a built web app', () => {
         url,
       );
     }
+  });
+
+  it('sends the compressed copy the client accepts, and the plain file to the rest', async () => {
+    const script = '/_expo/static/js/web/entry-0123abcd.js';
+    const cases = [
+      { url: script, accept: 'gzip, deflate, br', encoding: 'br', body: SCRIPT },
+      { url: script, accept: 'gzip', encoding: 'gzip', body: SCRIPT },
+      { url: script, accept: 'identity', encoding: undefined, body: SCRIPT },
+      // Deep links answer index.html, compressed like the file itself.
+      { url: '/login', accept: 'br', encoding: 'br', body: INDEX },
+      // No gzip copy of index.html: the plain file rather than a 404.
+      { url: '/', accept: 'gzip', encoding: undefined, body: INDEX },
+    ];
+    for (const { url, accept, encoding, body } of cases) {
+      const response = await server.request({
+        method: 'GET',
+        url,
+        headers: { 'accept-encoding': accept },
+      });
+      const label = `${url} ${accept}`;
+      assert.equal(response.statusCode, 200, label);
+      assert.equal(response.headers['content-encoding'], encoding, label);
+      assert.match(String(response.headers.vary), /accept-encoding/i, label);
+      const decode = { br: brotliDecompressSync, gzip: gunzipSync }[encoding ?? ''];
+      const payload = decode ? decode(response.rawPayload) : response.rawPayload;
+      assert.equal(payload.toString(), body, label);
+    }
+    const compressedScript = await server.request({
+      method: 'GET',
+      url: script,
+      headers: { 'accept-encoding': 'br' },
+    });
+    assert.match(String(compressedScript.headers['content-type']), /^application\/javascript/);
+    const font = await server.request({
+      method: 'GET',
+      url: '/fonts/poppins-regular-latin.0123abcd.woff2',
+    });
+    assert.equal(font.headers['cache-control'], 'public, max-age=31536000, immutable');
   });
 
   it('leaves the services their own JSON 404s, and other methods a JSON 404', async () => {

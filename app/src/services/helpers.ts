@@ -1,4 +1,6 @@
-import { addMinutes, setHours, setMinutes } from 'date-fns';
+import { addMinutes } from 'date-fns/addMinutes';
+import { setHours } from 'date-fns/setHours';
+import { setMinutes } from 'date-fns/setMinutes';
 
 export function isObjectEmpty(object: object): boolean {
   return Object.keys(object).length === 0;

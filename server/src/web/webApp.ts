@@ -17,8 +17,9 @@ const NOT_BUILT =
   `The Zelo web app is not built yet. Build it with \`${BUILD_COMMAND}\`, then reload this page.` +
   ' The APIs work meanwhile.\n';
 
-// Metro names these files after a hash of their content, so a changed file is a new address.
-const HASHED_FOLDERS = ['_expo/static/', 'assets/'];
+// Metro names these files after a hash of their content, and so does the export's font step,
+// so a changed file is a new address.
+const HASHED_FOLDERS = ['_expo/static/', 'assets/', 'fonts/'];
 const CACHE_FOREVER = 'public, max-age=31536000, immutable';
 // index.html names the current bundle, so the browser must ask each time; its ETag keeps it cheap.
 const REVALIDATE = 'no-cache';
@@ -59,6 +60,9 @@ export async function serveWebApp(
     // Dot files such as the build stamp stay private.
     dotfiles: 'ignore',
     cacheControl: false,
+    // The export writes brotli and gzip copies beside each text file and font; the client's
+    // Accept-Encoding picks one, and the plain file answers everyone else.
+    preCompressed: true,
     setHeaders: (reply, file) => reply.header('cache-control', cachePolicy(dir, file)),
     // A missing folder is reported above, in words that say how to fix it.
     suppressWarning: true,

@@ -1,8 +1,9 @@
-import LottieView, { type AnimationObject } from 'lottie-react-native';
-import type { ReactNode } from 'react';
+import type { AnimationObject } from 'lottie-react-native';
+import { type ReactNode, Suspense } from 'react';
 import { type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 import type { Animation } from 'react-native-animatable';
 
+import { AnimationPlayer } from '@/services/platform/animationPlayer';
 import { globalStyles } from '@/theme';
 
 import { AnimatedText } from './AnimatedText';
@@ -30,14 +31,17 @@ export function StateAnimation({
   const webBox = { ...box, flexShrink: 0 };
   return (
     <View style={globalStyles.animationContainer}>
-      <LottieView
-        source={source}
-        autoPlay
-        loop={loop}
-        speed={speed}
-        style={box}
-        webStyle={webBox}
-      />
+      {/* The box holds its place while the browser fetches the player. */}
+      <Suspense fallback={<View style={box} />}>
+        <AnimationPlayer
+          source={source}
+          autoPlay
+          loop={loop}
+          speed={speed}
+          style={box}
+          webStyle={webBox}
+        />
+      </Suspense>
       {children}
     </View>
   );

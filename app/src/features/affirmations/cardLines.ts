@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { DAYS_OF_WEEK, REPEAT_OPTIONS } from '@/services/constants';
 import { getDateTimeFromMinutes } from '@/services/helpers';

@@ -1,6 +1,6 @@
 import { ImageBackground, StyleSheet, View } from 'react-native';
 
-import background from '@/assets/images/background.png';
+import background from '@/assets/images/background';
 import { LoadingState, ZeText } from '@/components/ui';
 import { useRandomAffirmation } from '@/services/query/affirmations';
 import { theme } from '@/theme';

@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { ImageBackground, StyleSheet } from 'react-native';
 
-import background from '@/assets/images/background.png';
+import background from '@/assets/images/background';
 import { theme } from '@/theme';
 
 import { SafeArea } from './SafeArea';

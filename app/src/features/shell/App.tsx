@@ -4,8 +4,6 @@ import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import '@/services/platform/animationPlayer';
-
 import { AppColumn } from '@/components/ui/AppColumn';
 import { AnimationProvider } from '@/services/animation/AnimationProvider';
 import { AlertHost } from '@/services/platform/alert';

@@ -1,6 +1,7 @@
-import { setWasmUrl } from '@lottiefiles/dotlottie-react';
+import { lazy } from 'react';
 
-// The browser's player would fetch its WebAssembly from a public CDN; the build copies it into
-// public/ (scripts/prepare-assets.mjs), so the app serves it itself. Must run before the first
-// animation mounts, hence a side-effect import in the root layout.
-setWasmUrl('/dotlottie-player.wasm');
+import type { AnimationPlayerComponent } from './animationPlayer.types';
+
+// The player is a large share of the app and the first screens show no animation, so it is
+// fetched the first time one mounts.
+export const AnimationPlayer: AnimationPlayerComponent = lazy(() => import('./webAnimationPlayer'));

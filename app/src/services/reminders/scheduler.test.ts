@@ -1,4 +1,6 @@
-import { differenceInCalendarDays, format, getDay } from 'date-fns';
+import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
+import { format } from 'date-fns/format';
+import { getDay } from 'date-fns/getDay';
 
 import type { Affirmation } from '@/services/records';
 import { anAffirmation } from '@/services/reminders/testing/affirmation';

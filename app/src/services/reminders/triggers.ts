@@ -1,4 +1,7 @@
-import { addDays, getDay, set, startOfDay } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { getDay } from 'date-fns/getDay';
+import { set } from 'date-fns/set';
+import { startOfDay } from 'date-fns/startOfDay';
 
 import { DAYS_OF_WEEK } from '@/services/constants';
 import type { NotificationTrigger } from '@/services/platform/notifications.types';

@@ -1,0 +1,3 @@
+import background from './background.png';
+
+export default background;
