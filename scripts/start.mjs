@@ -1,10 +1,12 @@
-// What `npm start` runs: exports the web app when app/dist is missing or stale, then runs the
-// server, which serves that export at `/`.
+// What `npm start` runs: exports the web app when app/dist is missing or stale, compiles the
+// server, then runs it in this very process, which serves that export at `/`. Nothing else is
+// left running beside it, and SIGINT or SIGTERM to this process stops the server cleanly.
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseEnv } from 'node:util';
-import { run, runForwardingSignals } from './lib/run.mjs';
+import { run } from './lib/run.mjs';
+import { buildServer } from './lib/server-build.mjs';
 import { buildSettings, staleReason, writeStamp } from './lib/web-build.mjs';
 
 const repoDir = fileURLToPath(new URL('..', import.meta.url));
@@ -47,11 +49,16 @@ async function buildWebAppIfStale() {
 
 async function main() {
   if (!(await buildWebAppIfStale())) return 1;
-  return runForwardingSignals(...npm('start', 'server'));
+  const server = await buildServer(path.join(repoDir, 'server'));
+  // The server reads its .env and relative folders from the start folder.
+  process.env.INIT_CWD = startDir;
+  await import(pathToFileURL(server).href);
+  return undefined;
 }
 
 main().then(
-  (code) => process.exit(code),
+  // Once started, the server owns this process and ends it itself.
+  (code) => code !== undefined && process.exit(code),
   (error) => {
     // A system error (npm not found, a folder not readable) says enough in its message.
     console.error('Zelo could not start:', error.code ? error.message : error);

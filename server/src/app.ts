@@ -2,7 +2,7 @@ import path from 'node:path';
 import cookie from '@fastify/cookie';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
 import { apiRoutes } from './api/plugin.ts';
 import { authRoutes } from './auth/routes.ts';
 import { createTokenSigner, loadSigningKey } from './auth/tokens.ts';
@@ -28,8 +28,51 @@ const REDACTED_PATHS = [
   'res.headers["set-cookie"]',
 ];
 
-export function loggerOptions(level: string) {
-  return { level, redact: { paths: REDACTED_PATHS, censor: '[hidden]' } };
+/**
+ * A person at a terminal reads short coloured lines; anything else (a file, a log collector)
+ * gets one JSON object a line.
+ */
+export function loggerOptions(level: string, pretty = false) {
+  return {
+    level,
+    redact: { paths: REDACTED_PATHS, censor: '[hidden]' },
+    ...(pretty && {
+      transport: {
+        target: 'pino-pretty',
+        options: { translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname' },
+      },
+    }),
+  };
+}
+
+/**
+ * Fastify's two lines per request cost more than a cheap route itself; one line after the answer,
+ * at debug level, keeps what is useful when looking into a problem. Trace adds a line as each
+ * request arrives, for following a request that never finishes.
+ */
+function logRequestsAtDebug(app: FastifyInstance): void {
+  // Levels are set when the server starts; `app.log.level` names the one in force.
+  const values = (app.log as { levels?: { values?: Record<string, number> } }).levels?.values;
+  const current = values?.[app.log.level];
+  const enabled = (level: string) =>
+    current !== undefined && values?.[level] !== undefined && values[level] >= current;
+  if (enabled('trace')) {
+    app.addHook('onRequest', async (request) => {
+      request.log.trace({ method: request.method, url: request.url }, 'incoming request');
+    });
+  }
+  if (!enabled('debug')) return;
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.debug(
+      {
+        method: request.method,
+        url: request.url,
+        statusCode: reply.statusCode,
+        ms: Math.round(reply.elapsedTime * 10) / 10,
+      },
+      'request',
+    );
+  });
 }
 
 /**
@@ -68,8 +111,14 @@ export async function buildApp({
   database,
   logger = loggerOptions('info'),
 }: AppOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger, bodyLimit: BODY_LIMIT_BYTES, trustProxy: false });
+  const app = Fastify({
+    logger,
+    bodyLimit: BODY_LIMIT_BYTES,
+    trustProxy: false,
+    logController: new LogController({ disableRequestLogging: true }),
+  });
   app.addHook('onClose', () => database.close());
+  logRequestsAtDebug(app);
   // Both halves speak JSON only; anything else is refused with 415 instead of half-read.
   app.removeContentTypeParser('text/plain');
   acceptEmptyJsonBodies(app);

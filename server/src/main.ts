@@ -2,7 +2,7 @@ import { constants } from 'node:fs';
 import { access, mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from './app.ts';
+import { buildApp, loggerOptions } from './app.ts';
 import { loadConfig, loadEnvFile } from './config.ts';
 import { FixableProblem } from './errors.ts';
 import { seedCuratedContent } from './seed/seedCuratedContent.ts';
@@ -36,15 +36,20 @@ async function listen(app: FastifyInstance, host: string, port: number): Promise
   }
 }
 
+// A Ctrl-C reaches every process of the terminal's group, so under `npm start` the server hears
+// it from the terminal and again from npm passing it on; that echo is one request, not two.
+const ECHO_MS = 1_000;
+
 function closeOnSignals(app: FastifyInstance): void {
-  let closing = false;
+  let closingSince: number | undefined;
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(signal, () => {
-      if (closing) {
+      if (closingSince !== undefined) {
+        if (Date.now() - closingSince < ECHO_MS) return;
         // A second signal means the person does not want to wait.
         process.exit(1);
       }
-      closing = true;
+      closingSince = Date.now();
       app.log.info({ signal }, 'shutting down: finishing requests in flight');
       app.close().then(
         () => process.exit(0),
@@ -57,9 +62,23 @@ function closeOnSignals(app: FastifyInstance): void {
   }
 }
 
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+/** LOG_LEVEL picks how much is written; `debug` adds one line per request. */
+function logLevel(): string {
+  const level = (process.env.LOG_LEVEL ?? 'info').trim().toLowerCase();
+  if (!LOG_LEVELS.includes(level)) {
+    throw new FixableProblem(
+      `LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}; it is "${level}".`,
+    );
+  }
+  return level;
+}
+
 async function main(): Promise<void> {
   loadEnvFile();
   const config = loadConfig();
+  const logger = loggerOptions(logLevel(), process.stdout.isTTY === true);
   await ensureWritable(config.dataDir);
   const database = await openDatabase({
     databaseUrl: config.databaseUrl,
@@ -67,7 +86,7 @@ async function main(): Promise<void> {
   });
   // A new database starts with the curated categories, so search has something to show.
   await seedCuratedContent(database.db);
-  const app = await buildApp({ config, database });
+  const app = await buildApp({ config, database, logger });
   closeOnSignals(app);
   let address: string;
   try {

@@ -162,7 +162,8 @@ describe('starting and stopping', () => {
   it('finishes a request in flight on SIGTERM, closes the database, and finds its data on the next start', async () => {
     const port = await freePort();
     const base = `http://127.0.0.1:${port}/auth/v1`;
-    const env = { PORT: String(port), DATA_DIR: dataDir };
+    // Trace names each request as it arrives, which tells when the held-back one is in flight.
+    const env = { PORT: String(port), DATA_DIR: dataDir, LOG_LEVEL: 'trace' };
     const headers = { 'content-type': 'application/json', 'x-zelo-client': 'native' };
     const call = (url: string, body: unknown) =>
       fetch(`${base}${url}`, { method: 'POST', headers, body: JSON.stringify(body) });

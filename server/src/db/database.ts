@@ -61,6 +61,17 @@ function postgresPool(databaseUrl: string) {
   return { pool, engine: 'postgres' as const, closeEngine: async () => {} };
 }
 
+/**
+ * A household's data (a few users, thousands of affirmations) is a few megabytes, so the embedded
+ * engine's defaults (128 MB of shared buffers) only hold memory; these fit that data with room.
+ */
+const EMBEDDED_SETTINGS = [
+  'shared_buffers = 16MB',
+  'work_mem = 4MB',
+  'maintenance_work_mem = 16MB',
+  'temp_buffers = 4MB',
+];
+
 async function embeddedPool(dir: string) {
   const inMemory = dir.startsWith('memory://');
   let unlock = async () => {};
@@ -71,7 +82,10 @@ async function embeddedPool(dir: string) {
   let pglite: PGlite;
   try {
     // Name search needs trigram indexes; PostgreSQL ships the extension, PGlite loads it here.
-    pglite = await PGlite.create(dir, { extensions: { pg_trgm } });
+    pglite = await PGlite.create(dir, {
+      extensions: { pg_trgm },
+      postgresqlconf: EMBEDDED_SETTINGS,
+    });
   } catch (error) {
     await unlock();
     throw error;

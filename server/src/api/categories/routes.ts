@@ -4,14 +4,16 @@ import type { ApiContext } from '../context.ts';
 import { apiErrors } from '../errors.ts';
 import { presentCollections, toCategoryAnswer } from '../presenters.ts';
 import { idParams, parse } from '../validation.ts';
-import { findCategory, listCategories } from './repository.ts';
+import { createCategoryCache } from './cache.ts';
+import { findCategory } from './repository.ts';
 
 export async function categoryRoutes(
   app: FastifyInstance,
   { ctx }: { ctx: ApiContext },
 ): Promise<void> {
+  const categories = createCategoryCache(ctx.db);
   app.get('/categories', async () => ({
-    categories: (await listCategories(ctx.db)).map((row) => toCategoryAnswer(row)),
+    categories: (await categories.list()).map((row) => toCategoryAnswer(row)),
   }));
 
   app.get('/categories/:id', async (request) => {

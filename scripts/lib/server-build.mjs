@@ -1,0 +1,34 @@
+// Compiles the server's TypeScript into one ES module, so `npm start` runs it with node itself
+// and no compiler stays resident beside it. Packages stay outside the file, loaded from
+// node_modules as usual.
+import { cp } from 'node:fs/promises';
+import path from 'node:path';
+import { build, stop } from 'esbuild';
+
+/** Writes server/dist/main.mjs (with the migrations beside it) and returns its path. */
+export async function buildServer(serverDir) {
+  const outDir = path.join(serverDir, 'dist');
+  const outfile = path.join(outDir, 'main.mjs');
+  try {
+    await build({
+      entryPoints: [path.join(serverDir, 'src', 'main.ts')],
+      outfile,
+      bundle: true,
+      platform: 'node',
+      format: 'esm',
+      target: 'node20',
+      packages: 'external',
+      sourcemap: true,
+      logLevel: 'warning',
+    });
+  } finally {
+    // esbuild's service process must not outlive the build.
+    await stop();
+  }
+  // The bundle sits one folder deep like src/config.ts, so the paths it finds from its own place
+  // (the web export at ../../app/dist) hold; the migrations are read from beside it.
+  await cp(path.join(serverDir, 'src', 'db', 'migrations'), path.join(outDir, 'migrations'), {
+    recursive: true,
+  });
+  return outfile;
+}
