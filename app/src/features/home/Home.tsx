@@ -1,5 +1,104 @@
-import { PlaceholderScreen } from '@/features/navigation/PlaceholderScreen';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
+import { EmptyStateAnimation, LoadingState, ZeButton, ZeText } from '@/components/ui';
+import { CollectionCard } from '@/features/collections/CollectionCard';
+import { CreateCollection } from '@/features/collections/CreateCollection';
+import { ADD_COLLECTION_EMPTY_STATE_MESSAGES } from '@/services/constants';
+import { getRandomElementFromArray } from '@/services/helpers';
+import { routeParam } from '@/services/query/keys';
+import { useOwnCollections } from '@/services/query/collections';
+import type { Collection } from '@/services/records';
+import { requestNotificationPermission } from '@/services/reminders';
+import { globalStyles, theme } from '@/theme';
+
+import { RandomAffirmationCard } from './RandomAffirmationCard';
+import { useReminderRebuild } from './useReminderRebuild';
+
+/** Picked once per run of the app, so the screen keeps its words while the app is open. */
+const EMPTY_STATE_MESSAGE = getRandomElementFromArray(ADD_COLLECTION_EMPTY_STATE_MESSAGES);
+
+/** The short list asks for one more than it shows, to learn whether "See all" is needed. */
+const SHOWN_COLLECTIONS = 2;
+
+const keyOf = (collection: Collection) => collection.id;
+const renderCard = ({ item }: { item: Collection }) => (
+  <View style={styles.item}>
+    <CollectionCard collection={item} isOwner />
+  </View>
+);
+
+/** The first tab: the start of the user's collections and one random affirmation. */
 export function Home() {
-  return <PlaceholderScreen title="Home" />;
+  const router = useRouter();
+  const params = useLocalSearchParams<{ from?: string | string[] }>();
+  const isRebuilding = useReminderRebuild(routeParam(params.from));
+  const { data, isLoading, refetch } = useOwnCollections('SHORT');
+  const collections = data?.collections ?? [];
+
+  useEffect(() => {
+    requestNotificationPermission().catch((error: unknown) => console.log('error', error));
+  }, []);
+
+  const emptyState =
+    isLoading || isRebuilding ? (
+      <View style={styles.loading}>
+        <LoadingState />
+      </View>
+    ) : (
+      <View style={styles.empty}>
+        <EmptyStateAnimation size={220} message={EMPTY_STATE_MESSAGE} />
+      </View>
+    );
+
+  return (
+    <FlatList
+      data={collections.slice(0, SHOWN_COLLECTIONS)}
+      keyExtractor={keyOf}
+      renderItem={renderCard}
+      showsVerticalScrollIndicator={false}
+      style={styles.list}
+      contentContainerStyle={styles.content}
+      // The cards change when the answer comes; a running spinner would only cover them.
+      refreshControl={<RefreshControl refreshing={false} onRefresh={() => void refetch()} />}
+      ListHeaderComponent={
+        <View style={styles.header}>
+          <ZeText accessibilityRole="header" style={globalStyles.mainTitle}>
+            Collections
+          </ZeText>
+          <CreateCollection />
+        </View>
+      }
+      ListEmptyComponent={emptyState}
+      ListFooterComponent={
+        <View style={styles.footer}>
+          {collections.length > SHOWN_COLLECTIONS ? (
+            <ZeButton label="See all" onPress={() => router.push('/home/collections')} />
+          ) : null}
+          <RandomAffirmationCard />
+        </View>
+      }
+    />
+  );
 }
+
+const styles = StyleSheet.create({
+  list: { marginBottom: 70 },
+  content: { paddingTop: 16, paddingBottom: 20 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingBottom: 12,
+  },
+  item: { marginVertical: 6 },
+  loading: { height: 300 },
+  empty: {
+    borderRadius: 17,
+    backgroundColor: theme.colors.secondaryGray,
+    paddingVertical: 20,
+    paddingHorizontal: 16,
+  },
+  footer: { gap: 30, marginTop: 6 },
+});

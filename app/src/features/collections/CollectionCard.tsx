@@ -1,0 +1,164 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
+
+import { ZeText } from '@/components/ui';
+import { isObjectEmpty } from '@/services/helpers';
+import { showAlert } from '@/services/platform/alert';
+import { useDeleteCollection } from '@/services/query/collections';
+import type { Collection } from '@/services/records';
+import { cancelNotifications } from '@/services/reminders';
+import { theme } from '@/theme';
+
+import { CollectionPrivacyIndicator } from './CollectionPrivacyIndicator';
+import { DeleteItem } from './DeleteItem';
+import { FavoriteCollectionButton } from './FavoriteCollectionButton';
+import { UserInfo } from './UserInfo';
+
+export interface CollectionCardProps {
+  /** Absent or an empty record draws nothing. */
+  collection?: Collection | Record<string, never>;
+  /** Replaces opening the collection under "/home". */
+  onCardPress?: () => void;
+  /** The signed-in user owns the collection: it may be deleted, starred and made public or private. */
+  isOwner?: boolean;
+  /** Among other users' collections: no star or privacy switch, and a featured one names its owner. */
+  showUserInfo?: boolean;
+  /** Neither press nor swipe, and the star is off; the privacy switch still works. */
+  disabledCard?: boolean;
+}
+
+/** "1 affirmation", "{count} affirmations" (0 too), or nothing when the count is unknown. */
+export function getSubtitle({ _count }: { _count?: { affirmations?: number } }): string | null {
+  const count = _count?.affirmations;
+  if (count === undefined || count === null) return null;
+  return count === 1 ? '1 affirmation' : `${count} affirmations`;
+}
+
+function isCollection(record: CollectionCardProps['collection']): record is Collection {
+  return record !== undefined && record !== null && !isObjectEmpty(record);
+}
+
+/** The card that every collection list draws; an owner swipes it to reveal the delete action. */
+export function CollectionCard({
+  collection,
+  onCardPress,
+  isOwner = false,
+  showUserInfo = false,
+  disabledCard = false,
+}: CollectionCardProps) {
+  const router = useRouter();
+  const [isPressed, setIsPressed] = useState(false);
+  const [isDeleting, setIsDeleting] = useState(false);
+  const { mutateAsync: deleteCollection } = useDeleteCollection();
+
+  if (!isCollection(collection)) return null;
+
+  const openCollection = () => {
+    if (onCardPress) onCardPress();
+    else {
+      router.push({
+        pathname: '/home/[collectionId]',
+        params: { collectionId: collection.id, title: collection.name },
+      });
+    }
+  };
+
+  const onDelete = async () => {
+    setIsDeleting(true);
+    try {
+      const { affirmations } = await deleteCollection(collection.id);
+      // Started one after the other and left to run: the card must not wait for the reminders.
+      for (const affirmationId of affirmations) {
+        cancelNotifications(affirmationId).catch(() => undefined);
+      }
+    } catch (error) {
+      console.log('error', error);
+    } finally {
+      setIsDeleting(false);
+    }
+  };
+
+  const confirmDelete = () =>
+    showAlert(
+      'Delete collection',
+      'Are you sure you want to delete this collection and its affirmations?',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Delete', style: 'destructive', onPress: () => void onDelete() },
+      ],
+    );
+
+  const subtitle = getSubtitle(collection);
+  const showOwnerControls = isOwner && !showUserInfo;
+  const showOwner = collection.isFeatured && showUserInfo && collection.user !== undefined;
+
+  return (
+    <ReanimatedSwipeable
+      enabled={!disabledCard}
+      friction={2}
+      rightThreshold={40}
+      overshootRight={false}
+      renderRightActions={
+        isOwner && !disabledCard
+          ? () => <DeleteItem onPress={confirmDelete} disabled={isDeleting} />
+          : undefined
+      }
+    >
+      <View style={[styles.panel, isPressed && styles.pressed]}>
+        {/* Under the content, so the star, the switch and the owner stay buttons of their own. */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={collection.name}
+          accessibilityState={{ disabled: disabledCard }}
+          disabled={disabledCard}
+          onPress={openCollection}
+          onPressIn={() => setIsPressed(true)}
+          onPressOut={() => setIsPressed(false)}
+          style={StyleSheet.absoluteFill}
+        />
+        <View style={[styles.blocks, styles.passThrough]}>
+          {showOwnerControls ? (
+            <View style={[styles.controls, styles.passThrough]}>
+              <FavoriteCollectionButton collection={collection} disabledCard={disabledCard} />
+              <CollectionPrivacyIndicator
+                isPrivate={collection.isPrivate}
+                collectionId={collection.id}
+              />
+            </View>
+          ) : null}
+          {showOwner && collection.user ? <UserInfo user={collection.user} small /> : null}
+          <View style={styles.text}>
+            <ZeText numberOfLines={1} style={styles.name}>
+              {collection.name}
+            </ZeText>
+            {subtitle !== null ? <ZeText style={styles.subtitle}>{subtitle}</ZeText> : null}
+          </View>
+        </View>
+      </View>
+    </ReanimatedSwipeable>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    borderRadius: 17,
+    backgroundColor: theme.colors.secondaryGray,
+    paddingVertical: 18,
+    paddingHorizontal: 20,
+  },
+  pressed: { opacity: 0.7 },
+  blocks: { gap: 24, alignItems: 'flex-start' },
+  passThrough: { pointerEvents: 'box-none' },
+  controls: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+  // Presses on the texts reach the card's button beneath them.
+  text: { alignSelf: 'stretch', gap: 5, pointerEvents: 'none' },
+  name: { fontSize: 16, fontFamily: theme.fonts.medium },
+  subtitle: { fontSize: 14, color: theme.colors.primaryWhite05 },
+});

@@ -1,0 +1,72 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { LockIcon, WorldIcon } from '@/components/icons';
+import { showAlert } from '@/services/platform/alert';
+import { useSetCollectionPrivacy } from '@/services/query/collections';
+import { theme } from '@/theme';
+
+export interface CollectionPrivacyIndicatorProps {
+  isPrivate: boolean;
+  collectionId: string;
+}
+
+const ICON_SIZE = 16;
+
+/** The lock or globe of an own collection; pressing it asks, then switches the privacy. */
+export function CollectionPrivacyIndicator({
+  isPrivate,
+  collectionId,
+}: CollectionPrivacyIndicatorProps) {
+  const [isPrivateNow, setIsPrivateNow] = useState(isPrivate);
+  const [shownIsPrivate, setShownIsPrivate] = useState(isPrivate);
+  const [disabled, setDisabled] = useState(false);
+  const { mutate: setPrivacy } = useSetCollectionPrivacy();
+
+  // A record fetched again (after an edit elsewhere) brings the server's flag; follow it.
+  if (isPrivate !== shownIsPrivate) {
+    setShownIsPrivate(isPrivate);
+    setIsPrivateNow(isPrivate);
+  }
+
+  const onPress = () => {
+    setDisabled(true);
+    const [title, message] = isPrivateNow
+      ? ['Make public', 'Are you sure you want to make this collection public?']
+      : ['Make private', 'Are you sure you want to make this collection private?'];
+    showAlert(title, message, [
+      { text: 'Cancel', style: 'cancel', onPress: () => setDisabled(false) },
+      {
+        text: 'Confirm',
+        onPress: () =>
+          setPrivacy(
+            { collectionId, isPrivate: !isPrivateNow },
+            {
+              onSuccess: ({ collection }) => setIsPrivateNow(collection.isPrivate),
+              onSettled: () => setDisabled(false),
+            },
+          ),
+      },
+    ]);
+  };
+
+  const Icon = isPrivateNow ? LockIcon : WorldIcon;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={isPrivateNow ? 'Make public' : 'Make private'}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      hitSlop={15}
+      onPress={onPress}
+      style={[styles.button, disabled && styles.faded]}
+    >
+      <Icon width={ICON_SIZE} height={ICON_SIZE} color={theme.colors.primaryWhite} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { borderRadius: 6, padding: 6, backgroundColor: theme.colors.secondaryGray },
+  faded: { opacity: 0.7 },
+});

@@ -1,0 +1,59 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { EditIcon } from '@/components/icons';
+import { useCollectionListsRefresh, useUpdateCollection } from '@/services/query/collections';
+import type { Collection } from '@/services/records';
+import { theme } from '@/theme';
+
+import { useCollectionDialog } from './collectionForm';
+import { CreateCollectionModal } from './CreateCollectionModal';
+
+export interface EditCollectionProps {
+  /** The collection to rename or to make public or private. */
+  collection: Pick<Collection, 'id' | 'name' | 'isPrivate'>;
+}
+
+/** The pencil of the collection screen's header, which opens the dialog that edits the collection. */
+export function EditCollection({ collection }: EditCollectionProps) {
+  const { mutateAsync: updateCollection } = useUpdateCollection();
+  const { afterEdit } = useCollectionListsRefresh();
+  const dialog = useCollectionDialog({
+    startValues: { collectionName: collection.name, collectionPrivate: collection.isPrivate },
+    save: async ({ collectionName, collectionPrivate }) =>
+      (
+        await updateCollection({
+          collectionId: collection.id,
+          body: { name: collectionName, isPrivate: collectionPrivate },
+        })
+      ).collection,
+    afterSuccess: ({ id }) => afterEdit(id),
+  });
+
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Edit collection"
+        hitSlop={10}
+        onPress={dialog.open}
+        style={({ pressed }) => [styles.pencil, pressed && styles.pressed]}
+      >
+        <EditIcon width={20} height={20} color={theme.colors.primaryWhite} />
+      </Pressable>
+      <CreateCollectionModal
+        modalTitle="Edit collection"
+        successMessage="Collection updated successfully"
+        isModalOpen={dialog.isOpen}
+        onClose={dialog.close}
+        onCreateCollection={dialog.onSave}
+        showSuccessMessage={dialog.showSuccessMessage}
+        control={dialog.control}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  pencil: { width: 30, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.7 },
+});

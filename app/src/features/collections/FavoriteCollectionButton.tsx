@@ -1,0 +1,55 @@
+import { useReducer } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { StarIcon } from '@/components/icons';
+import { useToggleCollectionFavorite } from '@/services/query/collections';
+import type { Collection } from '@/services/records';
+import { theme } from '@/theme';
+
+export interface FavoriteCollectionButtonProps {
+  collection: Collection;
+  disabledCard?: boolean;
+}
+
+/** The star of an own collection; it shows the server's answer, never a guess. */
+export function FavoriteCollectionButton({
+  collection,
+  disabledCard = false,
+}: FavoriteCollectionButtonProps) {
+  const { mutate: toggleFavorite, isPending } = useToggleCollectionFavorite();
+  // The record is the cache's own object; writing the answer into it keeps every holder in step
+  // without fetching a list again, and this redraws the star.
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+
+  const onPress = () =>
+    toggleFavorite(collection.id, {
+      onSuccess: ({ collection: answer }) => {
+        collection.isFavorite = answer.isFavorite;
+        redraw();
+      },
+    });
+
+  const disabled = isPending || disabledCard;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Favorite"
+      accessibilityState={{ selected: collection.isFavorite, disabled, busy: isPending }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        collection.isFavorite && styles.favorite,
+        (pressed || isPending) && styles.faded,
+      ]}
+    >
+      <StarIcon width={16} height={16} color={theme.colors.primaryWhite} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { borderRadius: 6, padding: 6, backgroundColor: theme.colors.secondaryGray },
+  favorite: { backgroundColor: theme.colors.primary },
+  faded: { opacity: 0.7 },
+});

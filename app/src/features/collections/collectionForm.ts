@@ -1,0 +1,72 @@
+import { useEffect, useState } from 'react';
+import { useForm } from 'react-hook-form';
+
+import type { Collection } from '@/services/records';
+
+export interface CollectionFormValues {
+  collectionName: string;
+  collectionPrivate: boolean;
+}
+
+/** How long the success state shows before the dialog's follow-up runs. */
+export const SUCCESS_PAUSE_MS = 2500;
+
+/** A new collection is private until its owner says otherwise. */
+export const NEW_COLLECTION_FORM: CollectionFormValues = {
+  collectionName: '',
+  collectionPrivate: true,
+};
+
+interface CollectionDialogOptions {
+  /** The form's values at every opening and closing. */
+  startValues: CollectionFormValues;
+  /** Sends the form; its answer goes to `afterSuccess`. A failure leaves the dialog as it is. */
+  save: (values: CollectionFormValues) => Promise<Collection>;
+  /** Runs once the success state has shown for its pause, even if the dialog was closed meanwhile. */
+  afterSuccess: (saved: Collection) => void;
+}
+
+/**
+ * The open flag, form and success state of one collection dialog. Every change of the open flag
+ * starts the form afresh, so a cancelled or failed attempt leaves nothing behind.
+ */
+export function useCollectionDialog({ startValues, save, afterSuccess }: CollectionDialogOptions) {
+  const [isOpen, setIsOpen] = useState(false);
+  const [showSuccessMessage, setShowSuccessMessage] = useState(false);
+  const form = useForm<CollectionFormValues>({ defaultValues: startValues });
+  const { reset } = form;
+  const { collectionName, collectionPrivate } = startValues;
+
+  useEffect(() => {
+    setShowSuccessMessage(false);
+    reset({ collectionName, collectionPrivate });
+    // Only the open flag restarts the form; a refetched record must not wipe what is being typed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [isOpen, reset]);
+
+  const onSave = form.handleSubmit(async (values) => {
+    let saved: Collection;
+    try {
+      saved = await save({ ...values, collectionName: values.collectionName.trim() });
+    } catch (error) {
+      // "Save" stays off, so the user leaves through "Cancel" and the next opening starts afresh.
+      console.log('error', error);
+      return;
+    }
+    setShowSuccessMessage(true);
+    // Not cleared when the dialog or its trigger goes away: the follow-up belongs to the save.
+    setTimeout(() => {
+      afterSuccess(saved);
+      setIsOpen(false);
+    }, SUCCESS_PAUSE_MS);
+  });
+
+  return {
+    isOpen,
+    open: () => setIsOpen(true),
+    close: () => setIsOpen(false),
+    control: form.control,
+    onSave: () => void onSave(),
+    showSuccessMessage,
+  };
+}
