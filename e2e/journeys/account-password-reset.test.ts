@@ -5,11 +5,10 @@ import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { readLatestCode, signUpUser } from '@zelo/testkit';
 import { launchBrowser, newContext } from '../support/browser.ts';
-import { readLatestCode } from '../support/outbox.ts';
 import { watchPage, type PageWatch } from '../support/page-watch.ts';
 import { startServer } from '../support/server.ts';
-import { signUpUser } from '../support/sign-up.ts';
 import { journeySteps } from '../support/steps.ts';
 
 const email = 'forgetful.walker@example.com';

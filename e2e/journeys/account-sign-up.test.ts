@@ -3,9 +3,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { readLatestCode, signUpNamedUser } from '@zelo/testkit';
 import { launchBrowser, newContext } from '../support/browser.ts';
-import { signUpNamedUser } from '../support/named-user.ts';
-import { readLatestCode } from '../support/outbox.ts';
 import { watchPage, type PageWatch } from '../support/page-watch.ts';
 import { startServer } from '../support/server.ts';
 import { journeySteps } from '../support/steps.ts';

@@ -5,12 +5,12 @@ import { test } from 'node:test';
 import type { Cookie } from 'playwright-core';
 import {
   errorCode,
+  readLatestCode,
   type Account,
   type Refreshed,
   type SessionGrant,
   type SignUp,
-} from '../support/account-service.ts';
-import { readLatestCode } from '../support/outbox.ts';
+} from '@zelo/testkit';
 import { fetchFromPage, type PageRequest } from '../support/page-fetch.ts';
 import { startJourney } from '../support/journey.ts';
 import { journeySteps } from '../support/steps.ts';

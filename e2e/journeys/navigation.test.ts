@@ -4,11 +4,10 @@ import assert from 'node:assert/strict';
 import { mkdir } from 'node:fs/promises';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import type { SessionGrant } from '../support/account-service.ts';
+import { signUpUser, type SessionGrant } from '@zelo/testkit';
 import { fetchFromPage } from '../support/page-fetch.ts';
 import { watchPage } from '../support/page-watch.ts';
 import { startJourney } from '../support/journey.ts';
-import { signUpUser } from '../support/sign-up.ts';
 import { journeySteps } from '../support/steps.ts';
 
 const email = 'tab.walker@example.com';

@@ -49,7 +49,7 @@ try {
   const baseUrl = await app.listen({ host: '127.0.0.1', port: 0 });
   console.log(`Benchmarking ${baseUrl} on the ${database.engine} database.`);
 
-  const user = await createBenchUser(baseUrl, path.join(dataDir, 'outbox'));
+  const user = await createBenchUser(baseUrl, dataDir);
   const plan = {
     ownerId: user.userId,
     users: 2_000,

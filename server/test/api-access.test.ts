@@ -498,3 +498,58 @@ describe('tokens', () => {
     });
   }
 });
+
+describe('e-mail addresses', () => {
+  before(async () => {
+    await answer(
+      call(server, boss, 'PATCH', `/api/users/${ada.id}/featured`, { isFeatured: true }),
+    );
+    const daybreak = await makeCollection(server, cy, 'Daybreak notes');
+    await answer(
+      call(server, boss, 'PATCH', `/api/collections/${daybreak.id}/featured`, { isFeatured: true }),
+    );
+  });
+
+  /** Every user record in an answer, embedded ones included, with the address if it carries one. */
+  function userRecords(value: unknown): { id?: unknown; email?: unknown }[] {
+    if (Array.isArray(value)) return value.flatMap(userRecords);
+    if (value === null || typeof value !== 'object') return [];
+    const nested = Object.values(value).flatMap(userRecords);
+    return 'username' in value ? [value as { id?: unknown }, ...nested] : nested;
+  }
+
+  // The user search for "b" finds bob and boss: each viewer's own record beside someone else's.
+  const answers: { name: string; url: () => string; withOwn: boolean }[] = [
+    { name: 'the user search', url: () => '/api/users/search?term=b', withOwn: true },
+    { name: 'the featured users', url: () => '/api/users/featured', withOwn: false },
+    {
+      name: "someone else's profile",
+      url: () => `/api/users/${ada.id}?counters=true`,
+      withOwn: false,
+    },
+    {
+      name: 'the collection search',
+      url: () => '/api/collections/search?term=daybreak',
+      withOwn: false,
+    },
+    { name: 'the featured collections', url: () => '/api/collections/featured', withOwn: false },
+  ];
+
+  for (const { name, url, withOwn } of answers) {
+    it(`${name}: ${withOwn ? "no address but the caller's own" : 'no address'}`, async () => {
+      // An administrator sees addresses only in the list of users, not in these.
+      for (const viewer of [bo, boss]) {
+        const records = userRecords(await answer(call(server, viewer, 'GET', url())));
+        const others = records.filter((record) => record.id !== viewer.id);
+        assert.ok(others.length > 0, `${url()} shows ${viewer.email} no one else`);
+        for (const record of others)
+          assert.equal(record.email, undefined, `seen by ${viewer.email}`);
+        const own = records.filter((record) => record.id === viewer.id);
+        assert.deepEqual(
+          own.map((record) => record.email),
+          withOwn ? [viewer.email] : [],
+        );
+      }
+    });
+  }
+});

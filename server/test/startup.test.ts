@@ -7,7 +7,8 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { ConfigError, loadConfig } from '../src/config.ts';
-import { latestCode, PASSWORD } from './support.ts';
+import { freePort, readLatestCode } from '@zelo/testkit';
+import { PASSWORD } from './support.ts';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -63,6 +64,8 @@ describe('settings', () => {
 interface Started {
   exit: Promise<{ code: number | null; stderr: string; stdout: string }>;
   ready: Promise<void>;
+  /** Settles once the server has written a line of output that matches. */
+  printed(pattern: RegExp): Promise<void>;
   kill(signal: NodeJS.Signals): void;
 }
 
@@ -73,25 +76,40 @@ function startMain(env: NodeJS.ProcessEnv): Started {
   });
   let stdout = '';
   let stderr = '';
-  let announce: () => void;
-  const ready = new Promise<void>((resolve) => (announce = resolve));
+  const waiting = new Set<{ pattern: RegExp; resolve: () => void }>();
+  const settleWaiting = () => {
+    for (const waiter of waiting) {
+      if (!waiter.pattern.test(stdout)) continue;
+      waiting.delete(waiter);
+      waiter.resolve();
+    }
+  };
   child.stdout.on('data', (chunk: Buffer) => {
     stdout += chunk.toString();
-    if (stdout.includes('Zelo is running at')) announce();
+    settleWaiting();
   });
   child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
   const exit = new Promise<{ code: number | null; stderr: string; stdout: string }>((resolve) =>
     child.on('exit', (code) => resolve({ code, stderr, stdout })),
   );
-  return { exit, ready, kill: (signal) => child.kill(signal) };
-}
-
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as { port: number };
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
+  const printed = (pattern: RegExp) =>
+    new Promise<void>((resolve, reject) => {
+      waiting.add({ pattern, resolve });
+      settleWaiting();
+      // A server that ends without printing it fails the wait instead of leaving it hanging.
+      void exit.then(({ code }) =>
+        reject(new Error(`the server exited (${code}) without printing ${pattern}\n${stdout}`)),
+      );
+    });
+  const ready = printed(/Zelo is running at/);
+  // Those who expect a failed start never wait for it.
+  ready.catch(() => {});
+  return {
+    exit,
+    ready,
+    printed,
+    kill: (signal) => child.kill(signal),
+  };
 }
 
 describe('starting and stopping', () => {
@@ -145,12 +163,9 @@ describe('starting and stopping', () => {
     const port = await freePort();
     const base = `http://127.0.0.1:${port}/auth/v1`;
     const env = { PORT: String(port), DATA_DIR: dataDir };
+    const headers = { 'content-type': 'application/json', 'x-zelo-client': 'native' };
     const call = (url: string, body: unknown) =>
-      fetch(`${base}${url}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', 'x-zelo-client': 'native' },
-        body: JSON.stringify(body),
-      });
+      fetch(`${base}${url}`, { method: 'POST', headers, body: JSON.stringify(body) });
 
     const first = startMain(env);
     await first.ready;
@@ -159,10 +174,32 @@ describe('starting and stopping', () => {
     ).json();
     const id = (signUp as { signUp: { id: string } }).signUp.id;
     await call(`/sign-ups/${id}/prepare-verification`, { strategy: 'email_code' });
-    const code = await latestCode(path.join(dataDir, 'outbox'), 'keep@example.com');
-    const verifying = call(`/sign-ups/${id}/attempt-verification`, { code });
-    setTimeout(() => first.kill('SIGTERM'), 5);
-    assert.equal((await verifying).status, 200);
+    const code = await readLatestCode(dataDir, 'keep@example.com');
+    // The body is held back until the server has begun shutting down, so the request is surely
+    // still in flight when the signal arrives.
+    const body = new TextEncoder().encode(JSON.stringify({ code }));
+    let sendRest!: () => void;
+    const verifying = fetch(`${base}/sign-ups/${id}/attempt-verification`, {
+      method: 'POST',
+      headers,
+      duplex: 'half',
+      body: new ReadableStream<Uint8Array>({
+        start(stream) {
+          stream.enqueue(body.subarray(0, 1));
+          sendRest = () => {
+            stream.enqueue(body.subarray(1));
+            stream.close();
+          };
+        },
+      }),
+    });
+    await first.printed(/"url":"[^"]*attempt-verification"[^\n]*"msg":"incoming request"/);
+    first.kill('SIGTERM');
+    await first.printed(/shutting down: finishing requests in flight/);
+    sendRest();
+    const verified = await verifying;
+    assert.equal(verified.status, 200);
+    assert.equal(verified.headers.get('connection'), 'close', 'answered while closing');
     assert.equal((await first.exit).code, 0);
 
     const second = startMain(env);

@@ -1,9 +1,10 @@
 import { spawn } from 'node:child_process';
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Writable } from 'node:stream';
+import { readLatestCode } from '@zelo/testkit';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
 import { buildApp, loggerOptions } from '../src/app.ts';
@@ -76,7 +77,7 @@ export async function startTestServer(overrides: Partial<Config> = {}): Promise<
         ...(cookies && { cookies }),
         ...(body !== undefined && { payload: body as InjectOptions['payload'] }),
       }),
-    latestCode: (email) => latestCode(path.join(dataDir, 'outbox'), email),
+    latestCode: (email) => readLatestCode(dataDir, email),
     async close() {
       await app.close();
       await postgres?.drop();
@@ -112,18 +113,6 @@ async function createPostgresDatabase(adminUrl: string) {
       await client.end();
     },
   };
-}
-
-/** The code of the newest mail to the address in the outbox. */
-export async function latestCode(outboxDir: string, email: string): Promise<string> {
-  const names = (await readdir(outboxDir)).sort().reverse();
-  for (const name of names) {
-    const raw = await readFile(path.join(outboxDir, name), 'utf8');
-    if (!new RegExp(`^To: ${email}$`, 'im').test(raw)) continue;
-    const code = /code is (\d{6})/.exec(raw)?.[1];
-    if (code) return code;
-  }
-  throw new Error(`No code was mailed to ${email}`);
 }
 
 export interface SignedIn {

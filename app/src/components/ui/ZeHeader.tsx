@@ -1,9 +1,10 @@
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { theme } from '@/theme/theme';
 
+import { columnWidth } from './AppColumn';
 import { ZeBackButton } from './ZeBackButton';
 import { ZeText } from './ZeText';
 
@@ -21,8 +22,8 @@ export interface ZeHeaderProps<Item> {
   renderEditControl?: (item: Item) => ReactNode;
 }
 
-// Measured once at start, like the rest of the page layout.
-const WINDOW_WIDTH = Dimensions.get('window').width;
+// Measured once at start, like the rest of the page layout; in a wide browser, the app's column.
+const PAGE_WIDTH = columnWidth();
 
 /** The title bar of pushed pages. */
 export function ZeHeader<Item>({
@@ -61,11 +62,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 18,
-    width: WINDOW_WIDTH - 120,
+    width: PAGE_WIDTH - 120,
   },
   title: {
     flexShrink: 1,
-    maxWidth: WINDOW_WIDTH - 150,
+    maxWidth: PAGE_WIDTH - 150,
     fontFamily: theme.fonts.medium,
     fontSize: 24,
     lineHeight: 32,

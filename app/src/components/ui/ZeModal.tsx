@@ -3,6 +3,7 @@ import { type ColorValue, Modal, Pressable, ScrollView, StyleSheet, View } from 
 
 import { theme } from '@/theme/theme';
 
+import { AppColumn } from './AppColumn';
 import { ZeText } from './ZeText';
 
 export interface ZeModalProps {
@@ -49,59 +50,66 @@ export function ZeModal({
       visible={isOpen}
       onRequestClose={onClose}
     >
-      <View style={styles.backdrop}>
-        <View style={[styles.sheet, fullHeight && styles.sheetFullHeight]}>
-          <View style={styles.header}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={backLabel}
-              hitSlop={LABEL_HIT_SLOP}
-              onPress={onClose}
-            >
-              <ZeText style={[styles.headerLabel, { color: backLabelColor }]}>{backLabel}</ZeText>
-            </Pressable>
-            <ZeText accessibilityRole="header" style={styles.headerLabel}>
-              {title}
-            </ZeText>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={confirmLabel}
-              accessibilityState={{ disabled: confirmDisabled }}
-              aria-hidden={hasConfirmButton}
-              hitSlop={LABEL_HIT_SLOP}
-              disabled={confirmDisabled || hasConfirmButton}
-              onPress={onConfirm}
-              style={confirmDisabled && styles.disabled}
-            >
-              <ZeText
-                style={[styles.headerLabel, styles.confirm, hasConfirmButton && styles.blank]}
+      <View style={styles.dimmed}>
+        <AppColumn>
+          <View style={styles.backdrop}>
+            <View style={[styles.sheet, fullHeight && styles.sheetFullHeight]}>
+              <View style={styles.header}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={backLabel}
+                  hitSlop={LABEL_HIT_SLOP}
+                  onPress={onClose}
+                >
+                  <ZeText style={[styles.headerLabel, { color: backLabelColor }]}>
+                    {backLabel}
+                  </ZeText>
+                </Pressable>
+                <ZeText accessibilityRole="header" style={styles.headerLabel}>
+                  {title}
+                </ZeText>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={confirmLabel}
+                  accessibilityState={{ disabled: confirmDisabled }}
+                  aria-hidden={hasConfirmButton}
+                  hitSlop={LABEL_HIT_SLOP}
+                  disabled={confirmDisabled || hasConfirmButton}
+                  onPress={onConfirm}
+                  style={confirmDisabled && styles.disabled}
+                >
+                  <ZeText
+                    style={[styles.headerLabel, styles.confirm, hasConfirmButton && styles.blank]}
+                  >
+                    {confirmLabel}
+                  </ZeText>
+                </Pressable>
+              </View>
+              <ScrollView
+                showsVerticalScrollIndicator={false}
+                keyboardShouldPersistTaps="handled"
+                contentContainerStyle={[
+                  styles.body,
+                  isContentCentered ? styles.bodyCentered : styles.bodyBelowHeader,
+                ]}
               >
-                {confirmLabel}
-              </ZeText>
-            </Pressable>
+                {children}
+              </ScrollView>
+            </View>
           </View>
-          <ScrollView
-            showsVerticalScrollIndicator={false}
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={[
-              styles.body,
-              isContentCentered ? styles.bodyCentered : styles.bodyBelowHeader,
-            ]}
-          >
-            {children}
-          </ScrollView>
-        </View>
+        </AppColumn>
       </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
+  // The whole window is dimmed; the sheet keeps to the app's column.
+  dimmed: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
   backdrop: {
     flex: 1,
     justifyContent: 'flex-end',
     paddingTop: 80,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
   },
   sheet: {
     flexShrink: 1,

@@ -7,6 +7,7 @@ import { useAuth } from '@/services/auth';
 import { AuthScreen } from './AuthScreen';
 import { AuthTitle } from './AuthTitle';
 import { EmailField } from './EmailField';
+import { resetEmail } from './resetEmail';
 import { ServiceError } from './ServiceError';
 import { useBackRule } from './useBackRule';
 import { useServiceAction } from './useServiceAction';
@@ -24,6 +25,7 @@ export function ForgotPassword() {
     await run(async () => {
       await requestPasswordResetCode({ identifier: email, strategy: 'reset_password_email_code' });
       clearError();
+      resetEmail.remember(email);
       router.push('/reset-verify');
     });
   });

@@ -1,10 +1,11 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ZeButton, ZeText } from '@/components/ui';
 import { requestNotificationPermission } from '@/services/reminders';
 import { authScreenStyles, theme } from '@/theme';
+
+import { AccountScroll } from './AccountScroll';
 
 const IN_CONTROL =
   "You're in control of your reminders! When you create affirmations, you have the option to set your own notification preferences.";
@@ -14,26 +15,28 @@ const ONLY_YOUR_CHOICES =
 export function OnboardingNotifications() {
   const router = useRouter();
   return (
-    <SafeAreaView style={styles.container}>
+    <AccountScroll contentStyle={styles.content}>
       <ZeText accessibilityRole="header" style={authScreenStyles.title}>
         Enable notifications 🔔
       </ZeText>
       <ZeText style={styles.paragraph}>{IN_CONTROL}</ZeText>
       <ZeText style={styles.paragraph}>{ONLY_YOUR_CHOICES}</ZeText>
-      {/* It goes on to "/home" itself once the system has had its answer. */}
       <ZeButton
         label="Enable notifications"
-        // A failed prompt has already moved on to "/home"; there is nothing left to show.
+        // Home once the system has had its answer; a failed prompt goes home too, with nothing to show.
         onPress={() =>
-          requestNotificationPermission().catch((error: unknown) => console.log('error', error))
+          requestNotificationPermission()
+            .finally(() => router.push('/home'))
+            .catch((error: unknown) => console.log('error', error))
         }
       />
       <ZeButton label="I'll do it later" type="secondary" onPress={() => router.push('/home')} />
-    </SafeAreaView>
+    </AccountScroll>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, justifyContent: 'center', gap: 24 },
+  // The account layout keeps the screen inside the safe insets; this keeps it off their edges.
+  content: { justifyContent: 'center', gap: 24, paddingVertical: 24 },
   paragraph: { fontSize: 16, lineHeight: 24, color: theme.colors.primaryWhite },
 });

@@ -1,8 +1,10 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
+import { NEW_CODE_SENT } from './CodeScreen';
 import { ForgotPassword } from './ForgotPassword';
 import { ResetPassword } from './ResetPassword';
+import { resetEmail } from './resetEmail';
 import { ResetVerify } from './ResetVerify';
 import { renderAuthRoutes, serviceError } from './testing/renderAuthRoutes';
 
@@ -68,6 +70,47 @@ describe('ResetVerify', () => {
       code: '000001',
     });
     expect(screen).toHavePathname('/reset-password');
+  });
+
+  it('"Send a new code" mails another code to the address the reset was asked for', async () => {
+    const { kit, user } = await renderAuthRoutes(screens, { url: '/forgot-password' });
+    kit.requestPasswordResetCode = jest.fn().mockResolvedValue(undefined);
+    kit.verifyPasswordResetCode = jest
+      .fn()
+      .mockRejectedValue(
+        serviceError('Too many incorrect codes. Request a new code and try again.'),
+      );
+    await user.type(screen.getByLabelText('Your email'), 'nova@zelo.test');
+    await user.press(screen.getByRole('button', { name: 'Reset password' }));
+    await act(async () =>
+      fireEvent.changeText(screen.getByLabelText('Verification code'), '000000'),
+    );
+
+    await user.press(screen.getByRole('button', { name: 'Send a new code' }));
+
+    expect(kit.requestPasswordResetCode).toHaveBeenCalledTimes(2);
+    expect(kit.requestPasswordResetCode).toHaveBeenLastCalledWith({
+      identifier: 'nova@zelo.test',
+      strategy: 'reset_password_email_code',
+    });
+    expect(screen.getByText(NEW_CODE_SENT)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Verification code')).toHaveDisplayValue('');
+  });
+
+  it('"Send a new code" with no address left (after a reload) asks for it again', async () => {
+    resetEmail.forget();
+    const { kit, user } = await renderAuthRoutes(screens, {
+      url: '/reset-verify',
+      history: ['/login'],
+    });
+    kit.requestPasswordResetCode = jest.fn();
+
+    await user.press(screen.getByRole('button', { name: 'Send a new code' }));
+
+    expect(kit.requestPasswordResetCode).not.toHaveBeenCalled();
+    expect(screen).toHavePathname('/forgot-password');
+    act(() => router.back());
+    expect(screen).toHavePathname('/login');
   });
 });
 

@@ -7,6 +7,7 @@ import { useAuth } from '@/services/auth';
 import { AuthScreen } from './AuthScreen';
 import { AuthTitle } from './AuthTitle';
 import { PasswordFields } from './PasswordFields';
+import { resetEmail } from './resetEmail';
 import { ServiceError } from './ServiceError';
 import { useBackRule } from './useBackRule';
 import { useServiceAction } from './useServiceAction';
@@ -29,6 +30,7 @@ export function ResetPassword() {
     if (!isLoaded) return;
     await run(async () => {
       await activateSession(await setNewPassword({ password, signOutOfOtherSessions: true }));
+      resetEmail.forget();
       // Without `from`: only a log-in has the home screen rebuild this phone's reminders.
       router.push('/home');
     });

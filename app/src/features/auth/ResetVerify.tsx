@@ -3,30 +3,38 @@ import { useRouter } from 'expo-router';
 import { useAuth } from '@/services/auth';
 
 import { CodeScreen } from './CodeScreen';
+import { resetEmail } from './resetEmail';
 import { useBackRule } from './useBackRule';
-import { useServiceAction } from './useServiceAction';
+
+const STRATEGY = 'reset_password_email_code';
 
 export function ResetVerify() {
   const router = useRouter();
-  const { isLoaded, verifyPasswordResetCode } = useAuth();
-  const { busy, error, run } = useServiceAction();
+  const { isLoaded, verifyPasswordResetCode, requestPasswordResetCode } = useAuth();
   const goBack = useBackRule('/forgot-password');
 
-  const verify = ({ code }: { code: string }) => {
-    if (!isLoaded) return;
-    void run(async () => {
-      await verifyPasswordResetCode({ strategy: 'reset_password_email_code', code });
-      router.push('/reset-password');
-    });
+  const checkCode = async (code: string) => {
+    await verifyPasswordResetCode({ strategy: STRATEGY, code });
+    router.push('/reset-password');
+  };
+
+  const sendNewCode = async () => {
+    const email = resetEmail.current();
+    // After a reload the address is gone with the reset attempt: the request starts again.
+    if (email === undefined) {
+      router.replace('/forgot-password');
+      return;
+    }
+    await requestPasswordResetCode({ identifier: email, strategy: STRATEGY });
   };
 
   return (
     <CodeScreen
       subtitle="Enter the code you got in your email"
       onBack={goBack}
-      onCode={verify}
-      submitting={busy}
-      error={error}
+      ready={isLoaded}
+      checkCode={checkCode}
+      sendNewCode={sendNewCode}
     />
   );
 }

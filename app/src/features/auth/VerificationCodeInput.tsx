@@ -48,6 +48,8 @@ export function VerificationCodeInput({
         value={code}
         onChangeText={changeCode}
         editable={!submitting}
+        // The screen is there to take the code, so typing or pasting it works at once.
+        autoFocus
         cellCount={CELL_COUNT}
         // The digits are filtered above, so a longer paste must reach the filter whole.
         maxLength={undefined}
@@ -55,7 +57,7 @@ export function VerificationCodeInput({
         textContentType="oneTimeCode"
         accessibilityLabel="Verification code"
         RootProps={{ testID: 'code-cells' }}
-        rootStyle={submitting && styles.dimmed}
+        rootStyle={[styles.row, submitting && styles.dimmed]}
         textInputStyle={styles.hiddenInput}
         renderCell={({ index, symbol, isFocused }) => (
           <View
@@ -82,12 +84,22 @@ export function VerificationCodeInput({
 }
 
 const CELL_RADIUS = 8;
+const CELL_WIDTH = 50;
+const CELL_SPACE = 10;
 
 const styles = StyleSheet.create({
   column: { gap: 18 },
+  // The cells read as one code: never further apart than this, however wide the screen; on a
+  // screen too narrow for six whole cells they narrow rather than run off it.
+  row: {
+    width: '100%',
+    maxWidth: CELL_COUNT * CELL_WIDTH + (CELL_COUNT - 1) * CELL_SPACE,
+    gap: 4,
+  },
   dimmed: { opacity: 0.5 },
   cell: {
-    width: 50,
+    width: CELL_WIDTH,
+    flexShrink: 1,
     height: 56,
     borderRadius: CELL_RADIUS,
     borderWidth: 1,

@@ -1,9 +1,11 @@
 import { useRouter } from 'expo-router';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import * as Animatable from 'react-native-animatable';
 
 import { ZeButton, ZeText } from '@/components/ui';
 import { theme } from '@/theme';
+
+import { AccountScroll } from './AccountScroll';
 
 const PRIVACY_NOTICE =
   "Your privacy is our top concern and we want you to know how we process your personal information. By continuing you confirm that you've read and accepted our Terms and Privacy Policy.";
@@ -12,7 +14,7 @@ const PRIVACY_NOTICE =
 export function Welcome({ onShown }: { onShown: () => void }) {
   const router = useRouter();
   return (
-    <View style={styles.container}>
+    <AccountScroll>
       <Animatable.View
         animation="slideInDown"
         duration={2000}
@@ -28,12 +30,11 @@ export function Welcome({ onShown }: { onShown: () => void }) {
         <ZeButton label="Register" type="secondary" onPress={() => router.push('/register')} />
         <ZeText style={styles.notice}>{PRIVACY_NOTICE}</ZeText>
       </Animatable.View>
-    </View>
+    </AccountScroll>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1 },
   upperHalf: { flex: 1, justifyContent: 'center' },
   title: {
     fontFamily: theme.fonts.semibold,
@@ -42,6 +43,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: theme.colors.primaryWhite,
   },
-  lowerHalf: { flex: 1, justifyContent: 'flex-end', gap: 18 },
+  // The notice keeps clear of the bottom edge, as the forms of the other account screens do.
+  lowerHalf: { flex: 1, justifyContent: 'flex-end', gap: 18, paddingBottom: 24 },
   notice: { fontSize: 10, textAlign: 'center', opacity: 0.58 },
 });

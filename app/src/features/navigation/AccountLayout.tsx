@@ -1,7 +1,7 @@
 import { Slot } from 'expo-router';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
-import { ImageBackground, ScrollView, StyleSheet } from 'react-native';
+import { ImageBackground, StyleSheet } from 'react-native';
 
 import background from '@/assets/images/background.png';
 import { theme } from '@/theme';
@@ -20,14 +20,9 @@ export function AccountLayout() {
     >
       <StatusBar style="light" />
       <LinearGradient colors={theme.gradients.gray} style={styles.fill}>
+        {/* Each account screen scrolls its own content, so that its back button can stay put. */}
         <SafeArea androidTopSpace={50}>
-          <ScrollView
-            contentContainerStyle={styles.content}
-            // A tap on a button must land even while the keyboard is up.
-            keyboardShouldPersistTaps="handled"
-          >
-            <Slot />
-          </ScrollView>
+          <Slot />
         </SafeArea>
       </LinearGradient>
     </ImageBackground>
@@ -37,5 +32,4 @@ export function AccountLayout() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   cover: { width: '100%', height: '100%' },
-  content: { flexGrow: 1, paddingHorizontal: 24 },
 });

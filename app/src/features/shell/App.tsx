@@ -6,6 +6,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import '@/services/platform/animationPlayer';
 
+import { AppColumn } from '@/components/ui/AppColumn';
 import { AnimationProvider } from '@/services/animation/AnimationProvider';
 import { AlertHost } from '@/services/platform/alert';
 import { theme } from '@/theme/theme';
@@ -31,12 +32,15 @@ export function App() {
       <SessionServices>
         <AnimationProvider>
           <StatusBar style="light" />
-          <Stack
-            screenOptions={{
-              headerShown: false,
-              contentStyle: { backgroundColor: theme.colors.primaryBlack },
-            }}
-          />
+          {/* Every screen, present and future, is drawn in the app's column. */}
+          <AppColumn>
+            <Stack
+              screenOptions={{
+                headerShown: false,
+                contentStyle: { backgroundColor: theme.colors.primaryBlack },
+              }}
+            />
+          </AppColumn>
           <AlertHost />
         </AnimationProvider>
       </SessionServices>

@@ -10,7 +10,7 @@ import {
   PUBLISHABLE_KEY,
   startZeloServer,
   type ZeloServer,
-} from '@/services/auth/testing/zeloServer';
+} from '../../../jest/zeloServer';
 
 const PASSWORD = 'Affirm4tions';
 const NEW_PASSWORD = 'Gr4titude-daily';

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { AppColumn } from '@/components/ui/AppColumn';
 import { ZeText } from '@/components/ui/ZeText';
 import { theme } from '@/theme/theme';
 
@@ -28,45 +29,50 @@ function AlertDialog({ alert }: { alert: PendingAlert }) {
       // Escape answers as the cancel button would; without one the alert waits for a choice.
       onRequestClose={() => cancel && answer(cancel)}
     >
-      <View style={styles.backdrop}>
-        <View role="alertdialog" aria-modal aria-label={alert.title} style={styles.dialog}>
-          <ZeText accessibilityRole="header" style={styles.title}>
-            {alert.title}
-          </ZeText>
-          {alert.message ? <ZeText style={styles.message}>{alert.message}</ZeText> : null}
-          <View style={[styles.buttons, isStacked && styles.buttonsStacked]}>
-            {alert.buttons.map((button, index) => (
-              <Pressable
-                // The buttons of one alert never change, so their places are stable keys.
-                key={index}
-                accessibilityRole="button"
-                accessibilityLabel={button.text}
-                onPress={() => answer(button)}
-                style={({ pressed }) => [
-                  styles.button,
-                  !isStacked && styles.buttonInRow,
-                  pressed && styles.pressed,
-                ]}
-              >
-                <ZeText style={[styles.buttonLabel, labelStyles[button.style ?? 'default']]}>
-                  {button.text}
-                </ZeText>
-              </Pressable>
-            ))}
+      <View style={styles.dimmed}>
+        <AppColumn>
+          <View style={styles.backdrop}>
+            <View role="alertdialog" aria-modal aria-label={alert.title} style={styles.dialog}>
+              <ZeText accessibilityRole="header" style={styles.title}>
+                {alert.title}
+              </ZeText>
+              {alert.message ? <ZeText style={styles.message}>{alert.message}</ZeText> : null}
+              <View style={[styles.buttons, isStacked && styles.buttonsStacked]}>
+                {alert.buttons.map((button, index) => (
+                  <Pressable
+                    // The buttons of one alert never change, so their places are stable keys.
+                    key={index}
+                    accessibilityRole="button"
+                    accessibilityLabel={button.text}
+                    onPress={() => answer(button)}
+                    style={({ pressed }) => [
+                      styles.button,
+                      !isStacked && styles.buttonInRow,
+                      pressed && styles.pressed,
+                    ]}
+                  >
+                    <ZeText style={[styles.buttonLabel, labelStyles[button.style ?? 'default']]}>
+                      {button.text}
+                    </ZeText>
+                  </Pressable>
+                ))}
+              </View>
+            </View>
           </View>
-        </View>
+        </AppColumn>
       </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
+  // The whole window is dimmed; the alert is centred in the app's column.
+  dimmed: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
   backdrop: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
   },
   dialog: {
     width: '100%',

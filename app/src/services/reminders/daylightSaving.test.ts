@@ -1,7 +1,7 @@
 /**
  * Berlin moves its clocks on 2025-03-30 (02:00 CET to 03:00 CEST) and 2025-10-26 (03:00 CEST to
  * 02:00 CET).
- * @jest-environment ./src/services/reminders/testing/timeZoneEnvironment.js
+ * @jest-environment ./jest/timeZoneEnvironment.js
  * @jest-environment-options {"timeZone": "Europe/Berlin"}
  */
 import { createBrowserNotifications } from '@/services/platform/notificationsBrowser';

@@ -1,3 +1,5 @@
+import { setTimeout as delay } from 'node:timers/promises';
+
 export interface PollOptions {
   timeoutMs: number;
   intervalMs?: number;
@@ -16,6 +18,6 @@ export async function poll<T>(
     if (value !== undefined) return value;
     if (Date.now() >= deadline)
       throw new Error(`gave up after ${timeoutMs} ms waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, intervalMs));
+    await delay(intervalMs);
   }
 }

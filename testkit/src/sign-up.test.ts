@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Account } from './account-service.ts';
 import { startServer } from './server.ts';
-import { signUpUser } from './sign-up.ts';
+import { signUpNamedUser, signUpUser } from './sign-up.ts';
 
-test('a signed-up user holds a working access token and refresh secret', async (t) => {
+test('signed-up users hold working access tokens and refresh secrets, and names when asked', async (t) => {
   const server = await startServer();
   t.after(() => server.stop());
 
@@ -27,4 +27,19 @@ test('a signed-up user holds a working access token and refresh secret', async (
     body: JSON.stringify({ refreshToken: user.refreshToken }),
   });
   assert.equal(refreshed.status, 200);
+
+  const named = await signUpNamedUser(server, {
+    email: 'named@example.com',
+    password: 'Affirm2day',
+    username: 'sunrise',
+  });
+  const record = await fetch(`${server.baseUrl}/api/users/${named.userId}`, {
+    headers: { Authorization: `Bearer ${named.accessToken}` },
+  });
+  assert.equal(record.status, 200);
+  const body = (await record.json()) as { user: { id: string; username: string | null } };
+  assert.deepEqual(
+    { id: body.user.id, username: body.user.username },
+    { id: named.accountId, username: 'sunrise' },
+  );
 });

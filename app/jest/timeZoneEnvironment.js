@@ -1,7 +1,7 @@
 /**
  * jest-expo's environment in the time zone that a test file names, for dates around a
  * daylight-saving change. In the file's docblock:
- *   @jest-environment ./src/services/reminders/testing/timeZoneEnvironment.js
+ *   @jest-environment ./jest/timeZoneEnvironment.js
  *   @jest-environment-options {"timeZone": "Europe/Berlin"}
  * Setting TZ inside a test file does not work: the file sees a copy of the process's environment.
  */

@@ -1,4 +1,4 @@
-// The records of the account service's answers, as the journeys read them.
+// The records of the account service's answers, as tests read them.
 
 export interface Account {
   id: string;
