@@ -1,8 +1,9 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { Redirect, useLocalSearchParams, useRouter } from 'expo-router';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { LoadingState, ZeHeader, ZeText } from '@/components/ui';
 import { CollectionCard } from '@/features/collections/CollectionCard';
+import { SCENE_SIDE_SPACE } from '@/features/navigation/commonScreenOptions';
 import { useAuth } from '@/services/auth';
 import { useUserCollections } from '@/services/query/collections';
 import { routeParam } from '@/services/query/keys';
@@ -14,13 +15,24 @@ import { UserOverview } from './UserOverview';
 
 const keyOf = (collection: Collection) => collection.id;
 
-/** One user as others see them, with their collections; the own profile also carries "Edit". */
+/**
+ * One user as others see them, with their collections; the own profile also carries "Edit".
+ * The page lies outside the tabs, which wait for the session: opened straight from its address it
+ * must wait too, since the query cache is replaced once the session is known, and whatever read
+ * the earlier one would keep reading it.
+ */
 export function UserProfile() {
+  const { isLoaded, currentUserId } = useAuth();
+  if (!isLoaded) return <LoadingState />;
+  if (!currentUserId) return <Redirect href="/login" />;
+  return <UserProfileContent currentUserId={currentUserId} />;
+}
+
+function UserProfileContent({ currentUserId }: { currentUserId: string }) {
   const router = useRouter();
   const params = useLocalSearchParams<{ userId?: string; title?: string }>();
   const userId = routeParam(params.userId);
   const title = routeParam(params.title) || undefined;
-  const { currentUserId } = useAuth();
   const userQuery = useUser(userId, { counters: true });
   const collectionsQuery = useUserCollections(userId);
   const user = userQuery.data?.user;
@@ -80,7 +92,8 @@ export function UserProfile() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: 40 },
+  // Outside the tabs no scene gives the page its side space.
+  content: { paddingHorizontal: SCENE_SIDE_SPACE, paddingBottom: 40 },
   section: { fontSize: 20, lineHeight: 28, marginBottom: 8 },
   item: { marginVertical: 6 },
   empty: { textAlign: 'center', marginTop: 20 },
