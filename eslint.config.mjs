@@ -5,6 +5,12 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// Later blocks replace a rule's options rather than add to them, so shared patterns are named once.
+const themeThroughIndex = {
+  group: ['@/theme/*'],
+  message: "Import the theme from '@/theme'.",
+};
+
 export default tseslint.config(
   { ignores: ['**/node_modules/', '**/dist/', '**/.expo/', 'data/', '**/coverage/', '**/.cache/'] },
   js.configs.recommended,
@@ -29,14 +35,20 @@ export default tseslint.config(
     },
   },
   {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/theme/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [themeThroughIndex] }] },
+  },
+  {
     // Fakes and fixtures live in testing/ folders beside the code; only tests may reach them.
     files: ['app/src/**/*.{ts,tsx}'],
-    ignores: ['app/src/**/*.test.{ts,tsx}', 'app/src/**/testing/**'],
+    ignores: ['app/src/**/*.test.{ts,tsx}', 'app/src/**/testing/**', 'app/src/theme/**'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
+            themeThroughIndex,
             {
               group: ['**/testing', '**/testing/**'],
               message: 'Test helpers are for tests: production code must not import them.',

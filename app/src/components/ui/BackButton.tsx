@@ -6,7 +6,7 @@ import { BlurFrame } from './BlurFrame';
 
 export interface BackButtonProps {
   onBack: () => void;
-  /** Applied after the vertical margin; account screens pass `authScreenStyles.backButton`. */
+  /** Applied after the vertical margin. */
   style?: StyleProp<ViewStyle>;
 }
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { type ColorValue, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { theme } from '@/theme/theme';
+import { theme } from '@/theme';
 
 import { AppColumn } from './AppColumn';
 import { ZeText } from './ZeText';

@@ -35,6 +35,8 @@ export function ZeSearch({ onSearch, searchTerm = '' }: ZeSearchProps) {
           <SearchSmallIcon color={theme.colors.primaryWhite} />
         </View>
         <TextInput
+          // Not type="search" on the web: the browser would add a clear button of its own.
+          role="searchbox"
           accessibilityLabel="Search"
           placeholder="Search"
           placeholderTextColor={theme.colors.primaryWhite05}

@@ -1,12 +1,259 @@
+import { useEffect, useRef, useState } from 'react';
+import { useController, useForm } from 'react-hook-form';
+import { StyleSheet, View } from 'react-native';
+
+import { SuccessStateAnimation, ZeModal } from '@/components/ui';
+import { timePicker } from '@/services/platform/timePicker';
+import { useCollection, useOwnCollections } from '@/services/query/collections';
+import { useSaveAffirmation } from '@/services/query/affirmations';
+import type { Affirmation } from '@/services/records';
+import { cancelNotifications, onCreateTriggerNotification } from '@/services/reminders';
+import { theme } from '@/theme';
+
+import { AddAffirmation } from './AddAffirmation';
+import { CollectionPicker } from './CollectionPicker';
+import {
+  type AffirmationForm,
+  getInitialValues,
+  hasReminder,
+  prepareAffirmation,
+} from './editorForm';
+import { PermissionGuide } from './PermissionGuide';
+import { RepeatSelect } from './RepeatSelect';
+import { handleStoreReview } from './storeReviewRule';
+import { usePermissionWatch } from './usePermissionWatch';
+
 export interface AddAffirmationModalProps {
   isOpen: boolean;
   /** Asks the owner to close the dialog; the owner then sets `isOpen` false. */
   onClose: () => void;
-  /** The collection chosen when the dialog opens. */
-  collectionId: string | undefined;
+  /** The collection chosen when the dialog opens, and whose screen is refreshed after saving. */
+  collectionId?: string;
+  /** The affirmation the form starts from. */
+  affirmation?: Affirmation;
+  /** Saves a new affirmation even when `affirmation` has an id: a copy. */
+  isNewAffirmation?: boolean;
 }
 
-/** The affirmation editor dialog. Until the editor is built it stays closed and draws nothing. */
-export function AddAffirmationModal(_props: AddAffirmationModalProps) {
-  return null;
+type EditorView = 'main' | 'time' | 'repeat' | 'collection';
+
+/** How long the success message shows before the dialog asks to be closed. */
+export const SUCCESS_CLOSE_DELAY_MS = 2500;
+
+const REQUIRED = 'Field is required';
+const requiredChoice = (value: unknown) => (value ? true : REQUIRED);
+// Blanks alone are no text; the server would refuse them.
+const requiredText = (value: string) => (value.trim() ? true : REQUIRED);
+
+const SUB_VIEW_TITLES: Record<Exclude<EditorView, 'main'>, string> = {
+  time: 'Time',
+  repeat: 'Repeat',
+  collection: 'Collection',
+};
+
+/** The one dialog in which affirmations are written, edited and copied. */
+export function AddAffirmationModal({
+  isOpen,
+  onClose,
+  collectionId,
+  affirmation,
+  isNewAffirmation = false,
+}: AddAffirmationModalProps) {
+  const [view, setView] = useState<EditorView>('main');
+  const [successMessage, setSuccessMessage] = useState('');
+  const [isSubmitted, setIsSubmitted] = useState(false);
+  // Set at once, so a second press before the next draw cannot send the form twice.
+  const isSaving = useRef(false);
+  const showPermissionGuide = usePermissionWatch();
+  const { mutateAsync: saveAffirmation } = useSaveAffirmation(collectionId);
+
+  const { control, handleSubmit, reset } = useForm<AffirmationForm>({
+    defaultValues: getInitialValues(affirmation, collectionId),
+  });
+  const name = useController({
+    control,
+    name: 'affirmationName',
+    rules: { validate: requiredText },
+  });
+  const time = useController({ control, name: 'time' });
+  const repeat = useController({ control, name: 'repeat', rules: { validate: requiredChoice } });
+  const collection = useController({
+    control,
+    name: 'collectionId',
+    rules: { validate: requiredChoice },
+  });
+
+  // Only an open dialog asks for the chosen collection's name.
+  const { data: chosenCollection } = useCollection(isOpen ? (collection.field.value ?? '') : '');
+
+  // The record may be fetched again while the dialog shows; the form keeps what it started from.
+  const latest = useRef({ affirmation, onClose });
+  latest.current = { affirmation, onClose };
+
+  useEffect(() => {
+    reset(getInitialValues(latest.current.affirmation, collectionId));
+    setSuccessMessage('');
+    setIsSubmitted(false);
+    isSaving.current = false;
+    setView('main');
+  }, [isOpen, collectionId, reset]);
+
+  const isEdit = Boolean(affirmation?.id) && !isNewAffirmation;
+
+  const backToMain = () => {
+    setView('main');
+    setSuccessMessage('');
+  };
+
+  // The timer is not stopped by an early close: closing twice is harmless.
+  const closeLater = (afterClose?: () => void) =>
+    setTimeout(() => {
+      latest.current.onClose();
+      afterClose?.();
+    }, SUCCESS_CLOSE_DELAY_MS);
+
+  const handleSave = handleSubmit(async (values) => {
+    if (isSaving.current) return;
+    isSaving.current = true;
+    setIsSubmitted(true);
+    const body = prepareAffirmation(values);
+    try {
+      if (isEdit && affirmation) {
+        const { affirmation: saved } = await saveAffirmation({
+          affirmationId: affirmation.id,
+          body,
+        });
+        // The old reminders must be gone before the new ones, which may reuse their ids.
+        await cancelNotifications(affirmation.id).catch(() => undefined);
+        if (hasReminder(saved)) void onCreateTriggerNotification(saved).catch(() => undefined);
+        setSuccessMessage('Affirmation updated successfully');
+        closeLater();
+      } else {
+        const { affirmation: saved } = await saveAffirmation({ body });
+        if (hasReminder(saved)) void onCreateTriggerNotification(saved).catch(() => undefined);
+        setSuccessMessage('Affirmation created successfully');
+        closeLater(() => void handleStoreReview());
+      }
+    } catch {
+      // A failed save shows nothing; the form stays locked until the dialog is closed.
+    }
+  });
+
+  const openTime = () => {
+    setView('time');
+    if (timePicker.presentation === 'dialog') {
+      timePicker.openTimeDialog(time.field.value, time.field.onChange, backToMain);
+    }
+  };
+
+  const mainTitle = isEdit ? 'Edit affirmation' : 'Add affirmation';
+  const header =
+    view === 'main'
+      ? {
+          title: mainTitle,
+          backLabel: 'Cancel',
+          backLabelColor: theme.colors.red,
+          onBack: onClose,
+          onConfirm: handleSave,
+          confirmDisabled: isSubmitted,
+        }
+      : {
+          // Android's own dialog sits over the sheet, which keeps the form's title meanwhile.
+          title:
+            view === 'time' && timePicker.presentation === 'dialog'
+              ? mainTitle
+              : SUB_VIEW_TITLES[view],
+          backLabel: 'Back',
+          backLabelColor: theme.colors.primaryWhite,
+          onBack: backToMain,
+          onConfirm: backToMain,
+          confirmDisabled: false,
+        };
+
+  const formArea = () => {
+    switch (view) {
+      case 'main':
+        return (
+          <AddAffirmation
+            affirmationName={name.field.value}
+            onChangeAffirmationName={name.field.onChange}
+            affirmationNameError={name.fieldState.error}
+            selectedTime={time.field.value}
+            onTimeClick={openTime}
+            selectedRepeat={repeat.field.value}
+            repeatError={repeat.fieldState.error}
+            onRepeatClick={() => setView('repeat')}
+            selectedCollection={chosenCollection?.collection.name}
+            collectionError={collection.fieldState.error}
+            onCollectionClick={() => setView('collection')}
+          />
+        );
+      case 'time':
+        return timePicker.presentation === 'view' ? (
+          <timePicker.TimeWheel value={time.field.value} onChange={time.field.onChange} />
+        ) : null;
+      case 'repeat':
+        return (
+          <RepeatSelect
+            selectedOption={repeat.field.value}
+            onSelectOption={repeat.field.onChange}
+          />
+        );
+      case 'collection':
+        return (
+          <EditorCollectionPicker
+            selectedCollectionId={collection.field.value}
+            onSelectCollection={collection.field.onChange}
+          />
+        );
+    }
+  };
+
+  const body = () => {
+    if (showPermissionGuide) return <PermissionGuide />;
+    if (successMessage) return <SuccessStateAnimation message={successMessage} />;
+    return (
+      <View style={isSubmitted && styles.submitted} pointerEvents={isSubmitted ? 'none' : 'auto'}>
+        {formArea()}
+      </View>
+    );
+  };
+
+  return (
+    <ZeModal
+      isOpen={isOpen}
+      title={header.title}
+      backLabel={header.backLabel}
+      backLabelColor={header.backLabelColor}
+      onClose={header.onBack}
+      onConfirm={header.onConfirm}
+      confirmDisabled={header.confirmDisabled}
+      isContentCentered={Boolean(successMessage)}
+    >
+      {body()}
+    </ZeModal>
+  );
 }
+
+/** The picker with the signed-in user's first ten collections. */
+function EditorCollectionPicker({
+  selectedCollectionId,
+  onSelectCollection,
+}: {
+  selectedCollectionId: string | undefined;
+  onSelectCollection: (collectionId: string) => void;
+}) {
+  const { data, isRefetching } = useOwnCollections('LIST');
+  return (
+    <CollectionPicker
+      selectedCollectionId={selectedCollectionId}
+      onSelectCollection={onSelectCollection}
+      collections={data?.collections ?? []}
+      isLoading={isRefetching}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  submitted: { opacity: 0.7 },
+});

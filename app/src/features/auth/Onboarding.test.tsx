@@ -105,9 +105,27 @@ describe('OnboardingNotifications', () => {
     expect(screen).toHavePathname('/home');
   });
 
-  it('"Enable notifications" leaves the asking and the way home to the reminders', async () => {
+  it('"Enable notifications" opens home only once the prompt is answered', async () => {
+    const answer = deferred<void>();
+    jest.mocked(requestNotificationPermission).mockReturnValueOnce(answer.promise);
     const { user } = await setupNotifications();
     await user.press(screen.getByRole('button', { name: 'Enable notifications' }));
     expect(requestNotificationPermission).toHaveBeenCalledTimes(1);
+    expect(screen).toHavePathname('/onboarding-notifications');
+
+    answer.resolve();
+    await settle();
+    expect(screen).toHavePathname('/home');
+  });
+
+  it('"Enable notifications" still opens home when the prompt fails, and logs the failure', async () => {
+    const failure = new Error('prompt unavailable');
+    jest.mocked(requestNotificationPermission).mockRejectedValueOnce(failure);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { user } = await setupNotifications();
+    await user.press(screen.getByRole('button', { name: 'Enable notifications' }));
+    await settle();
+    expect(screen).toHavePathname('/home');
+    expect(log).toHaveBeenCalledWith('error', failure);
   });
 });

@@ -1,4 +1,4 @@
-import { act, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import type { Collection } from '@/services/records';
 import { cancelNotifications } from '@/services/reminders';
@@ -101,6 +101,21 @@ describe('CollectionCard presses', () => {
     await user.press(button('Morning strength'));
     expect(screen).toHavePathname('/home/col-1');
     expect(screen).toHaveSearchParams({ collectionId: 'col-1', title: 'Morning strength' });
+  });
+
+  it('takes a press that travelled like a swipe for no press', () => {
+    const onCardPress = jest.fn();
+    setup({ collection: aCollection(), isOwner: true, onCardPress });
+    const surface = button('Morning strength');
+    const at = (pageX: number) => ({ nativeEvent: { pageX, pageY: 40 } });
+
+    fireEvent(surface, 'pressIn', at(300));
+    fireEvent.press(surface, at(120));
+    expect(onCardPress).not.toHaveBeenCalled();
+
+    fireEvent(surface, 'pressIn', at(300));
+    fireEvent.press(surface, at(296));
+    expect(onCardPress).toHaveBeenCalledTimes(1);
   });
 
   it('runs onCardPress instead when given', async () => {

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { type GestureResponderEvent, Pressable, StyleSheet, View } from 'react-native';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { ZeText } from '@/components/ui';
@@ -36,6 +36,9 @@ export function getSubtitle({ _count }: { _count?: { affirmations?: number } }):
   return count === 1 ? '1 affirmation' : `${count} affirmations`;
 }
 
+/** How far a press may travel and still count as a press rather than a swipe. */
+const SWIPE_SLOP = 10;
+
 function isCollection(record: CollectionCardProps['collection']): record is Collection {
   return record !== undefined && record !== null && !isObjectEmpty(record);
 }
@@ -52,10 +55,22 @@ export function CollectionCard({
   const [isPressed, setIsPressed] = useState(false);
   const [isDeleting, setIsDeleting] = useState(false);
   const { mutateAsync: deleteCollection } = useDeleteCollection();
+  const pressStart = useRef({ x: 0, y: 0 });
 
   if (!isCollection(collection)) return null;
 
-  const openCollection = () => {
+  const onPressIn = ({ nativeEvent }: GestureResponderEvent) => {
+    pressStart.current = { x: nativeEvent.pageX, y: nativeEvent.pageY };
+    setIsPressed(true);
+  };
+
+  const openCollection = ({ nativeEvent }: GestureResponderEvent) => {
+    // A browser ends a swipe of the row with a click; on phones the swipe cancels the press itself.
+    const moved = Math.hypot(
+      nativeEvent.pageX - pressStart.current.x,
+      nativeEvent.pageY - pressStart.current.y,
+    );
+    if (moved > SWIPE_SLOP) return;
     if (onCardPress) onCardPress();
     else {
       router.push({
@@ -114,7 +129,7 @@ export function CollectionCard({
           accessibilityState={{ disabled: disabledCard }}
           disabled={disabledCard}
           onPress={openCollection}
-          onPressIn={() => setIsPressed(true)}
+          onPressIn={onPressIn}
           onPressOut={() => setIsPressed(false)}
           style={StyleSheet.absoluteFill}
         />

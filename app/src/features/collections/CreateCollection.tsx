@@ -58,13 +58,7 @@ export function CreateCollection({
           <PlusIcon width={16} height={16} color={theme.colors.primaryWhite} />
         </Pressable>
       )}
-      <CreateCollectionModal
-        isModalOpen={dialog.isOpen}
-        onClose={dialog.close}
-        onCreateCollection={dialog.onSave}
-        showSuccessMessage={dialog.showSuccessMessage}
-        control={dialog.control}
-      />
+      <CreateCollectionModal {...dialog.modalProps} />
     </>
   );
 }

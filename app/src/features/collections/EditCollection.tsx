@@ -43,11 +43,7 @@ export function EditCollection({ collection }: EditCollectionProps) {
       <CreateCollectionModal
         modalTitle="Edit collection"
         successMessage="Collection updated successfully"
-        isModalOpen={dialog.isOpen}
-        onClose={dialog.close}
-        onCreateCollection={dialog.onSave}
-        showSuccessMessage={dialog.showSuccessMessage}
-        control={dialog.control}
+        {...dialog.modalProps}
       />
     </>
   );

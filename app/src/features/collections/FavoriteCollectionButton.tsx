@@ -34,7 +34,9 @@ export function FavoriteCollectionButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Favorite"
-      accessibilityState={{ selected: collection.isFavorite, disabled, busy: isPending }}
+      accessibilityState={{ disabled, busy: isPending }}
+      // As an aria attribute, so that the browser exposes it on a button too.
+      aria-selected={collection.isFavorite}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [

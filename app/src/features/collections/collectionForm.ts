@@ -61,12 +61,16 @@ export function useCollectionDialog({ startValues, save, afterSuccess }: Collect
     }, SUCCESS_PAUSE_MS);
   });
 
+  const close = () => setIsOpen(false);
   return {
-    isOpen,
     open: () => setIsOpen(true),
-    close: () => setIsOpen(false),
-    control: form.control,
-    onSave: () => void onSave(),
-    showSuccessMessage,
+    /** What the dialog body takes from its trigger. */
+    modalProps: {
+      isModalOpen: isOpen,
+      onClose: close,
+      onCreateCollection: () => void onSave(),
+      showSuccessMessage,
+      control: form.control,
+    },
   };
 }

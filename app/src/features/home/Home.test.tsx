@@ -110,7 +110,7 @@ describe('Home', () => {
     expect(screen.getByText(message as string)).toBeOnTheScreen();
   });
 
-  it('asks for the notification permission once when first shown', async () => {
+  it('asks for the notification permission when first shown', async () => {
     const { render } = setup({ count: 1 });
     render();
     await settle();

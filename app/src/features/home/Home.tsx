@@ -1,17 +1,15 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
-import { EmptyStateAnimation, LoadingState, ZeButton, ZeText } from '@/components/ui';
-import { CollectionCard } from '@/features/collections/CollectionCard';
-import { CreateCollection } from '@/features/collections/CreateCollection';
+import { EmptyStateAnimation, LoadingState, ZeButton } from '@/components/ui';
+import { ownCollectionsListProps } from '@/features/collections/ownCollectionsList';
 import { ADD_COLLECTION_EMPTY_STATE_MESSAGES } from '@/services/constants';
 import { getRandomElementFromArray } from '@/services/helpers';
 import { routeParam } from '@/services/query/keys';
 import { useOwnCollections } from '@/services/query/collections';
-import type { Collection } from '@/services/records';
 import { requestNotificationPermission } from '@/services/reminders';
-import { globalStyles, theme } from '@/theme';
+import { theme } from '@/theme';
 
 import { RandomAffirmationCard } from './RandomAffirmationCard';
 import { useReminderRebuild } from './useReminderRebuild';
@@ -21,13 +19,6 @@ const EMPTY_STATE_MESSAGE = getRandomElementFromArray(ADD_COLLECTION_EMPTY_STATE
 
 /** The short list asks for one more than it shows, to learn whether "See all" is needed. */
 const SHOWN_COLLECTIONS = 2;
-
-const keyOf = (collection: Collection) => collection.id;
-const renderCard = ({ item }: { item: Collection }) => (
-  <View style={styles.item}>
-    <CollectionCard collection={item} isOwner />
-  </View>
-);
 
 /** The first tab: the start of the user's collections and one random affirmation. */
 export function Home() {
@@ -54,22 +45,10 @@ export function Home() {
 
   return (
     <FlatList
+      {...ownCollectionsListProps({ refetch })}
       data={collections.slice(0, SHOWN_COLLECTIONS)}
-      keyExtractor={keyOf}
-      renderItem={renderCard}
-      showsVerticalScrollIndicator={false}
       style={styles.list}
       contentContainerStyle={styles.content}
-      // The cards change when the answer comes; a running spinner would only cover them.
-      refreshControl={<RefreshControl refreshing={false} onRefresh={() => void refetch()} />}
-      ListHeaderComponent={
-        <View style={styles.header}>
-          <ZeText accessibilityRole="header" style={globalStyles.mainTitle}>
-            Collections
-          </ZeText>
-          <CreateCollection />
-        </View>
-      }
       ListEmptyComponent={emptyState}
       ListFooterComponent={
         <View style={styles.footer}>
@@ -85,14 +64,7 @@ export function Home() {
 
 const styles = StyleSheet.create({
   list: { marginBottom: 70 },
-  content: { paddingTop: 16, paddingBottom: 20 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingBottom: 12,
-  },
-  item: { marginVertical: 6 },
+  content: { paddingBottom: 20 },
   loading: { height: 300 },
   empty: {
     borderRadius: 17,

@@ -1,5 +1,98 @@
-import { PlaceholderScreen } from '@/features/navigation/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
+import { RefreshControl, SectionList, StyleSheet, View } from 'react-native';
+import * as Animatable from 'react-native-animatable';
 
+import { HorizontalLine, LoadingState, ZeHeader, ZeText } from '@/components/ui';
+import { USE_NATIVE_DRIVER } from '@/components/ui/nativeDriver';
+import { AffirmationCard } from '@/features/affirmations/AffirmationCard';
+import { useBackRule } from '@/features/auth/useBackRule';
+import { useCategory } from '@/services/query/categories';
+import { routeParam } from '@/services/query/keys';
+import { theme } from '@/theme';
+
+import { CollectionToggler, TOGGLE_TURN_MS } from './CollectionToggler';
+import { useFoldingSections } from './useFoldingSections';
+
+/** The list's first pass: enough rows for a whole category. */
+const FIRST_PASS_ROWS = 100;
+
+/** One curated category's collections, each a section that folds open to its affirmations. */
 export function CategoryCollections() {
-  return <PlaceholderScreen title="Category" />;
+  const params = useLocalSearchParams<{ categoryId: string; title?: string }>();
+  const categoryId = routeParam(params.categoryId);
+  const title = routeParam(params.title);
+  const back = useBackRule('/search', 'replace');
+
+  const category = useCategory(categoryId);
+  const { sections, isOpen, toggle } = useFoldingSections(category.data);
+  const lastSection = sections.length - 1;
+
+  return (
+    <View style={styles.fill}>
+      <ZeHeader title={title} item={category.data?.category} onBack={back} />
+      <SectionList
+        sections={sections}
+        keyExtractor={(affirmation) => affirmation.id}
+        initialNumToRender={FIRST_PASS_ROWS}
+        // Pinned headers make way while reading down and come back on the way up.
+        stickyHeaderHiddenOnScroll
+        // Flags live outside the sections, so the list must redraw when one flips.
+        extraData={sections.map((section) => isOpen(section.index))}
+        renderSectionHeader={({ section }) => (
+          <CollectionToggler
+            rotated={isOpen(section.index)}
+            onToggle={() => toggle(section.index)}
+            accessibilityLabel={section.title}
+          >
+            <ZeText style={styles.sectionTitle}>{section.title}</ZeText>
+          </CollectionToggler>
+        )}
+        renderItem={({ item, index, section }) => {
+          const open = isOpen(section.index);
+          const isLastRow = index === section.data.length - 1;
+          return (
+            <View>
+              <Animatable.View
+                animation={open ? 'slideInDown' : 'slideInUp'}
+                duration={TOGGLE_TURN_MS}
+                useNativeDriver={USE_NATIVE_DRIVER}
+              >
+                {open ? (
+                  <View style={[styles.card, isLastRow && styles.lastCard]}>
+                    <AffirmationCard affirmation={item} collection={section} />
+                  </View>
+                ) : null}
+              </Animatable.View>
+              {isLastRow && section.index !== lastSection ? (
+                <View role="separator">
+                  <HorizontalLine
+                    hasText={false}
+                    lineColor={theme.colors.primaryWhite}
+                    opacity={0.21}
+                  />
+                </View>
+              ) : null}
+            </View>
+          );
+        }}
+        ListEmptyComponent={category.isLoading ? <LoadingState /> : null}
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={styles.content}
+        style={styles.list}
+        refreshControl={
+          <RefreshControl refreshing={false} onRefresh={() => void category.refetch()} />
+        }
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // Clear of the floating tab bar.
+  list: { marginBottom: 80 },
+  content: { flexGrow: 1 },
+  sectionTitle: { fontSize: 18 },
+  card: { marginVertical: 6 },
+  lastCard: { marginBottom: 30 },
+});

@@ -1,5 +1,138 @@
-import { PlaceholderScreen } from '@/features/navigation/PlaceholderScreen';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import {
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  View,
+} from 'react-native';
 
+import { ZeSearch } from '@/components/ui';
+import { CollectionCard } from '@/features/collections/CollectionCard';
+import { UserInfo } from '@/features/collections/UserInfo';
+import { useAuth } from '@/services/auth';
+import { useCategories } from '@/services/query/categories';
+import { useSearchCollections } from '@/services/query/collections';
+import { useFeaturedUsers, useSearchUsers } from '@/services/query/users';
+import type { Category, Collection, User } from '@/services/records';
+
+import { CategoryCard } from './CategoryCard';
+import { SearchSection } from './SearchSection';
+
+type Section = { title: string; isLoading: boolean } & (
+  | { kind: 'category'; items: Category[] }
+  | { kind: 'user'; items: User[] }
+  | { kind: 'collection'; items: Collection[] }
+);
+
+/** Curated categories and featured people, or what the server finds for the term. */
 export function Search() {
-  return <PlaceholderScreen title="Search" />;
+  const router = useRouter();
+  const { currentUserId } = useAuth();
+  // Used exactly as typed: a term of spaces is a term too.
+  const [term, setTerm] = useState('');
+
+  const categories = useCategories();
+  const featuredUsers = useFeaturedUsers();
+  const foundUsers = useSearchUsers(term);
+  const foundCollections = useSearchCollections(term);
+
+  const sections: Section[] =
+    term === ''
+      ? [
+          {
+            kind: 'category',
+            title: 'ZELO CATEGORIES',
+            items: categories.data?.categories ?? [],
+            isLoading: categories.isLoading,
+          },
+          {
+            kind: 'user',
+            title: 'FEATURED PARTNER',
+            items: featuredUsers.data?.users ?? [],
+            isLoading: featuredUsers.isLoading,
+          },
+        ]
+      : [
+          {
+            kind: 'user',
+            title: 'USERS',
+            items: foundUsers.data?.users ?? [],
+            isLoading: foundUsers.isLoading,
+          },
+          {
+            kind: 'collection',
+            title: 'COLLECTIONS',
+            items: foundCollections.data?.collections ?? [],
+            isLoading: foundCollections.isLoading,
+          },
+        ];
+
+  // The searches are not repeated: a different term asks again.
+  const refresh = () => {
+    void categories.refetch();
+    void featuredUsers.refetch();
+  };
+
+  const openCollection = (collection: Collection) =>
+    router.push({
+      pathname: '/search/[collectionId]',
+      params: { collectionId: collection.id, title: collection.name },
+    });
+
+  const renderItems = (section: Section) => {
+    switch (section.kind) {
+      case 'category':
+        return section.items.map((category) => (
+          <CategoryCard key={category.id} category={category} />
+        ));
+      case 'user':
+        return section.items.map((user) => <UserInfo key={user.id} user={user} />);
+      case 'collection':
+        return section.items.map((collection) => (
+          <CollectionCard
+            key={collection.id}
+            collection={collection}
+            showUserInfo
+            isOwner={collection.userId === currentUserId}
+            onCardPress={() => openCollection(collection)}
+          />
+        ));
+    }
+  };
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.fill}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      keyboardVerticalOffset={Platform.OS === 'ios' ? 0 : 100}
+    >
+      <View style={styles.field}>
+        <ZeSearch onSearch={setTerm} />
+      </View>
+      <FlatList
+        data={sections}
+        keyExtractor={(section) => section.title}
+        renderItem={({ item: section }) => (
+          <SearchSection title={section.title} isLoading={section.isLoading}>
+            {renderItems(section)}
+          </SearchSection>
+        )}
+        showsVerticalScrollIndicator={false}
+        // A tap on a result acts at once instead of first closing the keyboard.
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+      />
+    </KeyboardAvoidingView>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  field: { marginTop: 20, marginBottom: 6 },
+  // Clear of the floating tab bar.
+  content: { paddingBottom: 80 },
+});

@@ -9,7 +9,7 @@ import '@/services/platform/animationPlayer';
 import { AppColumn } from '@/components/ui/AppColumn';
 import { AnimationProvider } from '@/services/animation/AnimationProvider';
 import { AlertHost } from '@/services/platform/alert';
-import { theme } from '@/theme/theme';
+import { theme } from '@/theme';
 
 import { areFontsLoaded, loadFonts } from './fonts';
 import { SessionServices } from './SessionServices';

@@ -1,8 +1,11 @@
 /**
  * @jest-environment ./jest/nodeFetchEnvironment.js
  */
-import type { RecordedRequest, RecordingServer } from '@/services/api/recordingServer';
-import { startRecordingServer } from '@/services/api/recordingServer';
+import {
+  type RecordedRequest,
+  type RecordingServer,
+  startRecordingServer,
+} from '../../../jest/recordingServer';
 import type { AffirmationBody } from '@/services/api/types';
 import { ZeloAPI } from '@/services/api/ZeloAPI';
 

@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColumn } from '@/components/ui/AppColumn';
 import { ZeText } from '@/components/ui/ZeText';
-import { theme } from '@/theme/theme';
+import { theme } from '@/theme';
 
 import type { AlertButton } from './alert.types';
 import { currentAlert, dismissAlert, type PendingAlert, subscribeToAlerts } from './alertQueue';

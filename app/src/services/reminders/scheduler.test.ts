@@ -1,5 +1,4 @@
 import { differenceInCalendarDays, format, getDay } from 'date-fns';
-import { router } from 'expo-router';
 
 import type { Affirmation } from '@/services/records';
 import { anAffirmation } from '@/services/reminders/testing/affirmation';
@@ -245,10 +244,15 @@ describe('createNotificationsForAllAffirmations', () => {
     const { scheduler, pending, layer } = setup(WEDNESDAY_8AM);
     const failure = new Error('no room');
     const record = layer.scheduleNotification.getMockImplementation();
-    // The failure comes at once, the others a little later.
+    // The others are held until the failure has been thrown, so they finish after it.
+    let releaseOthers: () => void = () => undefined;
+    const failed = new Promise<void>((resolve) => (releaseOthers = resolve));
     layer.scheduleNotification.mockImplementation(async (content, trigger) => {
-      if (content.id === 'broken-0') throw failure;
-      await new Promise((resolve) => setTimeout(resolve, 5));
+      if (content.id === 'broken-0') {
+        releaseOthers();
+        throw failure;
+      }
+      await failed;
       await record?.(content, trigger);
     });
     const affirmations: Affirmation[] = [
@@ -275,46 +279,35 @@ describe('createNotificationsForAllAffirmations', () => {
 });
 
 describe('requestNotificationPermission', () => {
-  let push: jest.SpyInstance;
-
-  beforeEach(() => {
-    push = jest.spyOn(router, 'push').mockImplementation(() => undefined);
-  });
-
-  afterEach(() => {
-    push.mockRestore();
-  });
-
-  it('goes home without asking where the platform needs no prompt', async () => {
+  it('asks nothing where the platform needs no prompt', async () => {
     const { scheduler, layer } = setup(WEDNESDAY_8AM, { needsPermissionPrompt: false });
 
     await scheduler.requestNotificationPermission();
 
     expect(layer.requestAuthorization).not.toHaveBeenCalled();
-    expect(push.mock.calls).toEqual([['/home']]);
   });
 
-  it('goes home only once the prompt is answered, whatever the answer', async () => {
+  it('settles only once the prompt is answered, whatever the answer', async () => {
     const { scheduler, layer } = setup(WEDNESDAY_8AM, { needsPermissionPrompt: true });
     let answer: (status: 'denied') => void = () => undefined;
     layer.requestAuthorization.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    let settled = false;
 
-    const done = scheduler.requestNotificationPermission();
+    const done = scheduler.requestNotificationPermission().then(() => (settled = true));
     await Promise.resolve();
-    expect(push).not.toHaveBeenCalled();
+    expect(layer.requestAuthorization).toHaveBeenCalledTimes(1);
+    expect(settled).toBe(false);
     answer('denied');
     await done;
 
-    expect(push.mock.calls).toEqual([['/home']]);
+    expect(settled).toBe(true);
   });
 
-  it('still goes home when the prompt fails, and passes the failure on', async () => {
+  it('passes a failing prompt on', async () => {
     const { scheduler, layer } = setup(WEDNESDAY_8AM, { needsPermissionPrompt: true });
     const failure = new Error('prompt unavailable');
     layer.requestAuthorization.mockRejectedValueOnce(failure);
 
     await expect(scheduler.requestNotificationPermission()).rejects.toBe(failure);
-
-    expect(push.mock.calls).toEqual([['/home']]);
   });
 });

@@ -1,5 +1,3 @@
-import { router } from 'expo-router';
-
 import type {
   NotificationContent,
   NotificationLayer,
@@ -31,7 +29,7 @@ export type ReminderScheduler = Readonly<{
   /** Schedules the reminders of every affirmation with a time and a repeat other than "never". */
   createNotificationsForAllAffirmations(affirmations: readonly Affirmation[]): Promise<void>;
   cancelAllNotifications(): Promise<void>;
-  /** Asks for the permission where the platform needs it, then goes to the home screen. */
+  /** Asks for the permission where the platform needs it; its caller moves on once this settles. */
   requestNotificationPermission(): Promise<void>;
 }>;
 
@@ -120,11 +118,7 @@ export function createReminderScheduler({
       settleAll(affirmations.filter(hasReminder).map(onCreateTriggerNotification)),
     cancelAllNotifications: () => notifications.cancelEveryNotification(),
     requestNotificationPermission: async () => {
-      try {
-        if (notifications.needsPermissionPrompt) await notifications.requestAuthorization();
-      } finally {
-        router.push('/home');
-      }
+      if (notifications.needsPermissionPrompt) await notifications.requestAuthorization();
     },
   };
 }

@@ -1,0 +1,45 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { CheckIcon } from '@/components/icons';
+import { HorizontalLine, ZeText } from '@/components/ui';
+import { theme } from '@/theme';
+
+export interface ListItemProps {
+  label: string;
+  isSelected: boolean;
+  /** The last row of a list has no separator under it. */
+  isLast?: boolean;
+  onPress: () => void;
+}
+
+/** A row of the editor's pickers: a label, and a tick when it is the chosen one. */
+export function ListItem({ label, isSelected, isLast = false, onPress }: ListItemProps) {
+  return (
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ selected: isSelected }}
+        onPress={onPress}
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      >
+        <ZeText style={styles.label}>{label}</ZeText>
+        {isSelected ? <CheckIcon color={theme.colors.primaryWhite} /> : null}
+      </Pressable>
+      {isLast ? null : (
+        <HorizontalLine hasText={false} lineColor={theme.colors.primaryWhite} opacity={0.21} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 20,
+  },
+  pressed: { opacity: 0.7 },
+  label: { flexShrink: 1, fontSize: 16 },
+});

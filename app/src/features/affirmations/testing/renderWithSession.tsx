@@ -1,0 +1,77 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, render, userEvent } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
+
+import { AnimationProvider } from '@/services/animation/AnimationProvider';
+import { ApiProvider } from '@/services/api/ApiProvider';
+import type { ZeloAPI } from '@/services/api/ZeloAPI';
+import { AuthProvider } from '@/services/auth';
+import { fakeAuthKit, memoryTokenCache } from '@/services/auth/testing/fakes';
+
+/** The REST calls of the affirmation controls; each test gives them their answers. */
+export function fakeAffirmationApi() {
+  return {
+    createAffirmation: jest.fn(),
+    updateAffirmation: jest.fn(),
+    deleteAffirmation: jest.fn(),
+    getCollections: jest.fn(),
+    getCollectionById: jest.fn(),
+    getAffirmationsByCollectionId: jest.fn(),
+  };
+}
+
+export type FakeAffirmationApi = ReturnType<typeof fakeAffirmationApi>;
+
+/** A collection record with the fields the controls read. */
+export function aCollection(id: string, name: string, userId = 'user-1') {
+  return {
+    id,
+    name,
+    userId,
+    isPrivate: true,
+    isFavorite: false,
+    isFeatured: false,
+    _count: { affirmations: 0 },
+  };
+}
+
+/** The providers of a signed-in "user-1" around a fake REST client and a fresh cache. */
+async function sessionServices(api: FakeAffirmationApi) {
+  const { kit, finishLoading } = fakeAuthKit();
+  await kit.activateSession('session-1');
+  const queryClient = new QueryClient({
+    defaultOptions: { queries: { retry: false, gcTime: Infinity } },
+  });
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <AuthProvider publishableKey={undefined} tokenCache={memoryTokenCache().cache} client={kit}>
+      <ApiProvider apiClient={api as unknown as ZeloAPI}>
+        <QueryClientProvider client={queryClient}>
+          <AnimationProvider>{children}</AnimationProvider>
+        </QueryClientProvider>
+      </ApiProvider>
+    </AuthProvider>
+  );
+  return { wrapper, queryClient, finishLoading };
+}
+
+/** Renders `ui` for the signed-in "user-1". */
+export async function renderWithSession(ui: ReactElement, api: FakeAffirmationApi) {
+  const { wrapper, queryClient, finishLoading } = await sessionServices(api);
+  const result = render(ui, { wrapper });
+  await act(async () => finishLoading());
+  const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+  return { ...result, queryClient, user };
+}
+
+/** Renders `screens` at their routes for the signed-in "user-1", starting at `url`. */
+export async function renderRoutesWithSession(
+  screens: Record<string, ComponentType>,
+  { url, api }: { url: string; api: FakeAffirmationApi },
+) {
+  const { wrapper, queryClient, finishLoading } = await sessionServices(api);
+  const result = renderRouter(screens, { initialUrl: url, wrapper });
+  await act(async () => finishLoading());
+  const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+  return { ...result, queryClient, user };
+}
