@@ -72,12 +72,10 @@ test('the profile tab, from the own profile to deleting the account', async (t) 
     await page.getByLabel('Password', { exact: true }).fill(password);
     await page.getByRole('button', { name: 'Log in' }).click();
   };
-  // About two seconds after a log-in through /login the web app starts sending itself to /home
-  // over and over (a fault outside the profile tab, reported); a fresh load ends it, so after
-  // each log-in the journey waits for it to start and then loads its next address.
-  const settleAfterLogIn = async (page: Page, next: string) => {
+  /** Logs in and, once home has opened, goes on to `next` by its address. */
+  const logInAndOpen = async (page: Page, email: string, password: string, next: string) => {
+    await logIn(page, email, password);
     await page.waitForURL(at('/home?from=login'));
-    await page.waitForTimeout(3000);
     await page.goto(at(next));
   };
   // Loading the next address cuts off what the screen was still fetching; that is no fault.
@@ -93,10 +91,12 @@ test('the profile tab, from the own profile to deleting the account', async (t) 
 
   await step('the own profile opens from the profile tab, with "Edit"', async () => {
     await logIn(page, walker.email, walker.password);
+    await page.waitForURL(at('/home?from=login'));
     await page.waitForFunction(
       () => JSON.parse(localStorage.getItem('zelo.notifications') ?? '[]').length > 0,
     );
-    await settleAfterLogIn(page, '/profile');
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.waitForURL(at('/profile'));
     await page.screenshot({ path: `${screenshots}profile-tab.png`, fullPage: true });
     await button('Profile').click();
     await page.waitForURL(at(`/user/${me.userId}?title=walker`));
@@ -111,6 +111,9 @@ test('the profile tab, from the own profile to deleting the account', async (t) 
     await page.getByText('User updated successfully!').waitFor();
     await visibleText('Slow steps, every day').waitFor({ timeout: 8000 });
     await page.screenshot({ path: `${screenshots}profile-own.png` });
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.screenshot({ path: `${screenshots}profile-own-wide.png` });
+    await page.setViewportSize(viewport);
   });
 
   await step('another user\'s profile shows their public collections and no "Edit"', async () => {
@@ -123,8 +126,7 @@ test('the profile tab, from the own profile to deleting the account', async (t) 
 
   await step('an administrator marks another user verified through the dialog', async () => {
     const { page: adminPage, watch: adminWatch } = await openPage(browser);
-    await logIn(adminPage, admin.email, admin.password);
-    await settleAfterLogIn(adminPage, `/user/${other.userId}?title=river`);
+    await logInAndOpen(adminPage, admin.email, admin.password, `/user/${other.userId}?title=river`);
     await adminPage.getByRole('button', { name: 'User actions' }).click();
     await adminPage.getByRole('button', { name: 'Mark verified' }).click();
     await adminPage.getByText('Are you sure you want to mark this user as verified?').waitFor();
@@ -192,8 +194,7 @@ test('the profile tab, from the own profile to deleting the account', async (t) 
       .getByText(/password is incorrect|Password is incorrect|incorrect/i)
       .first()
       .waitFor();
-    await logIn(page, walker.email, newPassword);
-    await settleAfterLogIn(page, '/profile');
+    await logInAndOpen(page, walker.email, newPassword, '/profile');
   });
 
   await step('deleting the account lands on the welcome content at once', async () => {

@@ -3,16 +3,18 @@ import { escapeHtml } from './html.ts';
 /** The date the texts below were last changed; shown on both pages. */
 export const LEGAL_TEXTS_UPDATED = '24 December 2026';
 
-type Section = { heading: string; paragraphs?: string[]; points?: string[] };
+/** A heading, its opening paragraphs, a list, and paragraphs after the list. */
+type Section = { heading: string; paragraphs?: string[]; points?: string[]; closing?: string[] };
 
 function renderSections(sections: Section[]): string {
   return sections
-    .map(({ heading, paragraphs = [], points = [] }) => {
-      const text = paragraphs.map((paragraph) => `<p>${escapeHtml(paragraph)}</p>`).join('\n');
+    .map(({ heading, paragraphs = [], points = [], closing = [] }) => {
+      const text = (lines: string[]) =>
+        lines.map((paragraph) => `<p>${escapeHtml(paragraph)}</p>`).join('\n');
       const list = points.length
         ? `<ul>${points.map((point) => `<li>${escapeHtml(point)}</li>`).join('')}</ul>`
         : '';
-      return `<h2>${escapeHtml(heading)}</h2>\n${text}${list}`;
+      return `<h2>${escapeHtml(heading)}</h2>\n${text(paragraphs)}${list}${text(closing)}`;
     })
     .join('\n');
 }
@@ -59,7 +61,7 @@ const PRIVACY_SECTIONS: Section[] = [
       'no analytics, tracking pixels or third-party scripts;',
       'no selling or sharing of your data with anyone.',
     ],
-    paragraphs: [
+    closing: [
       'In the browser, your session lives in a cookie that scripts cannot read; it is used for signing in and nothing else.',
     ],
   },
@@ -103,7 +105,7 @@ const TERMS_SECTIONS: Section[] = [
       'Do not try to reach other people’s private data, overload the service or get around its limits.',
       'Do not pretend to be someone else through your username, bio or picture.',
     ],
-    paragraphs: [
+    closing: [
       'Administrators may remove content or accounts that break these rules, and may mark accounts as verified or featured.',
     ],
   },

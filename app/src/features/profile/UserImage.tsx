@@ -31,6 +31,7 @@ export function UserImage({ user, selectedImage, onImageSelect }: UserImageProps
           <Image
             source={{ uri }}
             style={styles.picture}
+            accessible
             accessibilityRole="image"
             accessibilityLabel="Profile image"
           />

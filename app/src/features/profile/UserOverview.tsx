@@ -58,6 +58,7 @@ export function UserOverview({ user, title, isLoading }: UserOverviewProps) {
       <Image
         source={{ uri: user.imageUrl }}
         style={styles.picture}
+        accessible
         accessibilityRole="image"
         accessibilityLabel="Profile image"
       />

@@ -9,6 +9,7 @@ export type { WebPageViewProps } from './webPageView.types';
 export function WebPageView({ uri, onLoadEnd, isLoading }: WebPageViewProps) {
   return (
     <WebView
+      testID="web-page"
       source={{ uri }}
       incognito
       cacheEnabled={false}

@@ -1,17 +1,9 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { userEvent } from '@testing-library/react-native';
-import { router } from 'expo-router';
-import { act, renderRouter } from 'expo-router/testing-library';
-import type { ComponentType, ReactNode } from 'react';
-import { Text } from 'react-native';
+import type { ComponentType } from 'react';
 
-import { AnimationProvider } from '@/services/animation/AnimationProvider';
-import { ApiProvider } from '@/services/api/ApiProvider';
-import type { ZeloAPI } from '@/services/api/ZeloAPI';
-import { AuthProvider } from '@/services/auth';
-import { fakeAuthKit, memoryTokenCache } from '@/services/auth/testing/fakes';
+import { renderAuthRoutes } from '@/features/auth/testing/renderAuthRoutes';
 import type { User } from '@/services/records';
 
+export { settle } from '@/features/auth/testing/renderAuthRoutes';
 /** The REST calls of the profile screens; each test gives them their answers. */
 export function fakeProfileApi() {
   return {
@@ -40,18 +32,6 @@ export function aUser(overrides: Partial<User> = {}): User {
   };
 }
 
-/** Where the profile screens lead; each a stub that names itself and its parameters. */
-const DESTINATIONS = ['(auth)/entry', '(auth)/login', '(tabs)/home/index'];
-
-function stubs(): Record<string, ComponentType> {
-  return Object.fromEntries(
-    DESTINATIONS.map((route) => [route, () => <Text>{`${route} screen`}</Text>]),
-  );
-}
-
-/** Lets promises and the query cache's zero-delay notifications run under the router's fake timers. */
-export const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
-
 interface RenderOptions {
   url: string;
   /** Addresses visited before `url`, so that back has history. */
@@ -59,29 +39,19 @@ interface RenderOptions {
   api?: FakeProfileApi;
 }
 
-/** Renders `screens` at their routes around a signed-in fake session and a fake REST client. */
+/**
+ * Renders `screens` at their routes around a signed-in fake session ("user-1") and a fake REST
+ * client, with the account screens and home as stubs.
+ */
 export async function renderProfileRoutes(
   screens: Record<string, ComponentType>,
   { url, history = [], api = fakeProfileApi() }: RenderOptions,
 ) {
-  const { kit, finishLoading } = fakeAuthKit();
-  await kit.activateSession('session-1');
-  const queryClient = new QueryClient({
-    defaultOptions: { queries: { retry: false, gcTime: Infinity } },
+  const rendered = await renderAuthRoutes(screens, {
+    url,
+    history,
+    signedIn: true,
+    api: api as unknown as Parameters<typeof renderAuthRoutes>[1]['api'],
   });
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <AuthProvider publishableKey={undefined} tokenCache={memoryTokenCache().cache} client={kit}>
-      <ApiProvider apiClient={api as unknown as ZeloAPI}>
-        <QueryClientProvider client={queryClient}>
-          <AnimationProvider>{children}</AnimationProvider>
-        </QueryClientProvider>
-      </ApiProvider>
-    </AuthProvider>
-  );
-  const [first = url, ...later] = [...history, url];
-  const result = renderRouter({ ...stubs(), ...screens }, { initialUrl: first, wrapper });
-  for (const address of later) act(() => router.push(address));
-  await act(async () => finishLoading());
-  const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-  return { ...result, kit, api, queryClient, user };
+  return { ...rendered, api };
 }
