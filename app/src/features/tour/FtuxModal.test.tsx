@@ -133,8 +133,9 @@ describe('FtuxModal', () => {
     await alerts.answer('Confirm');
     expect(screen.getAllByRole('button', { name: 'Make public' })).toHaveLength(2);
 
-    const bin = screen.queryAllByRole('button', { name: 'Delete' });
-    for (const each of bin) {
+    const bins = screen.getAllByRole('button', { name: 'Delete' });
+    expect(bins.length).toBeGreaterThan(0);
+    for (const each of bins) {
       fireEvent.press(each);
       await alerts.answer('Delete');
     }
