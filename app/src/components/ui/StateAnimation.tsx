@@ -1,5 +1,5 @@
 import type { AnimationObject } from 'lottie-react-native';
-import { type ReactNode, Suspense } from 'react';
+import type { ReactNode } from 'react';
 import { type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 import type { Animation } from 'react-native-animatable';
 
@@ -26,22 +26,9 @@ export function StateAnimation({
   speed = 1,
   children,
 }: StateAnimationProps) {
-  const box = { width: size, height: size };
-  // The browser player is a plain element, which a crowded column would otherwise squeeze.
-  const webBox = { ...box, flexShrink: 0 };
   return (
     <View style={globalStyles.animationContainer}>
-      {/* The box holds its place while the browser fetches the player. */}
-      <Suspense fallback={<View style={box} />}>
-        <AnimationPlayer
-          source={source}
-          autoPlay
-          loop={loop}
-          speed={speed}
-          style={box}
-          webStyle={webBox}
-        />
-      </Suspense>
+      <AnimationPlayer source={source} size={size} loop={loop} speed={speed} />
       {children}
     </View>
   );

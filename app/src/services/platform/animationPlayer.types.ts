@@ -1,5 +1,11 @@
-import type { ComponentType } from 'react';
-import type { LottieViewProps } from 'lottie-react-native';
+import type { AnimationObject } from 'lottie-react-native';
 
-/** Plays an animation file; may render nothing for a moment while the player itself loads. */
-export type AnimationPlayerComponent = ComponentType<LottieViewProps>;
+export interface AnimationPlayerProps {
+  /** A Lottie animation, as its JSON. */
+  source: AnimationObject;
+  /** The player's square, in points. */
+  size: number;
+  /** Without it the animation plays once and stays on its last frame. */
+  loop: boolean;
+  speed: number;
+}
