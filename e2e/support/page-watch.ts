@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 export interface PageWatch {
   /** Everything that went wrong on the page so far, one line each; empty on a healthy page. */
@@ -17,10 +17,18 @@ const servicePath = /^\/(?:api|auth)(?:\/|$)/;
  * session refresh answers 401), so it is no problem here; Chromium's "Failed to load resource"
  * console line for it is left out for the same reason, and real load failures are caught from
  * the responses themselves. A service call that the page itself abandons (a screen left while
- * its request runs) is no problem either.
+ * its request runs) is no problem either, nor is a file the page stops loading because it is
+ * reloaded or leaves (a screen's code fetched on demand, cut short by the navigation).
  */
 export async function watchPage(page: Page): Promise<PageWatch> {
   const problems: string[] = [];
+  // Main-frame navigations so far, and the count each request started under.
+  let navigations = 0;
+  const startedUnder = new WeakMap<Request, number>();
+  const aborted: { line: string; request: Request }[] = [];
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) navigations += 1;
+  });
 
   page.on('console', (message) => {
     if (message.type() !== 'error' || message.text().startsWith('Failed to load resource')) return;
@@ -29,6 +37,7 @@ export async function watchPage(page: Page): Promise<PageWatch> {
   });
   page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
   page.on('request', (request) => {
+    startedUnder.set(request, navigations);
     const url = new URL(request.url());
     if (localProtocols.has(url.protocol) || url.hostname === '127.0.0.1') return;
     problems.push(`request to another host: ${request.method()} ${request.url()}`);
@@ -39,7 +48,10 @@ export async function watchPage(page: Page): Promise<PageWatch> {
     const reason = request.failure()?.errorText ?? 'no answer';
     // The page itself gave up the call, as a screen left mid-request does.
     if (reason === 'net::ERR_ABORTED' && servicePath.test(url.pathname)) return;
-    problems.push(`failed: ${request.method()} ${url.pathname} (${reason})`);
+    const line = `failed: ${request.method()} ${url.pathname} (${reason})`;
+    // Judged later: a navigation may follow that explains it.
+    if (reason === 'net::ERR_ABORTED') aborted.push({ line, request });
+    else problems.push(line);
   });
   page.on('response', (response) => {
     const status = response.status();
@@ -61,5 +73,9 @@ export async function watchPage(page: Page): Promise<PageWatch> {
     });
   });
 
-  return { problems: () => [...problems] };
+  const unexplained = () =>
+    aborted
+      .filter(({ request }) => (startedUnder.get(request) ?? navigations) >= navigations)
+      .map(({ line }) => line);
+  return { problems: () => [...problems, ...unexplained()] };
 }

@@ -4,9 +4,10 @@ import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
 import { apiRoutes } from './api/plugin.ts';
-import { memoryAttemptCounters } from './auth/attemptCounters.ts';
+import { databaseAttemptCounters, memoryAttemptCounters } from './auth/attemptCounters.ts';
 import { authRoutes } from './auth/routes.ts';
 import { createTokenSigner, loadSigningKey } from './auth/tokens.ts';
+import { counterRateLimitStore } from './http/rateLimitStore.ts';
 import type { Config } from './config.ts';
 import type { DatabaseHandle } from './db/database.ts';
 import { feedbackRoutes } from './feedback/routes.ts';
@@ -130,7 +131,11 @@ export async function buildApp({
   await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicyDirectives },
   });
-  await app.register(rateLimit, { global: false });
+  // Behind one PostgreSQL several server processes may answer, so they count in it together; the
+  // embedded database has a single process by design and counts in memory.
+  const counters =
+    database.engine === 'postgres' ? databaseAttemptCounters(database.db) : memoryAttemptCounters();
+  await app.register(rateLimit, { global: false, store: counterRateLimitStore(counters) });
   await app.register(cookie);
 
   const signer = await createTokenSigner(
@@ -145,7 +150,7 @@ export async function buildApp({
   });
   app.addHook('onClose', async () => mailer.close());
 
-  const ctx = { db: database.db, signer, mailer, config, counters: memoryAttemptCounters() };
+  const ctx = { db: database.db, signer, mailer, config, counters };
   await app.register(authRoutes, { prefix: '/auth/v1', ctx });
   await app.register(apiRoutes, { prefix: '/api', ctx: { db: database.db, signer, config } });
   // The information pages the app's settings open by default.

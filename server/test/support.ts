@@ -98,7 +98,8 @@ export async function startTestServer(overrides: Partial<Config> = {}): Promise<
   };
 }
 
-async function createPostgresDatabase(adminUrl: string) {
+/** A new, empty database on the PostgreSQL the address names, with a way to drop it. */
+export async function createPostgresDatabase(adminUrl: string) {
   const name = `zelo_test_${newId().replaceAll('-', '')}`;
   const admin = new pg.Client({ connectionString: adminUrl });
   await admin.connect();

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.ts';
 import type { AccountRow } from '../db/schema.ts';
 import { imageUrl, removeImage } from './images.ts';
+import { liveSessionCache } from './liveSessions.ts';
 
 /** The signed-in account as the app sees it. */
 export interface AccountAnswer {
@@ -52,6 +53,7 @@ export async function deleteAccountRecords(
     .returning(['email', 'imageName'])
     .executeTakeFirst();
   if (!account) return { deleted: false, imageName: null };
+  liveSessionCache.forgetAccount(id);
   await trx.deleteFrom('authSignUps').where('email', '=', account.email).execute();
   return { deleted: true, imageName: account.imageName };
 }

@@ -1,3 +1,6 @@
+import { sql } from 'kysely';
+import type { Db } from '../db/database.ts';
+
 /** One key's count in its current window. */
 export interface CounterState {
   count: number;
@@ -26,7 +29,7 @@ interface Window {
 
 const SWEEP_EVERY = 1000;
 
-/** Counts in this process's memory: right for one process, and what tests use. */
+/** Counts in this process's memory: right for a single process, as on the embedded database. */
 export function memoryAttemptCounters(now: () => number = Date.now): AttemptCounters {
   const windows = new Map<string, Window>();
   let addsSinceSweep = 0;
@@ -64,6 +67,59 @@ export function memoryAttemptCounters(now: () => number = Date.now): AttemptCoun
     },
     async clear(key) {
       windows.delete(key);
+    },
+  };
+}
+
+/**
+ * Counts in the database, so that every server process behind one PostgreSQL counts against the
+ * same limits. Windows are timed by the database's clock, which all processes share; one
+ * statement adds and reads, so attempts arriving at once through different processes are each
+ * counted.
+ */
+export function databaseAttemptCounters(db: Db): AttemptCounters {
+  let addsSinceSweep = 0;
+  const stateOf = (row: { count: number; resetsInMs: number | string } | undefined) =>
+    row
+      ? { count: row.count, resetsInMs: Math.max(0, Number(row.resetsInMs)) }
+      : { count: 0, resetsInMs: 0 };
+  const resetsInMs = sql<string>`extract(epoch from (ends_at - now())) * 1000`;
+
+  return {
+    async add(key, windowMs) {
+      if (++addsSinceSweep >= SWEEP_EVERY) {
+        addsSinceSweep = 0;
+        await db
+          .deleteFrom('attemptCounters')
+          .where('endsAt', '<=', sql<Date>`now()`)
+          .execute();
+      }
+      const endsAt = sql<Date>`now() + ${windowMs} * interval '1 millisecond'`;
+      const ended = sql<boolean>`attempt_counters.ends_at <= now()`;
+      const row = await db
+        .insertInto('attemptCounters')
+        .values({ key, count: 1, endsAt })
+        .onConflict((conflict) =>
+          conflict.column('key').doUpdateSet({
+            count: sql`CASE WHEN ${ended} THEN 1 ELSE attempt_counters.count + 1 END`,
+            endsAt: sql`CASE WHEN ${ended} THEN excluded.ends_at ELSE attempt_counters.ends_at END`,
+          }),
+        )
+        .returning(['count', resetsInMs.as('resetsInMs')])
+        .executeTakeFirstOrThrow();
+      return stateOf(row);
+    },
+    async peek(key) {
+      const row = await db
+        .selectFrom('attemptCounters')
+        .select(['count', resetsInMs.as('resetsInMs')])
+        .where('key', '=', key)
+        .where('endsAt', '>', sql<Date>`now()`)
+        .executeTakeFirst();
+      return stateOf(row);
+    },
+    async clear(key) {
+      await db.deleteFrom('attemptCounters').where('key', '=', key).execute();
     },
   };
 }

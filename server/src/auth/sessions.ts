@@ -2,6 +2,7 @@ import type { SessionLifetimes } from '../config.ts';
 import type { Db } from '../db/database.ts';
 import type { SessionRow } from '../db/schema.ts';
 import { newId } from '../db/ids.ts';
+import { liveSessionCache } from './liveSessions.ts';
 import { hashSecret, newSecret, secretMatches } from './secrets.ts';
 import type { AccessClaims, IssuedToken, TokenSigner } from './tokens.ts';
 
@@ -193,6 +194,7 @@ export async function refreshSession(
 
 /** Revokes a session and forgets its replaced secrets, which only served to recognise theft. */
 async function endSession(db: Db, sessionId: string): Promise<void> {
+  liveSessionCache.forgetSession(sessionId);
   await db
     .updateTable('authSessions')
     .set({ revokedAt: new Date() })
@@ -212,6 +214,7 @@ export async function revokeOtherSessions(
   accountId: string,
   keptSessionId?: string,
 ): Promise<void> {
+  liveSessionCache.forgetAccount(accountId);
   let query = db
     .updateTable('authSessions')
     .set({ revokedAt: new Date() })
@@ -233,7 +236,9 @@ export async function revokeOtherSessions(
 
 /**
  * Checks a bearer token completely: signature, issuer and expiry, then that its session is still
- * live, since a revoked or expired session must stop working before its last token runs out.
+ * live, since a revoked or expired session must stop working before its last token runs out. The
+ * session check is answered from this process's cache when it was made lately
+ * (`LIVE_SESSION_CACHE_MS`).
  */
 export async function verifyAccessToken(
   db: Db,
@@ -243,10 +248,13 @@ export async function verifyAccessToken(
 ): Promise<AccessClaims | null> {
   const claims = await signer.read(token);
   if (!claims) return null;
+  if (liveSessionCache.isLive(claims.sessionId, claims.accountId)) return claims;
   const live = await liveSessions(db, lifetimes)
-    .select('id')
+    .select(['createdAt', 'lastSeenAt'])
     .where('id', '=', claims.sessionId)
     .where('accountId', '=', claims.accountId)
     .executeTakeFirst();
-  return live ? claims : null;
+  if (!live) return null;
+  liveSessionCache.remember(claims.sessionId, claims.accountId, sessionEndsAt(live, lifetimes));
+  return claims;
 }

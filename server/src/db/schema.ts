@@ -112,7 +112,14 @@ export interface FeedbackMessageTable {
   createdAt: CreatedAt;
 }
 
+export interface AttemptCounterTable {
+  key: string;
+  count: number;
+  endsAt: Timestamp;
+}
+
 export interface Database {
+  attemptCounters: AttemptCounterTable;
   authAccounts: AuthAccountTable;
   authSessions: AuthSessionTable;
   authRetiredRefreshSecrets: AuthRetiredRefreshSecretTable;

@@ -1,0 +1,91 @@
+import assert from 'node:assert/strict';
+import { generateKeyPairSync } from 'node:crypto';
+import { after, before, describe, it } from 'node:test';
+import { poll, signUpUser, startServer, type ZeloServer } from '@zelo/testkit';
+import { LIVE_SESSION_CACHE_MS } from '../src/auth/liveSessions.ts';
+import { createPostgresDatabase, PASSWORD } from './support.ts';
+
+const adminUrl = process.env.TEST_DATABASE_URL;
+
+// Two server processes over one PostgreSQL must behave as one server.
+describe(
+  'two server processes on one PostgreSQL',
+  {
+    skip: adminUrl
+      ? false
+      : 'TEST_DATABASE_URL is not set: run through scripts/with-postgres.sh to start two processes on one PostgreSQL',
+  },
+  () => {
+    let database: Awaited<ReturnType<typeof createPostgresDatabase>>;
+    let one: ZeloServer;
+    let other: ZeloServer;
+
+    before(async () => {
+      database = await createPostgresDatabase(adminUrl!);
+      const { privateKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
+      const env = {
+        DATABASE_URL: database.url,
+        // Every process behind one database signs with the same key.
+        AUTH_SIGNING_KEY: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
+        // Behind one address, as a cluster's processes are: tokens name it as their issuer.
+        PUBLIC_URL: 'http://127.0.0.1:8080',
+        SIGN_IN_FAILURES_PER_CLIENT: '3',
+      };
+      [one, other] = await Promise.all([startServer({ env }), startServer({ env })]);
+    });
+    after(async () => {
+      await Promise.all([one?.stop(), other?.stop()]);
+      await database?.drop();
+    });
+
+    const send = (server: ZeloServer, path: string, init: RequestInit = {}) =>
+      fetch(`${server.baseUrl}${path}`, {
+        ...init,
+        headers: { 'content-type': 'application/json', 'x-zelo-client': 'native', ...init.headers },
+      });
+
+    it('refuses a session signed out through the other process within the stated lag', async () => {
+      const user = await signUpUser(one, { email: 'both@example.com', password: PASSWORD });
+      const me = () =>
+        send(other, '/auth/v1/me', { headers: { authorization: `Bearer ${user.accessToken}` } });
+      // The other process has now seen the session live, and keeps that for a while.
+      assert.equal((await me()).status, 200);
+      const signedOut = await send(one, '/auth/v1/sessions/sign-out', {
+        method: 'POST',
+        body: JSON.stringify({ refreshToken: user.refreshToken }),
+      });
+      assert.equal(signedOut.status, 204);
+      const started = Date.now();
+      await poll(async () => ((await me()).status === 401 ? true : undefined), {
+        timeoutMs: LIVE_SESSION_CACHE_MS + 2_000,
+        what: 'the other process to refuse the signed-out session',
+      });
+      assert.ok(Date.now() - started <= LIVE_SESSION_CACHE_MS + 2_000);
+    });
+
+    it('counts wrong passwords and limited requests across both', async () => {
+      await signUpUser(one, { email: 'guessed@example.com', password: PASSWORD });
+      const signIn = (server: ZeloServer) =>
+        send(server, '/auth/v1/sign-ins', {
+          method: 'POST',
+          body: JSON.stringify({ identifier: 'guessed@example.com', password: 'Wrong-guess-1' }),
+        });
+      const statuses = [];
+      for (const server of [one, other, one, other]) statuses.push((await signIn(server)).status);
+      assert.deepEqual(statuses, [422, 422, 422, 429]);
+
+      // The feedback form takes five messages an hour from one address, through either process.
+      const feedback = [];
+      for (const server of [one, other, one, other, one, other]) {
+        const response = await send(server, '/feedback', {
+          method: 'POST',
+          body: JSON.stringify({ message: 'Lovely app' }),
+        });
+        feedback.push(response.status);
+      }
+      assert.deepEqual(feedback.slice(5), [429]);
+      assert.equal(new Set(feedback.slice(0, 5)).size, 1);
+      assert.notEqual(feedback[0], 429);
+    });
+  },
+);
