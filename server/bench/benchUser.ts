@@ -8,12 +8,14 @@ export interface BenchUser {
 
 /** Signs up through the account service as the phone does, then makes the user record. */
 export async function createBenchUser(baseUrl: string, dataDir: string): Promise<BenchUser> {
-  const { userId, refreshToken } = await signUpNamedUser(
+  const signedUp = await signUpNamedUser(
     { baseUrl, dataDir },
     { email: 'bench@example.test', password: 'Benchmark2day' },
   );
+  // Each refresh spends its secret and answers the next one.
+  let { refreshToken } = signedUp;
   return {
-    userId,
+    userId: signedUp.userId,
     async accessToken() {
       const response = await fetch(`${baseUrl}/auth/v1/sessions/refresh`, {
         method: 'POST',
@@ -25,7 +27,9 @@ export async function createBenchUser(baseUrl: string, dataDir: string): Promise
           `Refreshing the bench user answered ${response.status}: ${await response.text()}`,
         );
       }
-      return ((await response.json()) as { accessToken: string }).accessToken;
+      const fresh = (await response.json()) as { accessToken: string; refreshToken: string };
+      refreshToken = fresh.refreshToken;
+      return fresh.accessToken;
     },
   };
 }

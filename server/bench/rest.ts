@@ -3,15 +3,18 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { writeFile } from 'node:fs/promises';
 import autocannon from 'autocannon';
+import Fastify from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
 import { openDatabase } from '../src/db/database.ts';
+import { seedCuratedContent } from '../src/seed/seedCuratedContent.ts';
 import { createBenchUser } from './benchUser.ts';
 import { seedBulkData } from './bulkData.ts';
 import { formatTable, type Measurement } from './report.ts';
 
-const RUN_SECONDS = 10;
+const RUN_SECONDS = Number(process.env.BENCH_SECONDS) || 10;
 const CONNECTIONS = 50;
 const WARM_UP_REQUESTS = 500;
 // The load comes from worker threads, so it does not compete with the server for its event loop.
@@ -40,6 +43,9 @@ const database = await openDatabase({
   embeddedDir: path.join(dataDir, 'db'),
 });
 const app = await buildApp({ config, database, logger: false });
+// The anchor: Fastify with one route and nothing else, on this machine.
+const bare = Fastify({ logger: false });
+bare.get('/bare', async () => ({ ok: true }));
 
 try {
   const existing = await database.db.selectFrom('users').select('id').limit(1).execute();
@@ -47,6 +53,8 @@ try {
 
   app.get(PLAIN_ROUTE, async () => ({ ok: true }));
   const baseUrl = await app.listen({ host: '127.0.0.1', port: 0 });
+  const bareUrl = await bare.listen({ host: '127.0.0.1', port: 0 });
+  await seedCuratedContent(database.db);
   console.log(`Benchmarking ${baseUrl} on the ${database.engine} database.`);
 
   const user = await createBenchUser(baseUrl, dataDir);
@@ -67,50 +75,67 @@ try {
       `${Math.round(seeded.rows / (seeded.insertMs / 1000)).toLocaleString('en-GB')} rows/s.`,
   );
 
-  // Each route is probed first: a benchmark of error answers, or of an empty search, says nothing.
-  const routes: { route: string; listed?: string }[] = [
-    { route: PLAIN_ROUTE },
-    { route: '/api/collections?limit=20', listed: 'collections' },
-    {
-      route: `/api/collections/${seeded.longCollectionId}/affirmations?page=5&limit=10`,
-      listed: 'data',
-    },
-    { route: `/api/collections/search?term=${SEARCH_TERM}`, listed: 'collections' },
-  ];
+  // Each route is probed first: a benchmark of the wrong answers, or of an empty search, says
+  // nothing.
+  const routes: { label?: string; url: string; token?: false; status?: number; listed?: string }[] =
+    [
+      { label: 'bare Fastify route', url: `${bareUrl}/bare`, token: false },
+      { url: `${baseUrl}${PLAIN_ROUTE}` },
+      {
+        label: '401 without a token',
+        url: `${baseUrl}/api/collections`,
+        token: false,
+        status: 401,
+      },
+      { label: '404 with a valid token', url: `${baseUrl}/api/nothing-here`, status: 404 },
+      { url: `${baseUrl}/api/categories`, listed: 'categories' },
+      { url: `${baseUrl}/api/collections?limit=20`, listed: 'collections' },
+      {
+        url: `${baseUrl}/api/collections/${seeded.longCollectionId}/affirmations?page=5&limit=10`,
+        listed: 'data',
+      },
+      { url: `${baseUrl}/api/collections/search?term=${SEARCH_TERM}`, listed: 'collections' },
+    ];
   const measurements: Measurement[] = [];
-  for (const { route, listed } of routes) {
-    const headers = { authorization: `Bearer ${await user.accessToken()}` };
-    const url = `${baseUrl}${route}`;
+  for (const { label, url, token, status = 200, listed } of routes) {
+    const headers: Record<string, string> =
+      token === false ? {} : { authorization: `Bearer ${await user.accessToken()}` };
     const probe = await fetch(url, { headers });
     const body = (await probe.json()) as Record<string, unknown>;
     const listedCount = listed ? ((body[listed] as unknown[] | undefined)?.length ?? 0) : 1;
-    if (!probe.ok || listedCount === 0) {
-      throw new Error(`GET ${route} answered ${probe.status} ${JSON.stringify(body)}`);
+    if (probe.status !== status || listedCount === 0) {
+      throw new Error(`GET ${url} answered ${probe.status} ${JSON.stringify(body)}`);
     }
-    await autocannon({
+    const options = {
       url,
       headers,
       connections: CONNECTIONS,
       workers: LOAD_WORKERS,
-      amount: WARM_UP_REQUESTS,
-    });
-    const result = await autocannon({
-      url,
-      headers,
-      connections: CONNECTIONS,
-      workers: LOAD_WORKERS,
-      duration: RUN_SECONDS,
-    });
+    };
+    await autocannon({ ...options, amount: WARM_UP_REQUESTS });
+    const result = await autocannon({ ...options, duration: RUN_SECONDS });
+    // The expected refusals count as answers, anything else as a failure.
+    const answered = result.statusCodeStats?.[String(status) as '200']?.count ?? 0;
+    const wrong = result.requests.total - answered;
     measurements.push({
-      label: `GET ${route.replace(seeded.longCollectionId, ':id')}`,
+      label:
+        label ??
+        `GET ${new URL(url).pathname.replace(seeded.longCollectionId, ':id')}${new URL(url).search}`,
       requestsPerSecond: result.requests.average,
       p99Ms: result.latency.p99,
-      failures: result.non2xx + result.errors,
+      failures: wrong + result.errors,
     });
   }
-  console.log(`\n${formatTable(measurements, `GET ${PLAIN_ROUTE}`)}`);
+  console.log(`\n${formatTable(measurements, 'bare Fastify route')}`);
+  if (process.env.BENCH_RESULTS_FILE) {
+    await writeFile(
+      process.env.BENCH_RESULTS_FILE,
+      JSON.stringify({ engine: database.engine, measurements }),
+    );
+  }
 } finally {
   await app.close();
+  await bare.close();
   await rm(dataDir, { recursive: true, force: true });
   clearTimeout(deadline);
 }

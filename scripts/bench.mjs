@@ -1,0 +1,238 @@
+// `npm run bench`: one table, measured in one run on this machine, of what a phone downloads and
+// waits for before the welcome (Zelo against a blank Expo Router app exported now), what each REST
+// request costs against a bare route (the embedded database, then PostgreSQL when one is at
+// hand), the idle memory of the server `npm start` runs, and the reminder rebuild for 1,000
+// affirmations. Every request goes to servers on 127.0.0.1 that this starts and stops.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { setTimeout as delay } from 'node:timers/promises';
+import { fileURLToPath } from 'node:url';
+import { exportBlankApp } from './bench/blank-app.mjs';
+import { coldStart, launchBrowser, serveStatic } from './bench/web.mjs';
+import { prepareServer } from './lib/start-steps.mjs';
+
+const repoDir = fileURLToPath(new URL('..', import.meta.url));
+const INTRO_MS = 2_000;
+const IDLE_SETTLE_MS = 5_000;
+// Far more than a whole run takes; a hung step must not hold the machine.
+const DEADLINE_MS = 20 * 60_000;
+setTimeout(() => {
+  console.error(`The benchmark ran past ${DEADLINE_MS / 60_000} minutes and was stopped.`);
+  process.exit(1);
+}, DEADLINE_MS).unref();
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
+const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
+const ratio = (value, anchor) => `${(value / anchor).toFixed(2)}×`;
+const rows = [];
+const notes = [];
+const row = (what, zelo, anchor, ratioText, target = '') =>
+  rows.push([what, zelo, anchor, ratioText, target]);
+
+/** The compiled server on a fresh embedded database, serving the web export; answers when up. */
+async function startZeloServer(serverFile) {
+  const dataDir = await mkdtemp(path.join(tmpdir(), 'zelo-bench-start-'));
+  const port = 20_000 + Math.floor(Math.random() * 20_000);
+  const child = spawn(process.execPath, [serverFile], {
+    env: { PATH: process.env.PATH, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const url = `http://127.0.0.1:${port}/`;
+  for (let tries = 0; tries < 300; tries += 1) {
+    if (child.exitCode !== null) throw new Error('The Zelo server ended while starting.');
+    const up = await fetch(`${url}auth/v1/.well-known/jwks.json`).then(
+      (response) => response.ok,
+      () => false,
+    );
+    if (up) break;
+    await delay(100);
+  }
+  return {
+    url,
+    pid: child.pid,
+    async stop() {
+      const ended = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await ended;
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function residentMb(pid) {
+  const status = await readFile(`/proc/${pid}/status`, 'utf8');
+  return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? NaN) / 1024;
+}
+
+async function measureWeb(serverFile) {
+  const blank = await exportBlankApp();
+  const zelo = await startZeloServer(serverFile);
+  const servers = {
+    zeloRaw: await serveStatic(path.join(repoDir, 'app', 'dist'), { brotli: false }),
+    blankRaw: await serveStatic(blank.distDir, { brotli: false }),
+    blankBrotli: await serveStatic(blank.distDir, { brotli: true }),
+  };
+  const browser = await launchBrowser();
+  try {
+    await delay(IDLE_SETTLE_MS);
+    const memory = await residentMb(zelo.pid);
+    const zeloWelcome = (page) => page.getByRole('button', { name: 'Log in' });
+    const blankWelcome = (page) => page.getByText('Welcome');
+    const start = (url, welcome, throttled) => coldStart(browser, url, welcome, { throttled });
+    const zeloRaw = await start(servers.zeloRaw.url, zeloWelcome, false);
+    const zeloServed = await start(zelo.url, zeloWelcome, false);
+    const blankRaw = await start(servers.blankRaw.url, blankWelcome, false);
+    const blankServed = await start(servers.blankBrotli.url, blankWelcome, false);
+    const zeloSlow = await start(zelo.url, zeloWelcome, true);
+    const blankSlow = await start(servers.blankBrotli.url, blankWelcome, true);
+
+    row(
+      'Bytes before the welcome, uncompressed',
+      kb(zeloRaw.bytes),
+      kb(blankRaw.bytes),
+      ratio(zeloRaw.bytes, blankRaw.bytes),
+    );
+    row(
+      'Bytes before the welcome, as served (blank: brotli)',
+      kb(zeloServed.bytes),
+      kb(blankServed.bytes),
+      ratio(zeloServed.bytes, blankServed.bytes),
+      `≤ 2× ${zeloServed.bytes <= 2 * blankServed.bytes ? 'met' : 'NOT met'}`,
+    );
+    row(
+      'Cold start to the welcome, as served',
+      seconds(zeloServed.ms),
+      seconds(blankServed.ms),
+      ratio(zeloServed.ms, blankServed.ms),
+    );
+    const slowTarget = 1.5 * blankSlow.ms + INTRO_MS;
+    row(
+      `Cold start, CPU ×4 and slow 3G`,
+      seconds(zeloSlow.ms),
+      seconds(blankSlow.ms),
+      ratio(zeloSlow.ms, blankSlow.ms),
+      `≤ ${seconds(slowTarget)} ${zeloSlow.ms <= slowTarget ? 'met' : 'NOT met'}`,
+    );
+    row(
+      'Memory of the npm start server, idle',
+      `${memory.toFixed(0)} MB`,
+      '',
+      '',
+      `< 300 MB ${memory < 300 ? 'met' : 'NOT met'}`,
+    );
+  } finally {
+    await browser.close();
+    await Promise.all(Object.values(servers).map((server) => server.close()));
+    await zelo.stop();
+    await blank.remove();
+  }
+}
+
+/** The REST bench on one database; answers its measurements. */
+async function measureRest(label, env, wrap = []) {
+  const resultsFile = path.join(
+    await mkdtemp(path.join(tmpdir(), 'zelo-bench-rest-')),
+    'rest.json',
+  );
+  const command = [...wrap, 'npm', 'run', '-s', 'bench', '-w', 'server'];
+  const { status } = spawnSync(command[0], command.slice(1), {
+    cwd: repoDir,
+    stdio: 'inherit',
+    env: { ...process.env, ...env, BENCH_RESULTS_FILE: resultsFile },
+  });
+  if (status !== 0 || !existsSync(resultsFile)) {
+    notes.push(`The REST bench on ${label} did not finish (exit code ${status}).`);
+    return;
+  }
+  const { measurements } = JSON.parse(await readFile(resultsFile, 'utf8'));
+  await rm(path.dirname(resultsFile), { recursive: true, force: true });
+  const bare = measurements.find((m) => m.label === 'bare Fastify route');
+  const collections = measurements.find((m) => m.label === 'GET /api/collections?limit=20');
+  for (const m of measurements) {
+    let target = '';
+    if (label === 'PostgreSQL' && m.label.startsWith('GET /api/'))
+      target = `≥ 0.25, p99 < 20 ms ${m.requestsPerSecond >= 0.25 * bare.requestsPerSecond && m.p99Ms < 20 ? 'met' : 'NOT met'}`;
+    if (m.label.includes('/search'))
+      target = `${target ? `${target}; ` : ''}≥ 0.5 of the list ${m.requestsPerSecond >= 0.5 * collections.requestsPerSecond ? 'met' : 'NOT met'}`;
+    row(
+      `${label}: ${m.label}`,
+      `${m.requestsPerSecond.toLocaleString('en-GB', { maximumFractionDigits: 0 })} req/s, p99 ${m.p99Ms} ms${m.failures ? `, ${m.failures} failed` : ''}`,
+      m === bare ? '' : 'bare route',
+      m === bare ? '' : (m.requestsPerSecond / bare.requestsPerSecond).toFixed(3),
+      target,
+    );
+  }
+}
+
+function measureReminders() {
+  const { status, stdout } = spawnSync('npm', ['run', '-s', 'bench', '-w', 'app'], {
+    cwd: repoDir,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  process.stdout.write(stdout);
+  const line = (name) => new RegExp(`${name}\\s+median ([\\d.]+) ms`).exec(stdout)?.[1];
+  const [schedule, cancel] = [
+    line('createNotificationsForAllAffirmations'),
+    line('cancelAllNotifications after it'),
+  ];
+  if (status !== 0 || !schedule) {
+    notes.push(`The reminder bench did not finish (exit code ${status}).`);
+    return;
+  }
+  row(
+    'Reminder rebuild, 1,000 affirmations (median)',
+    `${schedule} ms scheduling, ${cancel} ms cancelling`,
+    '',
+    '',
+  );
+}
+
+function postgresAtHand() {
+  if (process.env.BENCH_DATABASE_URL) return { env: {}, wrap: [] };
+  const binaries = '/usr/lib/postgresql';
+  const found =
+    existsSync(binaries) &&
+    readdirSync(binaries).some((version) =>
+      existsSync(path.join(binaries, version, 'bin', 'initdb')),
+    );
+  if (!found && !process.env.PG_BIN) return undefined;
+  // A throw-away PostgreSQL for this run, its address handed to the bench.
+  return {
+    env: {},
+    wrap: [
+      'bash',
+      'scripts/with-postgres.sh',
+      'bash',
+      '-c',
+      'BENCH_DATABASE_URL=$TEST_DATABASE_URL "$@"',
+      'bench',
+    ],
+  };
+}
+
+const serverFile = await prepareServer();
+if (serverFile === undefined) process.exit(1);
+await measureWeb(serverFile);
+await measureRest('embedded', { BENCH_DATABASE_URL: '' });
+const postgres = postgresAtHand();
+if (postgres) await measureRest('PostgreSQL', postgres.env, postgres.wrap);
+else
+  notes.push(
+    'No PostgreSQL at hand (set BENCH_DATABASE_URL or install postgresql): its rows are missing.',
+  );
+measureReminders();
+
+const header = ['What', 'Zelo', 'Anchor', 'Ratio', 'Target'];
+const widths = header.map((_, column) =>
+  Math.max(...[header, ...rows].map((cells) => cells[column].length)),
+);
+const line = (cells) =>
+  `| ${cells.map((cell, column) => cell.padEnd(widths[column])).join(' | ')} |`;
+console.log(`\n${line(header)}\n${line(widths.map((width) => '-'.repeat(width)))}`);
+for (const cells of rows) console.log(line(cells));
+for (const note of notes) console.log(`\n${note}`);
+process.exit(0);
