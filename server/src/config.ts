@@ -20,6 +20,8 @@ export interface RateLimits {
   perClient: RateLimit;
   /** Changes through the REST backend, counted per user. */
   apiWrites: RateLimit;
+  /** Messages through the feedback form, counted per client address. */
+  feedback: RateLimit;
   /** Wrong passwords for one account from one client (a known device, else an IP address). */
   wrongPasswordsPerClient: RateLimit;
   /**
@@ -154,6 +156,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       perAddress: { max: 10, windowMs: MINUTE_MS },
       perClient: { max: 60, windowMs: MINUTE_MS },
       apiWrites: { max: 120, windowMs: MINUTE_MS },
+      feedback: { max: 5, windowMs: HOUR_MS },
       wrongPasswordsPerClient: {
         max: settings.SIGN_IN_FAILURES_PER_CLIENT,
         windowMs: 15 * MINUTE_MS,
