@@ -7,7 +7,8 @@ import { after, before, describe, it } from 'node:test';
 import fc from 'fast-check';
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import { type Caller, makeAffirmation, makeCollection, makeUser } from './apiSupport.ts';
-import { startTestServer, type TestServer } from './support.ts';
+import { type Config, loadConfig } from '../src/config.ts';
+import { PASSWORD, startTestServer, type TestServer } from './support.ts';
 
 const RUNS = Number(process.env.FUZZ_RUNS ?? 25);
 const SEED = Number(process.env.FUZZ_SEED ?? 2020);
@@ -240,10 +241,12 @@ function plausibleValue(member: string, targets: Targets): fc.Arbitrary<unknown>
       return fc.stringMatching(/^\d{6}$/);
     case 'strategy':
       return fc.constantFrom('email_code', 'reset_password_email_code');
+    // Never Bob's own password: signing in as Bob with it is Bob, not someone else.
     case 'password':
+      return fc.constantFrom('Another2day', 'Sunrise2day ');
     case 'currentPassword':
     case 'newPassword':
-      return fc.constantFrom('Sunrise2day', 'Another2day');
+      return fc.constantFrom(PASSWORD, 'Another2day');
     default:
       return undefined;
   }
@@ -478,17 +481,6 @@ function send(request: FuzzRequest, as: Caller): Promise<LightMyRequestResponse>
   return Promise.race([answer, hang]).finally(() => clearTimeout(timer));
 }
 
-/**
- * KNOWN FAILURE, to be removed with the shared rule that refuses control characters in text
- * inputs: a NUL byte in a path, query or body still reaches the database and answers 500.
- * Every other case, and every other failure of these, is still checked.
- */
-function isKnownNulFailure(request: FuzzRequest, response: LightMyRequestResponse): boolean {
-  const sent = `${request.url}${request.body?.payload ?? ''}`;
-  const carriesNul = ['%00', '\\u0000', '\u0000'].some((nul) => sent.toLowerCase().includes(nul));
-  return carriesNul && response.statusCode === 500;
-}
-
 async function fuzz(endpoint: Endpoint): Promise<void> {
   await fc.assert(
     fc.asyncProperty(requestOf(endpoint, { ids: targetIds }), async (request) => {
@@ -497,7 +489,6 @@ async function fuzz(endpoint: Endpoint): Promise<void> {
       const writes = request.method !== 'GET';
       const before = writes ? await bobsRecords(Boolean(endpoint.admin)) : '';
       const response = await send(request, as);
-      if (isKnownNulFailure(request, response)) return;
       assert.ok(
         response.statusCode < 500,
         `answered ${response.statusCode}: ${response.body.slice(0, 300)}`,
@@ -514,11 +505,12 @@ before(async () => {
   server = await startTestServer({
     adminEmails: ['admin@example.com'],
     // Thousands of requests from one client: the limits would turn most of them into 429s.
-    rateLimits: {
-      perAddress: { max: 1_000_000, windowMs: 60_000 },
-      perClient: { max: 1_000_000, windowMs: 60_000 },
-      apiWrites: { max: 1_000_000, windowMs: 60_000 },
-    },
+    rateLimits: Object.fromEntries(
+      Object.entries(loadConfig({}).rateLimits).map(([kind, limit]) => [
+        kind,
+        { ...limit, max: 1_000_000 },
+      ]),
+    ) as unknown as Config['rateLimits'],
   });
   bob = await makeUser(server, 'bob@example.com', 'bob');
   const shown = await makeCollection(server, bob, 'Bob in public');
