@@ -86,7 +86,8 @@ export async function startTestServer(overrides: Partial<Config> = {}): Promise<
   };
 }
 
-async function createPostgresDatabase(adminUrl: string) {
+/** A new, empty database on the PostgreSQL at `adminUrl`, and the way to drop it again. */
+export async function createPostgresDatabase(adminUrl: string) {
   const name = `zelo_test_${newId().replaceAll('-', '')}`;
   const admin = new pg.Client({ connectionString: adminUrl });
   await admin.connect();
