@@ -291,6 +291,24 @@ describe('AddAffirmationModal', () => {
     expect(onCreateTriggerNotification).not.toHaveBeenCalled();
   });
 
+  it('keeps the form usable when the server cannot be reached, and saves it on a retry', async () => {
+    const { user, api } = await open({ collectionId: 'c-1' });
+    api.createAffirmation.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await user.type(screen.getByLabelText('Affirmation name'), 'I am calm');
+    await chooseRepeat(user, 'Daily');
+    await user.press(button('Save'));
+
+    await waitFor(() => expect(api.createAffirmation).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(button('Save')).toBeEnabled());
+    expect(screen.getByLabelText('Affirmation name')).toHaveDisplayValue('I am calm');
+    await user.press(button('Save'));
+    await screen.findByText('Affirmation created successfully');
+    expect(api.createAffirmation).toHaveBeenCalledTimes(2);
+    expect(api.createAffirmation).toHaveBeenLastCalledWith(
+      expect.objectContaining({ description: 'I am calm', collectionId: 'c-1' }),
+    );
+  });
+
   it('shows the permission guide on a return to the app without permission, and the form again with it', async () => {
     const listeners: ((state: AppStateStatus) => void)[] = [];
     jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { SuccessStateAnimation, ZeModal } from '@/components/ui';
 import { timePicker } from '@/services/platform/timePicker';
 import { useCollection, useOwnCollections } from '@/services/query/collections';
+import { isUnreachable } from '@/services/api/unreachable';
 import { useSaveAffirmation } from '@/services/query/affirmations';
 import type { Affirmation } from '@/services/records';
 import { cancelNotifications, onCreateTriggerNotification } from '@/services/reminders';
@@ -134,8 +135,13 @@ export function AddAffirmationModal({
         setSuccessMessage('Affirmation created successfully');
         closeLater(() => void handleStoreReview());
       }
-    } catch {
-      // A failed save shows nothing; the form stays locked until the dialog is closed.
+    } catch (failure) {
+      // A failed save shows nothing. A refusal keeps the form locked until the dialog is closed;
+      // when the server could not be reached, the form stays as typed for another "Save".
+      if (isUnreachable(failure)) {
+        isSaving.current = false;
+        setIsSubmitted(false);
+      }
     }
   });
 
