@@ -4,7 +4,7 @@
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-import { encodePng } from './lib/png.mjs';
+import { encodePng } from './png.mjs';
 
 const WIDTH = 1080;
 const HEIGHT = 1920;
@@ -100,6 +100,6 @@ function pixel(x, y) {
   return color.map((c) => Math.min(255, Math.max(0, Math.round(c))));
 }
 
-const png = encodePng(WIDTH, HEIGHT, 3, pixel);
+const png = encodePng({ width: WIDTH, height: HEIGHT, channels: 3, pixel });
 writeFileSync(output, png);
 console.log(`${output}: ${WIDTH}x${HEIGHT}, ${Math.round(png.length / 1024)} KB`);

@@ -5,7 +5,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-import { encodePng } from './lib/png.mjs';
+import { encodePng } from './png.mjs';
 
 const images = fileURLToPath(new URL('../src/assets/images/', import.meta.url));
 const publicDir = fileURLToPath(new URL('../public/', import.meta.url));
@@ -87,7 +87,7 @@ function badgeColour(u, v) {
  */
 function paint(size, { layer, glyphScale, badge = fullSquare, opaque = false }) {
   const grid = 4;
-  return encodePng(size, size, opaque ? 3 : 4, (x, y) => {
+  const pixel = (x, y) => {
     const sum = [0, 0, 0, 0];
     for (let j = 0; j < grid; j += 1) {
       for (let i = 0; i < grid; i += 1) {
@@ -115,7 +115,8 @@ function paint(size, { layer, glyphScale, badge = fullSquare, opaque = false }) 
     // Colour averaged over the covered samples only, so edges do not darken towards black.
     const rgb = sum.slice(0, 3).map((c) => Math.round(c / covered));
     return [...rgb, Math.round((255 * covered) / (grid * grid))];
-  });
+  };
+  return encodePng({ width: size, height: size, channels: opaque ? 3 : 4, pixel });
 }
 
 /** Android crops an adaptive layer to a shape inside its middle 66 %: the glyph stays within. */

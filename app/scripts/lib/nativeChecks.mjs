@@ -4,7 +4,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
-import { readPngHeader } from './png.mjs';
+import { readPngHeader } from '../png.mjs';
 
 // The property-list reader that Expo's own config plugins use.
 const configPluginsRequire = createRequire(

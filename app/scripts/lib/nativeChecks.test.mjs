@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { androidManifestProblems, assetProblems, infoPlistProblems } from './nativeChecks.mjs';
-import { encodePng } from './png.mjs';
+import { encodePng } from '../png.mjs';
 
 const permission = (name, remove = false) =>
   `<uses-permission android:name="android.permission.${name}"${remove ? ' tools:node="remove"' : ''}/>`;
@@ -162,7 +162,7 @@ describe('assetProblems', () => {
       mkdirSync(icons, { recursive: true });
       writeFileSync(
         join(icons, 'App-Icon-1024x1024@1x.png'),
-        encodePng(1024, 1024, 4, () => [115, 33, 244, 255]),
+        encodePng({ width: 1024, height: 1024, channels: 4, pixel: () => [115, 33, 244, 255] }),
       );
       assert.ok(
         assetProblems(root).includes('iOS icon App-Icon-1024x1024@1x.png has an alpha channel'),

@@ -1,5 +1,5 @@
-// A small PNG writer for the pictures the app's scripts paint: 8-bit RGB or RGBA, one "up" filter
-// per row (soft pictures change little from one row to the next), deflated at the highest level.
+// A small PNG writer for the pictures the app's scripts paint: 8 bits a channel, RGB or RGBA,
+// one deflate stream, each row with PNG's "up" filter. Deterministic for a given picture.
 import { deflateSync } from 'node:zlib';
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
@@ -24,16 +24,17 @@ function chunk(type, data) {
 }
 
 /**
- * Encodes a picture whose colour at (x, y) `pixel` answers as [r, g, b] or [r, g, b, a], each
- * 0..255; `channels` is 3 or 4 and must match what `pixel` answers.
+ * Encodes a picture whose `pixel(x, y)` answers [r, g, b] (channels 3) or [r, g, b, a]
+ * (channels 4), each 0..255.
  */
-export function encodePng(width, height, channels, pixel) {
+export function encodePng({ width, height, channels, pixel }) {
   const stride = width * channels;
   const raw = Buffer.alloc((stride + 1) * height);
   let previous = Buffer.alloc(stride);
   for (let y = 0; y < height; y += 1) {
     const line = Buffer.alloc(stride);
     for (let x = 0; x < width; x += 1) line.set(pixel(x, y), x * channels);
+    // The "up" filter: a soft picture changes little from one row to the next.
     const offset = y * (stride + 1);
     raw[offset] = 2;
     for (let i = 0; i < stride; i += 1) raw[offset + 1 + i] = (line[i] - previous[i]) & 0xff;
