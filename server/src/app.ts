@@ -4,6 +4,7 @@ import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { apiRoutes } from './api/plugin.ts';
+import { memoryAttemptCounters } from './auth/attemptCounters.ts';
 import { authRoutes } from './auth/routes.ts';
 import { createTokenSigner, loadSigningKey } from './auth/tokens.ts';
 import type { Config } from './config.ts';
@@ -95,7 +96,7 @@ export async function buildApp({
   });
   app.addHook('onClose', async () => mailer.close());
 
-  const ctx = { db: database.db, signer, mailer, config };
+  const ctx = { db: database.db, signer, mailer, config, counters: memoryAttemptCounters() };
   await app.register(authRoutes, { prefix: '/auth/v1', ctx });
   await app.register(apiRoutes, { prefix: '/api', ctx: { db: database.db, signer, config } });
   // The information pages the app's settings open by default.

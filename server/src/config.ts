@@ -22,6 +22,30 @@ export interface RateLimits {
   apiWrites: RateLimit;
   /** Messages through the feedback form, counted per client address. */
   feedback: RateLimit;
+  /** Wrong passwords for one account from one client (a known device, else an IP address). */
+  wrongPasswordsPerClient: RateLimit;
+  /**
+   * Wrong passwords for one account from clients it has never signed in on, all together; past it
+   * only known devices may sign in, so the owner is never locked out by someone else's guessing.
+   */
+  wrongPasswordsPerAccount: RateLimit;
+  /** Wrong e-mailed codes for one address, across all its sign-ups and password resets. */
+  wrongCodesPerAccount: RateLimit;
+  /** E-mails with a code sent to one address. */
+  codeMailsPerAddress: RateLimit;
+}
+
+export interface SessionLifetimes {
+  /** A session not refreshed for this long ends. */
+  idleMs: number;
+  /** A session ends this long after its sign-in, however often it is refreshed. */
+  absoluteMs: number;
+}
+
+/** What one user may keep, so that every list of theirs stays bounded. */
+export interface StorageLimits {
+  collectionsPerUser: number;
+  affirmationsPerUser: number;
 }
 
 export interface Config {
@@ -38,6 +62,8 @@ export interface Config {
   /** The exported web app served at `/`. */
   webAppDir: string;
   rateLimits: RateLimits;
+  sessionLifetimes: SessionLifetimes;
+  storageLimits: StorageLimits;
 }
 
 const optionalText = z
@@ -45,6 +71,8 @@ const optionalText = z
   .trim()
   .transform((value) => (value === '' ? undefined : value))
   .optional();
+
+const count = (fallback: number) => z.coerce.number().int().min(1).max(1_000_000).default(fallback);
 
 const settingsSchema = z.object({
   NODE_ENV: z.string().default('development'),
@@ -70,17 +98,22 @@ const settingsSchema = z.object({
     z.string().length(32, 'must be exactly 32 characters').optional(),
   ),
   WEB_APP_DIR: optionalText,
+  SIGN_IN_FAILURES_PER_CLIENT: count(5),
+  SIGN_IN_FAILURES_PER_ACCOUNT: count(20),
+  CODE_FAILURES_PER_ACCOUNT: count(10),
+  CODE_MAILS_PER_ADDRESS: count(5),
+  SESSION_IDLE_DAYS: count(30),
+  SESSION_MAX_DAYS: count(90),
+  MAX_COLLECTIONS_PER_USER: count(200),
+  MAX_AFFIRMATIONS_PER_USER: count(2000),
 });
 
 // Found from this file, not the start folder, so the server finds the export however it is started.
 const defaultWebAppDir = fileURLToPath(new URL('../../app/dist', import.meta.url));
 
-const defaultRateLimits: RateLimits = {
-  perAddress: { max: 10, windowMs: 60_000 },
-  perClient: { max: 60, windowMs: 60_000 },
-  apiWrites: { max: 120, windowMs: 60_000 },
-  feedback: { max: 5, windowMs: 60 * 60_000 },
-};
+const MINUTE_MS = 60_000;
+const HOUR_MS = 60 * MINUTE_MS;
+const DAY_MS = 24 * HOUR_MS;
 
 /**
  * Reads the settings from the environment. Relative paths are taken from the folder the
@@ -97,6 +130,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new ConfigError(
       'SMTP_URL is required when NODE_ENV=production: without it sign-up and reset codes would only be written to the local outbox.',
     );
+  }
+  if (settings.SESSION_IDLE_DAYS > settings.SESSION_MAX_DAYS) {
+    throw new ConfigError('SESSION_IDLE_DAYS must not be longer than SESSION_MAX_DAYS.');
   }
   const baseDir = env.INIT_CWD ?? process.cwd();
   const port = settings.PORT;
@@ -116,7 +152,27 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webAppDir: settings.WEB_APP_DIR
       ? path.resolve(baseDir, settings.WEB_APP_DIR)
       : defaultWebAppDir,
-    rateLimits: defaultRateLimits,
+    rateLimits: {
+      perAddress: { max: 10, windowMs: MINUTE_MS },
+      perClient: { max: 60, windowMs: MINUTE_MS },
+      apiWrites: { max: 120, windowMs: MINUTE_MS },
+      feedback: { max: 5, windowMs: HOUR_MS },
+      wrongPasswordsPerClient: {
+        max: settings.SIGN_IN_FAILURES_PER_CLIENT,
+        windowMs: 15 * MINUTE_MS,
+      },
+      wrongPasswordsPerAccount: { max: settings.SIGN_IN_FAILURES_PER_ACCOUNT, windowMs: HOUR_MS },
+      wrongCodesPerAccount: { max: settings.CODE_FAILURES_PER_ACCOUNT, windowMs: HOUR_MS },
+      codeMailsPerAddress: { max: settings.CODE_MAILS_PER_ADDRESS, windowMs: HOUR_MS },
+    },
+    sessionLifetimes: {
+      idleMs: settings.SESSION_IDLE_DAYS * DAY_MS,
+      absoluteMs: settings.SESSION_MAX_DAYS * DAY_MS,
+    },
+    storageLimits: {
+      collectionsPerUser: settings.MAX_COLLECTIONS_PER_USER,
+      affirmationsPerUser: settings.MAX_AFFIRMATIONS_PER_USER,
+    },
   };
 }
 

@@ -85,7 +85,7 @@ const collectionList = z.object({ collections: z.array(collectionShape) });
 const listedCollections = z.object({ collections: z.array(listedCollectionShape) });
 const affirmationAnswer = z.object({ affirmation: affirmationShape });
 const userAnswer = z.object({ user: userShape });
-const recordWithEmail = userShape.extend({ email: z.string() });
+const recordWithEmail = userShape.extend({ email: z.string(), isAdmin: z.boolean() });
 const ownUserAnswer = z.object({ user: recordWithEmail });
 // What everyone may see of a user: no address, and counters only when asked for.
 const othersRecord = userShape.extend({

@@ -160,7 +160,9 @@ describe('administrators', () => {
       await answer(call(server, boss, 'PATCH', `/api/users/${id}/${flag}`, { [member]: true }));
     }
     const seen = await getUser(ada, kim.id);
-    assert.deepEqual([seen.isVerified, seen.isFeatured, seen.isAdmin], [true, true, false]);
+    assert.deepEqual([seen.isVerified, seen.isFeatured], [true, true]);
+    assert.equal('isAdmin' in seen, false, "another user's record does not say who administers");
+    assert.equal('isAdmin' in (await getUser(ada, boss.id)), false);
 
     // By username, and only users who have chosen one.
     const featured = async () =>

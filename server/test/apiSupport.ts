@@ -34,7 +34,8 @@ export const userShape = z.object({
   imageUrl: z.string().nullable(),
   isVerified: z.boolean(),
   isFeatured: z.boolean(),
-  isAdmin: z.boolean(),
+  // Only the caller's own record and the administrators' list carry it.
+  isAdmin: z.boolean().optional(),
   referralUrl: z.string(),
   createdAt: isoTime,
 });

@@ -34,6 +34,8 @@ describe('the feedback endpoint', () => {
       ['a number', { message: 42 }],
       ['one character too many', { message: 'x'.repeat(2001) }],
       ['an over-long reply address', { message: 'Hi', contact: 'a'.repeat(255) }],
+      ['a NUL in the message', { message: 'Hi\u0000there' }],
+      ['an escape in the reply address', { message: 'Hi', contact: 'a@b.c\u001b' }],
     ];
     for (const [label, body] of cases) {
       const response = await server.request({ url: '/feedback', body, client: null });
@@ -47,6 +49,13 @@ describe('the feedback endpoint', () => {
     });
     assert.equal(formResponse.statusCode, 400);
     assert.match(formResponse.body, /Please write a message\./);
+    const nul = await server.request({
+      url: '/feedback',
+      client: null,
+      ...form({ message: 'a\u0000b' }),
+    });
+    assert.equal(nul.statusCode, 400);
+    assert.match(nul.body, /message must not contain control characters/);
     assert.equal((await stored(server)).length, before);
   });
 

@@ -62,8 +62,10 @@ describe('password reset', () => {
     assert.equal(await isLive(fresh), true);
     assert.equal((await signIn('reset@example.com', PASSWORD)).statusCode, 422);
     assert.equal((await signIn('reset@example.com', NEW_PASSWORD)).statusCode, 200);
-    // The reset is spent.
-    assert.equal((await setPassword(id, 'Another1password')).statusCode, 404);
+    // The reset is spent: no code is waiting for it any more.
+    const again = await setPassword(id, 'Another1password');
+    assert.equal(again.statusCode, 422);
+    assert.equal(errorCodeOf(again), 'verification_missing');
   });
 
   it('needs the code before the new password, and a known address before the code', async () => {

@@ -99,11 +99,11 @@ describe('requests the service cannot use', () => {
 });
 
 describe('rate limits', () => {
-  it('slow down sign-in attempts against one address with a 429 and Retry-After', async () => {
+  it('slow down wrong passwords from one client against one address with a 429 and Retry-After', async () => {
     const limited = await startTestServer({
       rateLimits: {
         ...defaults.rateLimits,
-        perAddress: { max: 3, windowMs: 60_000 },
+        wrongPasswordsPerClient: { max: 3, windowMs: 60_000 },
         perClient: { max: 1000, windowMs: 60_000 },
       },
     });

@@ -46,18 +46,23 @@ describe('phone sessions', () => {
       body: { refreshToken: grant.refreshToken },
     });
     assert.equal(refreshed.statusCode, 200, refreshed.body);
-    const fresh = refreshed.json<{ accessToken: string; session: { id: string } }>();
+    const fresh = refreshed.json<{
+      accessToken: string;
+      refreshToken: string;
+      session: { id: string };
+    }>();
     assert.equal(fresh.session.id, grant.sessionId);
+    assert.notEqual(fresh.refreshToken, grant.refreshToken);
     assert.equal((await me(fresh.accessToken)).statusCode, 200);
 
     const out = await server.request({
       url: '/auth/v1/sessions/sign-out',
-      body: { refreshToken: grant.refreshToken },
+      body: { refreshToken: fresh.refreshToken },
     });
     assert.equal(out.statusCode, 204);
     const after = await server.request({
       url: '/auth/v1/sessions/refresh',
-      body: { refreshToken: grant.refreshToken },
+      body: { refreshToken: fresh.refreshToken },
     });
     assert.equal(after.statusCode, 401);
     assert.equal(errorCodeOf(after), 'session_invalid');
@@ -95,6 +100,10 @@ describe('browser sessions', () => {
       cookies,
     });
     assert.equal(refreshed.statusCode, 200, refreshed.body);
+    assert.equal('refreshToken' in refreshed.json(), false);
+    const rotated = refreshed.cookies.find((c) => c.name === 'zelo_refresh');
+    assert.ok(rotated && rotated.value !== cookie.value, 'each refresh replaces the cookie');
+    cookies.zelo_refresh = rotated.value;
 
     // Without the client header a cookie alone does nothing, so another site cannot use it.
     const forged = await server.request({

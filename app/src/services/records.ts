@@ -8,7 +8,8 @@ export interface User {
   imageUrl?: string | null;
   isVerified: boolean;
   isFeatured: boolean;
-  isAdmin: boolean;
+  /** Only on the signed-in user's own record. */
+  isAdmin?: boolean;
   referralUrl?: string;
   collectionsCount?: number;
   affirmationsCount?: number;

@@ -16,7 +16,9 @@ declare module 'fastify' {
 /** Verifies the bearer token completely: signature, expiry and a live session. */
 export async function identifyCaller(ctx: ApiContext, request: FastifyRequest): Promise<void> {
   const match = /^Bearer ([^\s]+)$/.exec(request.headers.authorization ?? '');
-  const accountId = match?.[1] ? await tokenAccountId(ctx.db, ctx.signer, match[1]) : undefined;
+  const accountId = match?.[1]
+    ? await tokenAccountId(ctx.db, ctx.signer, match[1], ctx.config.sessionLifetimes)
+    : undefined;
   if (!accountId) throw apiErrors.unauthenticated();
   request.callerId = accountId;
 }

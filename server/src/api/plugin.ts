@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { CONTROL_CHARACTER_RULE, requestControlCharacterField } from '../http/controlCharacters.ts';
 import { classifyFailure } from '../http/requestFailures.ts';
 import { affirmationRoutes } from './affirmations/routes.ts';
 import { identifyCaller } from './caller.ts';
@@ -27,6 +28,11 @@ export async function apiRoutes(app: FastifyInstance, { ctx }: ApiRoutesOptions)
     const result = await writeLimit(request);
     if (!result.isAllowed && result.isExceeded)
       throw apiErrors.tooManyRequests(result.ttlInSeconds);
+  });
+
+  app.addHook('preValidation', async (request) => {
+    const field = requestControlCharacterField(request);
+    if (field !== undefined) throw apiErrors.invalid(field, CONTROL_CHARACTER_RULE);
   });
 
   app.setErrorHandler((error, request, reply) => {

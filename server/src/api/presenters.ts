@@ -20,7 +20,7 @@ import {
 const imageUrlsOf = (ctx: ApiContext, userIds: readonly string[]) =>
   accountImageUrls(ctx.db, ctx.config.publicUrl, userIds);
 
-/** What anyone may see of a user: never the address. */
+/** What anyone may see of a user: never the address, nor whether they administer the app. */
 function publicUserRecord(ctx: ApiContext, row: UserRow, imageUrl: string | null): UserAnswer {
   return {
     id: row.id,
@@ -29,7 +29,6 @@ function publicUserRecord(ctx: ApiContext, row: UserRow, imageUrl: string | null
     imageUrl,
     isVerified: row.isVerified,
     isFeatured: row.isFeatured,
-    isAdmin: isAdministrator(row, ctx.config.adminEmails),
     referralUrl: `${ctx.config.publicUrl}/r/${row.referralCode}`,
     createdAt: row.createdAt.toISOString(),
   };
@@ -38,7 +37,7 @@ function publicUserRecord(ctx: ApiContext, row: UserRow, imageUrl: string | null
 async function userRecords(
   ctx: ApiContext,
   rows: readonly UserRow[],
-  showsEmail: (row: UserRow) => boolean,
+  showsPrivate: (row: UserRow) => boolean,
 ): Promise<UserAnswer[]> {
   const images = await imageUrlsOf(
     ctx,
@@ -46,11 +45,13 @@ async function userRecords(
   );
   return rows.map((row) => {
     const record = publicUserRecord(ctx, row, images.get(row.id) ?? null);
-    return showsEmail(row) ? { ...record, email: row.email } : record;
+    return showsPrivate(row)
+      ? { ...record, email: row.email, isAdmin: isAdministrator(row, ctx.config.adminEmails) }
+      : record;
   });
 }
 
-/** User records as any caller sees them: the address only on the caller's own. */
+/** User records as any caller sees them: the address and role only on the caller's own. */
 export function presentUsers(
   ctx: ApiContext,
   rows: readonly UserRow[],

@@ -12,11 +12,12 @@ export interface UserAnswer extends UserSummary {
   bio: string | null;
   isVerified: boolean;
   isFeatured: boolean;
-  isAdmin: boolean;
   referralUrl: string;
   createdAt: string;
   /** Only on the caller's own record and in the administrators' list of users. */
   email?: string;
+  /** As `email`: who administers the app is nobody else's business. */
+  isAdmin?: boolean;
   collectionsCount?: number;
   affirmationsCount?: number;
 }

@@ -23,6 +23,16 @@ export function issueCode(attemptId: string, now = new Date()) {
   };
 }
 
+/** Whether a typed code would be compared at all: one is waiting, unlocked and unexpired. */
+export function codeIsWaiting(state: StoredCodeState, now = new Date()): boolean {
+  return (
+    state.codeHash !== null &&
+    state.codeExpiresAt !== null &&
+    state.codeFailedAttempts < MAX_WRONG_CODES &&
+    state.codeExpiresAt.getTime() > now.getTime()
+  );
+}
+
 export type CodeVerdict =
   | { ok: true; columns: { codeHash: null; codeExpiresAt: null } }
   | { ok: false; error: AuthError; columns?: { codeFailedAttempts: number } };

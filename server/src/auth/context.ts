@@ -1,6 +1,7 @@
 import type { Config } from '../config.ts';
 import type { Db } from '../db/database.ts';
 import type { Mailer } from '../mail/mailer.ts';
+import type { AttemptCounters } from './attemptCounters.ts';
 import type { TokenSigner } from './tokens.ts';
 
 /** What every account-service flow works with. */
@@ -9,4 +10,6 @@ export interface AuthContext {
   signer: TokenSigner;
   mailer: Mailer;
   config: Config;
+  /** Counts behind the lock-outs and mail budgets. */
+  counters: AttemptCounters;
 }

@@ -1,3 +1,4 @@
+import type { SessionLifetimes } from '../config.ts';
 import type { Db } from '../db/database.ts';
 import { deleteAccountRecords } from './accounts.ts';
 import { imageUrl, removeImage } from './images.ts';
@@ -15,8 +16,9 @@ export async function tokenAccountId(
   db: Db,
   signer: TokenSigner,
   token: string,
+  lifetimes: SessionLifetimes,
 ): Promise<string | undefined> {
-  return (await verifyAccessToken(db, signer, token))?.accountId;
+  return (await verifyAccessToken(db, signer, token, lifetimes))?.accountId;
 }
 
 export async function accountEmail(db: Db, accountId: string): Promise<string | undefined> {

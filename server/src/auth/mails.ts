@@ -1,3 +1,4 @@
+import type { RateLimit } from '../config.ts';
 import type { Mailer } from '../mail/mailer.ts';
 
 /** The one mail the service sends: a code, and what it is for. */
@@ -6,6 +7,7 @@ export function sendCodeMail(
   to: string,
   code: string,
   purpose: string,
+  wrongCodes: RateLimit,
 ): Promise<void> {
   return mailer.send({
     to,
@@ -15,6 +17,7 @@ export function sendCodeMail(
       '',
       `Your code is ${code}. Enter it in the app to ${purpose}.`,
       'It works once and expires in 10 minutes.',
+      `To keep your account safe, once ${wrongCodes.max} wrong codes have been entered for this address, checking codes pauses for up to ${Math.ceil(wrongCodes.windowMs / 60_000)} minutes.`,
       '',
       "If you didn't ask for this, you can ignore this e-mail.",
     ].join('\n'),

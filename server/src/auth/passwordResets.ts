@@ -1,10 +1,11 @@
 import type { Db } from '../db/database.ts';
 import type { PasswordResetRow } from '../db/schema.ts';
 import { findAccountByEmail, setAccountPassword } from './accounts.ts';
-import { CODE_LIFETIME_MS, issueCode, judgeCode } from './codes.ts';
+import { CODE_LIFETIME_MS, codeIsWaiting, issueCode, judgeCode } from './codes.ts';
 import type { AuthContext } from './context.ts';
 import { authErrors } from './errors.ts';
 import { type SessionGrant, grantSession } from './grants.ts';
+import { settleCodeTries, spendCodeMail, spendCodeTry } from './lockOuts.ts';
 import { sendCodeMail } from './mails.ts';
 import { hashPassword, meetsPasswordRule } from './passwords.ts';
 import { newId } from '../db/ids.ts';
@@ -32,6 +33,7 @@ export async function requestPasswordReset(
 ): Promise<PasswordResetAnswer> {
   const account = await findAccountByEmail(ctx.db, email);
   if (!account) throw authErrors.identifierNotFound();
+  await spendCodeMail(ctx, account.email);
   const id = newId();
   const { code, columns } = issueCode(id);
   const row = {
@@ -43,19 +45,32 @@ export async function requestPasswordReset(
     ...columns,
   };
   await ctx.db.insertInto('authPasswordResets').values(row).execute();
-  await sendCodeMail(ctx.mailer, account.email, code, 'choose a new password');
+  await sendCodeMail(
+    ctx.mailer,
+    account.email,
+    code,
+    'choose a new password',
+    ctx.config.rateLimits.wrongCodesPerAccount,
+  );
   return toResetAnswer(row);
 }
 
-/** The reset if it is still open, locked for the rest of the transaction. */
-function lockOpenReset(db: Db, id: string): Promise<PasswordResetRow | undefined> {
+/**
+ * The reset if it has not run out, with its account's address, locked for the rest of the
+ * transaction. A completed one is still found: its code is spent, which is what it answers.
+ */
+function lockOpenReset(
+  db: Db,
+  id: string,
+): Promise<(PasswordResetRow & { email: string }) | undefined> {
   return db
     .selectFrom('authPasswordResets')
-    .selectAll()
-    .where('id', '=', id)
-    .where('expiresAt', '>', new Date())
-    .where('completedAt', 'is', null)
-    .forUpdate()
+    .innerJoin('authAccounts', 'authAccounts.id', 'authPasswordResets.accountId')
+    .selectAll('authPasswordResets')
+    .select('authAccounts.email')
+    .where('authPasswordResets.id', '=', id)
+    .where('authPasswordResets.expiresAt', '>', new Date())
+    .forUpdate('authPasswordResets')
     .executeTakeFirst();
 }
 
@@ -67,14 +82,20 @@ export async function attemptPasswordResetVerification(
   const outcome = await ctx.db.transaction().execute(async (trx) => {
     const reset = await lockOpenReset(trx, id);
     if (!reset) return { error: authErrors.notFound('This password reset') };
+    // Only a guess that is really compared costs a try of the address's budget.
+    if (codeIsWaiting(reset)) await spendCodeTry(ctx, reset.email);
     const verdict = judgeCode(reset, reset.id, code);
     const verifiedAt = verdict.ok ? new Date() : null;
-    await trx
-      .updateTable('authPasswordResets')
-      .set({ ...verdict.columns, ...(verifiedAt && { verifiedAt }) })
-      .where('id', '=', id)
-      .execute();
+    // A missing, locked or expired code changes nothing, so there is nothing to write.
+    if (verdict.columns) {
+      await trx
+        .updateTable('authPasswordResets')
+        .set({ ...verdict.columns, ...(verifiedAt && { verifiedAt }) })
+        .where('id', '=', id)
+        .execute();
+    }
     if (!verdict.ok) return { error: verdict.error };
+    await settleCodeTries(ctx, reset.email);
     return { reset: toResetAnswer({ ...reset, verifiedAt }) };
   });
   if ('error' in outcome) throw outcome.error;
@@ -93,7 +114,7 @@ export async function completePasswordReset(
   return ctx.db.transaction().execute(async (trx) => {
     const reset = await lockOpenReset(trx, id);
     if (!reset) throw authErrors.notFound('This password reset');
-    if (!reset.verifiedAt) throw authErrors.verificationMissing();
+    if (!reset.verifiedAt || reset.completedAt) throw authErrors.verificationMissing();
     if (Date.now() - reset.verifiedAt.getTime() > NEW_PASSWORD_WINDOW_MS)
       throw authErrors.verificationExpired();
     await setAccountPassword(trx, reset.accountId, passwordHash);

@@ -1,14 +1,17 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
+import { CONTROL_CHARACTER_RULE, requestControlCharacterField } from '../http/controlCharacters.ts';
 import { classifyFailure } from '../http/requestFailures.ts';
 import type { AuthContext } from './context.ts';
 import { AuthError, authErrors } from './errors.ts';
 import {
   REFRESH_COOKIE,
   answerGrant,
+  answerSession,
   clearRefreshCookie,
   clientOf,
+  deviceTokenOf,
   refreshTokenOf,
   requireCaller,
 } from './http.ts';
@@ -21,7 +24,7 @@ import {
 import { changePassword, getAccount, replaceProfileImage } from './profile.ts';
 import { attemptGuard } from './rateLimits.ts';
 import * as schemas from './schemas.ts';
-import { findSessionByRefreshToken, revokeSession, touchSession } from './sessions.ts';
+import { findSessionByRefreshToken, refreshSession, revokeSession } from './sessions.ts';
 import { signInWithPassword } from './signIns.ts';
 import { attemptSignUpVerification, createSignUp, prepareSignUpVerification } from './signUps.ts';
 import { safeEqual } from './secrets.ts';
@@ -56,6 +59,12 @@ export async function authRoutes(app: FastifyInstance, { ctx }: AuthRoutesOption
     if (request.method !== 'GET' && request.method !== 'HEAD') clientOf(request);
   });
 
+  // Runs before the limits, so nothing below ever counts or stores a text that breaks the rule.
+  app.addHook('preValidation', async (request) => {
+    const field = requestControlCharacterField(request);
+    if (field !== undefined) throw authErrors.invalidParam(field, CONTROL_CHARACTER_RULE);
+  });
+
   app.setErrorHandler((error, request, reply) => {
     const failure = toAuthError(error);
     if (failure.statusCode >= 500) request.log.error({ err: error }, 'account service failure');
@@ -71,23 +80,19 @@ export async function authRoutes(app: FastifyInstance, { ctx }: AuthRoutesOption
 
   const guard = (kind: string, addressOf: (request: FastifyRequest) => string | undefined) =>
     attemptGuard(app, config.rateLimits, kind, addressOf);
-  const emailIn = (member: 'emailAddress' | 'identifier') => (request: FastifyRequest) => {
-    const value = (request.body as Record<string, unknown> | null)?.[member];
-    return typeof value === 'string' ? value.trim().toLowerCase() : undefined;
-  };
   const idInPath = (request: FastifyRequest) => (request.params as { id?: string }).id;
+  const noAddress = () => undefined;
 
   app.get('/.well-known/jwks.json', { config: { openToAll: true } }, async () => ctx.signer.jwks);
 
-  app.post(
-    '/sign-ups',
-    { preHandler: guard('sign-up', emailIn('emailAddress')) },
-    async (request, reply) => {
-      const body = schemas.parse(schemas.signUpBody, request.body);
-      const signUp = await createSignUp(ctx, body.emailAddress, body.password);
-      return reply.status(201).send({ signUp });
-    },
-  );
+  // Sign-ups, sign-ins and reset requests are limited per client only: a count per address would
+  // be everyone's, so anyone could keep the owner out. Per address, wrong passwords, wrong codes
+  // and code e-mails have budgets of their own (lockOuts.ts).
+  app.post('/sign-ups', { preHandler: guard('sign-up', noAddress) }, async (request, reply) => {
+    const body = schemas.parse(schemas.signUpBody, request.body);
+    const signUp = await createSignUp(ctx, body.emailAddress, body.password);
+    return reply.status(201).send({ signUp });
+  });
 
   app.post(
     '/sign-ups/:id/prepare-verification',
@@ -110,24 +115,19 @@ export async function authRoutes(app: FastifyInstance, { ctx }: AuthRoutesOption
     },
   );
 
-  app.post(
-    '/sign-ins',
-    { preHandler: guard('sign-in', emailIn('identifier')) },
-    async (request, reply) => {
-      const body = schemas.parse(schemas.signInBody, request.body);
-      const grant = await signInWithPassword(
-        ctx,
-        body.identifier,
-        body.password,
-        clientOf(request),
-      );
-      return answerGrant(ctx, request, reply, grant);
-    },
-  );
+  app.post('/sign-ins', { preHandler: guard('sign-in', noAddress) }, async (request, reply) => {
+    const body = schemas.parse(schemas.signInBody, request.body);
+    const grant = await signInWithPassword(ctx, body.identifier, body.password, {
+      client: clientOf(request),
+      ip: request.ip,
+      deviceToken: deviceTokenOf(request, body.deviceToken),
+    });
+    return answerGrant(ctx, request, reply, grant);
+  });
 
   app.post(
     '/password-resets',
-    { preHandler: guard('code-request', emailIn('identifier')) },
+    { preHandler: guard('code-request', noAddress) },
     async (request, reply) => {
       const body = schemas.parse(schemas.resetRequestBody, request.body);
       return reply
@@ -157,33 +157,38 @@ export async function authRoutes(app: FastifyInstance, { ctx }: AuthRoutesOption
     },
   );
 
-  /** The live session whose refresh secret came with the request: the cookie, or the body. */
-  const presentedSession = async (request: FastifyRequest) => {
+  /** The refresh secret that came with the request: the cookie, or the body. */
+  const presentedSecret = (request: FastifyRequest) => {
     const body = schemas.parse(schemas.refreshBody, request.body);
-    const token = refreshTokenOf(request, body?.refreshToken);
-    return token ? findSessionByRefreshToken(ctx.db, token) : undefined;
+    return refreshTokenOf(request, body?.refreshToken);
   };
 
   app.post('/sessions/refresh', async (request, reply) => {
     // A browser cannot see its HttpOnly cookie, so it asks at every start; without one, "no
     // session" is a plain answer rather than an error in every signed-out visitor's console.
     if (clientOf(request) === 'web' && !request.cookies[REFRESH_COOKIE]) return { session: null };
-    const session = await presentedSession(request);
-    if (!session) {
+    const secret = presentedSecret(request);
+    const outcome = secret
+      ? await refreshSession(ctx.db, ctx.signer, secret, config.sessionLifetimes)
+      : { kind: 'invalid' as const };
+    if (outcome.kind !== 'refreshed') {
+      if (outcome.kind === 'reused')
+        request.log.warn(
+          { sessionId: secret?.split('.')[0] },
+          'replaced refresh secret used again; session ended',
+        );
       if (clientOf(request) === 'web') clearRefreshCookie(ctx, request, reply);
       throw authErrors.sessionInvalid();
     }
-    await touchSession(ctx.db, session.id);
-    const access = await ctx.signer.issue({ accountId: session.accountId, sessionId: session.id });
-    return {
-      session: { id: session.id, accountId: session.accountId },
-      accessToken: access.token,
-      accessTokenExpiresAt: access.expiresAt,
-    };
+    // Every refresh answers a new secret; the one presented is spent.
+    return answerSession(ctx, request, reply, outcome.started, outcome.session.accountId);
   });
 
   app.post('/sessions/sign-out', async (request, reply) => {
-    const session = await presentedSession(request);
+    const secret = presentedSecret(request);
+    const session = secret
+      ? await findSessionByRefreshToken(ctx.db, secret, config.sessionLifetimes)
+      : undefined;
     if (clientOf(request) === 'web') clearRefreshCookie(ctx, request, reply);
     if (!session) throw authErrors.sessionInvalid();
     await revokeSession(ctx.db, session.id);

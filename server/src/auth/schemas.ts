@@ -16,7 +16,12 @@ const code = z.string().regex(/^\d{6}$/, 'must be the 6 digits from the e-mail')
 export const signUpBody = z.strictObject({ emailAddress: email, password });
 export const prepareVerificationBody = z.strictObject({ strategy: z.literal('email_code') });
 export const attemptVerificationBody = z.strictObject({ code });
-export const signInBody = z.strictObject({ identifier: email, password });
+// Phones send back the device token of an earlier sign-in; browsers carry it as a cookie.
+export const signInBody = z.strictObject({
+  identifier: email,
+  password,
+  deviceToken: z.string().max(200).optional(),
+});
 export const resetRequestBody = z.strictObject({
   identifier: email,
   strategy: z.literal('reset_password_email_code'),

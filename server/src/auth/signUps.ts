@@ -1,12 +1,13 @@
 import type { SignUpRow } from '../db/schema.ts';
 import { findAccountByEmail } from './accounts.ts';
-import { issueCode, judgeCode } from './codes.ts';
+import { codeIsWaiting, issueCode, judgeCode } from './codes.ts';
 import type { AuthContext } from './context.ts';
 import { authErrors } from './errors.ts';
 import { type SessionGrant, grantSession } from './grants.ts';
 import { hashPassword, meetsPasswordRule } from './passwords.ts';
 import { newId } from '../db/ids.ts';
 import type { ClientKind } from './sessions.ts';
+import { settleCodeTries, spendCodeMail, spendCodeTry } from './lockOuts.ts';
 import { sendCodeMail } from './mails.ts';
 
 const SIGN_UP_LIFETIME_MS = 24 * 60 * 60_000;
@@ -60,9 +61,16 @@ export async function prepareSignUpVerification(
 ): Promise<SignUpAnswer> {
   const signUp = await openSignUp(ctx, id);
   if (await findAccountByEmail(ctx.db, signUp.email)) throw authErrors.identifierExists();
+  await spendCodeMail(ctx, signUp.email);
   const { code, columns } = issueCode(signUp.id);
   await ctx.db.updateTable('authSignUps').set(columns).where('id', '=', id).execute();
-  await sendCodeMail(ctx.mailer, signUp.email, code, 'confirm your e-mail address');
+  await sendCodeMail(
+    ctx.mailer,
+    signUp.email,
+    code,
+    'confirm your e-mail address',
+    ctx.config.rateLimits.wrongCodesPerAccount,
+  );
   return toSignUpAnswer(signUp);
 }
 
@@ -83,10 +91,12 @@ export async function attemptSignUpVerification(
       .forUpdate()
       .executeTakeFirstOrThrow();
     if (signUp.completedAt) return { error: authErrors.signUpComplete() };
+    if (codeIsWaiting(signUp)) await spendCodeTry(ctx, signUp.email);
     const verdict = judgeCode(signUp, signUp.id, code);
     if (verdict.columns)
       await trx.updateTable('authSignUps').set(verdict.columns).where('id', '=', id).execute();
     if (!verdict.ok) return { error: verdict.error };
+    await settleCodeTries(ctx, signUp.email);
     if (await findAccountByEmail(trx, signUp.email))
       return { error: authErrors.identifierExists() };
     const now = new Date();

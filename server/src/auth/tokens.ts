@@ -95,7 +95,12 @@ export async function createTokenSigner(
     },
     async read(token) {
       try {
-        const { payload } = await jwtVerify(token, publicKey, { issuer, algorithms: [ALGORITHM] });
+        const { payload } = await jwtVerify(token, publicKey, {
+          issuer,
+          algorithms: [ALGORITHM],
+          // jose checks `exp` only when it is there; a token without one would never expire.
+          requiredClaims: ['exp', 'iat', 'sub'],
+        });
         if (typeof payload.sub !== 'string' || typeof payload.sid !== 'string') return null;
         return { accountId: payload.sub, sessionId: payload.sid };
       } catch {

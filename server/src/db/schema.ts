@@ -21,6 +21,21 @@ export interface AuthSessionTable {
   createdAt: CreatedAt;
   lastSeenAt: Timestamp;
   revokedAt: NullableTimestamp;
+  previousRefreshHash: string | null;
+  rotatedAt: NullableTimestamp;
+}
+
+export interface AuthRetiredRefreshSecretTable {
+  sessionId: string;
+  refreshHash: string;
+}
+
+export interface AuthDeviceTable {
+  id: string;
+  accountId: string;
+  secretHash: string;
+  createdAt: CreatedAt;
+  lastUsedAt: Timestamp;
 }
 
 /** Columns shared by every step that proves an e-mail address with a code. */
@@ -100,6 +115,8 @@ export interface FeedbackMessageTable {
 export interface Database {
   authAccounts: AuthAccountTable;
   authSessions: AuthSessionTable;
+  authRetiredRefreshSecrets: AuthRetiredRefreshSecretTable;
+  authDevices: AuthDeviceTable;
   authSignUps: AuthSignUpTable;
   authPasswordResets: AuthPasswordResetTable;
   users: UserTable;

@@ -26,7 +26,9 @@ async function senderOf(ctx: FeedbackContext, request: FastifyRequest): Promise<
   const header = request.headers.authorization;
   if (header === undefined) return null;
   const token = /^Bearer ([^\s]+)$/.exec(header)?.[1];
-  const accountId = token ? await tokenAccountId(ctx.db, ctx.signer, token) : undefined;
+  const accountId = token
+    ? await tokenAccountId(ctx.db, ctx.signer, token, ctx.config.sessionLifetimes)
+    : undefined;
   if (!accountId) throw new SenderUnknown();
   return accountId;
 }

@@ -1,7 +1,12 @@
 /**
  * @jest-environment ./jest/nodeFetchEnvironment.js
  */
-import { AuthClient, type AuthClientOptions, REFRESH_SECRET_KEY } from '@/services/auth/client';
+import {
+  AuthClient,
+  type AuthClientOptions,
+  DEVICE_TOKEN_KEY,
+  REFRESH_SECRET_KEY,
+} from '@/services/auth/client';
 import { AuthKitError } from '@/services/auth/errors';
 import { memoryTokenCache, withCookieJar } from '@/services/auth/testing/fakes';
 import {
@@ -129,6 +134,47 @@ describe('AuthClient with the Zelo server', () => {
     );
   });
 
+  it('stores the secret each refresh answers, since the one it sent is spent', async () => {
+    const { cache, entries } = memoryTokenCache();
+    await signUp(newClient({ tokenCache: cache }));
+    const first = String(entries.get(REFRESH_SECRET_KEY));
+
+    const restarted = newClient({ tokenCache: cache });
+    await restarted.load();
+    const second = String(entries.get(REFRESH_SECRET_KEY));
+    expect(second).not.toBe(first);
+
+    let clock = Date.now() + 55_000;
+    const later = newClient({ tokenCache: cache, now: () => clock });
+    await later.load();
+    clock += 55_000;
+    await later.getSessionToken();
+    const third = String(entries.get(REFRESH_SECRET_KEY));
+    expect(new Set([first, second, third]).size).toBe(3);
+    // The first, long replaced, coming back is taken for theft: it ends the whole session, so
+    // even the current secret is refused from then on.
+    await expect(refreshStatus(first)).resolves.toBe(401);
+    await expect(refreshStatus(third)).resolves.toBe(401);
+  });
+
+  it('keeps the device token of a sign-in and presents it at the next one', async () => {
+    const { cache, entries } = memoryTokenCache();
+    const emailAddress = await signUp(newClient({ tokenCache: cache }));
+    const device = entries.get(DEVICE_TOKEN_KEY);
+    expect(device).toEqual(expect.any(String));
+    const bodies: string[] = [];
+    const watching: typeof fetch = (input, init) => {
+      if (String(input).endsWith('/sign-ins')) bodies.push(String(init?.body));
+      return nodeFetch()(input, init);
+    };
+    const client = newClient({ tokenCache: cache, fetch: watching });
+    await client.signOut();
+    await client.signInWithPassword({ identifier: emailAddress, password: PASSWORD });
+    expect(JSON.parse(bodies[0] ?? '{}')).toMatchObject({ deviceToken: device });
+    // A known device gets no new token.
+    expect(entries.get(DEVICE_TOKEN_KEY)).toBe(device);
+  });
+
   it('signs in with a password and refreshes the token once, for all callers, when it runs out', async () => {
     const emailAddress = await signUp(newClient());
     let clock = Date.now();
@@ -210,7 +256,7 @@ describe('AuthClient with the Zelo server', () => {
     });
     expect(first.getState()).toMatchObject(SIGNED_OUT);
     expect(listener).toHaveBeenCalled();
-    expect(entries.size).toBe(0);
+    expect(entries.has(REFRESH_SECRET_KEY)).toBe(false);
     await expect(
       newClient().signInWithPassword({ identifier: emailAddress, password: PASSWORD }),
     ).rejects.toMatchObject({ errors: [{ code: 'form_password_incorrect' }] });

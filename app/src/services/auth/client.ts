@@ -24,6 +24,12 @@ import { config } from '@/services/config';
 
 /** The token cache key of a phone's refresh secret. */
 export const REFRESH_SECRET_KEY = 'zelo.auth.refresh';
+/**
+ * The token cache key of the token that makes this phone a known device of the last account
+ * signed in on it: strangers' wrong passwords then never lock that account out here. It outlives
+ * sign-outs on purpose. Browsers hold theirs as a cookie.
+ */
+export const DEVICE_TOKEN_KEY = 'zelo.auth.device';
 
 // Room for the request that carries the token to reach the server before it runs out.
 const REFRESH_MARGIN_MS = 10_000;
@@ -44,9 +50,11 @@ type AccessAnswer = {
   session: { id: string; accountId: string };
   accessToken: string;
   accessTokenExpiresAt: number;
+  /** Phones only: every refresh replaces the secret, and the one sent is spent. */
+  refreshToken?: string;
 };
 
-type GrantAnswer = AccessAnswer & { account: AccountAnswer; refreshToken?: string };
+type GrantAnswer = AccessAnswer & { account: AccountAnswer; deviceToken?: string };
 
 type Session = Readonly<{
   id: string;
@@ -152,11 +160,15 @@ export class AuthClient implements AuthKit {
   }
 
   async signInWithPassword({ identifier, password }: PasswordSignInParams): Promise<string> {
+    const deviceToken =
+      this.clientKind === 'native'
+        ? ((await this.tokenCache.getToken(DEVICE_TOKEN_KEY)) ?? undefined)
+        : undefined;
     return this.keepCreated(
       await this.request<GrantAnswer>({
         method: 'POST',
         path: '/sign-ins',
-        body: { identifier, password },
+        body: { identifier, password, ...(deviceToken && { deviceToken }) },
       }),
     );
   }
@@ -301,12 +313,19 @@ export class AuthClient implements AuthKit {
       await this.tokenCache.deleteToken(REFRESH_SECRET_KEY);
       return undefined;
     }
+    await this.keepRotatedSecret(access);
     const { account } = await this.request<{ account: AccountAnswer }>({
       method: 'GET',
       path: '/me',
       accessToken: access.accessToken,
     });
-    return toSession({ ...access, account, refreshToken });
+    return toSession({ ...access, account, refreshToken: access.refreshToken ?? refreshToken });
+  }
+
+  /** The old secret is spent once the server answered, so the new one is stored at once. */
+  private async keepRotatedSecret(access: AccessAnswer): Promise<void> {
+    if (access.refreshToken)
+      await this.tokenCache.saveToken(REFRESH_SECRET_KEY, access.refreshToken);
   }
 
   private async requestAccess(refreshToken: string | undefined): Promise<AccessAnswer> {
@@ -333,10 +352,13 @@ export class AuthClient implements AuthKit {
     }
     // Signed out, or another session activated, while the refresh was on its way.
     if (this.session?.id !== session.id) throw kitErrors.signedOut();
+    await this.keepRotatedSecret(access);
+    if (this.session?.id !== session.id) throw kitErrors.signedOut();
     this.session = Object.freeze({
       ...this.session,
       accessToken: access.accessToken,
       accessTokenExpiresAt: access.accessTokenExpiresAt,
+      refreshToken: access.refreshToken ?? this.session.refreshToken,
     });
     return access.accessToken;
   }
@@ -354,7 +376,8 @@ export class AuthClient implements AuthKit {
     }
   }
 
-  private keepCreated(grant: GrantAnswer): string {
+  private async keepCreated(grant: GrantAnswer): Promise<string> {
+    if (grant.deviceToken) await this.tokenCache.saveToken(DEVICE_TOKEN_KEY, grant.deviceToken);
     this.created = toSession(grant);
     return this.created.id;
   }
