@@ -104,9 +104,11 @@ export function createCappedNotifications({
     for (const listener of listeners) listener();
   }
 
-  async function readPlan(held: readonly SystemNotification[]): Promise<Plan> {
-    const stored = parsePlan(await storage.getItem(REMINDER_PLAN_KEY));
-    if (stored) return stored;
+  /** The stored plan, as stored, and as a plan to change. */
+  async function readPlan(held: readonly SystemNotification[]) {
+    const stored = await storage.getItem(REMINDER_PLAN_KEY);
+    const plan = parsePlan(stored);
+    if (plan) return { stored, plan };
     // Reminders made before the plan was kept are repeating ones the system holds; keep them.
     const adopted: Plan = new Map();
     for (const { content, trigger } of held) {
@@ -115,7 +117,7 @@ export function createCappedNotifications({
       const kept = { timestamp, repeatFrequency, ...(allowWhileIdle && { allowWhileIdle }) };
       adopted.set(content.id, { content, trigger: kept });
     }
-    return adopted;
+    return { stored: null, plan: adopted };
   }
 
   async function flush() {
@@ -123,7 +125,7 @@ export function createCappedNotifications({
     queue = [];
     try {
       let held = await system.held();
-      const plan = await readPlan(held);
+      const { stored, plan } = await readPlan(held);
       const replaced = new Set<string>();
       const cancelled = new Set<string>();
       let clearsAll = false;
@@ -133,7 +135,9 @@ export function createCappedNotifications({
         change.cancelledIds?.forEach((id) => cancelled.add(id));
         clearsAll ||= Boolean(change.clearsAll);
       }
-      await storage.setItem(REMINDER_PLAN_KEY, JSON.stringify([...plan.values()]));
+      const next = JSON.stringify([...plan.values()]);
+      // A top-up changes nothing in the plan; only what changed is written.
+      if (next !== stored) await storage.setItem(REMINDER_PLAN_KEY, next);
 
       if (clearsAll) {
         await system.cancelAll();
