@@ -178,8 +178,12 @@ describe('topping the window up', () => {
     expect([...phone.pending.keys()]).toEqual([...before.keys()]);
   });
 
-  it('keeps the repeating reminders the system held before the plan was stored', async () => {
+  it.each([
+    ['was never stored', undefined],
+    ['cannot be read back', '{"not": "a plan"'],
+  ])('keeps the repeating reminders the system holds when the plan %s', async (_, stored) => {
     const phone = setup();
+    if (stored !== undefined) phone.stored.set(REMINDER_PLAN_KEY, stored);
     const list = affirmations(3, 'weekends');
     for (const { content, trigger } of (await requested(list, phone.now())).values()) {
       await phone.system.schedule({ content, trigger });
@@ -192,6 +196,23 @@ describe('topping the window up', () => {
     expect([...phone.pending.keys()]).toEqual([...before.keys(), 'a9']);
     expect(JSON.parse(phone.stored.get(REMINDER_PLAN_KEY)!)).toHaveLength(7);
   });
+});
+
+it.each([
+  ['under the cap', 5],
+  ['over the cap', 100],
+])('scheduling an affirmation again %s replaces what the system held of it', async (_, count) => {
+  const phone = setup();
+  await phone.scheduler.createNotificationsForAllAffirmations(affirmations(count, 'daily'));
+  const moved = anAffirmation({ id: 'a0', description: 'Moved', time: 481, repeat: 'daily' });
+
+  await phone.scheduler.onCreateTriggerNotification(moved);
+
+  const ofA0 = [...phone.pending.values()].filter(({ content }) => content.id.startsWith('a0'));
+  expect(ofA0.length).toBeGreaterThan(0);
+  expect(ofA0.every(({ content }) => content.body === 'Moved')).toBe(true);
+  expect(ofA0.every(({ trigger }) => format(trigger.timestamp, 'HH:mm') === '08:01')).toBe(true);
+  expect(phone.dropped).toEqual([]);
 });
 
 describe('cancelling one affirmation', () => {
@@ -263,4 +284,29 @@ it('fails the scheduling that the system refuses, and only that one', async () =
   expect([...phone.pending.keys()]).toEqual(['a0', 'a1']);
   // Kept in the plan, so that a later top-up tries again; the top-up reports it too.
   await expect(phone.reminderWindow.topUp()).rejects.toBe(refusal);
+});
+
+it('hands the system nothing when the plan cannot be stored, and says so', async () => {
+  const phone = setup();
+  const full = new Error('storage is full');
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const storage = {
+    getItem: async () => null,
+    setItem: () => Promise.reject(full),
+  };
+  const { notifications } = createCappedNotifications({
+    system: phone.system,
+    storage,
+    cap: IOS_CAP,
+    clock: phone.now,
+  });
+  const scheduler = createReminderScheduler({
+    notifications,
+    clock: () => new Date(phone.now()),
+  });
+
+  await expect(scheduler.onCreateTriggerNotification(affirmations(1, 'weekdays')[0]!)).rejects.toBe(
+    full,
+  );
+  expect(phone.pending.size).toBe(0);
 });
