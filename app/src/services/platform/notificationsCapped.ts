@@ -95,12 +95,12 @@ export function createCappedNotifications({
 }>): CappedNotifications {
   let queue: Change[] = [];
   let running: Promise<void> = Promise.resolve();
-  let window: ReminderWindow = null;
+  let currentWindow: ReminderWindow = null;
   const listeners = new Set<() => void>();
 
   function setWindow(next: ReminderWindow) {
-    if (next?.days === window?.days && next?.until === window?.until) return;
-    window = next;
+    if (next?.days === currentWindow?.days && next?.until === currentWindow?.until) return;
+    currentWindow = next;
     for (const listener of listeners) listener();
   }
 
@@ -217,7 +217,7 @@ export function createCappedNotifications({
   return {
     notifications,
     reminderWindow: {
-      current: () => window,
+      current: () => currentWindow,
       subscribe: (listener) => {
         listeners.add(listener);
         return () => void listeners.delete(listener);
