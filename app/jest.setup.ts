@@ -1,4 +1,5 @@
 // Native modules are mocked once, here, so no test reaches a missing native side.
+import type * as BackgroundTaskTypes from 'expo-background-task/build/BackgroundTask.types';
 import type * as ReactNative from 'react-native';
 
 // Reanimated's mock builds on this one; without it reanimated fails to load and the router hides the error.
@@ -9,6 +10,24 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 jest.mock('@notifee/react-native', () => jest.requireActual('@notifee/react-native/jest-mock'));
+
+// Background work has no native side here: nothing is registered, and a task runs only when a
+// test calls the one it defined.
+jest.mock('expo-task-manager', () => ({
+  defineTask: () => undefined,
+  isTaskRegisteredAsync: async () => false,
+}));
+
+jest.mock('expo-background-task', () => {
+  const types = jest.requireActual<typeof BackgroundTaskTypes>(
+    'expo-background-task/build/BackgroundTask.types',
+  );
+  return {
+    ...types,
+    getStatusAsync: async () => types.BackgroundTaskStatus.Available,
+    registerTaskAsync: async () => undefined,
+  };
+});
 
 jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual<typeof ReactNative>('react-native');

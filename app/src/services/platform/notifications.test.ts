@@ -9,12 +9,17 @@ import notifee, {
 } from '@notifee/react-native';
 import type { Platform } from 'react-native';
 
-import { notifications } from '@/services/platform/notifications';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { notifications, reminderWindow } from '@/services/platform/notifications';
+import { REMINDER_PLAN_KEY } from '@/services/platform/notificationsCapped';
 
 const mocked = jest.mocked(notifee);
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.clearAllMocks();
+  await AsyncStorage.clear();
+  mocked.getTriggerNotifications.mockResolvedValue([]);
 });
 
 it('creates the channel with its importance and yields its id', async () => {
@@ -59,7 +64,7 @@ it.each([
     },
   ],
 ])('schedules %s as a timestamp trigger with its id', async (_, given, expected) => {
-  const timestamp = Date.UTC(2025, 0, 30, 9);
+  const timestamp = Date.now() + 60 * 60 * 1000;
 
   await notifications.scheduleNotification(
     {
@@ -82,6 +87,33 @@ it.each([
       { type: TriggerType.TIMESTAMP, timestamp, ...expected.trigger },
     ],
   ]);
+});
+
+it('keeps the repeating reminders the phone held before it kept a plan, read back unchanged', async () => {
+  const content = {
+    id: 'a1',
+    title: 'Zelo',
+    body: 'Body',
+    android: { channelId: 'zelo-global-channel', importance: 'high', bigText: 'Body' },
+  } as const;
+  const trigger = { timestamp: Date.now() + 60 * 60 * 1000, repeatFrequency: 'daily' } as const;
+  await notifications.scheduleNotification(content, trigger);
+  const [notification, nativeTrigger] = mocked.createTriggerNotification.mock.calls[0]!;
+  mocked.getTriggerNotifications.mockResolvedValue([
+    { notification, trigger: nativeTrigger },
+    { notification: { id: 'other' }, trigger: { type: TriggerType.INTERVAL, interval: 15 } },
+  ]);
+  await AsyncStorage.removeItem(REMINDER_PLAN_KEY);
+  jest.clearAllMocks();
+
+  await reminderWindow.topUp();
+
+  expect(JSON.parse((await AsyncStorage.getItem(REMINDER_PLAN_KEY))!)).toEqual([
+    { content, trigger },
+  ]);
+  expect(mocked.createTriggerNotification).not.toHaveBeenCalled();
+  // A trigger of another kind is not a reminder, so it is left alone too.
+  expect(mocked.cancelTriggerNotifications).not.toHaveBeenCalled();
 });
 
 it('cancels pending ones by id, and everything pending or on display', async () => {
