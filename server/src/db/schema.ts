@@ -48,6 +48,34 @@ export interface AuthPasswordResetTable extends CodeColumns {
   completedAt: NullableTimestamp;
 }
 
+export interface AuthOauthIdentityTable {
+  provider: string;
+  subject: string;
+  accountId: string;
+  createdAt: CreatedAt;
+}
+
+export interface AuthOauthFlowTable {
+  stateHash: string;
+  provider: string;
+  nonce: string;
+  codeVerifier: string;
+  redirectUrl: string;
+  createdAt: CreatedAt;
+  expiresAt: Timestamp;
+  usedAt: NullableTimestamp;
+}
+
+export interface AuthOauthTicketTable {
+  id: string;
+  secretHash: string;
+  accountId: string;
+  accountCreated: boolean;
+  createdAt: CreatedAt;
+  expiresAt: Timestamp;
+  usedAt: NullableTimestamp;
+}
+
 export interface UserTable {
   id: string;
   email: string;
@@ -92,6 +120,9 @@ export interface Database {
   authSessions: AuthSessionTable;
   authSignUps: AuthSignUpTable;
   authPasswordResets: AuthPasswordResetTable;
+  authOauthIdentities: AuthOauthIdentityTable;
+  authOauthFlows: AuthOauthFlowTable;
+  authOauthTickets: AuthOauthTicketTable;
   users: UserTable;
   categories: CategoryTable;
   collections: CollectionTable;
