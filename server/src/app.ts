@@ -8,7 +8,9 @@ import { authRoutes } from './auth/routes.ts';
 import { createTokenSigner, loadSigningKey } from './auth/tokens.ts';
 import type { Config } from './config.ts';
 import type { DatabaseHandle } from './db/database.ts';
+import { feedbackRoutes } from './feedback/routes.ts';
 import { createMailer } from './mail/mailer.ts';
+import { legalPageRoutes } from './pages/routes.ts';
 import { contentSecurityPolicyDirectives } from './web/contentSecurityPolicy.ts';
 import { serveWebApp } from './web/webApp.ts';
 
@@ -96,6 +98,9 @@ export async function buildApp({
   const ctx = { db: database.db, signer, mailer, config };
   await app.register(authRoutes, { prefix: '/auth/v1', ctx });
   await app.register(apiRoutes, { prefix: '/api', ctx: { db: database.db, signer, config } });
+  // The information pages the app's settings open by default.
+  await app.register(legalPageRoutes);
+  await app.register(feedbackRoutes, { ctx: { db: database.db, signer, config } });
   // A shared referral link opens the app's start; the code is there for when invitations count.
   app.get('/r/:code', (_request, reply) => reply.redirect('/'));
 

@@ -20,6 +20,8 @@ export interface RateLimits {
   perClient: RateLimit;
   /** Changes through the REST backend, counted per user. */
   apiWrites: RateLimit;
+  /** Messages through the feedback form, counted per client address. */
+  feedback: RateLimit;
 }
 
 export interface Config {
@@ -172,6 +174,7 @@ const defaultRateLimits: RateLimits = {
   perAddress: { max: 10, windowMs: 60_000 },
   perClient: { max: 60, windowMs: 60_000 },
   apiWrites: { max: 120, windowMs: 60_000 },
+  feedback: { max: 5, windowMs: 60 * 60_000 },
 };
 
 /**

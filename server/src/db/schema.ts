@@ -115,6 +115,16 @@ export interface AffirmationTable {
   createdAt: CreatedAt;
 }
 
+export interface FeedbackMessageTable {
+  id: string;
+  /** The signed-in account that sent it; null for an anonymous sender or a deleted account. */
+  senderId: string | null;
+  /** An address the sender gave for an answer. */
+  contact: string | null;
+  message: string;
+  createdAt: CreatedAt;
+}
+
 export interface Database {
   authAccounts: AuthAccountTable;
   authSessions: AuthSessionTable;
@@ -127,6 +137,7 @@ export interface Database {
   categories: CategoryTable;
   collections: CollectionTable;
   affirmations: AffirmationTable;
+  feedbackMessages: FeedbackMessageTable;
 }
 
 export type AccountRow = Selectable<AuthAccountTable>;
@@ -138,3 +149,4 @@ export type UserRow = Selectable<UserTable>;
 export type CategoryRow = Selectable<CategoryTable>;
 export type CollectionRow = Selectable<CollectionTable>;
 export type AffirmationRow = Selectable<AffirmationTable>;
+export type FeedbackMessageRow = Selectable<FeedbackMessageTable>;

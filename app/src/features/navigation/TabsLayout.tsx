@@ -1,4 +1,4 @@
-import { Redirect } from 'expo-router';
+import { Redirect, router } from 'expo-router';
 import { Tabs, type BottomTabBarProps } from 'expo-router/js-tabs';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
@@ -43,6 +43,13 @@ export function TabsLayout() {
               tabBarAccessibilityLabel: label,
               tabBarIcon: ({ color }) => <Icon color={color} />,
             }}
+            // The tab's pages share one slot rather than a stack, so a press on the open tab
+            // would otherwise leave the user deep inside it.
+            listeners={({ navigation }) => ({
+              tabPress: () => {
+                if (navigation.isFocused()) router.navigate(`/${name}`);
+              },
+            })}
           />
         ))}
         <Tabs.Screen

@@ -169,6 +169,16 @@ describe('the tab area', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
     expect(screen).toHavePathname('/profile');
   });
+
+  it.each([
+    ['Home', '/home/collections', '/home'],
+    ['Search', '/search/categories/cat-1', '/search'],
+    ['Profile', '/profile/about-zelo', '/profile'],
+  ])('takes a press on the open %s tab back to its first page', async (tab, deep, first) => {
+    await renderApp(deep, { signedIn: true });
+    fireEvent.press(screen.getByRole('button', { name: tab }));
+    expect(screen).toHavePathname(first);
+  });
 });
 
 describe('"+ Affirmation"', () => {
