@@ -4,6 +4,7 @@ import { startOidcProvider, type TestOidcProvider } from '@zelo/testkit/oidc';
 import { decodeProtectedHeader, exportPKCS8, generateKeyPair, jwtVerify } from 'jose';
 import type { LightMyRequestResponse } from 'fastify';
 import { ConfigError, loadConfig } from '../src/config.ts';
+import { appChallengeOf } from '../src/auth/oauth/flows.ts';
 import { appleClientSecret } from '../src/auth/oauth/providers.ts';
 import { errorCodeOf, registerAccount, startTestServer, type TestServer } from './support.ts';
 
@@ -36,8 +37,12 @@ after(async () => {
   await provider?.close();
 });
 
+/** The secret the app keeps for one sign-in; the server only ever sees its hash before the trade. */
+const APP_VERIFIER = 'the-app-keeps-this-secret-for-one-sign-in-only';
+
 const startUrl = (redirectUrl: string, name = 'google') =>
-  `/auth/v1/oauth/${name}/start?redirect_url=${encodeURIComponent(redirectUrl)}`;
+  `/auth/v1/oauth/${name}/start?redirect_url=${encodeURIComponent(redirectUrl)}` +
+  `&app_challenge=${appChallengeOf(APP_VERIFIER)}`;
 
 /** Starts a sign-in and walks the provider's redirects as a browser would, up to our callback. */
 async function throughProvider(redirectUrl = webReturn): Promise<string> {
@@ -71,8 +76,11 @@ async function callback(url: string): Promise<{ response: LightMyRequestResponse
   return { response, to: location ? new URL(location) : undefined };
 }
 
-const redeem = (ticket: string, client: 'web' | 'native' = 'native') =>
-  server.request({ url: '/auth/v1/oauth/tickets', body: { ticket }, client });
+const redeem = (
+  ticket: string,
+  client: 'web' | 'native' = 'native',
+  body: object = { appVerifier: APP_VERIFIER },
+) => server.request({ url: '/auth/v1/oauth/tickets', body: { ticket, ...body }, client });
 
 async function signIn(sub: string, email: string, client: 'web' | 'native' = 'native') {
   provider.signInAs({ sub, email });
@@ -126,6 +134,12 @@ describe('outside-account sign-in', () => {
     assert.equal(url.searchParams.get('code_challenge_method'), 'S256');
     for (const name of ['state', 'nonce', 'code_challenge'])
       assert.ok(url.searchParams.get(name), name);
+
+    const unbound = await server.request({
+      method: 'GET',
+      url: startUrl(webReturn).replace(/&app_challenge=[^&]*/, ''),
+    });
+    assert.equal(unbound.statusCode, 400, 'a flow no app can be tied to is never started');
 
     const apple = await server.request({ method: 'GET', url: startUrl(webReturn, 'apple') });
     assert.equal(apple.statusCode, 404);
@@ -181,6 +195,42 @@ describe('outside-account sign-in', () => {
     assert.equal(errorCodeOf(again), 'oauth_ticket_invalid');
     const [id] = ticket.split('.');
     assert.equal(errorCodeOf(await redeem(`${id}.guessed-secret`)), 'oauth_ticket_invalid');
+  });
+
+  it('trades a ticket only for the app that started its flow, and spends it on any other try', async () => {
+    const sessionCount = async () =>
+      Number(
+        (
+          await server.db
+            .selectFrom('authSessions')
+            .select((eb) => eb.fn.countAll().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
+    const ticketFor = async (sub: string) => {
+      provider.signInAs({ sub, email: `${sub}@example.com` });
+      const { to } = await callback(await throughProvider());
+      return to?.searchParams.get('ticket') as string;
+    };
+    const before = await sessionCount();
+
+    // Someone who only has the finished callback address (the attacker's own ticket, say).
+    const bare = await server.request({
+      url: '/auth/v1/oauth/tickets',
+      body: { ticket: await ticketFor('g-bare') },
+      client: 'web',
+    });
+    assert.equal(bare.statusCode, 400);
+
+    const ticket = await ticketFor('g-bound');
+    const foreign = await redeem(ticket, 'web', {
+      appVerifier: 'another-app-s-secret-from-a-different-sign-in',
+    });
+    assert.equal(foreign.statusCode, 401);
+    assert.equal(errorCodeOf(foreign), 'oauth_ticket_invalid');
+    assert.equal(foreign.headers['set-cookie'], undefined);
+    assert.equal(errorCodeOf(await redeem(ticket)), 'oauth_ticket_invalid');
+    assert.equal(await sessionCount(), before);
   });
 
   const badTokens = [

@@ -58,6 +58,7 @@ export interface AuthOauthIdentityTable {
 export interface AuthOauthFlowTable {
   stateHash: string;
   provider: string;
+  appChallenge: string;
   nonce: string;
   codeVerifier: string;
   redirectUrl: string;
@@ -69,6 +70,7 @@ export interface AuthOauthFlowTable {
 export interface AuthOauthTicketTable {
   id: string;
   secretHash: string;
+  appChallenge: string;
   accountId: string;
   accountCreated: boolean;
   createdAt: CreatedAt;

@@ -1,6 +1,7 @@
 /**
  * @jest-environment ./jest/nodeFetchEnvironment.js
  */
+import { s256 } from '../../../jest/nodeCrypto';
 import { AuthClient, type AuthClientOptions, REFRESH_SECRET_KEY } from '@/services/auth/client';
 import type { OpenBrowserSession as OpenBrowser } from '@/services/auth/browserSession';
 import { AuthKitError } from '@/services/auth/errors';
@@ -411,20 +412,28 @@ describe('AuthClient hand-over from the provider browser session', () => {
 
     const result = await client.signInWithOAuth('oauth_google');
 
-    expect(requests[0]?.url).toBe(
-      `http://127.0.0.1:1/auth/v1/oauth/google/start?redirect_url=${encodeURIComponent(RETURN_URL)}`,
-    );
+    const start = new URL(requests[0]?.url ?? '');
+    expect(start.origin + start.pathname).toBe('http://127.0.0.1:1/auth/v1/oauth/google/start');
+    expect(start.searchParams.get('redirect_url')).toBe(RETURN_URL);
     expect(openBrowserSession).toHaveBeenCalledWith(PROVIDER_PAGE, RETURN_URL);
     expect(requests[1]).toEqual({
       url: 'http://127.0.0.1:1/auth/v1/oauth/tickets',
-      body: { ticket: 'ticket-1' },
+      body: { ticket: 'ticket-1', appVerifier: expect.any(String) },
     });
+    // The service saw only the hash on start; the secret itself comes with the ticket.
+    const { appVerifier } = requests[1]?.body as { appVerifier: string };
+    expect(appVerifier).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(start.toString()).not.toContain(appVerifier);
+    expect(start.searchParams.get('app_challenge')).toBe(s256(appVerifier));
     expect(result).toEqual({
       createdSessionId: 'session-1',
       signUp: { status: 'complete', emailAddress: 'ada@zelo.test' },
     });
     await client.activateSession(result.createdSessionId);
     expect(client.getState().currentUserId).toBe('account-1');
+
+    await client.signInWithOAuth('oauth_google');
+    expect(requests[3]?.body).not.toEqual(requests[1]?.body);
   });
 
   it.each<[string, Awaited<ReturnType<OpenBrowser>>, object]>([

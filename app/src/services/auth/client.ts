@@ -4,6 +4,7 @@ import {
   type OpenBrowserSession,
 } from '@/services/auth/browserSession';
 import { CLIENT_KIND } from '@/services/auth/clientKind';
+import { newFlowSecret } from '@/services/auth/flowSecret';
 import { isSessionRefused, kitErrors } from '@/services/auth/errors';
 import { createTransport, type Transport } from '@/services/auth/transport';
 import type {
@@ -176,9 +177,12 @@ export class AuthClient implements AuthKit {
 
   async signInWithOAuth(strategy: OAuthStrategy): Promise<OAuthResult> {
     const returnUrl = this.returnUrl();
+    // Held here for this one attempt only: the ticket the browser brings back is traded with it.
+    const { verifier, challenge } = await newFlowSecret();
+    const query = new URLSearchParams({ redirect_url: returnUrl, app_challenge: challenge });
     const { url } = await this.request<{ url: string }>({
       method: 'GET',
-      path: `/oauth/${PROVIDERS[strategy]}/start?redirect_url=${encodeURIComponent(returnUrl)}`,
+      path: `/oauth/${PROVIDERS[strategy]}/start?${query.toString()}`,
     });
     const outcome = await this.openBrowser(url, returnUrl);
     if (outcome.type === 'closed') return NO_OAUTH_RESULT;
@@ -188,7 +192,7 @@ export class AuthClient implements AuthKit {
     const answer = await this.request<TicketAnswer>({
       method: 'POST',
       path: '/oauth/tickets',
-      body: { ticket },
+      body: { ticket, appVerifier: verifier },
     });
     const createdSessionId = this.keepCreated(answer);
     return Object.freeze({

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import * as oidc from 'openid-client';
 import type { Config } from '../../config.ts';
 import type { Db } from '../../db/database.ts';
@@ -8,7 +9,7 @@ import type { AuthContext } from '../context.ts';
 import { AuthError, authErrors } from '../errors.ts';
 import { type SessionGrant, grantSession } from '../grants.ts';
 import { hashPassword } from '../passwords.ts';
-import { hashSecret, newSecret, secretMatches } from '../secrets.ts';
+import { hashSecret, newSecret, safeEqual, secretMatches } from '../secrets.ts';
 import type { ClientKind } from '../sessions.ts';
 import { oauthErrors } from './errors.ts';
 import type { OAuthProvider } from './providers.ts';
@@ -41,11 +42,20 @@ function withParams(url: string, params: Record<string, string>): string {
   return target.toString();
 }
 
+/**
+ * The S256 hash of the app's secret for one sign-in: the app sends this on start and the secret
+ * itself with the ticket, so a ticket is worth nothing to anyone but the app that began its flow
+ * (no one can sign a person into someone else's account by making them open a finished callback).
+ */
+export function appChallengeOf(verifier: string): string {
+  return createHash('sha256').update(verifier).digest('base64url');
+}
+
 /** Starts a sign-in: answers the provider's authorization address for this attempt. */
 export async function startOAuthFlow(
   ctx: AuthContext,
   provider: OAuthProvider,
-  redirectUrl: string,
+  { redirectUrl, appChallenge }: { redirectUrl: string; appChallenge: string },
 ): Promise<string> {
   if (!allowedReturnUrls(ctx.config).includes(redirectUrl)) throw oauthErrors.redirectRefused();
   const configuration = await provider.configuration().catch(() => {
@@ -62,6 +72,7 @@ export async function startOAuthFlow(
       // The state travels through the browser; a copy of the table alone cannot finish a flow.
       stateHash: hashSecret(state, STATE_SALT),
       provider: provider.name,
+      appChallenge,
       nonce,
       codeVerifier,
       redirectUrl,
@@ -117,7 +128,7 @@ export async function finishOAuthFlow(
       codeVerifier: flow.codeVerifier,
     });
     const { account, created } = await findOrCreateAccount(ctx.db, provider.name, identity);
-    const ticket = await issueTicket(ctx.db, account.id, created);
+    const ticket = await issueTicket(ctx.db, { accountId: account.id, created, flow });
     return { redirectTo: withParams(flow.redirectUrl, { ticket }) };
   } catch (failure) {
     const { entry } = failure instanceof AuthError ? failure : oauthErrors.identityRefused();
@@ -211,7 +222,14 @@ async function findOrCreateAccount(
   });
 }
 
-async function issueTicket(db: Db, accountId: string, created: boolean): Promise<string> {
+async function issueTicket(
+  db: Db,
+  {
+    accountId,
+    created,
+    flow,
+  }: { accountId: string; created: boolean; flow: { appChallenge: string } },
+): Promise<string> {
   const id = newId();
   const secret = newSecret();
   const now = new Date();
@@ -221,6 +239,7 @@ async function issueTicket(db: Db, accountId: string, created: boolean): Promise
     .values({
       id,
       secretHash: hashSecret(secret, id),
+      appChallenge: flow.appChallenge,
       accountId,
       accountCreated: created,
       expiresAt: new Date(now.getTime() + TICKET_LIFETIME_MS),
@@ -235,10 +254,14 @@ export interface OAuthSignUpAnswer {
   emailAddress: string | null;
 }
 
-/** Trades a ticket, once and while fresh, for a session of its account. */
+/**
+ * Trades a ticket, once and while fresh, for a session of its account; only for the app that
+ * holds the secret behind its flow's challenge. A ticket shown with the wrong secret is spent all
+ * the same: it has left the app it was made for.
+ */
 export async function redeemTicket(
   ctx: AuthContext,
-  ticket: string,
+  { ticket, appVerifier }: { ticket: string; appVerifier: string },
   client: ClientKind,
 ): Promise<{ grant: SessionGrant; signUp: OAuthSignUpAnswer }> {
   const [id, secret] = ticket.split('.');
@@ -262,6 +285,7 @@ export async function redeemTicket(
       .set({ usedAt: new Date() })
       .where('id', '=', id)
       .execute();
+    if (!safeEqual(appChallengeOf(appVerifier), row.appChallenge)) return undefined;
     const account = await findAccountById(trx, row.accountId);
     if (!account) return undefined;
     const grant = await grantSession(ctx, trx, account, client);

@@ -9,8 +9,13 @@ import { finishOAuthFlow, notConfigured, redeemTicket, startOAuthFlow } from './
 import { type OAuthProvider, createOAuthProvider, isProviderName } from './providers.ts';
 
 const providerParams = z.object({ provider: z.string().max(40) });
-const startQuery = z.object({ redirect_url: z.string().max(2048) });
-const ticketBody = z.strictObject({ ticket: z.string().min(1).max(200) });
+// The app's challenge is the base64url SHA-256 of a secret of 43 to 128 URL-safe characters.
+const appChallenge = z.string().regex(/^[A-Za-z0-9_-]{43}$/);
+const startQuery = z.object({ redirect_url: z.string().max(2048), app_challenge: appChallenge });
+const ticketBody = z.strictObject({
+  ticket: z.string().min(1).max(200),
+  appVerifier: z.string().regex(/^[A-Za-z0-9._~-]{43,128}$/),
+});
 // Room for a provider's code, state and, from Apple, the person's name.
 const CALLBACK_BODY_LIMIT = 64 * 1024;
 
@@ -46,8 +51,11 @@ export async function oauthRoutes(app: FastifyInstance, { ctx }: { ctx: AuthCont
     { config: { openToAll: true }, preHandler: perClient },
     async (request, reply) => {
       const provider = providerOf(request);
-      const { redirect_url: redirectUrl } = schemas.parse(startQuery, request.query);
-      const url = await startOAuthFlow(ctx, provider, redirectUrl);
+      const query = schemas.parse(startQuery, request.query);
+      const url = await startOAuthFlow(ctx, provider, {
+        redirectUrl: query.redirect_url,
+        appChallenge: query.app_challenge,
+      });
       if (wantsJson(request)) return { url };
       return reply.redirect(url, 302);
     },
@@ -74,8 +82,8 @@ export async function oauthRoutes(app: FastifyInstance, { ctx }: { ctx: AuthCont
   app.post('/oauth/:provider/callback', fromProvider, callback);
 
   app.post('/oauth/tickets', { preHandler: perClient }, async (request, reply) => {
-    const { ticket } = schemas.parse(ticketBody, request.body);
-    const { grant, signUp } = await redeemTicket(ctx, ticket, clientOf(request));
+    const body = schemas.parse(ticketBody, request.body);
+    const { grant, signUp } = await redeemTicket(ctx, body, clientOf(request));
     return { signUp, ...answerGrant(ctx, request, reply, grant) };
   });
 }
