@@ -164,7 +164,9 @@ describe('outside-account sign-in', () => {
 
   it('returns to the app through its own scheme', async () => {
     provider.signInAs({ sub: 'g-phone', email: 'phone@example.com' });
-    const { to } = await callback(await throughProvider('zelo://oauth-native-callback'));
+    const { response, to } = await callback(await throughProvider('zelo://oauth-native-callback'));
+    // A web pop-up on its way back would otherwise lose the page that opened it.
+    assert.equal(response.headers['cross-origin-opener-policy'], undefined);
     assert.equal(`${to?.protocol}//${to?.host}`, 'zelo://oauth-native-callback');
     assert.ok(to?.searchParams.get('ticket'));
   });

@@ -40,8 +40,11 @@ export async function oauthRoutes(app: FastifyInstance, { ctx }: { ctx: AuthCont
     { parseAs: 'string', bodyLimit: CALLBACK_BODY_LIMIT },
     (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
   );
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', async (request, reply) => {
     reply.header('Cache-Control', 'no-store');
+    // The way back from the provider runs in the app's pop-up: an opener policy on this redirect
+    // would cut the pop-up off from the page waiting for its answer.
+    if (request.routeOptions.config.fromProvider) reply.removeHeader('cross-origin-opener-policy');
   });
 
   // Opened by a browser (a redirect) or asked by the app's kit (JSON with the same address), so
