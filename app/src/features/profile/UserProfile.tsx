@@ -1,4 +1,4 @@
-import { Redirect, useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { LoadingState, ZeHeader, ZeText } from '@/components/ui';
@@ -15,20 +15,10 @@ import { UserOverview } from './UserOverview';
 
 const keyOf = (collection: Collection) => collection.id;
 
-/**
- * One user as others see them, with their collections; the own profile also carries "Edit".
- * The page lies outside the tabs, which wait for the session: opened straight from its address it
- * must wait too, since the query cache is replaced once the session is known, and whatever read
- * the earlier one would keep reading it.
- */
+/** One user as others see them, with their collections; the own profile also carries "Edit". */
 export function UserProfile() {
-  const { isLoaded, currentUserId } = useAuth();
-  if (!isLoaded) return <LoadingState />;
-  if (!currentUserId) return <Redirect href="/login" />;
-  return <UserProfileContent currentUserId={currentUserId} />;
-}
-
-function UserProfileContent({ currentUserId }: { currentUserId: string }) {
+  // The user layout draws this page only once the session is known.
+  const currentUserId = useAuth().currentUserId ?? '';
   const router = useRouter();
   const params = useLocalSearchParams<{ userId?: string; title?: string }>();
   const userId = routeParam(params.userId);

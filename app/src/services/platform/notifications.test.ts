@@ -1,11 +1,13 @@
 import notifee, {
   AlarmType,
   AndroidImportance,
+  AndroidNotificationSetting,
   AndroidStyle,
   AuthorizationStatus,
   RepeatFrequency,
   TriggerType,
 } from '@notifee/react-native';
+import type { Platform } from 'react-native';
 
 import { notifications } from '@/services/platform/notifications';
 
@@ -102,4 +104,51 @@ it.each([
   });
 
   await expect(notifications.requestAuthorization()).resolves.toBe(status);
+});
+
+it.each([
+  ['allowed', AndroidNotificationSetting.ENABLED, AlarmType.SET_EXACT_AND_ALLOW_WHILE_IDLE],
+  [
+    'not asked about (before Android 12)',
+    AndroidNotificationSetting.NOT_SUPPORTED,
+    AlarmType.SET_EXACT_AND_ALLOW_WHILE_IDLE,
+  ],
+  // Android 14's default for new installs: the library would drop an exact trigger silently.
+  ['not allowed', AndroidNotificationSetting.DISABLED, AlarmType.SET_AND_ALLOW_WHILE_IDLE],
+])('schedules a weekly reminder when exact alarms are %s', async (_, alarm, type) => {
+  mocked.getNotificationSettings.mockResolvedValueOnce({
+    ...(await mocked.getNotificationSettings()),
+    android: { alarm },
+  });
+
+  await notifications.scheduleNotification(
+    { id: 'a1-0', title: 'Zelo', body: 'Body', android: { channelId: 'zelo-global-channel' } },
+    { timestamp: Date.UTC(2025, 0, 30, 9), repeatFrequency: 'weekly', allowWhileIdle: true },
+  );
+
+  expect(mocked.createTriggerNotification.mock.calls[0]?.[1]).toMatchObject({
+    alarmManager: { type },
+  });
+});
+
+describe('whether the platform must be asked before it shows notifications', () => {
+  it.each([
+    ['ios', '17.0', true],
+    ['android', 33, true],
+    ['android', 35, true],
+    ['android', 32, false],
+  ] as const)('on %s %p: %p', (OS, Version, expected) => {
+    jest.isolateModules(() => {
+      // The module reads the platform once, as it loads: give this fresh copy its own.
+      const { Platform: platform } = jest.requireActual<{ Platform: typeof Platform }>(
+        'react-native',
+      );
+      jest.replaceProperty(platform, 'OS', OS);
+      jest.spyOn(platform, 'Version', 'get').mockReturnValue(Version);
+      const { notifications: fresh } = jest.requireActual<{ notifications: typeof notifications }>(
+        '@/services/platform/notifications',
+      );
+      expect(fresh.needsPermissionPrompt).toBe(expected);
+    });
+  });
 });

@@ -2,6 +2,7 @@ import type { Notification, TimestampTrigger } from '@notifee/react-native';
 import notifee, {
   AlarmType,
   AndroidImportance,
+  AndroidNotificationSetting,
   AndroidStyle,
   AuthorizationStatus as NotifeeStatus,
   RepeatFrequency,
@@ -41,20 +42,30 @@ function toNotifeeNotification({ id, title, body, android }: NotificationContent
   };
 }
 
-function toNotifeeTrigger(trigger: NotificationTrigger): TimestampTrigger {
+// Android 14 denies exact alarms to new installs until the user allows them, and the library then
+// drops an exact trigger without an error. An inexact alarm still fires while the device idles,
+// only a little later, so that is what a reminder gets when exact ones are not allowed.
+async function idleAlarmType(): Promise<AlarmType> {
+  const { android } = await notifee.getNotificationSettings();
+  return android.alarm === AndroidNotificationSetting.DISABLED
+    ? AlarmType.SET_AND_ALLOW_WHILE_IDLE
+    : AlarmType.SET_EXACT_AND_ALLOW_WHILE_IDLE;
+}
+
+async function toNotifeeTrigger(trigger: NotificationTrigger): Promise<TimestampTrigger> {
   return {
     type: TriggerType.TIMESTAMP,
     timestamp: trigger.timestamp,
     repeatFrequency: REPEAT[trigger.repeatFrequency],
-    ...(trigger.allowWhileIdle && {
-      alarmManager: { type: AlarmType.SET_EXACT_AND_ALLOW_WHILE_IDLE },
-    }),
+    ...(trigger.allowWhileIdle && { alarmManager: { type: await idleAlarmType() } }),
   };
 }
 
 export const notifications: NotificationLayer = {
-  // iOS shows nothing until the user has answered its prompt; Android is not prompted up front.
-  needsPermissionPrompt: Platform.OS === 'ios',
+  // iOS shows nothing until the user has answered its prompt, and neither does Android from 13
+  // (API 33) on, where notifications are a runtime permission; older Android versions ask nothing.
+  needsPermissionPrompt:
+    Platform.OS === 'ios' || (Platform.OS === 'android' && Number(Platform.Version) >= 33),
   ensureChannel: async (id, name, importance) => {
     // iOS has no channels and answers with an empty id; the id still travels in the content.
     await notifee.createChannel({ id, name, importance: IMPORTANCE[importance] });
@@ -63,7 +74,7 @@ export const notifications: NotificationLayer = {
   scheduleNotification: async (content, trigger) => {
     await notifee.createTriggerNotification(
       toNotifeeNotification(content),
-      toNotifeeTrigger(trigger),
+      await toNotifeeTrigger(trigger),
     );
   },
   cancelScheduledNotifications: (ids) => notifee.cancelTriggerNotifications([...ids]),
