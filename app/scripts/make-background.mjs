@@ -3,7 +3,8 @@
 //   node app/scripts/make-background.mjs
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
+
+import { encodePng } from './png.mjs';
 
 const WIDTH = 1080;
 const HEIGHT = 1920;
@@ -99,53 +100,6 @@ function pixel(x, y) {
   return color.map((c) => Math.min(255, Math.max(0, Math.round(c))));
 }
 
-function rows() {
-  const stride = WIDTH * 3;
-  const raw = Buffer.alloc((stride + 1) * HEIGHT);
-  let previous = Buffer.alloc(stride);
-  for (let y = 0; y < HEIGHT; y += 1) {
-    const line = Buffer.alloc(stride);
-    for (let x = 0; x < WIDTH; x += 1) line.set(pixel(x, y), x * 3);
-    // PNG's "up" filter: a soft picture changes little from one row to the next.
-    const offset = y * (stride + 1);
-    raw[offset] = 2;
-    for (let i = 0; i < stride; i += 1) raw[offset + 1 + i] = (line[i] - previous[i]) & 0xff;
-    previous = line;
-  }
-  return raw;
-}
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes) {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-const header = Buffer.alloc(13);
-header.writeUInt32BE(WIDTH, 0);
-header.writeUInt32BE(HEIGHT, 4);
-header[8] = 8; // bits per channel
-header[9] = 2; // RGB
-const png = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  chunk('IHDR', header),
-  chunk('IDAT', deflateSync(rows(), { level: 9 })),
-  chunk('IEND', Buffer.alloc(0)),
-]);
+const png = encodePng({ width: WIDTH, height: HEIGHT, channels: 3, pixel });
 writeFileSync(output, png);
 console.log(`${output}: ${WIDTH}x${HEIGHT}, ${Math.round(png.length / 1024)} KB`);

@@ -6,6 +6,7 @@ import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
 import { poll, signUpNamedUser } from '@zelo/testkit';
+import { assertAnimationPlays } from '../support/animations.ts';
 import { watchPage } from '../support/page-watch.ts';
 import { startJourney } from '../support/journey.ts';
 import { journeySteps } from '../support/steps.ts';
@@ -21,12 +22,17 @@ const SUCCESS_PAUSE_MS = 2500;
 
 const card = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-async function createCollection(page: Page, name: string): Promise<number> {
+async function createCollection(
+  page: Page,
+  name: string,
+  options: { checkAnimation?: boolean } = {},
+): Promise<number> {
   await page.getByRole('button', { name: 'Create collection' }).click();
   await page.getByLabel('Collection name').fill(name);
   await page.getByRole('button', { name: 'Save' }).click();
   await page.getByText('Collection created successfully').waitFor();
   const shownAt = Date.now();
+  if (options.checkAnimation) await assertAnimationPlays(page, 'success');
   await page.waitForURL(/\/home\/(?!collections)[^/?]+\?/);
   return Date.now() - shownAt;
 }
@@ -65,6 +71,7 @@ test('a newcomer creates, lists, stars, publishes and deletes collections', asyn
       await page.waitForURL(/\/home\?from=login$/);
       await page.getByRole('heading', { name: 'Collections' }).waitFor();
       await page.getByText(EMPTY_MESSAGE).first().waitFor();
+      await assertAnimationPlays(page, 'empty state');
       assert.equal(await page.getByRole('button', { name: 'See all' }).count(), 0);
       await page.waitForLoadState('networkidle');
       await page.screenshot({ path: `${screenshots}collections-home-empty.png` });
@@ -73,7 +80,7 @@ test('a newcomer creates, lists, stars, publishes and deletes collections', asyn
   );
 
   await step('a created collection opens 2500 ms after the success text, private', async () => {
-    const pause = await createCollection(page, 'Morning strength');
+    const pause = await createCollection(page, 'Morning strength', { checkAnimation: true });
     assert.ok(pause >= SUCCESS_PAUSE_MS - 100, `opened after ${pause} ms`);
     const url = new URL(page.url());
     assert.equal(url.searchParams.get('title'), 'Morning strength');

@@ -18,9 +18,19 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A fresh profile whose pages can reach nothing but 127.0.0.1. */
-export async function newContext(browser: Browser): Promise<BrowserContext> {
+/**
+ * A fresh profile whose pages can reach nothing but 127.0.0.1. Unless `firstVisit` is set, it
+ * belongs to someone who has already seen the first-time tour, so the tour does not cover the
+ * screens a journey is about.
+ */
+export async function newContext(
+  browser: Browser,
+  { firstVisit = false }: { firstVisit?: boolean } = {},
+): Promise<BrowserContext> {
   const context = await browser.newContext();
+  if (!firstVisit) {
+    await context.addInitScript(() => window.localStorage.setItem('ftux_modal_seen', 'true'));
+  }
   await context.route('**/*', (route) =>
     new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort(),
   );

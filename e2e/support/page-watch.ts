@@ -16,7 +16,8 @@ const servicePath = /^\/(?:api|auth)(?:\/|$)/;
  * A 4xx from the two services is part of a conversation the screens handle (a signed-out visitor's
  * session refresh answers 401), so it is no problem here; Chromium's "Failed to load resource"
  * console line for it is left out for the same reason, and real load failures are caught from
- * the responses themselves.
+ * the responses themselves. A service call that the page itself abandons (a screen left while
+ * its request runs) is no problem either.
  */
 export async function watchPage(page: Page): Promise<PageWatch> {
   const problems: string[] = [];
@@ -36,6 +37,8 @@ export async function watchPage(page: Page): Promise<PageWatch> {
     const url = new URL(request.url());
     if (url.hostname !== '127.0.0.1') return; // reported above
     const reason = request.failure()?.errorText ?? 'no answer';
+    // The page itself gave up the call, as a screen left mid-request does.
+    if (reason === 'net::ERR_ABORTED' && servicePath.test(url.pathname)) return;
     problems.push(`failed: ${request.method()} ${url.pathname} (${reason})`);
   });
   page.on('response', (response) => {

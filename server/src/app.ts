@@ -9,7 +9,9 @@ import { authRoutes } from './auth/routes.ts';
 import { createTokenSigner, loadSigningKey } from './auth/tokens.ts';
 import type { Config } from './config.ts';
 import type { DatabaseHandle } from './db/database.ts';
+import { feedbackRoutes } from './feedback/routes.ts';
 import { createMailer } from './mail/mailer.ts';
+import { legalPageRoutes } from './pages/routes.ts';
 import { contentSecurityPolicyDirectives } from './web/contentSecurityPolicy.ts';
 import { serveWebApp } from './web/webApp.ts';
 
@@ -64,6 +66,8 @@ function closeConnectionsWhenClosing(app: FastifyInstance): void {
  * Builds the server: external plugins first, then the two halves, then the web app around them.
  * The database is opened by the caller and closed with the app.
  */
+const OAUTH_CALLBACK_PAGE = '/oauth-native-callback';
+
 export async function buildApp({
   config,
   database,
@@ -78,6 +82,14 @@ export async function buildApp({
 
   await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicyDirectives },
+    // Google and Apple sign-in run in a pop-up that has to hand its answer back to this page.
+    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
+  });
+  // The pop-up reaches the app's callback page from the provider's site; a policy there would cut
+  // it off from the page that opened it, and the sign-in could never be handed back.
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url.split('?')[0] === OAUTH_CALLBACK_PAGE)
+      reply.removeHeader('cross-origin-opener-policy');
   });
   await app.register(rateLimit, { global: false });
   await app.register(cookie);
@@ -97,6 +109,9 @@ export async function buildApp({
   const ctx = { db: database.db, signer, mailer, config, counters: memoryAttemptCounters() };
   await app.register(authRoutes, { prefix: '/auth/v1', ctx });
   await app.register(apiRoutes, { prefix: '/api', ctx: { db: database.db, signer, config } });
+  // The information pages the app's settings open by default.
+  await app.register(legalPageRoutes);
+  await app.register(feedbackRoutes, { ctx: { db: database.db, signer, config } });
   // A shared referral link opens the app's start; the code is there for when invitations count.
   app.get('/r/:code', (_request, reply) => reply.redirect('/'));
 

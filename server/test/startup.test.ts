@@ -33,6 +33,30 @@ describe('settings', () => {
     assert.equal(config.databaseUrl, 'postgres://zelo@db/zelo');
   });
 
+  it('reads the lock-out, session and storage settings', () => {
+    const config = loadConfig({
+      SIGN_IN_FAILURES_PER_CLIENT: '3',
+      SIGN_IN_FAILURES_PER_ACCOUNT: '50',
+      CODE_FAILURES_PER_ACCOUNT: '7',
+      CODE_MAILS_PER_ADDRESS: '2',
+      SESSION_IDLE_DAYS: '7',
+      SESSION_MAX_DAYS: '14',
+      MAX_COLLECTIONS_PER_USER: '9',
+      MAX_AFFIRMATIONS_PER_USER: '99',
+    });
+    const { rateLimits, sessionLifetimes, storageLimits } = config;
+    assert.deepEqual(
+      [rateLimits.wrongPasswordsPerClient.max, rateLimits.wrongPasswordsPerAccount.max],
+      [3, 50],
+    );
+    assert.deepEqual(
+      [rateLimits.wrongCodesPerAccount.max, rateLimits.codeMailsPerAddress.max],
+      [7, 2],
+    );
+    assert.deepEqual(sessionLifetimes, { idleMs: 7 * 86_400_000, absoluteMs: 14 * 86_400_000 });
+    assert.deepEqual(storageLimits, { collectionsPerUser: 9, affirmationsPerUser: 99 });
+  });
+
   const refusals: [string, NodeJS.ProcessEnv, RegExp][] = [
     [
       'production without SMTP',
@@ -45,6 +69,12 @@ describe('settings', () => {
       /AUTH_PUBLISHABLE_KEY must be exactly 32 characters/,
     ],
     ['a port out of range', { PORT: '70000' }, /PORT/],
+    ['a limit of zero', { CODE_FAILURES_PER_ACCOUNT: '0' }, /CODE_FAILURES_PER_ACCOUNT/],
+    [
+      'an idle lifetime longer than the absolute one',
+      { SESSION_IDLE_DAYS: '60', SESSION_MAX_DAYS: '30' },
+      /SESSION_IDLE_DAYS must not be longer than SESSION_MAX_DAYS/,
+    ],
     [
       'a database address of another kind',
       { DATABASE_URL: 'mysql://x' },

@@ -33,6 +33,8 @@ export interface RequestOptions {
   token?: string;
   headers?: Record<string, string>;
   cookies?: Record<string, string>;
+  /** The client's address, for limits counted per client. */
+  ip?: string;
 }
 
 /**
@@ -65,10 +67,20 @@ export async function startTestServer(overrides: Partial<Config> = {}): Promise<
     config,
     db: database.db,
     logs,
-    request: ({ method = 'POST', url, body, client = 'native', token, headers = {}, cookies }) =>
+    request: ({
+      method = 'POST',
+      url,
+      body,
+      client = 'native',
+      token,
+      headers = {},
+      cookies,
+      ip,
+    }) =>
       app.inject({
         method,
         url,
+        ...(ip && { remoteAddress: ip }),
         headers: {
           ...(client && { 'x-zelo-client': client }),
           ...(token && { authorization: `Bearer ${token}` }),

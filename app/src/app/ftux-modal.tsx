@@ -1,1 +1,1 @@
-export { FtuxModal as default } from '@/features/tour/FtuxModal';
+export { FtuxRoute as default } from '@/features/tour/FtuxRoute';

@@ -1,6 +1,6 @@
 import type * as ConfigModule from '@/services/config';
 import type { AppConfig, ConfigSource } from '@/services/config';
-import { PHONE_SERVER_ORIGIN, resolveConfig } from '@/services/config';
+import { DEFAULT_SUPPORT_EMAIL, PHONE_SERVER_ORIGIN, resolveConfig } from '@/services/config';
 
 const unset: ConfigSource = {
   apiUrl: undefined,
@@ -55,15 +55,27 @@ describe('resolveConfig', () => {
     expect({ apiUrl: config.apiUrl, authUrl: config.authUrl }).toEqual(expected);
   });
 
-  it('leaves the optional settings unset when the build gives none, or only blanks', () => {
+  it("points the information pages at the server's own when the build names none, or only blanks", () => {
     const config = resolveConfig({ ...unset, supportEmail: ' ', feedbackUrl: '' }, PAGE);
 
     expect(config).toMatchObject({
       authPublishableKey: undefined,
-      privacyPolicyUrl: undefined,
-      termsOfServiceUrl: undefined,
-      feedbackUrl: undefined,
-      supportEmail: undefined,
+      privacyPolicyUrl: `${PAGE}/legal/privacy-policy`,
+      termsOfServiceUrl: `${PAGE}/legal/terms-of-service`,
+      feedbackUrl: `${PAGE}/feedback`,
+      supportEmail: DEFAULT_SUPPORT_EMAIL,
+    });
+  });
+
+  it('finds the default pages under a named REST address and lets each setting replace its page', () => {
+    const config = resolveConfig(
+      { ...unset, apiUrl: 'https://api.zelo.test/', feedbackUrl: 'https://forms.zelo.test/f' },
+      undefined,
+    );
+
+    expect(config).toMatchObject({
+      privacyPolicyUrl: 'https://api.zelo.test/legal/privacy-policy',
+      feedbackUrl: 'https://forms.zelo.test/f',
     });
   });
 });

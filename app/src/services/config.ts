@@ -6,16 +6,27 @@ export type AppConfig = Readonly<{
   /** Base address of the account service, without a trailing slash. */
   authUrl: string;
   authPublishableKey: string | undefined;
-  privacyPolicyUrl: string | undefined;
-  termsOfServiceUrl: string | undefined;
-  feedbackUrl: string | undefined;
-  supportEmail: string | undefined;
+  /** The information pages; by default the Zelo server's own. */
+  privacyPolicyUrl: string;
+  termsOfServiceUrl: string;
+  feedbackUrl: string;
+  /** Shown on the help page and opened as a "mailto:" link. */
+  supportEmail: string;
 }>;
 
 export type ConfigSource = { readonly [Key in keyof AppConfig]: string | undefined };
 
 /** Where a phone looks for the Zelo server when the build names none: the developer's own machine. */
 export const PHONE_SERVER_ORIGIN = 'http://127.0.0.1:8080';
+
+/** Where the Zelo server serves its information pages, under the REST base address. */
+export const SERVER_PAGE_PATHS = {
+  privacyPolicy: '/legal/privacy-policy',
+  termsOfService: '/legal/terms-of-service',
+  feedback: '/feedback',
+} as const;
+
+export const DEFAULT_SUPPORT_EMAIL = 'support@zelo.app';
 
 // A `.env` line without a value gives an empty string, which must count as unset.
 function setting(value: string | undefined): string | undefined {
@@ -30,14 +41,17 @@ function baseAddress(value: string | undefined, fallback: string): string {
 
 export function resolveConfig(source: ConfigSource, origin: string | undefined): AppConfig {
   const serverOrigin = origin ?? PHONE_SERVER_ORIGIN;
+  const apiUrl = baseAddress(source.apiUrl, serverOrigin);
   return Object.freeze({
-    apiUrl: baseAddress(source.apiUrl, serverOrigin),
+    apiUrl,
     authUrl: baseAddress(source.authUrl, serverOrigin),
     authPublishableKey: setting(source.authPublishableKey),
-    privacyPolicyUrl: setting(source.privacyPolicyUrl),
-    termsOfServiceUrl: setting(source.termsOfServiceUrl),
-    feedbackUrl: setting(source.feedbackUrl),
-    supportEmail: setting(source.supportEmail),
+    privacyPolicyUrl:
+      setting(source.privacyPolicyUrl) ?? `${apiUrl}${SERVER_PAGE_PATHS.privacyPolicy}`,
+    termsOfServiceUrl:
+      setting(source.termsOfServiceUrl) ?? `${apiUrl}${SERVER_PAGE_PATHS.termsOfService}`,
+    feedbackUrl: setting(source.feedbackUrl) ?? `${apiUrl}${SERVER_PAGE_PATHS.feedback}`,
+    supportEmail: setting(source.supportEmail) ?? DEFAULT_SUPPORT_EMAIL,
   });
 }
 

@@ -15,6 +15,8 @@ export const apiErrors = {
   forbidden: (why: string) => new ApiError(403, why),
   adminOnly: () => new ApiError(403, 'Only administrators may do this.'),
   profileMissing: () => new ApiError(403, 'Create your profile first'),
+  storageFull: (field: string, max: number, what: string) =>
+    new ApiError(400, `${field}: you can keep at most ${max} ${what}. Delete some to make room.`),
   notFound: (what: string) => new ApiError(404, `${what} was not found.`),
   usernameTaken: () => new ApiError(409, 'Username is already taken'),
   tooLarge: () => new ApiError(413, 'The request is too large (at most 1 MB).'),

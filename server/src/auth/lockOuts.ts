@@ -20,6 +20,12 @@ const mailKey = (email: string) => `code-mail:${email}`;
 const refuse = (state: { resetsInMs: number }) =>
   authErrors.tooManyRequests(Math.max(1, Math.ceil(state.resetsInMs / 1000)));
 
+/** Counts one more against the limit, and fails when that goes past it. */
+async function spend(counters: AttemptCounters, key: string, limit: RateLimit) {
+  const state = await counters.add(key, limit.windowMs);
+  if (state.count > limit.max) throw refuse(state);
+}
+
 async function refuseWhenSpent(counters: AttemptCounters, key: string, limit: RateLimit) {
   const state = await counters.peek(key, limit.windowMs);
   if (state.count >= limit.max) throw refuse(state);
@@ -57,17 +63,19 @@ export async function recordRightPassword(ctx: AuthContext, client: PasswordClie
 /**
  * Spends one try of the address's budget for e-mailed codes, shared by all its sign-ups and
  * password resets, or fails once it is spent. The try is taken before the code is judged, so
- * checks running at the same time cannot all slip under the budget; a right code ends its flow.
+ * checks running at the same time cannot all slip under the budget; a right code gives it back
+ * (`settleCodeTries`).
  */
 export async function spendCodeTry(ctx: AuthContext, email: string) {
-  const limit = ctx.config.rateLimits.wrongCodesPerAccount;
-  const state = await ctx.counters.add(codeKey(email), limit.windowMs);
-  if (state.count > limit.max) throw refuse(state);
+  await spend(ctx.counters, codeKey(email), ctx.config.rateLimits.wrongCodesPerAccount);
+}
+
+/** A right code proves the mailbox's owner is typing: the address's count starts afresh. */
+export async function settleCodeTries(ctx: AuthContext, email: string) {
+  await ctx.counters.clear(codeKey(email));
 }
 
 /** Spends one of the few code e-mails an address may receive in a while, or fails. */
 export async function spendCodeMail(ctx: AuthContext, email: string) {
-  const limit = ctx.config.rateLimits.codeMailsPerAddress;
-  const state = await ctx.counters.add(mailKey(email), limit.windowMs);
-  if (state.count > limit.max) throw refuse(state);
+  await spend(ctx.counters, mailKey(email), ctx.config.rateLimits.codeMailsPerAddress);
 }

@@ -5,7 +5,7 @@ import { CODE_LIFETIME_MS, codeIsWaiting, issueCode, judgeCode } from './codes.t
 import type { AuthContext } from './context.ts';
 import { authErrors } from './errors.ts';
 import { type SessionGrant, grantSession } from './grants.ts';
-import { spendCodeMail, spendCodeTry } from './lockOuts.ts';
+import { settleCodeTries, spendCodeMail, spendCodeTry } from './lockOuts.ts';
 import { sendCodeMail } from './mails.ts';
 import { hashPassword, meetsPasswordRule } from './passwords.ts';
 import { newId } from '../db/ids.ts';
@@ -95,6 +95,7 @@ export async function attemptPasswordResetVerification(
         .execute();
     }
     if (!verdict.ok) return { error: verdict.error };
+    await settleCodeTries(ctx, reset.email);
     return { reset: toResetAnswer({ ...reset, verifiedAt }) };
   });
   if ('error' in outcome) throw outcome.error;

@@ -7,7 +7,7 @@ import { type SessionGrant, grantSession } from './grants.ts';
 import { hashPassword, meetsPasswordRule } from './passwords.ts';
 import { newId } from '../db/ids.ts';
 import type { ClientKind } from './sessions.ts';
-import { spendCodeMail, spendCodeTry } from './lockOuts.ts';
+import { settleCodeTries, spendCodeMail, spendCodeTry } from './lockOuts.ts';
 import { sendCodeMail } from './mails.ts';
 
 const SIGN_UP_LIFETIME_MS = 24 * 60 * 60_000;
@@ -96,6 +96,7 @@ export async function attemptSignUpVerification(
     if (verdict.columns)
       await trx.updateTable('authSignUps').set(verdict.columns).where('id', '=', id).execute();
     if (!verdict.ok) return { error: verdict.error };
+    await settleCodeTries(ctx, signUp.email);
     if (await findAccountByEmail(trx, signUp.email))
       return { error: authErrors.identifierExists() };
     const now = new Date();

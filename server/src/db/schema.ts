@@ -63,6 +63,36 @@ export interface AuthPasswordResetTable extends CodeColumns {
   completedAt: NullableTimestamp;
 }
 
+export interface AuthOauthIdentityTable {
+  provider: string;
+  subject: string;
+  accountId: string;
+  createdAt: CreatedAt;
+}
+
+export interface AuthOauthFlowTable {
+  stateHash: string;
+  provider: string;
+  appChallenge: string;
+  nonce: string;
+  codeVerifier: string;
+  redirectUrl: string;
+  createdAt: CreatedAt;
+  expiresAt: Timestamp;
+  usedAt: NullableTimestamp;
+}
+
+export interface AuthOauthTicketTable {
+  id: string;
+  secretHash: string;
+  appChallenge: string;
+  accountId: string;
+  accountCreated: boolean;
+  createdAt: CreatedAt;
+  expiresAt: Timestamp;
+  usedAt: NullableTimestamp;
+}
+
 export interface UserTable {
   id: string;
   email: string;
@@ -102,6 +132,16 @@ export interface AffirmationTable {
   createdAt: CreatedAt;
 }
 
+export interface FeedbackMessageTable {
+  id: string;
+  /** The signed-in account that sent it; null for an anonymous sender or a deleted account. */
+  senderId: string | null;
+  /** An address the sender gave for an answer. */
+  contact: string | null;
+  message: string;
+  createdAt: CreatedAt;
+}
+
 export interface Database {
   authAccounts: AuthAccountTable;
   authSessions: AuthSessionTable;
@@ -109,10 +149,14 @@ export interface Database {
   authDevices: AuthDeviceTable;
   authSignUps: AuthSignUpTable;
   authPasswordResets: AuthPasswordResetTable;
+  authOauthIdentities: AuthOauthIdentityTable;
+  authOauthFlows: AuthOauthFlowTable;
+  authOauthTickets: AuthOauthTicketTable;
   users: UserTable;
   categories: CategoryTable;
   collections: CollectionTable;
   affirmations: AffirmationTable;
+  feedbackMessages: FeedbackMessageTable;
 }
 
 export type AccountRow = Selectable<AuthAccountTable>;
@@ -124,3 +168,4 @@ export type UserRow = Selectable<UserTable>;
 export type CategoryRow = Selectable<CategoryTable>;
 export type CollectionRow = Selectable<CollectionTable>;
 export type AffirmationRow = Selectable<AffirmationTable>;
+export type FeedbackMessageRow = Selectable<FeedbackMessageTable>;

@@ -5,9 +5,9 @@
  */
 export const contentSecurityPolicyDirectives = {
   'default-src': ["'self'"],
-  // The animation player compiles its WebAssembly module at run time, and its generated glue
-  // builds functions from text; without 'unsafe-eval' every animation stays blank.
-  'script-src': ["'self'", "'wasm-unsafe-eval'", "'unsafe-eval'"],
+  // The animation player compiles its WebAssembly module at run time, which needs
+  // 'wasm-unsafe-eval'; nothing on the page builds code from text, so 'unsafe-eval' stays out.
+  'script-src': ["'self'", "'wasm-unsafe-eval'"],
   'script-src-attr': ["'none'"],
   // react-native-web writes its styles into <style> elements as components mount.
   'style-src': ["'self'", "'unsafe-inline'"],

@@ -1,8 +1,9 @@
-import LottieView, { type AnimationObject } from 'lottie-react-native';
+import type { AnimationObject } from 'lottie-react-native';
 import type { ReactNode } from 'react';
 import { type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 import type { Animation } from 'react-native-animatable';
 
+import { AnimationPlayer } from '@/services/platform/animationPlayer';
 import { globalStyles } from '@/theme';
 
 import { AnimatedText } from './AnimatedText';
@@ -25,19 +26,9 @@ export function StateAnimation({
   speed = 1,
   children,
 }: StateAnimationProps) {
-  const box = { width: size, height: size };
-  // The browser player is a plain element, which a crowded column would otherwise squeeze.
-  const webBox = { ...box, flexShrink: 0 };
   return (
     <View style={globalStyles.animationContainer}>
-      <LottieView
-        source={source}
-        autoPlay
-        loop={loop}
-        speed={speed}
-        style={box}
-        webStyle={webBox}
-      />
+      <AnimationPlayer source={source} size={size} loop={loop} speed={speed} />
       {children}
     </View>
   );

@@ -46,7 +46,6 @@ describe.each<{ name: string; element: ReactElement; loop: boolean; speed: numbe
     const player = screen.UNSAFE_getByType(LottieView);
     expect(player.props).toMatchObject({ autoPlay: true, loop, speed });
     expect(player.props.style).toEqual({ width: size, height: size });
-    expect(player.props.webStyle).toMatchObject({ width: size, height: size });
   });
 });
 

@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { useController, useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 
-import { SuccessStateAnimation, ZeModal } from '@/components/ui';
+import { SuccessStateAnimation, ZeModal, ZeText } from '@/components/ui';
+import { reminderWindowNotice, useReminderWindow } from '@/services/platform/notificationsWindow';
 import { timePicker } from '@/services/platform/timePicker';
 import { useCollection, useOwnCollections } from '@/services/query/collections';
 import { isUnreachable } from '@/services/api/unreachable';
@@ -217,7 +218,14 @@ export function AddAffirmationModal({
 
   const body = () => {
     if (showPermissionGuide) return <PermissionGuide />;
-    if (successMessage) return <SuccessStateAnimation message={successMessage} />;
+    if (successMessage) {
+      return (
+        <>
+          <SuccessStateAnimation message={successMessage} />
+          <ReminderWindowNotice />
+        </>
+      );
+    }
     return (
       <View style={isSubmitted && styles.submitted} pointerEvents={isSubmitted ? 'none' : 'auto'}>
         {formArea()}
@@ -241,6 +249,13 @@ export function AddAffirmationModal({
   );
 }
 
+/** Said only while the phone holds just the next days of reminders; on time, after a save. */
+function ReminderWindowNotice() {
+  const held = useReminderWindow();
+  if (!held) return null;
+  return <ZeText style={styles.notice}>{reminderWindowNotice(held.days)}</ZeText>;
+}
+
 /** The picker with the signed-in user's first ten collections. */
 function EditorCollectionPicker({
   selectedCollectionId,
@@ -262,4 +277,10 @@ function EditorCollectionPicker({
 
 const styles = StyleSheet.create({
   submitted: { opacity: 0.7 },
+  notice: {
+    color: theme.colors.primaryWhite05,
+    fontSize: 14,
+    textAlign: 'center',
+    paddingHorizontal: 24,
+  },
 });

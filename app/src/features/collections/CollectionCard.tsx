@@ -1,7 +1,9 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { type GestureResponderEvent, Pressable, StyleSheet, View } from 'react-native';
-import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
+import ReanimatedSwipeable, {
+  type SwipeableMethods,
+} from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { ZeText } from '@/components/ui';
 import { isObjectEmpty } from '@/services/helpers';
@@ -27,6 +29,11 @@ export interface CollectionCardProps {
   showUserInfo?: boolean;
   /** Neither press nor swipe, and the star is off; the privacy switch still works. */
   disabledCard?: boolean;
+  /**
+   * A made-up card that shows how cards work: its controls answer on screen, but its id is no
+   * collection of the server's, so nothing is ever sent for it.
+   */
+  sample?: boolean;
 }
 
 /** "1 affirmation", "{count} affirmations" (0 too), or nothing when the count is unknown. */
@@ -50,12 +57,14 @@ export function CollectionCard({
   isOwner = false,
   showUserInfo = false,
   disabledCard = false,
+  sample = false,
 }: CollectionCardProps) {
   const router = useRouter();
   const [isPressed, setIsPressed] = useState(false);
   const [isDeleting, setIsDeleting] = useState(false);
   const { mutateAsync: deleteCollection } = useDeleteCollection();
   const pressStart = useRef({ x: 0, y: 0 });
+  const row = useRef<SwipeableMethods>(null);
 
   if (!isCollection(collection)) return null;
 
@@ -101,7 +110,11 @@ export function CollectionCard({
       'Are you sure you want to delete this collection and its affirmations?',
       [
         { text: 'Cancel', style: 'cancel' },
-        { text: 'Delete', style: 'destructive', onPress: () => void onDelete() },
+        {
+          text: 'Delete',
+          style: 'destructive',
+          onPress: sample ? () => row.current?.close() : () => void onDelete(),
+        },
       ],
     );
 
@@ -111,6 +124,7 @@ export function CollectionCard({
 
   return (
     <ReanimatedSwipeable
+      ref={row}
       enabled={!disabledCard}
       friction={2}
       rightThreshold={40}
@@ -136,10 +150,15 @@ export function CollectionCard({
         <View style={[styles.blocks, styles.passThrough]}>
           {showOwnerControls ? (
             <View style={[styles.controls, styles.passThrough]}>
-              <FavoriteCollectionButton collection={collection} disabledCard={disabledCard} />
+              <FavoriteCollectionButton
+                collection={collection}
+                disabledCard={disabledCard}
+                sample={sample}
+              />
               <CollectionPrivacyIndicator
                 isPrivate={collection.isPrivate}
                 collectionId={collection.id}
+                sample={sample}
               />
             </View>
           ) : null}

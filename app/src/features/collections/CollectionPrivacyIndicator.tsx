@@ -9,6 +9,8 @@ import { theme } from '@/theme';
 export interface CollectionPrivacyIndicatorProps {
   isPrivate: boolean;
   collectionId: string;
+  /** A sample card of the tour: the switch flips on screen and nothing is sent. */
+  sample?: boolean;
 }
 
 const ICON_SIZE = 16;
@@ -17,6 +19,7 @@ const ICON_SIZE = 16;
 export function CollectionPrivacyIndicator({
   isPrivate,
   collectionId,
+  sample = false,
 }: CollectionPrivacyIndicatorProps) {
   const [isPrivateNow, setIsPrivateNow] = useState(isPrivate);
   const [shownIsPrivate, setShownIsPrivate] = useState(isPrivate);
@@ -29,6 +32,21 @@ export function CollectionPrivacyIndicator({
     setIsPrivateNow(isPrivate);
   }
 
+  const switchPrivacy = () => {
+    if (sample) {
+      setIsPrivateNow(!isPrivateNow);
+      setDisabled(false);
+      return;
+    }
+    setPrivacy(
+      { collectionId, isPrivate: !isPrivateNow },
+      {
+        onSuccess: ({ collection }) => setIsPrivateNow(collection.isPrivate),
+        onSettled: () => setDisabled(false),
+      },
+    );
+  };
+
   const onPress = () => {
     setDisabled(true);
     const [title, message] = isPrivateNow
@@ -36,17 +54,7 @@ export function CollectionPrivacyIndicator({
       : ['Make private', 'Are you sure you want to make this collection private?'];
     showAlert(title, message, [
       { text: 'Cancel', style: 'cancel', onPress: () => setDisabled(false) },
-      {
-        text: 'Confirm',
-        onPress: () =>
-          setPrivacy(
-            { collectionId, isPrivate: !isPrivateNow },
-            {
-              onSuccess: ({ collection }) => setIsPrivateNow(collection.isPrivate),
-              onSettled: () => setDisabled(false),
-            },
-          ),
-      },
+      { text: 'Confirm', onPress: switchPrivacy },
     ]);
   };
 

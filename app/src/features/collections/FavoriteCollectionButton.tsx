@@ -1,4 +1,4 @@
-import { useReducer } from 'react';
+import { useReducer, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { StarIcon } from '@/components/icons';
@@ -9,25 +9,33 @@ import { theme } from '@/theme';
 export interface FavoriteCollectionButtonProps {
   collection: Collection;
   disabledCard?: boolean;
+  /** A sample card of the tour: the star flips on screen and nothing is sent. */
+  sample?: boolean;
 }
 
 /** The star of an own collection; it shows the server's answer, never a guess. */
 export function FavoriteCollectionButton({
   collection,
   disabledCard = false,
+  sample = false,
 }: FavoriteCollectionButtonProps) {
   const { mutate: toggleFavorite, isPending } = useToggleCollectionFavorite();
   // The record is the cache's own object; writing the answer into it keeps every holder in step
   // without fetching a list again, and this redraws the star.
   const [, redraw] = useReducer((count: number) => count + 1, 0);
 
-  const onPress = () =>
-    toggleFavorite(collection.id, {
-      onSuccess: ({ collection: answer }) => {
-        collection.isFavorite = answer.isFavorite;
-        redraw();
-      },
-    });
+  const [sampleFavorite, setSampleFavorite] = useState(collection.isFavorite);
+
+  const onPress = sample
+    ? () => setSampleFavorite((favorite) => !favorite)
+    : () =>
+        toggleFavorite(collection.id, {
+          onSuccess: ({ collection: answer }) => {
+            collection.isFavorite = answer.isFavorite;
+            redraw();
+          },
+        });
+  const isFavorite = sample ? sampleFavorite : collection.isFavorite;
 
   const disabled = isPending || disabledCard;
   return (
@@ -36,12 +44,12 @@ export function FavoriteCollectionButton({
       accessibilityLabel="Favorite"
       accessibilityState={{ disabled, busy: isPending }}
       // As an aria attribute, so that the browser exposes it on a button too.
-      aria-selected={collection.isFavorite}
+      aria-selected={isFavorite}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,
-        collection.isFavorite && styles.favorite,
+        isFavorite && styles.favorite,
         (pressed || isPending) && styles.faded,
       ]}
     >

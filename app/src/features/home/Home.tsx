@@ -1,9 +1,11 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect } from 'react';
+import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { EmptyStateAnimation, LoadingState, ZeButton } from '@/components/ui';
 import { ownCollectionsListProps } from '@/features/collections/ownCollectionsList';
+import { FtuxModal } from '@/features/tour/FtuxModal';
+import { isTourDue } from '@/features/tour/tourFlag';
 import { ADD_COLLECTION_EMPTY_STATE_MESSAGES } from '@/services/constants';
 import { getRandomElementFromArray } from '@/services/helpers';
 import { routeParam } from '@/services/query/keys';
@@ -28,6 +30,19 @@ export function Home() {
   const { data, isLoading, refetch } = useOwnCollections('SHORT');
   const collections = data?.collections ?? [];
 
+  const [isTourVisible, setIsTourVisible] = useState(false);
+
+  // On every showing of the screen, so that "How to use Zelo?", which forgets the flag and comes
+  // back here, finds the tour due. It only ever opens the tour; closing is the tour's own end.
+  useFocusEffect(
+    useCallback(() => {
+      const getDataFromStorage = async () => {
+        if (await isTourDue()) setIsTourVisible(true);
+      };
+      getDataFromStorage().catch((error: unknown) => console.log('error', error));
+    }, []),
+  );
+
   useEffect(() => {
     requestNotificationPermission().catch((error: unknown) => console.log('error', error));
   }, []);
@@ -44,21 +59,24 @@ export function Home() {
     );
 
   return (
-    <FlatList
-      {...ownCollectionsListProps({ refetch })}
-      data={collections.slice(0, SHOWN_COLLECTIONS)}
-      style={styles.list}
-      contentContainerStyle={styles.content}
-      ListEmptyComponent={emptyState}
-      ListFooterComponent={
-        <View style={styles.footer}>
-          {collections.length > SHOWN_COLLECTIONS ? (
-            <ZeButton label="See all" onPress={() => router.push('/home/collections')} />
-          ) : null}
-          <RandomAffirmationCard />
-        </View>
-      }
-    />
+    <>
+      <FlatList
+        {...ownCollectionsListProps({ refetch })}
+        data={collections.slice(0, SHOWN_COLLECTIONS)}
+        style={styles.list}
+        contentContainerStyle={styles.content}
+        ListEmptyComponent={emptyState}
+        ListFooterComponent={
+          <View style={styles.footer}>
+            {collections.length > SHOWN_COLLECTIONS ? (
+              <ZeButton label="See all" onPress={() => router.push('/home/collections')} />
+            ) : null}
+            <RandomAffirmationCard />
+          </View>
+        }
+      />
+      <FtuxModal visible={isTourVisible} handleClose={() => setIsTourVisible(false)} />
+    </>
   );
 }
 

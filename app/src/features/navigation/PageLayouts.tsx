@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { theme } from '@/theme';
 
 import { SafeArea } from './SafeArea';
+import { SignedInOnly } from './SignedInOnly';
 
 function DarkPageLayout({ androidTopSpace }: { androidTopSpace: number }) {
   return (
@@ -19,7 +20,11 @@ function DarkPageLayout({ androidTopSpace }: { androidTopSpace: number }) {
 export const ProfileLayout = () => <DarkPageLayout androidTopSpace={20} />;
 
 /** A user's pages, which lie outside the tab area and so have no tab bar. */
-export const UserLayout = () => <DarkPageLayout androidTopSpace={50} />;
+export const UserLayout = () => (
+  <SignedInOnly>
+    <DarkPageLayout androidTopSpace={50} />
+  </SignedInOnly>
+);
 
 const styles = StyleSheet.create({
   background: { backgroundColor: theme.colors.primaryBlack },

@@ -1,16 +1,14 @@
-import { Redirect } from 'expo-router';
+import { router } from 'expo-router';
 import { Tabs, type BottomTabBarProps } from 'expo-router/js-tabs';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, View } from 'react-native';
 
 import { HomeIcon, SearchIcon, UserIcon } from '@/components/icons';
 import { AddAffirmationModal } from '@/features/affirmations/AddAffirmationModal';
 import { useAffirmationEditor } from '@/features/affirmations/useAffirmationEditor';
-import { useAuth } from '@/services/auth';
-import { theme } from '@/theme';
 
 import { AddAffirmationTabButton } from './AddAffirmationTabButton';
 import { commonScreenOptions } from './commonScreenOptions';
+import { SignedInOnly } from './SignedInOnly';
 import { TabBar } from './TabBar';
 
 // In the order they appear; "+ Affirmation" follows them.
@@ -24,15 +22,10 @@ const renderTabBar = (props: BottomTabBarProps) => <TabBar {...props} />;
 
 /** The signed-in area: home, search and profile tabs, and the "+ Affirmation" button. */
 export function TabsLayout() {
-  const { isLoaded, currentUserId } = useAuth();
   const editor = useAffirmationEditor();
 
-  // A reload restores the session first; sending the user away before then would lose the address.
-  if (!isLoaded) return <View style={styles.waiting} />;
-  if (!currentUserId) return <Redirect href="/login" />;
-
   return (
-    <>
+    <SignedInOnly>
       <StatusBar style="light" />
       <Tabs initialRouteName="home" tabBar={renderTabBar} screenOptions={commonScreenOptions}>
         {ICON_TABS.map(({ name, label, Icon }) => (
@@ -43,6 +36,13 @@ export function TabsLayout() {
               tabBarAccessibilityLabel: label,
               tabBarIcon: ({ color }) => <Icon color={color} />,
             }}
+            // The tab's pages share one slot rather than a stack, so a press on the open tab
+            // would otherwise leave the user deep inside it.
+            listeners={({ navigation }) => ({
+              tabPress: () => {
+                if (navigation.isFocused()) router.navigate(`/${name}`);
+              },
+            })}
           />
         ))}
         <Tabs.Screen
@@ -59,10 +59,6 @@ export function TabsLayout() {
         collectionId={editor.collectionId}
         onClose={editor.close}
       />
-    </>
+    </SignedInOnly>
   );
 }
-
-const styles = StyleSheet.create({
-  waiting: { flex: 1, backgroundColor: theme.colors.primaryBlack },
-});

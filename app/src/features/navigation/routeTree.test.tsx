@@ -135,23 +135,31 @@ describe('the tab area', () => {
     '/search/categories/cat-3',
     '/profile/about-zelo',
     '/add-affirmation',
+    '/user/user-2',
+    '/user/user-2/col-7',
   ])('sends a signed-out visitor of %s to /login', async (url) => {
     await renderApp(url, { signedIn: false });
     expect(screen).toHavePathname('/login');
     expect(shownScreen()).toBe('Login');
   });
 
-  it('waits for a restored session before it decides, so a reload keeps its address', async () => {
-    const { kit, finishLoading } = fakeAuthKit();
-    renderTree(kit, '/search');
-    expect(screen).toHavePathname('/search');
-    expect(screen.queryByTestId('screen')).toBeNull();
+  it.each([
+    ['/search', 'Search'],
+    ['/user/user-2', 'UserProfile'],
+  ])(
+    'waits for a restored session before it draws %s, so a reload keeps its address',
+    async (url, name) => {
+      const { kit, finishLoading } = fakeAuthKit();
+      renderTree(kit, url);
+      expect(screen).toHavePathname(url);
+      expect(screen.queryByTestId('screen')).toBeNull();
 
-    await act(() => kit.activateSession('session-1'));
-    await act(async () => finishLoading());
-    expect(screen).toHavePathname('/search');
-    expect(shownScreen()).toBe('Search');
-  });
+      await act(() => kit.activateSession('session-1'));
+      await act(async () => finishLoading());
+      expect(screen).toHavePathname(url);
+      expect(shownScreen()).toBe(name);
+    },
+  );
 
   it('leaves for /login when the session ends', async () => {
     const kit = await renderApp('/profile', { signedIn: true });
@@ -168,6 +176,16 @@ describe('the tab area', () => {
     expect(screen).toHavePathname('/search');
     fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
     expect(screen).toHavePathname('/profile');
+  });
+
+  it.each([
+    ['Home', '/home/collections', '/home'],
+    ['Search', '/search/categories/cat-1', '/search'],
+    ['Profile', '/profile/about-zelo', '/profile'],
+  ])('takes a press on the open %s tab back to its first page', async (tab, deep, first) => {
+    await renderApp(deep, { signedIn: true });
+    fireEvent.press(screen.getByRole('button', { name: tab }));
+    expect(screen).toHavePathname(first);
   });
 });
 

@@ -1,5 +1,117 @@
-import { PlaceholderScreen } from '@/features/navigation/PlaceholderScreen';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 
-export function ChangePassword() {
-  return <PlaceholderScreen title="Change Password" />;
+import { SuccessStateAnimation, ZeButton, ZeHeader } from '@/components/ui';
+import { passwordRules, requiredRules } from '@/features/auth/fieldRules';
+import { FormInput } from '@/features/auth/FormInput';
+import { ServiceError } from '@/features/auth/ServiceError';
+import {
+  authFailureMessage,
+  type FailureMessage,
+  useServiceAction,
+} from '@/features/auth/useServiceAction';
+import { useAuth } from '@/services/auth';
+
+/** Matches the editors' pause, so the success is seen before the page goes. */
+export const PASSWORD_SUCCESS_MS = 2500;
+
+interface PasswordChangeForm {
+  oldPassword: string;
+  newPassword: string;
+  repeatPassword: string;
 }
+
+const repeatNewPasswordRules = {
+  ...requiredRules,
+  validate: (value: string, { newPassword }: PasswordChangeForm) =>
+    value === newPassword || 'Passwords do not match',
+};
+
+// A failure without the service's own words (no connection, say) still says that nothing changed.
+const describeFailure: FailureMessage = (failure) =>
+  authFailureMessage(failure) ?? 'The password could not be changed. Please try again.';
+
+/** Sets a new password by giving the current one; the service ends the other sessions. */
+export function ChangePassword() {
+  const router = useRouter();
+  const { updatePassword } = useAuth();
+  const [succeeded, setSucceeded] = useState(false);
+  const { busy, error, run } = useServiceAction(describeFailure);
+  const { control, handleSubmit } = useForm<PasswordChangeForm>({
+    defaultValues: { oldPassword: '', newPassword: '', repeatPassword: '' },
+  });
+
+  const submit = handleSubmit(({ oldPassword, newPassword }) =>
+    run(async () => {
+      await updatePassword({
+        newPassword,
+        currentPassword: oldPassword,
+        signOutOfOtherSessions: true,
+      });
+      setSucceeded(true);
+      setTimeout(() => router.push('/profile'), PASSWORD_SUCCESS_MS);
+    }),
+  );
+
+  if (succeeded) {
+    return (
+      <View style={styles.success}>
+        <SuccessStateAnimation message="Password updated successfully" />
+      </View>
+    );
+  }
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      keyboardVerticalOffset={Platform.OS === 'ios' ? 0 : 100}
+    >
+      <ZeHeader title="Change password" onBack={() => router.push('/profile')} />
+      <View style={styles.form}>
+        <FormInput
+          control={control}
+          name="oldPassword"
+          rules={requiredRules}
+          placeholder="Old password"
+          secureTextEntry
+          autoComplete="current-password"
+          autoCapitalize="none"
+        />
+        <FormInput
+          control={control}
+          name="newPassword"
+          rules={passwordRules}
+          placeholder="New password"
+          secureTextEntry
+          autoComplete="new-password"
+          autoCapitalize="none"
+        />
+        <FormInput
+          control={control}
+          name="repeatPassword"
+          rules={repeatNewPasswordRules}
+          placeholder="Repeat password"
+          secureTextEntry
+          autoComplete="new-password"
+          autoCapitalize="none"
+        />
+        <ServiceError message={error} />
+        <ZeButton
+          label="Update password"
+          disabled={busy}
+          loading={busy}
+          onPress={() => void submit()}
+        />
+      </View>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, justifyContent: 'space-between' },
+  form: { gap: 18, paddingBottom: 100 },
+  success: { flex: 1, justifyContent: 'center' },
+});

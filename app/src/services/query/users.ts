@@ -111,3 +111,12 @@ export function useDeleteUser() {
   const api = useZeloApi();
   return useMutation({ mutationFn: () => api.deleteUser() });
 }
+
+/**
+ * Deletes the signed-in account and all of its data; answers the ids of its affirmations, whose
+ * reminders must go too. Nothing cached is touched: the sign-out that follows empties the cache.
+ */
+export function useDeleteAccount() {
+  const api = useZeloApi();
+  return useMutation({ mutationFn: () => api.deleteUser() });
+}

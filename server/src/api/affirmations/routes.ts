@@ -15,6 +15,7 @@ import {
   updateAffirmation,
 } from './repository.ts';
 import { createAffirmationBody, updateAffirmationBody } from './schemas.ts';
+import { insertWithinLimit } from '../users/repository.ts';
 
 export async function affirmationRoutes(
   app: FastifyInstance,
@@ -47,13 +48,17 @@ export async function affirmationRoutes(
     const body = parse(createAffirmationBody, request.body);
     const owner = await callerRecord(ctx, request);
     await ownedCollection(ctx, body.collectionId, owner.id);
-    const row = await insertAffirmation(db, {
-      userId: owner.id,
-      collectionId: body.collectionId,
-      description: body.description,
-      time: body.time ?? null,
-      repeat: body.repeat ?? null,
-    });
+    const max = ctx.config.storageLimits.affirmationsPerUser;
+    const row = await insertWithinLimit(db, owner.id, 'affirmations', max, (trx) =>
+      insertAffirmation(trx, {
+        userId: owner.id,
+        collectionId: body.collectionId,
+        description: body.description,
+        time: body.time ?? null,
+        repeat: body.repeat ?? null,
+      }),
+    );
+    if (!row) throw apiErrors.storageFull('affirmations', max, 'affirmations');
     return reply.status(201).send({ affirmation: toAffirmationAnswer(row) });
   });
 

@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { affirmationPage, deleteAffirmationsOf } from '../affirmations/repository.ts';
 import { callerRecord, requireAdmin } from '../caller.ts';
 import type { ApiContext } from '../context.ts';
+import { apiErrors } from '../errors.ts';
+import { insertWithinLimit } from '../users/repository.ts';
 import { presentCollections, toAffirmationAnswer, toCollectionAnswer } from '../presenters.ts';
 import { containsPattern, idParams, pageQuery, parse, termQuery } from '../validation.ts';
 import { ownedCollection, readableCollection } from './access.ts';
@@ -74,11 +76,15 @@ export async function collectionRoutes(
   app.post('/collections', async (request, reply) => {
     const body = parse(createCollectionBody, request.body);
     const owner = await callerRecord(ctx, request);
-    const id = await insertCollection(db, {
-      userId: owner.id,
-      name: body.name,
-      isPrivate: body.isPrivate ?? false,
-    });
+    const max = ctx.config.storageLimits.collectionsPerUser;
+    const id = await insertWithinLimit(db, owner.id, 'collections', max, (trx) =>
+      insertCollection(trx, {
+        userId: owner.id,
+        name: body.name,
+        isPrivate: body.isPrivate ?? false,
+      }),
+    );
+    if (id === undefined) throw apiErrors.storageFull('collections', max, 'collections');
     return reply.status(201).send({ collection: await reread(id, owner.id) });
   });
 

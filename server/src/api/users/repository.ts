@@ -130,3 +130,26 @@ export async function setUserFlag(
 export async function deleteUser(db: Db, id: string): Promise<void> {
   await db.deleteFrom('users').where('id', '=', id).execute();
 }
+
+/**
+ * Runs `insert` only while the user keeps fewer than `max` rows of `table`, answering undefined
+ * once they have reached it. The user's row is locked meanwhile, so two creations at once cannot
+ * both take the last place.
+ */
+export function insertWithinLimit<T>(
+  db: Db,
+  userId: string,
+  table: 'collections' | 'affirmations',
+  max: number,
+  insert: (trx: Db) => Promise<T>,
+): Promise<T | undefined> {
+  return db.transaction().execute(async (trx) => {
+    await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
+    const { count } = await trx
+      .selectFrom(table)
+      .select((eb) => eb.fn.countAll<string>().as('count'))
+      .where('userId', '=', userId)
+      .executeTakeFirstOrThrow();
+    return Number(count) >= max ? undefined : insert(trx);
+  });
+}

@@ -1,13 +1,9 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, render, userEvent } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
-import type { ComponentType, ReactElement, ReactNode } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 
-import { AnimationProvider } from '@/services/animation/AnimationProvider';
-import { ApiProvider } from '@/services/api/ApiProvider';
-import type { ZeloAPI } from '@/services/api/ZeloAPI';
-import { AuthProvider } from '@/services/auth';
-import { fakeAuthKit, memoryTokenCache } from '@/services/auth/testing/fakes';
+import { fakeAuthKit } from '@/services/auth/testing/fakes';
+import { sessionProviders } from '@/services/testing/sessionProviders';
 
 /** The REST calls of the affirmation controls; each test gives them their answers. */
 export function fakeAffirmationApi() {
@@ -40,18 +36,7 @@ export function aCollection(id: string, name: string, userId = 'user-1') {
 async function sessionServices(api: FakeAffirmationApi) {
   const { kit, finishLoading } = fakeAuthKit();
   await kit.activateSession('session-1');
-  const queryClient = new QueryClient({
-    defaultOptions: { queries: { retry: false, gcTime: Infinity } },
-  });
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <AuthProvider publishableKey={undefined} tokenCache={memoryTokenCache().cache} client={kit}>
-      <ApiProvider apiClient={api as unknown as ZeloAPI}>
-        <QueryClientProvider client={queryClient}>
-          <AnimationProvider>{children}</AnimationProvider>
-        </QueryClientProvider>
-      </ApiProvider>
-    </AuthProvider>
-  );
+  const { wrapper, queryClient } = sessionProviders(kit, api);
   return { wrapper, queryClient, finishLoading };
 }
 

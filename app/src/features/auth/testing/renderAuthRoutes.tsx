@@ -1,15 +1,12 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { userEvent } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { act, renderRouter } from 'expo-router/testing-library';
-import type { ComponentType, ReactNode } from 'react';
+import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { AnimationProvider } from '@/services/animation/AnimationProvider';
-import { ApiProvider } from '@/services/api/ApiProvider';
-import type { ZeloAPI } from '@/services/api/ZeloAPI';
-import { AuthKitError, AuthProvider } from '@/services/auth';
-import { fakeAuthKit, memoryTokenCache } from '@/services/auth/testing/fakes';
+import { AuthKitError } from '@/services/auth';
+import { fakeAuthKit } from '@/services/auth/testing/fakes';
+import { sessionProviders } from '@/services/testing/sessionProviders';
 
 /** Every address the account screens lead to, each a stub that names itself. */
 const DESTINATIONS = [
@@ -83,18 +80,7 @@ export async function renderAuthRoutes(
   const { kit, finishLoading } = fakeAuthKit();
   if (signedIn) await kit.activateSession('session-1');
   jest.mocked(kit.activateSession).mockClear();
-  const queryClient = new QueryClient({
-    defaultOptions: { queries: { retry: false, gcTime: Infinity } },
-  });
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <AuthProvider publishableKey={undefined} tokenCache={memoryTokenCache().cache} client={kit}>
-      <ApiProvider apiClient={api as unknown as ZeloAPI}>
-        <QueryClientProvider client={queryClient}>
-          <AnimationProvider>{children}</AnimationProvider>
-        </QueryClientProvider>
-      </ApiProvider>
-    </AuthProvider>
-  );
+  const { wrapper, queryClient } = sessionProviders(kit, api);
   const [first = url, ...later] = [...history, url];
   const result = renderRouter({ ...stubs(), ...screens }, { initialUrl: first, wrapper });
   for (const address of later) act(() => router.push(address));

@@ -1,0 +1,226 @@
+// Makes the pictures of the first-time tour. The welcome illustration is painted like the account
+// area's background; the others are screenshots of the app's own screens, taken in Chromium from
+// the exported web app against a fresh, seeded local server, and cropped to what each step shows.
+// Rerun it whenever those screens change:
+//   npm run export:web -w app && node --import tsx app/scripts/make-tour-pictures.mjs
+import { writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+import { signUpNamedUser, startServer } from '@zelo/testkit';
+import { chromium } from 'playwright-core';
+
+import { encodePng } from './png.mjs';
+
+const imagesDir = new URL('../src/assets/images/', import.meta.url);
+const webAppDir = fileURLToPath(new URL('../dist/', import.meta.url));
+const imagePath = (name) => fileURLToPath(new URL(name, imagesDir));
+
+// A phone's width; pictures are taken at twice its points, so they stay sharp on the panel.
+const VIEWPORT = { width: 390, height: 844 };
+const SCALE = 2;
+
+const report = (name, bytes) => console.log(`${imagePath(name)}: ${Math.round(bytes / 1024)} KB`);
+
+// ---- The welcome illustration: a sun rising out of violet hills under an evening sky. ----
+
+function paintWelcome() {
+  const [width, height] = [585, 450];
+  const mix = (a, b, t) => a + (b - a) * t;
+  const clamp01 = (t) => Math.min(1, Math.max(0, t));
+  const sky = (t) =>
+    t < 0.55
+      ? [9, 4, 22].map((c, k) => mix(c, [46, 20, 92][k], t / 0.55))
+      : [46, 20, 92].map((c, k) => mix(c, [126, 66, 170][k], (t - 0.55) / 0.45));
+  const sun = { x: 0.5, y: 0.7, r: 0.17 };
+  const hills = [
+    { base: 0.7, waves: [[0.05, 1.2, 0.6]], color: [52, 24, 100] },
+    { base: 0.8, waves: [[0.045, 0.8, 2.4]], color: [28, 12, 58] },
+    { base: 0.9, waves: [[0.035, 1.6, 4.0]], color: [13, 5, 28] },
+  ];
+  const stars = [
+    [0.12, 0.14],
+    [0.28, 0.3],
+    [0.7, 0.12],
+    [0.86, 0.28],
+    [0.44, 0.08],
+  ];
+  const png = encodePng({
+    width,
+    height,
+    channels: 3,
+    pixel: (px, py) => {
+      const [x, y] = [px / width, py / height];
+      let color = sky(y);
+      // The sun's glow, then its disc, then a few stars.
+      const d = Math.hypot((x - sun.x) * (width / height), y - sun.y);
+      const glow = 0.6 * Math.exp(-(d * d) / (2 * 0.16 * 0.16));
+      color = color.map((c, k) => mix(c, [212, 186, 255][k], glow));
+      const disc = clamp01((sun.r - d) * height + 0.5);
+      const discColor = [255, 214, 170].map((c, k) => mix(c, [240, 150, 210][k], (y - 0.55) / 0.2));
+      color = color.map((c, k) => mix(c, discColor[k], disc));
+      for (const [sx, sy] of stars) {
+        const s = Math.hypot((x - sx) * width, (y - sy) * height);
+        color = color.map((c, k) => mix(c, [241, 245, 249][k], clamp01(1.8 - s) * 0.9));
+      }
+      for (const hill of hills) {
+        const top =
+          hill.base +
+          hill.waves.reduce((sum, [h, f, p]) => sum + h * Math.sin(x * Math.PI * 2 * f + p), 0);
+        const cover = clamp01((y - top) * height + 0.5);
+        color = color.map((c, k) => mix(c, hill.color[k], cover));
+      }
+      return color.map((c) => Math.round(Math.min(255, Math.max(0, c))));
+    },
+  });
+  writeFileSync(imagePath('ftux_1.png'), png);
+  report('ftux_1.png', png.length);
+}
+
+// ---- The screenshots. ----
+
+const email = 'pictures@example.com';
+const password = 'Affirm2day';
+
+async function seed(server) {
+  const user = await signUpNamedUser(server, { email, password, username: 'zelo.friend' });
+  const post = async (path, body) => {
+    const response = await fetch(`${server.baseUrl}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${user.accessToken}` },
+      body: JSON.stringify(body),
+    });
+    if (!response.ok)
+      throw new Error(`${path} answered ${response.status}: ${await response.text()}`);
+    return response.json();
+  };
+  const { collection } = await post('/api/collections', {
+    name: 'Morning strength',
+    isPrivate: true,
+  });
+  await post('/api/affirmations', {
+    description: 'I meet today with calm and courage.',
+    collectionId: collection.id,
+    time: 450,
+    repeat: 'daily',
+  });
+}
+
+async function shoot(page, name, clip) {
+  const png = await page.screenshot({ path: imagePath(name), clip });
+  report(name, png.length);
+}
+
+const box = async (locator) => {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error(`${locator} is not on the page`);
+  return found;
+};
+
+/** A crop that keeps to the page. */
+function within({ x, y, width, height }) {
+  const left = Math.max(0, Math.min(x, VIEWPORT.width - width));
+  const top = Math.max(0, Math.min(y, VIEWPORT.height - height));
+  return { x: left, y: top, width, height };
+}
+
+async function takeScreenshots() {
+  const server = await startServer({ env: { WEB_APP_DIR: webAppDir } });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    await seed(server);
+    const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: SCALE });
+    await context.route('**/*', (route) =>
+      new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort(),
+    );
+    // The pictures are of the screens under the tour, not of the tour itself.
+    await context.addInitScript(() => globalThis.localStorage.setItem('ftux_modal_seen', 'true'));
+    const page = await context.newPage();
+    const button = (name) => page.getByRole('button', { name, exact: true });
+
+    await page.goto(`${server.baseUrl}/login`);
+    await page.getByLabel('Your email').fill(email);
+    await page.getByLabel('Password', { exact: true }).fill(password);
+    await button('Log in').click();
+    await page.waitForURL(/\/home/);
+    await button('Morning strength').waitFor();
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1500);
+
+    // The foot of the home screen: the affirmation card over the tab bar and "+ Affirmation".
+    await shoot(
+      page,
+      'ftux_3.png',
+      within({ x: 0, y: VIEWPORT.height - 280, width: 390, height: 280 }),
+    );
+
+    // An own card with its star and its lock, with a margin of the screen around it.
+    const card = await box(button('Morning strength'));
+    await shoot(
+      page,
+      'ftux_7_1.png',
+      within({
+        x: 0,
+        y: card.y - 24,
+        width: 390,
+        height: card.height + 48,
+      }),
+    );
+
+    // The editor, filled in.
+    await button('+ Affirmation').click();
+    await page.getByRole('heading', { name: 'Add affirmation', exact: true }).waitFor();
+    await page.getByLabel('Affirmation name').fill('I am growing a little every day');
+    await button('Time').click();
+    await page.getByLabel('Time', { exact: true }).fill('08:30');
+    await button('Save').click();
+    await button('Repeat').click();
+    await button('Weekdays').click();
+    await button('Save').click();
+    await page.getByRole('button', { name: 'Repeat' }).getByText('Weekdays').waitFor();
+    await page.waitForTimeout(800);
+    const title = await box(page.getByRole('heading', { name: 'Add affirmation', exact: true }));
+    const sheetTop = Math.max(0, title.y - 34);
+    await shoot(page, 'ftux_4.png', {
+      x: 0,
+      y: sheetTop,
+      width: 390,
+      // Down to a little below the last field.
+      height: (await box(button('Collection'))).y + 100 - sheetTop,
+    });
+    await button('Cancel').click();
+    await page
+      .getByRole('heading', { name: 'Add affirmation', exact: true })
+      .waitFor({ state: 'hidden' });
+
+    // Close in on the profile tab, so that it lies under the step's pointer.
+    const tab = await box(page.getByLabel('Profile', { exact: true }).last());
+    const [zoomWidth, zoomHeight] = [195, 180];
+    await shoot(
+      page,
+      'ftux_6.png',
+      within({
+        x: tab.x + tab.width / 2 - zoomWidth * (86 / 390),
+        y: tab.y + tab.height / 2 - zoomHeight * 0.45,
+        width: zoomWidth,
+        height: zoomHeight,
+      }),
+    );
+
+    // The own profile's overview with its "Edit".
+    await page.goto(`${server.baseUrl}/profile`);
+    await button('Profile').first().click();
+    const edit = await box(page.getByLabel('Edit', { exact: true }));
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(800);
+    await shoot(page, 'ftux_7.png', within({ x: 0, y: edit.y - 24, width: 390, height: 300 }));
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
+paintWelcome();
+await takeScreenshots();

@@ -1,0 +1,49 @@
+import {
+  DeleteAccountAnimation,
+  QuestionMarkAnimation,
+  SuccessStateAnimation,
+  ZeModal,
+} from '@/components/ui';
+import { theme } from '@/theme';
+
+import { DELETE_ACCOUNT_WARNING } from './deleteAccountTexts';
+
+export interface DeleteUserModalProps {
+  isModalOpen: boolean;
+  onClose: () => void;
+  onConfirm: () => void;
+  deleteUserLoading: boolean;
+  showSuccessMessage: boolean;
+}
+
+/** Asks before deleting the account, then shows the farewell and the success in turn. */
+export function DeleteUserModal({
+  isModalOpen,
+  onClose,
+  onConfirm,
+  deleteUserLoading,
+  showSuccessMessage,
+}: DeleteUserModalProps) {
+  let content;
+  if (deleteUserLoading) content = <DeleteAccountAnimation />;
+  else if (showSuccessMessage)
+    content = <SuccessStateAnimation message="Account deleted successfully" />;
+  else content = <QuestionMarkAnimation message={DELETE_ACCOUNT_WARNING} />;
+
+  return (
+    <ZeModal
+      title="Delete account"
+      isOpen={isModalOpen}
+      onClose={onClose}
+      onConfirm={onConfirm}
+      backLabel="Cancel"
+      backLabelColor={theme.colors.red}
+      confirmLabel="Confirm"
+      // After the deletion there is nothing left to confirm.
+      confirmDisabled={deleteUserLoading || showSuccessMessage}
+      isContentCentered
+    >
+      {content}
+    </ZeModal>
+  );
+}

@@ -1,0 +1,166 @@
+import { act, screen } from 'expo-router/testing-library';
+import { router, useLocalSearchParams } from 'expo-router';
+import { Text } from 'react-native';
+
+import { deferred } from '@/features/auth/testing/renderAuthRoutes';
+import { copyText } from '@/services/platform/clipboard';
+import { localStore } from '@/services/platform/localStore';
+import { cancelAllNotifications } from '@/services/reminders';
+
+import { Profile } from './Profile';
+import { aUser, fakeProfileApi, renderProfileRoutes, settle } from './testing/renderProfileRoutes';
+
+jest.mock('@/services/reminders', () => ({
+  cancelAllNotifications: jest.fn(),
+  cancelNotifications: jest.fn(),
+}));
+jest.mock('@/services/platform/clipboard', () => ({ copyText: jest.fn() }));
+jest.mock('@/services/platform/localStore', () => ({ localStore: { removeItem: jest.fn() } }));
+
+function OwnProfileStub() {
+  const { userId, title } = useLocalSearchParams<{ userId: string; title?: string }>();
+  return <Text>{`profile of ${userId} titled ${title ?? 'nothing'}`}</Text>;
+}
+
+const PAGES = [
+  'about-zelo',
+  'change-password',
+  'help-support',
+  'privacy-policy',
+  'terms-of-service',
+  'send-feedback',
+];
+
+function setup(api = fakeProfileApi()) {
+  const pages = Object.fromEntries(
+    PAGES.map((page) => [`(tabs)/profile/${page}`, () => <Text>{`${page} page`}</Text>]),
+  );
+  return renderProfileRoutes(
+    { '(tabs)/profile/index': Profile, 'user/[userId]/index': OwnProfileStub, ...pages },
+    { url: '/profile', api },
+  );
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+
+beforeEach(() => {
+  jest.mocked(cancelAllNotifications).mockReset().mockResolvedValue(undefined);
+  jest.mocked(copyText).mockReset().mockResolvedValue(true);
+  jest.mocked(localStore.removeItem).mockReset().mockResolvedValue(undefined);
+});
+
+describe('Profile', () => {
+  it('opens the own profile with the cached username as its title, or none before it arrives', async () => {
+    const api = fakeProfileApi();
+    const answer = deferred<{ user: ReturnType<typeof aUser> }>();
+    api.getUserById.mockReturnValue(answer.promise);
+    const { user } = await setup(api);
+
+    await user.press(button('Profile'));
+    expect(screen.getByText('profile of user-1 titled nothing')).toBeOnTheScreen();
+    expect(api.getUserById).toHaveBeenCalledWith('user-1', false);
+
+    act(() => router.back());
+    await act(async () => answer.resolve({ user: aUser({ username: 'sunny' }) }));
+    await settle();
+    await user.press(button('Profile'));
+    expect(screen.getByText('profile of user-1 titled sunny')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['Change Password', '/profile/change-password'],
+    ['About Zelo', '/profile/about-zelo'],
+    ['Privacy & Security', '/profile/privacy-policy'],
+    ['Terms of Service', '/profile/terms-of-service'],
+    ['Help & Support', '/profile/help-support'],
+    ['Send Feedback', '/profile/send-feedback'],
+  ])('"%s" opens %s', async (title, path) => {
+    const { user } = await setup();
+    await user.press(button(title));
+    expect(screen).toHavePathname(path);
+  });
+
+  it('"How to use Zelo?" forgets the tour flag before it goes home, written or not', async () => {
+    const removed = deferred();
+    jest.mocked(localStore.removeItem).mockReturnValue(removed.promise);
+    const { user } = await setup();
+
+    await user.press(button('How to use Zelo?'));
+    expect(localStore.removeItem).toHaveBeenCalledWith('ftux_modal_seen');
+    expect(screen).toHavePathname('/profile');
+
+    await act(async () => removed.resolve());
+    expect(screen).toHavePathname('/home');
+  });
+
+  it('shows the section headings as the text they are, drawn in capitals', async () => {
+    await setup();
+    for (const heading of ['User Settings', 'Application Settings']) {
+      expect(screen.getByText(heading)).toHaveStyle({ textTransform: 'uppercase' });
+    }
+  });
+});
+
+describe('the referral dialog', () => {
+  it('shows and copies the link exactly as the server sent it, from the box and the hint', async () => {
+    const api = fakeProfileApi();
+    const referralUrl = 'http://127.0.0.1:8080/r/abc?x=1&y=%20';
+    api.getUserById.mockResolvedValue({ user: aUser({ referralUrl }) });
+    const { user } = await setup(api);
+
+    await user.press(button('Referrals'));
+    await settle();
+    expect(screen.getByText(referralUrl)).toBeOnTheScreen();
+    await user.press(button(`Copy ${referralUrl}`));
+    await user.press(button('Click to copy'));
+    expect(jest.mocked(copyText).mock.calls).toEqual([[referralUrl], [referralUrl]]);
+
+    await user.press(screen.getAllByRole('button', { name: 'Close' })[0]!);
+    expect(screen.queryByText(referralUrl)).toBeNull();
+  });
+
+  it('copies nothing when the record has no link', async () => {
+    const api = fakeProfileApi();
+    api.getUserById.mockResolvedValue({ user: aUser() });
+    const { user } = await setup(api);
+
+    await user.press(button('Referrals'));
+    await settle();
+    await user.press(button('Click to copy'));
+    expect(copyText).not.toHaveBeenCalled();
+  });
+});
+
+describe('"Log out"', () => {
+  it('signs out, then cancels every reminder, then opens the entry screen, once', async () => {
+    const { user, kit } = await setup();
+    const signedOut = deferred();
+    const signOut = jest.fn(() => signedOut.promise);
+    kit.signOut = signOut;
+
+    await user.press(button('Log out'));
+    expect(button('Log out')).toBeDisabled();
+    await user.press(button('Log out'));
+    expect(signOut).toHaveBeenCalledTimes(1);
+    expect(cancelAllNotifications).not.toHaveBeenCalled();
+
+    await act(async () => signedOut.resolve());
+    await settle();
+    expect(cancelAllNotifications).toHaveBeenCalledTimes(1);
+    expect(screen).toHavePathname('/entry');
+  });
+
+  it('stops at a failed sign-out, logs it and gives the button back', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { user, kit } = await setup();
+    const failure = new Error('offline');
+    kit.signOut = jest.fn(() => Promise.reject(failure));
+
+    await user.press(button('Log out'));
+    await settle();
+    expect(log).toHaveBeenCalledWith('error', failure);
+    expect(cancelAllNotifications).not.toHaveBeenCalled();
+    expect(screen).toHavePathname('/profile');
+    expect(button('Log out')).toBeEnabled();
+  });
+});

@@ -1,0 +1,111 @@
+import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import referralImage from '@/assets/images/referral.png';
+import { CloseIcon } from '@/components/icons';
+import { AppColumn, ZeButton, ZeText } from '@/components/ui';
+import { copyText } from '@/services/platform/clipboard';
+import { useCurrentUser } from '@/services/query/users';
+import { theme } from '@/theme';
+
+export interface ReferralModalProps {
+  isModalOpen: boolean;
+  onClose: () => void;
+}
+
+/** Shows the referral link the server composed and copies it unchanged. */
+export function ReferralModal({ isModalOpen, onClose }: ReferralModalProps) {
+  const { currentUser } = useCurrentUser();
+  const referralUrl = currentUser?.referralUrl ?? '';
+
+  // Without a link there is nothing worth putting on the clipboard.
+  const copy = () => {
+    if (referralUrl) void copyText(referralUrl);
+  };
+
+  return (
+    <Modal
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      visible={isModalOpen}
+      onRequestClose={onClose}
+    >
+      <View style={styles.backdrop}>
+        {/* On a wide window the sheet keeps to the app's column. */}
+        <AppColumn>
+          <View style={styles.column}>
+            <View style={styles.sheet}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Close"
+                onPress={onClose}
+                style={styles.close}
+              >
+                <CloseIcon width={20} height={20} color={theme.colors.primaryWhite05} />
+              </Pressable>
+              <Image source={referralImage} style={styles.image} resizeMode="contain" />
+              <ZeText style={styles.text}>
+                Share the link with your friends and earn rewards!
+              </ZeText>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={referralUrl ? `Copy ${referralUrl}` : 'Copy referral link'}
+                onPress={copy}
+                style={styles.linkBox}
+              >
+                <ZeText style={styles.link}>{referralUrl}</ZeText>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Click to copy"
+                onPress={copy}
+              >
+                <ZeText style={styles.hint}>Click to copy</ZeText>
+              </Pressable>
+              <View style={styles.footer}>
+                <ZeButton label="Close" onPress={onClose} />
+              </View>
+            </View>
+          </View>
+        </AppColumn>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  column: { flex: 1, justifyContent: 'flex-end' },
+  sheet: {
+    alignItems: 'center',
+    gap: 16,
+    padding: 24,
+    paddingBottom: 40,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    backgroundColor: theme.colors.secondaryBlack,
+  },
+  close: {
+    alignSelf: 'flex-end',
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.colors.secondaryGray,
+  },
+  image: { width: 250, height: 250 },
+  text: { fontSize: 16, textAlign: 'center' },
+  linkBox: {
+    alignSelf: 'stretch',
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    borderRadius: 12,
+    backgroundColor: theme.colors.purpleLight018,
+  },
+  link: { fontSize: 16, textAlign: 'center' },
+  hint: { fontSize: 12, color: theme.colors.primaryWhite05 },
+  footer: { alignSelf: 'stretch', marginTop: 8 },
+});

@@ -1,0 +1,104 @@
+import { useState } from 'react';
+import { FormProvider, useForm } from 'react-hook-form';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { ZeText } from '@/components/ui';
+import { useAuth } from '@/services/auth';
+import { useRefetchUser, useUpdateUser } from '@/services/query/users';
+import type { User } from '@/services/records';
+import { theme } from '@/theme';
+
+import type { UserEditForm } from './userEditForm';
+import { UserEditModal } from './UserEditModal';
+
+/** As long as the editors' success message shows before the dialog closes. */
+export const USER_EDIT_SUCCESS_MS = 2500;
+
+const valuesOf = (user: User): UserEditForm => ({
+  username: user.username ?? '',
+  bio: user.bio ?? '',
+  userImage: null,
+});
+
+const messageOf = (failure: unknown) =>
+  failure instanceof Error && failure.message
+    ? failure.message
+    : 'Your profile could not be saved. Please try again.';
+
+/** The "Edit" control of the own profile, with the editor it opens. */
+export function UserEdit({ user }: { user: User }) {
+  const { uploadProfileImage } = useAuth();
+  const updateUser = useUpdateUser();
+  const refetchUser = useRefetchUser();
+  const form = useForm<UserEditForm>({ defaultValues: valuesOf(user) });
+  const [isModalOpen, setIsModalOpen] = useState(false);
+  const [successMessage, setSuccessMessage] = useState('');
+  const [apiError, setApiError] = useState('');
+  const [isSubmitting, setIsSubmitting] = useState(false);
+
+  const save = form.handleSubmit(async ({ username, bio, userImage }) => {
+    setIsSubmitting(true);
+    try {
+      // Both fields always go, changed or not.
+      await updateUser.mutateAsync({ userId: user.id, body: { username, bio } });
+      if (userImage?.base64) {
+        await uploadProfileImage({ file: `data:image/jpg;base64,${userImage.base64}` });
+      }
+    } catch (failure) {
+      setApiError(messageOf(failure));
+      setIsSubmitting(false);
+      return;
+    }
+    setIsSubmitting(false);
+    setSuccessMessage('User updated successfully!');
+    setTimeout(() => {
+      setSuccessMessage('');
+      void refetchUser(user.id);
+      setIsModalOpen(false);
+    }, USER_EDIT_SUCCESS_MS);
+  });
+
+  const cancel = () => {
+    setIsModalOpen(false);
+    setSuccessMessage('');
+    setApiError('');
+    form.reset(valuesOf(user));
+  };
+
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Edit"
+        hitSlop={10}
+        onPress={() => setIsModalOpen(true)}
+        style={({ pressed }) => [styles.control, pressed && styles.pressed]}
+      >
+        <ZeText style={styles.label}>Edit</ZeText>
+      </Pressable>
+      <FormProvider {...form}>
+        <UserEditModal
+          user={user}
+          isModalOpen={isModalOpen}
+          successMessage={successMessage}
+          onClose={cancel}
+          onConfirm={() => void save()}
+          isSubmitting={isSubmitting}
+          apiError={apiError}
+          onUsernameChange={() => setApiError('')}
+        />
+      </FormProvider>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  control: {
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 6,
+    backgroundColor: theme.colors.secondaryGray,
+  },
+  pressed: { opacity: 0.7 },
+  label: { fontSize: 14 },
+});

@@ -1,0 +1,224 @@
+import { act, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { deferred } from '@/features/auth/testing/renderAuthRoutes';
+import { aCollection, watchAlerts } from '@/features/collections/testing/renderWithRoutes';
+import type { User } from '@/services/records';
+
+import { aUser, fakeProfileApi, renderProfileRoutes } from './testing/renderProfileRoutes';
+import { UserProfile } from './UserProfile';
+
+jest.mock('@/services/reminders', () => ({ cancelNotifications: jest.fn() }));
+
+// The list draws its header again in batches, on a short timer of its own.
+const settleList = () => act(() => jest.advanceTimersByTimeAsync(100));
+
+type Answers = { viewed?: Partial<User>; me?: Partial<User> };
+
+/** The signed-in user is "user-1"; the viewed one answers for every other id. */
+function apiWith({ viewed = {}, me = {} }: Answers = {}) {
+  const api = fakeProfileApi();
+  api.getUserById.mockImplementation(async (id: string) => ({
+    user: id === 'user-1' ? aUser(me) : aUser({ id, username: 'river', ...viewed }),
+  }));
+  api.getUserCollections.mockResolvedValue({ collections: [] });
+  return api;
+}
+
+async function open(url: string, api = apiWith()) {
+  const rendered = await renderProfileRoutes(
+    {
+      'user/[userId]/index': UserProfile,
+      'user/[userId]/[collectionId]': () => <Text>collection screen</Text>,
+    },
+    { url, api },
+  );
+  await settleList();
+  return rendered;
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const queryButton = (name: string) => screen.queryByRole('button', { name });
+
+describe('UserProfile', () => {
+  it.each([
+    { whose: 'own', url: '/user/user-1', isAdmin: false, edit: true, actions: false },
+    { whose: 'own', url: '/user/user-1', isAdmin: true, edit: true, actions: true },
+    { whose: "someone else's", url: '/user/u-2', isAdmin: false, edit: false, actions: false },
+    { whose: "someone else's", url: '/user/u-2', isAdmin: true, edit: false, actions: true },
+  ])(
+    'on the $whose profile, an admin=$isAdmin viewer sees Edit=$edit and User actions=$actions',
+    async ({ url, isAdmin, edit, actions }) => {
+      const api = apiWith({ me: { isAdmin } });
+      await open(url, api);
+
+      expect(screen.getByText(url === '/user/user-1' ? 'sunny' : 'river')).toBeOnTheScreen();
+      expect(queryButton('Edit') !== null).toBe(edit);
+      expect(queryButton('User actions') !== null).toBe(actions);
+    },
+  );
+
+  it('asks for the record with counters and shows 0 for counters the record lacks', async () => {
+    const api = apiWith();
+    await open('/user/u-2', api);
+
+    expect(api.getUserById).toHaveBeenCalledWith('u-2', true);
+    expect(screen.getAllByText('0')).toHaveLength(2);
+  });
+
+  it('shows the counters, the marks and the bio the record carries', async () => {
+    const viewed = {
+      collectionsCount: 3,
+      affirmationsCount: 12,
+      isVerified: true,
+      isFeatured: true,
+      bio: 'Water finds a way',
+    };
+    await open('/user/u-2', apiWith({ viewed }));
+
+    expect(screen.getByText('3')).toBeOnTheScreen();
+    expect(screen.getByText('12')).toBeOnTheScreen();
+    expect(screen.getByRole('image', { name: 'Verified' })).toBeOnTheScreen();
+    expect(screen.getByRole('image', { name: 'Featured' })).toBeOnTheScreen();
+    expect(screen.getByText('Water finds a way')).toBeOnTheScreen();
+  });
+
+  it('is one loading state without a title, and shows the title while the record loads', async () => {
+    const api = apiWith();
+    const answer = deferred<{ user: User }>();
+    api.getUserById.mockImplementation((id: string) =>
+      id === 'u-2' ? answer.promise : Promise.resolve({ user: aUser() }),
+    );
+    await open('/user/u-2', api);
+    expect(screen.queryByText('User profile')).toBeNull();
+
+    await act(async () => answer.resolve({ user: aUser({ id: 'u-2', username: 'river' }) }));
+    await settleList();
+    expect(screen.getByText('river')).toBeOnTheScreen();
+  });
+
+  it('shows the route title at once, without the full-screen loading state', async () => {
+    const api = apiWith();
+    api.getUserById.mockImplementation((id: string) =>
+      id === 'u-2' ? new Promise(() => undefined) : Promise.resolve({ user: aUser() }),
+    );
+    await open('/user/u-2?title=river', api);
+
+    expect(screen.getByText('User profile')).toBeOnTheScreen();
+    expect(screen.getByText('river')).toBeOnTheScreen();
+  });
+
+  it('lists the collections in the order received, each opening under the user', async () => {
+    const api = apiWith();
+    api.getUserCollections.mockResolvedValueOnce({
+      collections: [
+        aCollection({ id: 'c-1', name: 'Second light', userId: 'u-2' }),
+        aCollection({ id: 'c-2', name: 'First light', userId: 'u-2' }),
+      ],
+    });
+    const { user } = await open('/user/u-2', api);
+    const names = screen.getAllByText(/light$/).map((node) => node.props.children);
+    expect(names).toEqual(['Second light', 'First light']);
+
+    await user.press(button('Second light'));
+    expect(screen).toHavePathname('/user/u-2/c-1');
+    expect(screen).toHaveSearchParams({
+      userId: 'u-2',
+      collectionId: 'c-1',
+      title: 'Second light',
+    });
+  });
+
+  it('says "No collections" when the user has none', async () => {
+    await open('/user/u-2');
+    expect(screen.getByText('No collections')).toBeOnTheScreen();
+  });
+});
+
+describe('the admin dialog', () => {
+  it.each([
+    {
+      state: { isVerified: false },
+      row: 'Mark verified',
+      message: 'Are you sure you want to mark this user as verified?',
+      call: 'updateUserVerified' as const,
+      sent: true,
+      after: 'Mark unverified',
+    },
+    {
+      state: { isVerified: true },
+      row: 'Mark unverified',
+      message: 'Are you sure you want to mark this user as unverified?',
+      call: 'updateUserVerified' as const,
+      sent: false,
+      after: 'Mark verified',
+    },
+    {
+      state: { isFeatured: false },
+      row: 'Mark featured',
+      message: 'Are you sure you want to mark this user as featured?',
+      call: 'updateUserFeatured' as const,
+      sent: true,
+      after: 'Mark not featured',
+    },
+    {
+      state: { isFeatured: true },
+      row: 'Mark not featured',
+      message: 'Are you sure you want to mark this user as not featured?',
+      call: 'updateUserFeatured' as const,
+      sent: false,
+      after: 'Mark featured',
+    },
+  ])(
+    '"$row" asks first, sends $sent and shows "$after" after the refetch, still open',
+    async ({ state, row, message, call, sent, after }) => {
+      const alerts = watchAlerts();
+      let stored: Partial<User> = state;
+      const api = apiWith();
+      api.getUserById.mockImplementation(async (id: string) => ({
+        user: id === 'user-1' ? aUser({ isAdmin: true }) : aUser({ id, ...stored }),
+      }));
+      api[call].mockImplementation(async (id: string, value: boolean) => {
+        stored = { [call === 'updateUserVerified' ? 'isVerified' : 'isFeatured']: value };
+        return { user: aUser({ id, ...stored }) };
+      });
+      const { user } = await open('/user/u-2', api);
+      await user.press(button('User actions'));
+
+      await user.press(button(row));
+      expect(alerts.last()).toMatchObject({ title: row, message });
+      expect(alerts.last().buttons.map((choice) => choice.text)).toEqual(['Cancel', 'Confirm']);
+      expect(api[call]).not.toHaveBeenCalled();
+
+      await alerts.answer('Confirm');
+      await settleList();
+      expect(api[call]).toHaveBeenCalledWith('u-2', sent);
+      expect(button(after)).toBeEnabled();
+      expect(screen.getByText('Update user')).toBeOnTheScreen();
+    },
+  );
+
+  it('changes nothing on "Cancel", and keeps both rows off after a failed change', async () => {
+    const alerts = watchAlerts();
+    const api = apiWith({ me: { isAdmin: true } });
+    api.updateUserVerified.mockRejectedValue(new Error('Error: Only administrators may do this.'));
+    const { user } = await open('/user/u-2', api);
+    await user.press(button('User actions'));
+
+    await user.press(button('Mark verified'));
+    await alerts.answer('Cancel');
+    expect(api.updateUserVerified).not.toHaveBeenCalled();
+    expect(button('Mark featured')).toBeEnabled();
+
+    await user.press(button('Mark verified'));
+    await alerts.answer('Confirm');
+    await settleList();
+    expect(button('Mark verified')).toBeDisabled();
+    expect(button('Mark featured')).toBeDisabled();
+
+    // Each opening starts afresh.
+    await user.press(button('Cancel'));
+    await user.press(button('User actions'));
+    expect(button('Mark featured')).toBeEnabled();
+  });
+});

@@ -1,0 +1,56 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ReferralIcon, ShieldIcon, UserProfileIcon } from '@/components/icons';
+import { ZeText } from '@/components/ui';
+import { useAuth } from '@/services/auth';
+import { useUser } from '@/services/query/users';
+import { globalStyles, theme } from '@/theme';
+
+import { ProfileSectionItem } from './ProfileSectionItem';
+import { ReferralModal } from './ReferralModal';
+
+const ICON_COLOR = theme.colors.primaryWhite05;
+
+/** The own profile, the password change and the referral link. */
+export function UserSettings() {
+  const router = useRouter();
+  const { currentUserId = '' } = useAuth();
+  // Fetched now so that the "Profile" row can hand the username on as the profile's title.
+  const { data } = useUser(currentUserId);
+  const [isReferralOpen, setIsReferralOpen] = useState(false);
+
+  const openProfile = () => {
+    const username = data?.user.username;
+    router.push({
+      pathname: '/user/[userId]',
+      params: username ? { userId: currentUserId, title: username } : { userId: currentUserId },
+    });
+  };
+
+  return (
+    <View style={styles.section}>
+      <ZeText style={globalStyles.sectionTitle}>User Settings</ZeText>
+      <View style={globalStyles.sectionContainer}>
+        <ProfileSectionItem title="Profile" onPress={openProfile}>
+          <UserProfileIcon width={18} height={18} color={ICON_COLOR} />
+        </ProfileSectionItem>
+        <ProfileSectionItem
+          title="Change Password"
+          onPress={() => router.push('/profile/change-password')}
+        >
+          <ShieldIcon color={ICON_COLOR} />
+        </ProfileSectionItem>
+        <ProfileSectionItem title="Referrals" onPress={() => setIsReferralOpen(true)} isLast>
+          <ReferralIcon width={18} height={18} color={ICON_COLOR} />
+        </ProfileSectionItem>
+      </View>
+      <ReferralModal isModalOpen={isReferralOpen} onClose={() => setIsReferralOpen(false)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: 12 },
+});

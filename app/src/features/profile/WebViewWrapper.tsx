@@ -1,0 +1,64 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { CloseIcon } from '@/components/icons';
+import { AppColumn, LoadingState } from '@/components/ui';
+import { WebPageView } from '@/services/platform/webPageView';
+import { theme } from '@/theme';
+
+export interface WebViewWrapperProps {
+  uri: string;
+  isOpen: boolean;
+  onClose: () => void;
+}
+
+/** A web page in a full-screen sheet; closing it also leaves the page's route. */
+export function WebViewWrapper({ uri, isOpen, onClose }: WebViewWrapperProps) {
+  const router = useRouter();
+  const [isLoading, setIsLoading] = useState(true);
+
+  const close = () => {
+    onClose();
+    // Opened straight from its address there is nothing to go back to but the profile tab.
+    if (router.canGoBack()) router.back();
+    else router.replace('/profile');
+  };
+
+  return (
+    <Modal transparent animationType="slide" visible={isOpen} onRequestClose={close}>
+      <View style={styles.window}>
+        <AppColumn>
+          <View style={styles.screen}>
+            <View style={styles.bar}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Close"
+                hitSlop={15}
+                onPress={close}
+              >
+                <CloseIcon width={20} height={20} color={theme.colors.primaryWhite} />
+              </Pressable>
+            </View>
+            <View style={styles.page}>
+              {isLoading ? <LoadingState /> : null}
+              <WebPageView uri={uri} isLoading={isLoading} onLoadEnd={() => setIsLoading(false)} />
+            </View>
+          </View>
+        </AppColumn>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  window: { flex: 1, backgroundColor: theme.colors.primaryBlack },
+  screen: { flex: 1, backgroundColor: theme.colors.primaryBlack, paddingTop: 50 },
+  bar: {
+    flexDirection: 'row',
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    backgroundColor: theme.colors.primaryBlack,
+  },
+  page: { flex: 1, paddingBottom: 100, backgroundColor: theme.colors.primaryBlack },
+});

@@ -1,0 +1,64 @@
+import { StyleSheet, View } from 'react-native';
+
+import { EditIcon } from '@/components/icons';
+import { ZeText } from '@/components/ui';
+import { CollectionCard } from '@/features/collections/CollectionCard';
+import { CreateCollection } from '@/features/collections/CreateCollection';
+import { globalStyles, theme } from '@/theme';
+
+import { FtuxChevron } from './FtuxChevron';
+import { FtuxInstruction } from './FtuxInstruction';
+import { SAMPLE_COLLECTIONS } from './sampleCollections';
+import { stepStyles } from './stepStyles';
+
+/** A still of the home screen's collections, with cards whose controls send nothing. */
+export function FtuxStep2() {
+  return (
+    <View style={stepStyles.step}>
+      <FtuxChevron top={6} right={48} />
+      <View style={styles.header}>
+        <ZeText style={globalStyles.mainTitle}>Collections</ZeText>
+        <CreateCollection disabled />
+      </View>
+      <View style={styles.cards}>
+        {SAMPLE_COLLECTIONS.map(({ collection, disabledCard }) => (
+          <CollectionCard
+            key={collection.id}
+            collection={collection}
+            isOwner
+            disabledCard={disabledCard}
+            onCardPress={() => undefined}
+            sample
+          />
+        ))}
+      </View>
+      <View style={styles.caption}>
+        <ZeText style={stepStyles.text}>
+          Up top is your collections, inside will hold your affirmations.
+        </ZeText>
+      </View>
+      <View style={stepStyles.instructions}>
+        <FtuxInstruction text="Tap the [+] to create more collections." delay={250} />
+        <FtuxInstruction
+          delay={500}
+          content={[
+            'You can change the name of your collections by tapping the [',
+            { icon: EditIcon, label: 'edit' },
+            '] icon inside the collection.',
+          ]}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  cards: { gap: 12, opacity: 0.6 },
+  // Drawn over the foot of the cards, so they fade into the explanation.
+  caption: {
+    marginTop: -40,
+    paddingVertical: 16,
+    backgroundColor: theme.colors.secondaryBlack,
+  },
+});

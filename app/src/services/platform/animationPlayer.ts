@@ -1,2 +1,0 @@
-// Phones play animation files with their native players, which need no setup.
-export {};

@@ -1,0 +1,110 @@
+import type {} from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { tokenAccountId, type TokenSigner } from '../auth/directory.ts';
+import type { Config } from '../config.ts';
+import type { Db } from '../db/database.ts';
+import { sendPage } from '../pages/html.ts';
+import { FEEDBACK_PATH, feedbackFormPage, feedbackThanksPage } from './page.ts';
+import { insertFeedback } from './repository.ts';
+import { parseFeedback } from './schemas.ts';
+
+export interface FeedbackContext {
+  db: Db;
+  signer: TokenSigner;
+  config: Config;
+}
+
+const FORM_BODY_LIMIT_BYTES = 16 * 1024;
+
+class SenderUnknown extends Error {}
+
+/**
+ * A bearer token makes the message a signed-in user's; without one it is anonymous. A token that
+ * does not verify is refused rather than quietly taken as anonymous, so the app notices.
+ */
+async function senderOf(ctx: FeedbackContext, request: FastifyRequest): Promise<string | null> {
+  const header = request.headers.authorization;
+  if (header === undefined) return null;
+  const token = /^Bearer ([^\s]+)$/.exec(header)?.[1];
+  const accountId = token
+    ? await tokenAccountId(ctx.db, ctx.signer, token, ctx.config.sessionLifetimes)
+    : undefined;
+  if (!accountId) throw new SenderUnknown();
+  return accountId;
+}
+
+const isFormPost = (request: FastifyRequest) =>
+  (request.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded');
+
+/**
+ * The feedback form at /feedback and the endpoint behind it. The form posts as an HTML form and
+ * gets a page back; the app or a script may post JSON and gets JSON back.
+ */
+export async function feedbackRoutes(
+  app: FastifyInstance,
+  { ctx }: { ctx: FeedbackContext },
+): Promise<void> {
+  // Only this plugin reads form posts; every other route keeps refusing them.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: FORM_BODY_LIMIT_BYTES },
+    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
+  );
+
+  const { feedback: limit } = ctx.config.rateLimits;
+  const checkLimit = app.createRateLimit({
+    max: limit.max,
+    timeWindow: limit.windowMs,
+    keyGenerator: (request) => `feedback:${request.ip}`,
+  });
+
+  const refuse = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    status: number,
+    error: string,
+    retryAfterSeconds?: number,
+  ) => {
+    if (retryAfterSeconds) reply.header('Retry-After', String(retryAfterSeconds));
+    if (!isFormPost(request)) return reply.status(status).send({ error });
+    const typed = (request.body ?? {}) as { message?: unknown; contact?: unknown };
+    const text = (value: unknown) => (typeof value === 'string' ? value : '');
+    return sendPage(
+      reply,
+      status,
+      feedbackFormPage({ message: text(typed.message), contact: text(typed.contact), error }),
+    );
+  };
+
+  app.get(FEEDBACK_PATH, (_request, reply) => sendPage(reply, 200, feedbackFormPage()));
+
+  app.post(FEEDBACK_PATH, async (request, reply) => {
+    let senderId: string | null;
+    try {
+      senderId = await senderOf(ctx, request);
+    } catch (error) {
+      if (!(error instanceof SenderUnknown)) throw error;
+      return refuse(request, reply, 401, 'You are signed out. Please sign in again.');
+    }
+    const parsed = parseFeedback(request.body);
+    if (!parsed.ok) return refuse(request, reply, 400, parsed.error);
+    // Counted only once a message would be stored: refusals cost nothing to keep.
+    const allowance = await checkLimit(request);
+    if (!allowance.isAllowed && allowance.isExceeded) {
+      const minutes = Math.max(1, Math.ceil(allowance.ttlInSeconds / 60));
+      return refuse(
+        request,
+        reply,
+        429,
+        `Thank you for all the feedback! Please wait ${minutes} minutes before sending more.`,
+        allowance.ttlInSeconds,
+      );
+    }
+
+    const stored = await insertFeedback(ctx.db, { senderId, ...parsed.value });
+    if (isFormPost(request)) return sendPage(reply, 201, feedbackThanksPage());
+    return reply
+      .status(201)
+      .send({ feedback: { id: stored.id, createdAt: stored.createdAt.toISOString() } });
+  });
+}

@@ -1,0 +1,35 @@
+import { z } from 'zod';
+import { CONTROL_CHARACTER_RULE, controlCharacterField } from '../http/controlCharacters.ts';
+
+export const FEEDBACK_MAX_LENGTH = 2000;
+export const CONTACT_MAX_LENGTH = 254;
+
+export const feedbackBody = z.object({
+  message: z
+    .string({ error: 'Please write a message.' })
+    .trim()
+    .min(1, 'Please write a message.')
+    .max(FEEDBACK_MAX_LENGTH, `Please keep your message under ${FEEDBACK_MAX_LENGTH} characters.`),
+  contact: z
+    .string()
+    .trim()
+    .max(
+      CONTACT_MAX_LENGTH,
+      `Please keep the reply address under ${CONTACT_MAX_LENGTH} characters.`,
+    )
+    .optional()
+    .transform((value) => (value ? value : null)),
+});
+
+export type FeedbackInput = z.infer<typeof feedbackBody>;
+
+/** The first rule the body breaks, in words for the sender, or the parsed body. */
+export function parseFeedback(
+  body: unknown,
+): { ok: true; value: FeedbackInput } | { ok: false; error: string } {
+  const field = controlCharacterField(body);
+  if (field !== undefined) return { ok: false, error: `${field} ${CONTROL_CHARACTER_RULE}.` };
+  const result = feedbackBody.safeParse(body ?? {});
+  if (result.success) return { ok: true, value: result.data };
+  return { ok: false, error: result.error.issues[0]?.message ?? 'The message could not be read.' };
+}
