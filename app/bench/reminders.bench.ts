@@ -1,6 +1,9 @@
 // Rebuilding every reminder after a log-in, for a heavy user, through the browser's scheduler:
-// how long scheduling and cancelling all of them take, and how much the page stores.
+// how long scheduling and cancelling all of them take, and how much the page stores. Then the
+// same plan through the phones' capped layer, against a system that drops what exceeds its cap.
 import { createBrowserNotifications } from '@/services/platform/notificationsBrowser';
+import { createCappedNotifications } from '@/services/platform/notificationsCapped';
+import { createFakeSystem } from '@/services/platform/notificationsFakeSystem';
 import { PENDING_NOTIFICATIONS_KEY } from '@/services/platform/notificationsPending';
 import type { Affirmation } from '@/services/records';
 import { systemClock } from '@/services/reminders/clock';
@@ -76,4 +79,45 @@ it(`schedules and cancels the reminders of ${AFFIRMATIONS} affirmations`, async 
   // Straight to the terminal, without the test runner's frame around console output.
   process.stdout.write(`${report.join('\n')}\n`);
   expect(values.get(PENDING_NOTIFICATIONS_KEY)).toBe('[]');
+});
+
+const CAPS = [64, 450];
+
+it(`keeps the reminders of ${AFFIRMATIONS} affirmations within each phone's cap`, async () => {
+  const lines = ['', `The same ${AFFIRMATIONS} affirmations through the capped layer`];
+  for (const cap of CAPS) {
+    const phone = createFakeSystem({ cap, clock: Date.now });
+    const stored = new Map<string, string>();
+    const { notifications: capped, reminderWindow } = createCappedNotifications({
+      system: phone.system,
+      storage: {
+        getItem: async (key) => stored.get(key) ?? null,
+        setItem: async (key, value) => void stored.set(key, value),
+      },
+      cap,
+    });
+    const phoneScheduler = createReminderScheduler({ notifications: capped, clock: systemClock });
+
+    const scheduling: number[] = [];
+    const toppingUp: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      await phoneScheduler.cancelAllNotifications();
+      scheduling.push(
+        await timed(() => phoneScheduler.createNotificationsForAllAffirmations(affirmations)),
+      );
+      toppingUp.push(await timed(() => reminderWindow.topUp()));
+    }
+    const days = reminderWindow.current()?.days ?? 'unlimited';
+
+    lines.push(
+      summary(`rebuild, cap ${cap}`, scheduling),
+      summary(`top-up with nothing due, cap ${cap}`, toppingUp),
+    );
+    lines.push(
+      `capped layer (${cap}): ${AFFIRMATIONS} affirmations, ${phone.pending.size} pending, ${phone.dropped.length} dropped, window ${days} days`,
+    );
+    expect(phone.dropped).toHaveLength(0);
+    expect(phone.pending.size).toBe(cap);
+  }
+  process.stdout.write(`${lines.join('\n')}\n`);
 });

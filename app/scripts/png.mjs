@@ -52,3 +52,15 @@ export function encodePng({ width, height, channels, pixel }) {
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
+
+/** Width, height and whether the picture has an alpha channel, read from a PNG's header. */
+export function readPngHeader(bytes) {
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  if (bytes.length < 33 || !bytes.subarray(0, 8).equals(signature)) return null;
+  const colourType = bytes[25];
+  return {
+    width: bytes.readUInt32BE(16),
+    height: bytes.readUInt32BE(20),
+    hasAlpha: colourType === 4 || colourType === 6,
+  };
+}

@@ -52,6 +52,56 @@ test('the web app opens from the server', async (t) => {
     );
   });
 
+  await step(
+    "the tab shows Zelo's icon, and the web manifest names the app and its icons",
+    async () => {
+      const links = await page.evaluate(() =>
+        Object.fromEntries(
+          ['icon', 'apple-touch-icon', 'manifest'].map((rel) => [
+            rel,
+            document.querySelector<HTMLLinkElement>(`link[rel="${rel}"]`)?.href ?? '',
+          ]),
+        ),
+      );
+      const manifest = await page.evaluate(
+        async (href) => (await fetch(href)).json() as Promise<Record<string, unknown>>,
+        links.manifest ?? '',
+      );
+      // The browser decodes each picture itself, so a broken or mislabelled file fails here.
+      const size = (src: string) =>
+        page.evaluate(async (url) => {
+          const picture = new Image();
+          await new Promise((resolve, reject) => {
+            picture.onload = resolve;
+            picture.onerror = () => reject(new Error(`${url} does not load as a picture`));
+            // The tab's own favicon request bypasses the test's request routing and leaves a
+            // broken cache entry behind; a query makes this a request of its own.
+            picture.src = `${url}?picture`;
+          });
+          return `${picture.naturalWidth}x${picture.naturalHeight}`;
+        }, src);
+      const icons = (manifest.icons ?? []) as { src: string; sizes: string }[];
+      const pictures = {
+        title: await page.title(),
+        name: manifest.name,
+        favicon: await size(links.icon ?? ''),
+        touchIcon: await size(links['apple-touch-icon'] ?? ''),
+        icons: await Promise.all(icons.map(async (icon) => [icon.sizes, await size(icon.src)])),
+      };
+      assert.deepEqual(pictures, {
+        title: 'Zelo',
+        name: 'Zelo',
+        favicon: '48x48',
+        touchIcon: '180x180',
+        icons: [
+          ['192x192', '192x192'],
+          ['512x512', '512x512'],
+        ],
+      });
+      assert.deepEqual(watch.problems(), []);
+    },
+  );
+
   await step('a deep link answers the same index.html, so a reload keeps its screen', async () => {
     const index = await fetch(`${server.baseUrl}/`);
     const deepLink = await fetch(`${server.baseUrl}/login`);

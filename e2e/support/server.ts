@@ -9,11 +9,13 @@ const webAppDir = fileURLToPath(new URL('../../app/dist/', import.meta.url));
 
 /**
  * A fresh Zelo server with its own data folder and port, ready to answer, serving the app's
- * current web export.
+ * current web export; `env` adds settings such as an outside sign-in provider.
  */
-export async function startServer(): Promise<ZeloServer> {
+export async function startServer({
+  env = {},
+}: { env?: Readonly<Record<string, string>> } = {}): Promise<ZeloServer> {
   await requireWebExport();
-  return startKitServer({ env: { WEB_APP_DIR: webAppDir } });
+  return startKitServer({ env: { ...env, WEB_APP_DIR: webAppDir } });
 }
 
 // The journeys drive the exported app; without it every page would be the server's 503.

@@ -110,6 +110,8 @@ function closeConnectionsWhenClosing(app: FastifyInstance): void {
  * Builds the server: external plugins first, then the two halves, then the web app around them.
  * The database is opened by the caller and closed with the app.
  */
+const OAUTH_CALLBACK_PAGE = '/oauth-native-callback';
+
 export async function buildApp({
   config,
   database,
@@ -130,6 +132,14 @@ export async function buildApp({
 
   await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicyDirectives },
+    // Google and Apple sign-in run in a pop-up that has to hand its answer back to this page.
+    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
+  });
+  // The pop-up reaches the app's callback page from the provider's site; a policy there would cut
+  // it off from the page that opened it, and the sign-in could never be handed back.
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url.split('?')[0] === OAUTH_CALLBACK_PAGE)
+      reply.removeHeader('cross-origin-opener-policy');
   });
   // Behind one PostgreSQL several server processes may answer, so they count in it together; the
   // embedded database has a single process by design and counts in memory.

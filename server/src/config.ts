@@ -64,6 +64,29 @@ export interface Config {
   rateLimits: RateLimits;
   sessionLifetimes: SessionLifetimes;
   storageLimits: StorageLimits;
+  oauth: OAuthSettings;
+}
+
+export type OAuthProviderName = 'google' | 'apple';
+
+/** How the server proves itself to a provider's token endpoint. */
+export type OAuthClientCredentials =
+  | { kind: 'secret'; clientSecret: string }
+  /** Apple takes a short-lived ES256 JWT, signed with a key from the developer account, as the secret. */
+  | { kind: 'apple-key'; teamId: string; keyId: string; privateKey: string };
+
+export interface OAuthProviderSettings {
+  issuer: string;
+  clientId: string;
+  credentials: OAuthClientCredentials;
+}
+
+export interface OAuthSettings {
+  /** Only the providers whose settings are complete. */
+  providers: Partial<Record<OAuthProviderName, OAuthProviderSettings>>;
+  /** The two places a finished sign-in may return to: the app's scheme and the web app's origin. */
+  appScheme: string;
+  webOrigin: string;
 }
 
 const optionalText = z
@@ -106,7 +129,79 @@ const settingsSchema = z.object({
   SESSION_MAX_DAYS: count(90),
   MAX_COLLECTIONS_PER_USER: count(200),
   MAX_AFFIRMATIONS_PER_USER: count(2000),
+  OAUTH_GOOGLE_ISSUER: optionalText.pipe(z.url().optional()),
+  OAUTH_GOOGLE_CLIENT_ID: optionalText,
+  OAUTH_GOOGLE_CLIENT_SECRET: optionalText,
+  OAUTH_APPLE_ISSUER: optionalText.pipe(z.url().optional()),
+  OAUTH_APPLE_CLIENT_ID: optionalText,
+  OAUTH_APPLE_TEAM_ID: optionalText,
+  OAUTH_APPLE_KEY_ID: optionalText,
+  OAUTH_APPLE_PRIVATE_KEY: optionalText,
+  APP_SCHEME: z
+    .string()
+    .trim()
+    .regex(/^[a-z][a-z0-9+.-]*$/, 'must be a URL scheme such as zelo')
+    .default('zelo'),
+  APP_WEB_ORIGIN: optionalText.pipe(z.url().optional()),
 });
+
+type Settings = z.infer<typeof settingsSchema>;
+
+const GOOGLE_ISSUER = 'https://accounts.google.com';
+const APPLE_ISSUER = 'https://appleid.apple.com';
+
+/** Every setting of a provider, or none of them: a half-configured provider is a mistake to report. */
+function completeGroup<T extends Record<string, string | undefined>>(
+  provider: string,
+  group: T,
+): { [K in keyof T]: string } | undefined {
+  const missing = Object.entries(group)
+    .filter(([, value]) => value === undefined)
+    .map(([name]) => name);
+  if (missing.length === Object.keys(group).length) return undefined;
+  if (missing.length > 0)
+    throw new ConfigError(
+      `Signing in with ${provider} is half set up: ${missing.join(', ')} ${missing.length === 1 ? 'is' : 'are'} missing.`,
+    );
+  return group as { [K in keyof T]: string };
+}
+
+function oauthSettings(settings: Settings, publicUrl: string): OAuthSettings {
+  const providers: OAuthSettings['providers'] = {};
+  const google = completeGroup('Google', {
+    OAUTH_GOOGLE_CLIENT_ID: settings.OAUTH_GOOGLE_CLIENT_ID,
+    OAUTH_GOOGLE_CLIENT_SECRET: settings.OAUTH_GOOGLE_CLIENT_SECRET,
+  });
+  if (google)
+    providers.google = {
+      issuer: settings.OAUTH_GOOGLE_ISSUER ?? GOOGLE_ISSUER,
+      clientId: google.OAUTH_GOOGLE_CLIENT_ID,
+      credentials: { kind: 'secret', clientSecret: google.OAUTH_GOOGLE_CLIENT_SECRET },
+    };
+  const apple = completeGroup('Apple', {
+    OAUTH_APPLE_CLIENT_ID: settings.OAUTH_APPLE_CLIENT_ID,
+    OAUTH_APPLE_TEAM_ID: settings.OAUTH_APPLE_TEAM_ID,
+    OAUTH_APPLE_KEY_ID: settings.OAUTH_APPLE_KEY_ID,
+    OAUTH_APPLE_PRIVATE_KEY: settings.OAUTH_APPLE_PRIVATE_KEY,
+  });
+  if (apple)
+    providers.apple = {
+      issuer: settings.OAUTH_APPLE_ISSUER ?? APPLE_ISSUER,
+      clientId: apple.OAUTH_APPLE_CLIENT_ID,
+      credentials: {
+        kind: 'apple-key',
+        teamId: apple.OAUTH_APPLE_TEAM_ID,
+        keyId: apple.OAUTH_APPLE_KEY_ID,
+        // A .env file or a CI secret often carries the PEM on one line with literal \n.
+        privateKey: apple.OAUTH_APPLE_PRIVATE_KEY.replace(/\\n/g, '\n'),
+      },
+    };
+  return {
+    providers,
+    appScheme: settings.APP_SCHEME,
+    webOrigin: new URL(settings.APP_WEB_ORIGIN ?? publicUrl).origin,
+  };
+}
 
 // Found from this file, not the start folder, so the server finds the export however it is started.
 const defaultWebAppDir = fileURLToPath(new URL('../../app/dist', import.meta.url));
@@ -136,13 +231,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   }
   const baseDir = env.INIT_CWD ?? process.cwd();
   const port = settings.PORT;
+  const publicUrl = (settings.PUBLIC_URL ?? `http://127.0.0.1:${port}`).replace(/\/+$/, '');
   return {
     nodeEnv: settings.NODE_ENV,
     host: settings.HOST,
     port,
     dataDir: path.resolve(baseDir, settings.DATA_DIR),
     databaseUrl: settings.DATABASE_URL,
-    publicUrl: (settings.PUBLIC_URL ?? `http://127.0.0.1:${port}`).replace(/\/+$/, ''),
+    publicUrl,
     smtpUrl: settings.SMTP_URL,
     adminEmails: settings.ADMIN_EMAILS.split(',')
       .map((email) => email.trim().toLowerCase())
@@ -173,6 +269,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       collectionsPerUser: settings.MAX_COLLECTIONS_PER_USER,
       affirmationsPerUser: settings.MAX_AFFIRMATIONS_PER_USER,
     },
+    oauth: oauthSettings(settings, publicUrl),
   };
 }
 

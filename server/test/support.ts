@@ -98,7 +98,7 @@ export async function startTestServer(overrides: Partial<Config> = {}): Promise<
   };
 }
 
-/** A new, empty database on the PostgreSQL the address names, with a way to drop it. */
+/** A new, empty database on the PostgreSQL at `adminUrl`, and the way to drop it again. */
 export async function createPostgresDatabase(adminUrl: string) {
   const name = `zelo_test_${newId().replaceAll('-', '')}`;
   const admin = new pg.Client({ connectionString: adminUrl });

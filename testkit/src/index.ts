@@ -11,6 +11,13 @@ export type {
 } from './account-service.ts';
 export { errorCode } from './account-service.ts';
 export { freePort } from './free-port.ts';
+export {
+  readStoredRecords,
+  WriteLedger,
+  type AffirmationFields,
+  type CollectionFields,
+  type StoredRecords,
+} from './ledger.ts';
 export { readLatestCode, type ReadCodeOptions } from './outbox.ts';
 export { poll, type PollOptions } from './poll.ts';
 export { startServer, type ServerOptions, type ZeloServer } from './server.ts';

@@ -21,3 +21,18 @@ test('a server that cannot start is reported with what it printed', async () => 
     message: /the server exited \(code 1\)[^]*AUTH_PUBLISHABLE_KEY must be exactly 32 characters/,
   });
 });
+
+test('a killed server leaves its folder, and one started on it again keeps the folder too', async (t) => {
+  const first = await startServer();
+  t.after(() => first.stop());
+  await first.kill();
+  await assert.rejects(fetch(`${first.baseUrl}/auth/v1/.well-known/jwks.json`));
+  await access(first.dataDir);
+
+  const again = await startServer({ dataDir: first.dataDir });
+  t.after(() => again.stop());
+  const keys = await fetch(`${again.baseUrl}/auth/v1/.well-known/jwks.json`);
+  assert.equal(keys.status, 200);
+  await again.stop();
+  await access(first.dataDir);
+});

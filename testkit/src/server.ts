@@ -14,6 +14,13 @@ export interface ServerOptions {
    * PORT, HOST and DATA_DIR stay the kit's: every server gets a fresh folder and port.
    */
   env?: Readonly<Record<string, string>>;
+  /**
+   * A data folder to start on instead of a fresh one, such as the one a killed server left. The
+   * folder is the caller's: stopping the server leaves it in place.
+   */
+  dataDir?: string;
+  /** The script the server starts from, relative to the server's folder; `src/main.ts` unless set. */
+  entry?: string;
 }
 
 export interface ZeloServer {
@@ -24,6 +31,11 @@ export interface ZeloServer {
   output(): string;
   /** Ends the process and removes its data folder; calling it again waits for the same end. */
   stop(): Promise<void>;
+  /**
+   * Ends the process at once with SIGKILL, as a power cut would, and leaves its data folder for
+   * a server started on it again; `stop()` afterwards still removes a folder the kit made.
+   */
+  kill(): Promise<void>;
 }
 
 const startTimeoutMs = 30_000;
@@ -34,13 +46,17 @@ const stopTimeoutMs = 10_000;
  * answers. Only the settings named here reach it: a developer's DATABASE_URL or SMTP_URL would
  * take it off its private, mail-to-disk setup.
  */
-export async function startServer({ env = {} }: ServerOptions = {}): Promise<ZeloServer> {
+export async function startServer({
+  env = {},
+  dataDir: givenDataDir,
+  entry = 'src/main.ts',
+}: ServerOptions = {}): Promise<ZeloServer> {
   const serverDir = findServerDir();
-  const dataDir = await mkdtemp(join(tmpdir(), 'zelo-testkit-'));
+  const dataDir = givenDataDir ?? (await mkdtemp(join(tmpdir(), 'zelo-testkit-')));
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}`;
 
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
     cwd: serverDir,
     env: {
       PATH: process.env.PATH,
@@ -61,7 +77,14 @@ export async function startServer({ env = {} }: ServerOptions = {}): Promise<Zel
   const output = () => chunks.join('');
 
   let stopped: Promise<void> | undefined;
-  const stop = () => (stopped ??= shutDown(child, dataDir));
+  const stop = () =>
+    (stopped ??= shutDown(child, givenDataDir === undefined ? dataDir : undefined));
+  const kill = async () => {
+    if (hasEnded(child)) return;
+    const exited = once(child, 'exit');
+    child.kill('SIGKILL');
+    await exited;
+  };
 
   try {
     await poll(
@@ -76,7 +99,7 @@ export async function startServer({ env = {} }: ServerOptions = {}): Promise<Zel
     const reason = error instanceof Error ? error.message : String(error);
     throw new Error(`${reason}; the server printed:\n${output()}`, { cause: error });
   }
-  return { baseUrl, dataDir, output, stop };
+  return { baseUrl, dataDir, output, stop, kill };
 }
 
 // Found as Node finds any package, from the folder the tests run in: each workspace of the
@@ -98,7 +121,7 @@ async function answersKeySet(baseUrl: string): Promise<boolean> {
   }
 }
 
-async function shutDown(child: ChildProcess, dataDir: string): Promise<void> {
+async function shutDown(child: ChildProcess, dataDir: string | undefined): Promise<void> {
   if (!hasEnded(child)) {
     const exited = once(child, 'exit').then(() => 'exited' as const);
     child.kill('SIGTERM');
@@ -107,7 +130,7 @@ async function shutDown(child: ChildProcess, dataDir: string): Promise<void> {
       await Promise.race([exited, timeOut()]);
     }
   }
-  await rm(dataDir, { recursive: true, force: true });
+  if (dataDir !== undefined) await rm(dataDir, { recursive: true, force: true });
 }
 
 const timeOut = () => delay(stopTimeoutMs, 'timed out' as const, { ref: false });

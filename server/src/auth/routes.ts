@@ -22,6 +22,7 @@ import {
   requestPasswordReset,
 } from './passwordResets.ts';
 import { changePassword, getAccount, replaceProfileImage } from './profile.ts';
+import { oauthRoutes } from './oauth/routes.ts';
 import { attemptGuard } from './rateLimits.ts';
 import * as schemas from './schemas.ts';
 import { findSessionByRefreshToken, refreshSession, revokeSession } from './sessions.ts';
@@ -33,6 +34,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Reachable without the publishable key: public keys and pictures that any page may load. */
     openToAll?: boolean;
+    /** Sent by an outside provider's page, which carries none of the app's headers. */
+    fromProvider?: boolean;
   }
 }
 
@@ -56,7 +59,8 @@ export async function authRoutes(app: FastifyInstance, { ctx }: AuthRoutesOption
       throw authErrors.publishableKeyInvalid();
     }
     // A custom header cannot be sent cross-site without CORS consent, which this service never gives.
-    if (request.method !== 'GET' && request.method !== 'HEAD') clientOf(request);
+    const { fromProvider } = request.routeOptions.config;
+    if (request.method !== 'GET' && request.method !== 'HEAD' && !fromProvider) clientOf(request);
   });
 
   // Runs before the limits, so nothing below ever counts or stores a text that breaks the rule.
@@ -236,10 +240,7 @@ export async function authRoutes(app: FastifyInstance, { ctx }: AuthRoutesOption
     );
   });
 
-  app.get('/oauth/:provider/start', async (request) => {
-    const { provider } = request.params as { provider: string };
-    throw authErrors.oauthNotConfigured(provider);
-  });
+  await app.register(oauthRoutes, { ctx });
 }
 
 /** Fastify's own failures (bad JSON, too large) keep their status; anything unexpected is a 500. */

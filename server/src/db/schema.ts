@@ -63,6 +63,36 @@ export interface AuthPasswordResetTable extends CodeColumns {
   completedAt: NullableTimestamp;
 }
 
+export interface AuthOauthIdentityTable {
+  provider: string;
+  subject: string;
+  accountId: string;
+  createdAt: CreatedAt;
+}
+
+export interface AuthOauthFlowTable {
+  stateHash: string;
+  provider: string;
+  appChallenge: string;
+  nonce: string;
+  codeVerifier: string;
+  redirectUrl: string;
+  createdAt: CreatedAt;
+  expiresAt: Timestamp;
+  usedAt: NullableTimestamp;
+}
+
+export interface AuthOauthTicketTable {
+  id: string;
+  secretHash: string;
+  appChallenge: string;
+  accountId: string;
+  accountCreated: boolean;
+  createdAt: CreatedAt;
+  expiresAt: Timestamp;
+  usedAt: NullableTimestamp;
+}
+
 export interface UserTable {
   id: string;
   email: string;
@@ -126,6 +156,9 @@ export interface Database {
   authDevices: AuthDeviceTable;
   authSignUps: AuthSignUpTable;
   authPasswordResets: AuthPasswordResetTable;
+  authOauthIdentities: AuthOauthIdentityTable;
+  authOauthFlows: AuthOauthFlowTable;
+  authOauthTickets: AuthOauthTicketTable;
   users: UserTable;
   categories: CategoryTable;
   collections: CollectionTable;

@@ -13,19 +13,41 @@ const CONTROL_CHARACTERS = new RegExp(CONTROL_CHARACTER.source, 'g');
 const fieldName = (path: string[]) =>
   path.join('.').replace(CONTROL_CHARACTERS, '\uFFFD') || 'body';
 
+/** A text or member still to check, with the way to it kept as links rather than copied arrays. */
+interface Pending {
+  value: unknown;
+  key?: string;
+  parent?: Pending;
+}
+
+function pathTo(step: Pending): string[] {
+  const keys: string[] = [];
+  for (let at: Pending | undefined = step; at?.key !== undefined; at = at.parent) keys.push(at.key);
+  return keys.reverse();
+}
+
 /**
  * The path of the first text in a request part (a body, query or path parameters) that holds a
  * forbidden control character, such as "description" or "emailAddresses.0"; undefined when all
- * texts are clean. Member names count as text too, so they are checked as well.
+ * texts are clean. Member names count as text too, so they are checked as well. The walk keeps
+ * its own stack: a body nested thousands deep must get its 400, not overflow the call stack.
  */
 export function controlCharacterField(value: unknown, path: string[] = []): string | undefined {
-  if (typeof value === 'string') return CONTROL_CHARACTER.test(value) ? fieldName(path) : undefined;
-  if (value === null || typeof value !== 'object') return undefined;
-  for (const [key, member] of Object.entries(value)) {
-    const here = [...path, key];
-    if (CONTROL_CHARACTER.test(key)) return fieldName(here);
-    const found = controlCharacterField(member, here);
-    if (found !== undefined) return found;
+  const fieldAt = (step: Pending) => fieldName([...path, ...pathTo(step)]);
+  const pending: Pending[] = [{ value }];
+  for (let step = pending.pop(); step !== undefined; step = pending.pop()) {
+    if (step.key !== undefined && CONTROL_CHARACTER.test(step.key)) return fieldAt(step);
+    const here = step.value;
+    if (typeof here === 'string') {
+      if (CONTROL_CHARACTER.test(here)) return fieldAt(step);
+    } else if (here !== null && typeof here === 'object') {
+      // Reversed onto the stack, so members are still checked in their own order.
+      const members = Object.entries(here);
+      for (let i = members.length - 1; i >= 0; i -= 1) {
+        const [key, member] = members[i]!;
+        pending.push({ value: member, key, parent: step });
+      }
+    }
   }
   return undefined;
 }

@@ -5,7 +5,8 @@ import type * as ReactNative from 'react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { notifications } from '@/services/platform/notifications';
+import { notifications, reminderWindow } from '@/services/platform/notifications';
+import type { ReminderWindow } from '@/services/platform/notifications.types';
 import { cancelNotifications, onCreateTriggerNotification } from '@/services/reminders';
 import { anAffirmation } from '@/services/reminders/testing/affirmation';
 
@@ -289,6 +290,51 @@ describe('AddAffirmationModal', () => {
     expect(button('Save')).toBeDisabled();
     expect(screen.queryByText(/successfully/)).toBeNull();
     expect(onCreateTriggerNotification).not.toHaveBeenCalled();
+  });
+
+  it('keeps the form usable when the server cannot be reached, and saves it on a retry', async () => {
+    const { user, api } = await open({ collectionId: 'c-1' });
+    api.createAffirmation.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await user.type(screen.getByLabelText('Affirmation name'), 'I am calm');
+    await chooseRepeat(user, 'Daily');
+    await user.press(button('Save'));
+
+    await waitFor(() => expect(api.createAffirmation).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(button('Save')).toBeEnabled());
+    expect(screen.getByLabelText('Affirmation name')).toHaveDisplayValue('I am calm');
+    await user.press(button('Save'));
+    await screen.findByText('Affirmation created successfully');
+    expect(api.createAffirmation).toHaveBeenCalledTimes(2);
+    expect(api.createAffirmation).toHaveBeenLastCalledWith(
+      expect.objectContaining({ description: 'I am calm', collectionId: 'c-1' }),
+    );
+  });
+
+  it('adds a line to its success message once the phone holds only the next days of reminders', async () => {
+    let held: ReminderWindow = null;
+    const listeners = new Set<() => void>();
+    jest.spyOn(reminderWindow, 'current').mockImplementation(() => held);
+    jest.spyOn(reminderWindow, 'subscribe').mockImplementation((listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    });
+    const notice = /^Your phone holds reminders/;
+    const { user } = await open({ collectionId: 'c-1' });
+    await user.type(screen.getByLabelText('Affirmation name'), 'I am calm');
+    await chooseRepeat(user, 'Weekdays');
+    await user.press(button('Save'));
+
+    await screen.findByText('Affirmation created successfully');
+    expect(screen.queryByText(notice)).toBeNull();
+
+    // The scheduling, not waited for, finishes with the plan over the cap.
+    held = { days: 6, from: NOW.getTime(), until: NOW.getTime() + 6.5 * 24 * 60 * 60 * 1000 };
+    act(() => listeners.forEach((listener) => listener()));
+    expect(
+      screen.getByText(
+        'Your phone holds reminders for the next 6 days; open Zelo now and then to keep them coming.',
+      ),
+    ).toBeOnTheScreen();
   });
 
   it('shows the permission guide on a return to the app without permission, and the form again with it', async () => {

@@ -2,9 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import { useController, useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 
-import { SuccessStateAnimation, ZeModal } from '@/components/ui';
+import { SuccessStateAnimation, ZeModal, ZeText } from '@/components/ui';
+import { reminderWindowNotice, useReminderWindow } from '@/services/platform/notificationsWindow';
 import { timePicker } from '@/services/platform/timePicker';
 import { useCollection, useOwnCollections } from '@/services/query/collections';
+import { isUnreachable } from '@/services/api/unreachable';
 import { useSaveAffirmation } from '@/services/query/affirmations';
 import type { Affirmation } from '@/services/records';
 import { cancelNotifications, onCreateTriggerNotification } from '@/services/reminders';
@@ -134,8 +136,13 @@ export function AddAffirmationModal({
         setSuccessMessage('Affirmation created successfully');
         closeLater(() => void handleStoreReview());
       }
-    } catch {
-      // A failed save shows nothing; the form stays locked until the dialog is closed.
+    } catch (failure) {
+      // A failed save shows nothing. A refusal keeps the form locked until the dialog is closed;
+      // when the server could not be reached, the form stays as typed for another "Save".
+      if (isUnreachable(failure)) {
+        isSaving.current = false;
+        setIsSubmitted(false);
+      }
     }
   });
 
@@ -211,7 +218,14 @@ export function AddAffirmationModal({
 
   const body = () => {
     if (showPermissionGuide) return <PermissionGuide />;
-    if (successMessage) return <SuccessStateAnimation message={successMessage} />;
+    if (successMessage) {
+      return (
+        <>
+          <SuccessStateAnimation message={successMessage} />
+          <ReminderWindowNotice />
+        </>
+      );
+    }
     return (
       <View style={isSubmitted && styles.submitted} pointerEvents={isSubmitted ? 'none' : 'auto'}>
         {formArea()}
@@ -235,6 +249,13 @@ export function AddAffirmationModal({
   );
 }
 
+/** Said only while the phone holds just the next days of reminders; on time, after a save. */
+function ReminderWindowNotice() {
+  const held = useReminderWindow();
+  if (!held) return null;
+  return <ZeText style={styles.notice}>{reminderWindowNotice(held.days)}</ZeText>;
+}
+
 /** The picker with the signed-in user's first ten collections. */
 function EditorCollectionPicker({
   selectedCollectionId,
@@ -256,4 +277,10 @@ function EditorCollectionPicker({
 
 const styles = StyleSheet.create({
   submitted: { opacity: 0.7 },
+  notice: {
+    color: theme.colors.primaryWhite05,
+    fontSize: 14,
+    textAlign: 'center',
+    paddingHorizontal: 24,
+  },
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { CreateCollection, type CreateCollectionProps } from './CreateCollection';
 import { EditCollection } from './EditCollection';
@@ -127,6 +127,24 @@ describe('CreateCollection', () => {
     expect(nameField()).toHaveDisplayValue('');
     expect(screen.getByRole('switch', { name: 'Private collection' })).toBeChecked();
     expect(button('Save')).toBeEnabled();
+  });
+
+  it('when the server cannot be reached, keeps the form with "Save" on, and a retry saves it', async () => {
+    const api = fakeCollectionsApi();
+    const rendered = setup({}, api);
+    api.createCollection.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+
+    await saveNew(rendered, 'Calm evenings');
+    expect(nameField()).toHaveDisplayValue('Calm evenings');
+    await waitFor(() => expect(button('Save')).toBeEnabled());
+
+    await rendered.user.press(button('Save'));
+    await screen.findByText('Collection created successfully');
+    expect(api.createCollection).toHaveBeenLastCalledWith({
+      name: 'Calm evenings',
+      isPrivate: true,
+    });
   });
 
   it('opens nothing from a disabled plus button', async () => {

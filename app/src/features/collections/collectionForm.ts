@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useForm } from 'react-hook-form';
 
+import { isUnreachable } from '@/services/api/unreachable';
 import type { Collection } from '@/services/records';
 
 export interface CollectionFormValues {
@@ -49,8 +50,10 @@ export function useCollectionDialog({ startValues, save, afterSuccess }: Collect
     try {
       saved = await save({ ...values, collectionName: values.collectionName.trim() });
     } catch (error) {
-      // "Save" stays off, so the user leaves through "Cancel" and the next opening starts afresh.
       console.log('error', error);
+      // Unreachable: thrown on, so the form counts as not sent and "Save" can try again with
+      // what was typed. A refusal keeps "Save" off; the user leaves through "Cancel".
+      if (isUnreachable(error)) throw error;
       return;
     }
     setShowSuccessMessage(true);
@@ -68,7 +71,8 @@ export function useCollectionDialog({ startValues, save, afterSuccess }: Collect
     modalProps: {
       isModalOpen: isOpen,
       onClose: close,
-      onCreateCollection: () => void onSave(),
+      // A failure was logged where it happened.
+      onCreateCollection: () => void onSave().catch(() => undefined),
       showSuccessMessage,
       control: form.control,
     },

@@ -11,6 +11,7 @@ import { theme } from '@/theme';
 
 import { areFontsLoaded, loadFonts } from './fonts';
 import { SessionServices } from './SessionServices';
+import { useReminderTopUp } from './useReminderTopUp';
 
 /**
  * "/" waits for the faces, but a browser can open any address directly; loading them here too
@@ -25,6 +26,7 @@ function useFontsEverywhere() {
 /** The providers every screen relies on, around the active route. */
 export function App() {
   useFontsEverywhere();
+  useReminderTopUp();
   return (
     <GestureHandlerRootView style={styles.root}>
       <SessionServices>

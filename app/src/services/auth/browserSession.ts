@@ -1,13 +1,29 @@
-import { createURL } from 'expo-linking';
-import { openAuthSessionAsync } from 'expo-web-browser';
+import { createURL, parse } from 'expo-linking';
+import { maybeCompleteAuthSession, openAuthSessionAsync } from 'expo-web-browser';
 
-/** Whether the provider's page sent the browser back to the app, or the person closed it. */
-export type BrowserOutcome = 'returned' | 'closed';
+/** The app's own address that ends a provider sign-in; the server sends its answer there. */
+export const oauthReturnUrl = (): string => createURL('oauth-native-callback');
 
-/** Opens a provider's page in an in-app browser session that ends at the app's own callback. */
-export type OpenBrowserSession = (url: string) => Promise<BrowserOutcome>;
+/** The parameters the browser came back with, or that the person closed it. */
+export type BrowserOutcome =
+  | Readonly<{ type: 'returned'; params: Readonly<Record<string, string>> }>
+  | Readonly<{ type: 'closed' }>;
 
-export const openBrowserSession: OpenBrowserSession = async (url) => {
-  const result = await openAuthSessionAsync(url, createURL('oauth-native-callback'));
-  return result.type === 'success' ? 'returned' : 'closed';
+/** Opens a provider's page in an in-app browser session (a pop-up on the web) that ends at `returnUrl`. */
+export type OpenBrowserSession = (url: string, returnUrl: string) => Promise<BrowserOutcome>;
+
+export const openBrowserSession: OpenBrowserSession = async (url, returnUrl) => {
+  const result = await openAuthSessionAsync(url, returnUrl);
+  if (result.type !== 'success') return { type: 'closed' };
+  const params: Record<string, string> = {};
+  for (const [name, value] of Object.entries(parse(result.url).queryParams ?? {})) {
+    if (typeof value === 'string') params[name] = value;
+  }
+  return { type: 'returned', params };
 };
+
+/**
+ * In the web pop-up that reached the return address: hands the address back to the page that
+ * opened it. False where no sign-in is waiting for it.
+ */
+export const completeBrowserSession = (): boolean => maybeCompleteAuthSession().type === 'success';

@@ -1,6 +1,8 @@
 /**
  * @jest-environment ./jest/nodeFetchEnvironment.js
  */
+import { s256 } from '../../../jest/nodeCrypto';
+import type { OpenBrowserSession as OpenBrowser } from '@/services/auth/browserSession';
 import {
   AuthClient,
   type AuthClientOptions,
@@ -40,6 +42,7 @@ function newClient(options: Partial<AuthClientOptions> = {}): AuthClient {
     publishableKey: PUBLISHABLE_KEY,
     tokenCache: memoryTokenCache().cache,
     clientKind: 'native',
+    oauthReturnUrl: 'zelo://oauth-native-callback',
     fetch: nodeFetch(),
     ...options,
   });
@@ -383,13 +386,13 @@ describe('AuthClient with the Zelo server', () => {
         'Apple sign-in, which the server does not offer',
         (client) => client.signInWithOAuth('oauth_apple'),
         'oauth_provider_not_configured',
-        expect.stringContaining('apple'),
+        expect.stringContaining('Apple'),
       ],
       [
         'Google sign-in, which the server does not offer',
         (client) => client.signInWithOAuth('oauth_google'),
         'oauth_provider_not_configured',
-        expect.stringContaining('google'),
+        expect.stringContaining('Google'),
       ],
       [
         'activating a session that was never started',
@@ -406,34 +409,104 @@ describe('AuthClient with the Zelo server', () => {
   });
 });
 
-describe('AuthClient once the service offers a provider page', () => {
+describe('AuthClient hand-over from the provider browser session', () => {
   const PROVIDER_PAGE = 'https://provider.test/authorize';
-  const offering: typeof fetch = async () =>
-    new Response(JSON.stringify({ url: PROVIDER_PAGE }), { status: 200 });
+  const RETURN_URL = 'zelo://oauth-native-callback';
+  const grant = {
+    session: { id: 'session-1', accountId: 'account-1' },
+    account: {
+      id: 'account-1',
+      emailAddresses: [{ emailAddress: 'ada@zelo.test' }],
+      imageUrl: null,
+    },
+    accessToken: 'access',
+    accessTokenExpiresAt: Date.now() + 60_000,
+    refreshToken: 'session-1.secret',
+    signUp: { status: 'complete', emailAddress: 'ada@zelo.test' },
+  };
+  const requests: { url: string; body?: unknown }[] = [];
+  const service: typeof fetch = async (input, init) => {
+    const url = String(input);
+    requests.push({ url, body: init?.body && JSON.parse(String(init.body)) });
+    const answer = url.includes('/oauth/tickets') ? grant : { url: PROVIDER_PAGE };
+    return new Response(JSON.stringify(answer), { status: 200 });
+  };
 
-  it.each<[string, 'closed' | 'returned', object]>([
-    [
-      'a closed browser yields no session and no sign-up',
-      'closed',
-      { createdSessionId: '', signUp: { status: null, emailAddress: null } },
-    ],
-    [
-      'a browser that came back fails, as the hand-over is not defined yet',
-      'returned',
-      { errors: [{ code: 'oauth_unfinished' }] },
-    ],
-  ])('%s', async (_case, outcome, expected) => {
-    const openBrowserSession = jest.fn(async () => outcome);
+  beforeEach(() => {
+    requests.length = 0;
+  });
+
+  const clientReturning = (outcome: Awaited<ReturnType<OpenBrowser>>) => {
+    const openBrowserSession = jest.fn<ReturnType<OpenBrowser>, Parameters<OpenBrowser>>(
+      async () => outcome,
+    );
     const client = new AuthClient({
       baseUrl: 'http://127.0.0.1:1',
       tokenCache: memoryTokenCache().cache,
-      fetch: offering,
+      fetch: service,
       openBrowserSession,
+      oauthReturnUrl: RETURN_URL,
+    });
+    return { client, openBrowserSession };
+  };
+
+  it('trades the returned ticket for a session and reports the sign-up', async () => {
+    const { client, openBrowserSession } = clientReturning({
+      type: 'returned',
+      params: { ticket: 'ticket-1' },
     });
 
-    const result = await client.signInWithOAuth('oauth_google').catch((error: unknown) => error);
+    const result = await client.signInWithOAuth('oauth_google');
 
-    expect(openBrowserSession).toHaveBeenCalledWith(PROVIDER_PAGE);
+    const start = new URL(requests[0]?.url ?? '');
+    expect(start.origin + start.pathname).toBe('http://127.0.0.1:1/auth/v1/oauth/google/start');
+    expect(start.searchParams.get('redirect_url')).toBe(RETURN_URL);
+    expect(openBrowserSession).toHaveBeenCalledWith(PROVIDER_PAGE, RETURN_URL);
+    expect(requests[1]).toEqual({
+      url: 'http://127.0.0.1:1/auth/v1/oauth/tickets',
+      body: { ticket: 'ticket-1', appVerifier: expect.any(String) },
+    });
+    // The service saw only the hash on start; the secret itself comes with the ticket.
+    const { appVerifier } = requests[1]?.body as { appVerifier: string };
+    expect(appVerifier).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(start.toString()).not.toContain(appVerifier);
+    expect(start.searchParams.get('app_challenge')).toBe(s256(appVerifier));
+    expect(result).toEqual({
+      createdSessionId: 'session-1',
+      signUp: { status: 'complete', emailAddress: 'ada@zelo.test' },
+    });
+    await client.activateSession(result.createdSessionId);
+    expect(client.getState().currentUserId).toBe('account-1');
+
+    await client.signInWithOAuth('oauth_google');
+    expect(requests[3]?.body).not.toEqual(requests[1]?.body);
+  });
+
+  it.each<[string, Awaited<ReturnType<OpenBrowser>>, object]>([
+    [
+      'a closed browser yields no session and no sign-up',
+      { type: 'closed' },
+      { createdSessionId: '', signUp: { status: null, emailAddress: null } },
+    ],
+    [
+      'an error from the service fails with its message',
+      {
+        type: 'returned',
+        params: { error: 'oauth_email_unverified', error_description: 'Verify it there.' },
+      },
+      { errors: [{ code: 'oauth_email_unverified', longMessage: 'Verify it there.' }] },
+    ],
+    [
+      'a return without a ticket fails',
+      { type: 'returned', params: {} },
+      { errors: [{ code: 'oauth_unfinished' }] },
+    ],
+  ])('%s', async (_case, outcome, expected) => {
+    const { client } = clientReturning(outcome);
+
+    const result = await client.signInWithOAuth('oauth_apple').catch((error: unknown) => error);
+
     expect(result).toMatchObject(expected);
+    expect(requests.some((request) => request.url.includes('/oauth/tickets'))).toBe(false);
   });
 });

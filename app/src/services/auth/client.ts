@@ -1,5 +1,10 @@
-import { openBrowserSession, type OpenBrowserSession } from '@/services/auth/browserSession';
+import {
+  oauthReturnUrl,
+  openBrowserSession,
+  type OpenBrowserSession,
+} from '@/services/auth/browserSession';
 import { CLIENT_KIND } from '@/services/auth/clientKind';
+import { newFlowSecret } from '@/services/auth/flowSecret';
 import { isSessionRefused, kitErrors } from '@/services/auth/errors';
 import { createTransport, type Transport } from '@/services/auth/transport';
 import type {
@@ -56,6 +61,10 @@ type AccessAnswer = {
 
 type GrantAnswer = AccessAnswer & { account: AccountAnswer; deviceToken?: string };
 
+type TicketAnswer = GrantAnswer & {
+  signUp: { status: 'complete' | null; emailAddress: string | null };
+};
+
 type Session = Readonly<{
   id: string;
   account: AuthUser;
@@ -75,6 +84,8 @@ export type AuthClientOptions = Readonly<{
   /** Milliseconds since the epoch, the clock of the token expiries. */
   now?: () => number;
   openBrowserSession?: OpenBrowserSession;
+  /** Where the provider sign-in returns to; the app's own callback when not given. */
+  oauthReturnUrl?: string;
 }>;
 
 const toUser = ({ id, emailAddresses, imageUrl }: AuthUser): AuthUser =>
@@ -99,6 +110,7 @@ export class AuthClient implements AuthKit {
   private readonly clientKind: ClientKind;
   private readonly now: () => number;
   private readonly openBrowser: OpenBrowserSession;
+  private readonly returnUrl: () => string;
   private readonly listeners = new Set<() => void>();
 
   private state: AuthState = Object.freeze({
@@ -127,6 +139,8 @@ export class AuthClient implements AuthKit {
     this.tokenCache = options.tokenCache;
     this.now = options.now ?? Date.now;
     this.openBrowser = options.openBrowserSession ?? openBrowserSession;
+    const { oauthReturnUrl: givenReturnUrl } = options;
+    this.returnUrl = givenReturnUrl ? () => givenReturnUrl : oauthReturnUrl;
   }
 
   getState(): AuthState {
@@ -174,13 +188,32 @@ export class AuthClient implements AuthKit {
   }
 
   async signInWithOAuth(strategy: OAuthStrategy): Promise<OAuthResult> {
+    const returnUrl = this.returnUrl();
+    // Held here for this one attempt only: the ticket the browser brings back is traded with it.
+    const { verifier, challenge } = await newFlowSecret();
+    const query = new URLSearchParams({ redirect_url: returnUrl, app_challenge: challenge });
     const { url } = await this.request<{ url: string }>({
       method: 'GET',
-      path: `/oauth/${PROVIDERS[strategy]}/start`,
+      path: `/oauth/${PROVIDERS[strategy]}/start?${query.toString()}`,
     });
-    if ((await this.openBrowser(url)) === 'closed') return NO_OAUTH_RESULT;
-    // The service has not said yet how it hands a finished provider sign-in back to the app.
-    throw kitErrors.oauthUnfinished();
+    const outcome = await this.openBrowser(url, returnUrl);
+    if (outcome.type === 'closed') return NO_OAUTH_RESULT;
+    const { ticket, error, error_description: description } = outcome.params;
+    if (error) throw kitErrors.oauthRefused(error, description);
+    if (!ticket) throw kitErrors.oauthUnfinished();
+    const answer = await this.request<TicketAnswer>({
+      method: 'POST',
+      path: '/oauth/tickets',
+      body: { ticket, appVerifier: verifier },
+    });
+    const createdSessionId = await this.keepCreated(answer);
+    return Object.freeze({
+      createdSessionId,
+      signUp: Object.freeze({
+        status: answer.signUp.status,
+        emailAddress: answer.signUp.emailAddress,
+      }),
+    });
   }
 
   async activateSession(sessionId: string): Promise<void> {

@@ -59,7 +59,14 @@ export const kitErrors = {
     kitError(
       'oauth_unfinished',
       'Sign-in not finished',
-      'This app cannot finish signing in with that provider yet. Please use your e-mail and password.',
+      'The sign-in did not finish. Please try again.',
+    ),
+  /** The service sent the browser back with an error instead of a ticket. */
+  oauthRefused: (code: string, longMessage: string | undefined) =>
+    kitError(
+      code,
+      'Sign-in failed',
+      longMessage ?? 'The sign-in did not finish. Please try again.',
     ),
   unexpectedAnswer: (status: number) =>
     new AuthKitError(

@@ -51,7 +51,11 @@ export function createTransport({
   fetch,
 }: TransportOptions): Transport {
   return async <Answer>({ method, path, body, accessToken }: ServiceRequest) => {
-    const headers: Record<string, string> = { 'X-Zelo-Client': clientKind };
+    // JSON, also from endpoints that answer a browser's visit with a redirect.
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      'X-Zelo-Client': clientKind,
+    };
     if (publishableKey) headers['X-Zelo-Publishable-Key'] = publishableKey;
     if (accessToken) headers.Authorization = `Bearer ${accessToken}`;
     if (body) headers['Content-Type'] = 'application/json';

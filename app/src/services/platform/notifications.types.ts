@@ -41,3 +41,19 @@ export type NotificationLayer = Readonly<{
   cancelEveryNotification(): Promise<void>;
   requestAuthorization(): Promise<AuthorizationStatus>;
 }>;
+
+/**
+ * How far ahead the phone holds reminders while the whole plan is more than the platform keeps
+ * pending: `days` whole days from `from` to the last one held (`until`). None while the system
+ * holds the whole plan as repeating notifications.
+ */
+export type ReminderWindow = Readonly<{ days: number; from: number; until: number }> | null;
+
+/** The capped side of a notification layer; the browser has no cap and answers with none. */
+export type ReminderWindowSource = Readonly<{
+  current(): ReminderWindow;
+  /** Yields the function that stops listening. */
+  subscribe(listener: () => void): () => void;
+  /** Hands the system the next occurrences again, now that time may have moved on. */
+  topUp(): Promise<void>;
+}>;

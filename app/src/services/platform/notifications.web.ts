@@ -1,4 +1,5 @@
 import { createBrowserNotifications } from '@/services/platform/notificationsBrowser';
+import type { ReminderWindowSource } from '@/services/platform/notifications.types';
 
 // A browser without the Notification API (Safari on an iPhone, outside a home-screen app) still
 // keeps the schedule; it shows nothing and reports the permission as denied.
@@ -6,3 +7,10 @@ export const notifications = createBrowserNotifications({
   storage: window.localStorage,
   api: 'Notification' in window ? window.Notification : undefined,
 });
+
+/** The browser keeps every reminder itself, so it has no window to report or refill. */
+export const reminderWindow: ReminderWindowSource = {
+  current: () => null,
+  subscribe: () => () => undefined,
+  topUp: async () => undefined,
+};

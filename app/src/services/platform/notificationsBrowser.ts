@@ -1,5 +1,3 @@
-import { addDays } from 'date-fns/addDays';
-
 import type {
   AuthorizationStatus,
   NotificationLayer,
@@ -9,6 +7,7 @@ import type {
   PendingNotification,
 } from '@/services/platform/notificationsPending';
 import { createPendingList } from '@/services/platform/notificationsPending';
+import { nextShowing } from '@/services/platform/notificationsPlan';
 
 type ShownNotification = Readonly<{ close(): void }>;
 
@@ -27,14 +26,6 @@ const STATUS: Record<NotificationPermission, AuthorizationStatus> = {
   denied: 'denied',
   default: 'notDetermined',
 };
-
-/** The first showing after `now`, at the same local clock time as the one that was due. */
-function nextShowing({ timestamp, repeatFrequency }: PendingNotification, now: number): number {
-  const step = repeatFrequency === 'daily' ? 1 : 7;
-  let next = timestamp;
-  while (next <= now) next = addDays(next, step).getTime();
-  return next;
-}
 
 /**
  * Local notifications for the browser. The pending ones live in `storage`; while the page is open,
