@@ -12,12 +12,16 @@ test('the web app opens from the server', async (t) => {
   const step = journeySteps(t, server);
 
   // The gate waits for the faces, so each file must be in before the address turns to /entry.
-  const fontFiles: { family: string; status: number; beforeEntry: boolean }[] = [];
+  // The browser's faces are WOFF2 files split by script; English text needs only the Latin ones.
+  const fontFiles: { family: string; range: string; status: number; beforeEntry: boolean }[] = [];
   page.on('response', (response) => {
-    const family = /\/poppins\/(\w+)\//.exec(new URL(response.url()).pathname)?.[1];
-    if (family)
+    const match = /^\/fonts\/poppins-(\w+)-([\w-]+)\.[0-9a-f]+\.woff2$/.exec(
+      new URL(response.url()).pathname,
+    );
+    if (match)
       fontFiles.push({
-        family,
+        family: match[1]!,
+        range: match[2]!,
         status: response.status(),
         beforeEntry: !page.url().endsWith('/entry'),
       });
@@ -44,8 +48,9 @@ test('the web app opens from the server', async (t) => {
     const families = fontFiles.filter((file) => file.status === 200).map((file) => file.family);
     assert.deepEqual(
       new Set(families),
-      new Set(['100Thin', '300Light', '400Regular', '500Medium', '600SemiBold', '700Bold']),
+      new Set(['thin', 'light', 'regular', 'medium', 'semibold', 'bold']),
     );
+    assert.deepEqual(new Set(fontFiles.map((file) => file.range)), new Set(['latin']));
     assert.ok(
       fontFiles.every((file) => file.beforeEntry),
       'every face was in before /entry opened',
