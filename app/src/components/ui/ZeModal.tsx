@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { type ColorValue, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { type ColorValue, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { theme } from '@/theme';
 
-import { AppColumn } from './AppColumn';
+import { ModalWindow } from './ModalWindow';
 import { ZeText } from './ZeText';
 
 export interface ZeModalProps {
@@ -43,69 +43,55 @@ export function ZeModal({
   children,
 }: ZeModalProps) {
   return (
-    <Modal
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      visible={isOpen}
-      onRequestClose={onClose}
-    >
-      <View style={styles.dimmed}>
-        <AppColumn>
-          <View style={styles.backdrop}>
-            <View style={[styles.sheet, fullHeight && styles.sheetFullHeight]}>
-              <View style={styles.header}>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={backLabel}
-                  hitSlop={LABEL_HIT_SLOP}
-                  onPress={onClose}
-                >
-                  <ZeText style={[styles.headerLabel, { color: backLabelColor }]}>
-                    {backLabel}
-                  </ZeText>
-                </Pressable>
-                <ZeText accessibilityRole="header" style={styles.headerLabel}>
-                  {title}
-                </ZeText>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={confirmLabel}
-                  accessibilityState={{ disabled: confirmDisabled }}
-                  aria-hidden={hasConfirmButton}
-                  hitSlop={LABEL_HIT_SLOP}
-                  disabled={confirmDisabled || hasConfirmButton}
-                  onPress={onConfirm}
-                  style={confirmDisabled && styles.disabled}
-                >
-                  <ZeText
-                    style={[styles.headerLabel, styles.confirm, hasConfirmButton && styles.blank]}
-                  >
-                    {confirmLabel}
-                  </ZeText>
-                </Pressable>
-              </View>
-              <ScrollView
-                showsVerticalScrollIndicator={false}
-                keyboardShouldPersistTaps="handled"
-                contentContainerStyle={[
-                  styles.body,
-                  isContentCentered ? styles.bodyCentered : styles.bodyBelowHeader,
-                ]}
+    <ModalWindow visible={isOpen} onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <View style={[styles.sheet, fullHeight && styles.sheetFullHeight]}>
+          <View style={styles.header}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={backLabel}
+              hitSlop={LABEL_HIT_SLOP}
+              onPress={onClose}
+            >
+              <ZeText style={[styles.headerLabel, { color: backLabelColor }]}>{backLabel}</ZeText>
+            </Pressable>
+            <ZeText accessibilityRole="header" style={styles.headerLabel}>
+              {title}
+            </ZeText>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={confirmLabel}
+              accessibilityState={{ disabled: confirmDisabled }}
+              aria-hidden={hasConfirmButton}
+              hitSlop={LABEL_HIT_SLOP}
+              disabled={confirmDisabled || hasConfirmButton}
+              onPress={onConfirm}
+              style={confirmDisabled && styles.disabled}
+            >
+              <ZeText
+                style={[styles.headerLabel, styles.confirm, hasConfirmButton && styles.blank]}
               >
-                {children}
-              </ScrollView>
-            </View>
+                {confirmLabel}
+              </ZeText>
+            </Pressable>
           </View>
-        </AppColumn>
+          <ScrollView
+            showsVerticalScrollIndicator={false}
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={[
+              styles.body,
+              isContentCentered ? styles.bodyCentered : styles.bodyBelowHeader,
+            ]}
+          >
+            {children}
+          </ScrollView>
+        </View>
       </View>
-    </Modal>
+    </ModalWindow>
   );
 }
 
 const styles = StyleSheet.create({
-  // The whole window is dimmed; the sheet keeps to the app's column.
-  dimmed: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
   backdrop: {
     flex: 1,
     justifyContent: 'flex-end',

@@ -1,5 +1,6 @@
 // The shared controls every screen is built from.
 export { APP_COLUMN_MAX_WIDTH, AppColumn, type AppColumnProps, columnWidth } from './AppColumn';
+export { ModalWindow } from './ModalWindow';
 export { AnimatedText, type AnimatedTextProps } from './AnimatedText';
 export { BackButton, type BackButtonProps } from './BackButton';
 export { DeleteAccountAnimation, type DeleteAccountAnimationProps } from './DeleteAccountAnimation';

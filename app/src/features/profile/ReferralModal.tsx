@@ -1,8 +1,8 @@
-import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import referralImage from '@/assets/images/referral.png';
 import { CloseIcon } from '@/components/icons';
-import { AppColumn, ZeButton, ZeText } from '@/components/ui';
+import { ModalWindow, ZeButton, ZeText } from '@/components/ui';
 import { copyText } from '@/services/platform/clipboard';
 import { useCurrentUser } from '@/services/query/users';
 import { theme } from '@/theme';
@@ -23,58 +23,40 @@ export function ReferralModal({ isModalOpen, onClose }: ReferralModalProps) {
   };
 
   return (
-    <Modal
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      visible={isModalOpen}
-      onRequestClose={onClose}
-    >
-      <View style={styles.backdrop}>
-        {/* On a wide window the sheet keeps to the app's column. */}
-        <AppColumn>
-          <View style={styles.column}>
-            <View style={styles.sheet}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Close"
-                onPress={onClose}
-                style={styles.close}
-              >
-                <CloseIcon width={20} height={20} color={theme.colors.primaryWhite05} />
-              </Pressable>
-              <Image source={referralImage} style={styles.image} resizeMode="contain" />
-              <ZeText style={styles.text}>
-                Share the link with your friends and earn rewards!
-              </ZeText>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={referralUrl ? `Copy ${referralUrl}` : 'Copy referral link'}
-                onPress={copy}
-                style={styles.linkBox}
-              >
-                <ZeText style={styles.link}>{referralUrl}</ZeText>
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Click to copy"
-                onPress={copy}
-              >
-                <ZeText style={styles.hint}>Click to copy</ZeText>
-              </Pressable>
-              <View style={styles.footer}>
-                <ZeButton label="Close" onPress={onClose} />
-              </View>
-            </View>
+    <ModalWindow visible={isModalOpen} onRequestClose={onClose}>
+      <View style={styles.column}>
+        <View style={styles.sheet}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            onPress={onClose}
+            style={styles.close}
+          >
+            <CloseIcon width={20} height={20} color={theme.colors.primaryWhite05} />
+          </Pressable>
+          <Image source={referralImage} style={styles.image} resizeMode="contain" />
+          <ZeText style={styles.text}>Share the link with your friends and earn rewards!</ZeText>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={referralUrl ? `Copy ${referralUrl}` : 'Copy referral link'}
+            onPress={copy}
+            style={styles.linkBox}
+          >
+            <ZeText style={styles.link}>{referralUrl}</ZeText>
+          </Pressable>
+          <Pressable accessibilityRole="button" accessibilityLabel="Click to copy" onPress={copy}>
+            <ZeText style={styles.hint}>Click to copy</ZeText>
+          </Pressable>
+          <View style={styles.footer}>
+            <ZeButton label="Close" onPress={onClose} />
           </View>
-        </AppColumn>
+        </View>
       </View>
-    </Modal>
+    </ModalWindow>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
   column: { flex: 1, justifyContent: 'flex-end' },
   sheet: {
     alignItems: 'center',

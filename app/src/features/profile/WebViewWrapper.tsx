@@ -1,9 +1,9 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CloseIcon } from '@/components/icons';
-import { AppColumn, LoadingState } from '@/components/ui';
+import { LoadingState, ModalWindow } from '@/components/ui';
 import { WebPageView } from '@/services/platform/webPageView';
 import { theme } from '@/theme';
 
@@ -26,33 +26,28 @@ export function WebViewWrapper({ uri, isOpen, onClose }: WebViewWrapperProps) {
   };
 
   return (
-    <Modal transparent animationType="slide" visible={isOpen} onRequestClose={close}>
-      <View style={styles.window}>
-        <AppColumn>
-          <View style={styles.screen}>
-            <View style={styles.bar}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Close"
-                hitSlop={15}
-                onPress={close}
-              >
-                <CloseIcon width={20} height={20} color={theme.colors.primaryWhite} />
-              </Pressable>
-            </View>
-            <View style={styles.page}>
-              {isLoading ? <LoadingState /> : null}
-              <WebPageView uri={uri} isLoading={isLoading} onLoadEnd={() => setIsLoading(false)} />
-            </View>
-          </View>
-        </AppColumn>
+    <ModalWindow visible={isOpen} onRequestClose={close} animationType="slide" background="opaque">
+      <View style={styles.screen}>
+        <View style={styles.bar}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            hitSlop={15}
+            onPress={close}
+          >
+            <CloseIcon width={20} height={20} color={theme.colors.primaryWhite} />
+          </Pressable>
+        </View>
+        <View style={styles.page}>
+          {isLoading ? <LoadingState /> : null}
+          <WebPageView uri={uri} isLoading={isLoading} onLoadEnd={() => setIsLoading(false)} />
+        </View>
       </View>
-    </Modal>
+    </ModalWindow>
   );
 }
 
 const styles = StyleSheet.create({
-  window: { flex: 1, backgroundColor: theme.colors.primaryBlack },
   screen: { flex: 1, backgroundColor: theme.colors.primaryBlack, paddingTop: 50 },
   bar: {
     flexDirection: 'row',

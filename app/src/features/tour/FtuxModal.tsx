@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { DotIcon } from '@/components/icons';
-import { AppColumn, ZeButton } from '@/components/ui';
+import { ModalWindow, ZeButton } from '@/components/ui';
 import { theme } from '@/theme';
 
 import { FtuxStep1 } from './FtuxStep1';
@@ -99,60 +99,49 @@ export function FtuxModal({ visible, handleClose }: FtuxModalProps) {
   };
 
   return (
-    <Modal
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      visible={visible}
-      // Only "Done" and "Skip" end the tour.
-      onRequestClose={() => undefined}
-    >
-      <View style={styles.dimmed}>
-        <AppColumn>
-          <View
-            aria-modal
-            role="dialog"
-            aria-label="How to use Zelo"
-            style={[
-              styles.panel,
-              { marginTop: frame.emptySpace, backgroundColor: theme.colors[frame.panelColor] },
-            ]}
-          >
-            <StepIndicator step={step} />
-            <ScrollView
-              style={styles.scroll}
-              contentContainerStyle={styles.content}
-              showsVerticalScrollIndicator={false}
-            >
-              {/* A fresh step each time, so its lines slide in from its first display. */}
-              <StepContent key={step} step={step} handleNext={handleNext} />
-            </ScrollView>
-            {frame.mainButton !== null ? (
-              <View style={styles.buttons}>
-                {frame.showsSkip ? (
-                  <View style={styles.half}>
-                    <ZeButton
-                      label="Skip"
-                      type="secondary"
-                      disabled={isSkipping}
-                      onPress={() => void handleSkip()}
-                    />
-                  </View>
-                ) : null}
-                <View style={styles.half}>
-                  <ZeButton label={frame.mainButton} disabled={isSkipping} onPress={handleNext} />
-                </View>
+    // Only "Done" and "Skip" end the tour.
+    <ModalWindow visible={visible} onRequestClose={() => undefined}>
+      <View
+        aria-modal
+        role="dialog"
+        aria-label="How to use Zelo"
+        style={[
+          styles.panel,
+          { marginTop: frame.emptySpace, backgroundColor: theme.colors[frame.panelColor] },
+        ]}
+      >
+        <StepIndicator step={step} />
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={styles.content}
+          showsVerticalScrollIndicator={false}
+        >
+          {/* A fresh step each time, so its lines slide in from its first display. */}
+          <StepContent key={step} step={step} handleNext={handleNext} />
+        </ScrollView>
+        {frame.mainButton !== null ? (
+          <View style={styles.buttons}>
+            {frame.showsSkip ? (
+              <View style={styles.half}>
+                <ZeButton
+                  label="Skip"
+                  type="secondary"
+                  disabled={isSkipping}
+                  onPress={() => void handleSkip()}
+                />
               </View>
             ) : null}
+            <View style={styles.half}>
+              <ZeButton label={frame.mainButton} disabled={isSkipping} onPress={handleNext} />
+            </View>
           </View>
-        </AppColumn>
+        ) : null}
       </View>
-    </Modal>
+    </ModalWindow>
   );
 }
 
 const styles = StyleSheet.create({
-  dimmed: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
   panel: {
     flex: 1,
     borderTopLeftRadius: 16,

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppColumn } from '@/components/ui/AppColumn';
+import { ModalWindow } from '@/components/ui/ModalWindow';
 import { ZeText } from '@/components/ui/ZeText';
 import { theme } from '@/theme';
 
@@ -22,52 +22,41 @@ function AlertDialog({ alert }: { alert: PendingAlert }) {
   const isStacked = alert.buttons.length > 2;
 
   return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
-      // Escape answers as the cancel button would; without one the alert waits for a choice.
-      onRequestClose={() => cancel && answer(cancel)}
-    >
-      <View style={styles.dimmed}>
-        <AppColumn>
-          <View style={styles.backdrop}>
-            <View role="alertdialog" aria-modal aria-label={alert.title} style={styles.dialog}>
-              <ZeText accessibilityRole="header" style={styles.title}>
-                {alert.title}
-              </ZeText>
-              {alert.message ? <ZeText style={styles.message}>{alert.message}</ZeText> : null}
-              <View style={[styles.buttons, isStacked && styles.buttonsStacked]}>
-                {alert.buttons.map((button, index) => (
-                  <Pressable
-                    // The buttons of one alert never change, so their places are stable keys.
-                    key={index}
-                    accessibilityRole="button"
-                    accessibilityLabel={button.text}
-                    onPress={() => answer(button)}
-                    style={({ pressed }) => [
-                      styles.button,
-                      !isStacked && styles.buttonInRow,
-                      pressed && styles.pressed,
-                    ]}
-                  >
-                    <ZeText style={[styles.buttonLabel, labelStyles[button.style ?? 'default']]}>
-                      {button.text}
-                    </ZeText>
-                  </Pressable>
-                ))}
-              </View>
-            </View>
+    // Escape answers as the cancel button would; without one the alert waits for a choice.
+    <ModalWindow visible onRequestClose={() => cancel && answer(cancel)}>
+      <View style={styles.backdrop}>
+        <View role="alertdialog" aria-modal aria-label={alert.title} style={styles.dialog}>
+          <ZeText accessibilityRole="header" style={styles.title}>
+            {alert.title}
+          </ZeText>
+          {alert.message ? <ZeText style={styles.message}>{alert.message}</ZeText> : null}
+          <View style={[styles.buttons, isStacked && styles.buttonsStacked]}>
+            {alert.buttons.map((button, index) => (
+              <Pressable
+                // The buttons of one alert never change, so their places are stable keys.
+                key={index}
+                accessibilityRole="button"
+                accessibilityLabel={button.text}
+                onPress={() => answer(button)}
+                style={({ pressed }) => [
+                  styles.button,
+                  !isStacked && styles.buttonInRow,
+                  pressed && styles.pressed,
+                ]}
+              >
+                <ZeText style={[styles.buttonLabel, labelStyles[button.style ?? 'default']]}>
+                  {button.text}
+                </ZeText>
+              </Pressable>
+            ))}
           </View>
-        </AppColumn>
+        </View>
       </View>
-    </Modal>
+    </ModalWindow>
   );
 }
 
 const styles = StyleSheet.create({
-  // The whole window is dimmed; the alert is centred in the app's column.
-  dimmed: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
   backdrop: {
     flex: 1,
     alignItems: 'center',

@@ -1,0 +1,47 @@
+import type { ReactNode } from 'react';
+import { Modal, StyleSheet, View } from 'react-native';
+
+import { theme } from '@/theme';
+
+import { AppColumn } from './AppColumn';
+
+interface ModalWindowProps {
+  visible: boolean;
+  /** The system's back gesture or Escape; the owner decides whether that closes anything. */
+  onRequestClose: () => void;
+  animationType?: 'fade' | 'slide';
+  /** Dimmed lets the screen behind show through; opaque covers it, as a page of its own does. */
+  background?: 'dimmed' | 'opaque';
+  children: ReactNode;
+}
+
+/**
+ * A full-screen window over the app for a dialog. The whole window takes the background, while
+ * what the dialog draws keeps to the app's column on a wide browser window.
+ */
+export function ModalWindow({
+  visible,
+  onRequestClose,
+  animationType = 'fade',
+  background = 'dimmed',
+  children,
+}: ModalWindowProps) {
+  return (
+    <Modal
+      transparent
+      statusBarTranslucent
+      animationType={animationType}
+      visible={visible}
+      onRequestClose={onRequestClose}
+    >
+      <View style={styles[background]}>
+        <AppColumn>{children}</AppColumn>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dimmed: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  opaque: { flex: 1, backgroundColor: theme.colors.primaryBlack },
+});
