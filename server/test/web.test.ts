@@ -187,7 +187,7 @@ describe('a built web app', () => {
           .map((part) => part.trim().split(/\s+/))
           .map(([name = '', ...values]) => [name, values]),
       );
-      assert.deepEqual(directives.get('script-src'), ["'self'", "'wasm-unsafe-eval'"], url);
+      assert.deepEqual(directives.get('script-src'), ["'self'"], url);
       assert.deepEqual(directives.get('connect-src'), ["'self'"], url);
       assert.deepEqual(directives.get('frame-ancestors'), ["'none'"], url);
       assert.deepEqual(directives.get('object-src'), ["'none'"], url);

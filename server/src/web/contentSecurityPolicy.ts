@@ -5,9 +5,9 @@
  */
 export const contentSecurityPolicyDirectives = {
   'default-src': ["'self'"],
-  // The animation player compiles its WebAssembly module at run time, which needs
-  // 'wasm-unsafe-eval'; nothing on the page builds code from text, so 'unsafe-eval' stays out.
-  'script-src': ["'self'", "'wasm-unsafe-eval'"],
+  // Nothing on the page builds code from text or compiles WebAssembly: the animations play
+  // through lottie-web's light renderer.
+  'script-src': ["'self'"],
   'script-src-attr': ["'none'"],
   // react-native-web writes its styles into <style> elements as components mount.
   'style-src': ["'self'", "'unsafe-inline'"],
