@@ -6,8 +6,8 @@ import { theme } from '@/theme';
 
 import { AuthScreen } from './AuthScreen';
 import { AuthTitle } from './AuthTitle';
-import { ServiceError } from './ServiceError';
-import { authFailureMessage } from './useServiceAction';
+import { ServiceError } from '@/components/form/ServiceError';
+import { authFailureMessage } from '@/components/form/useServiceAction';
 import { VerificationCodeInput } from './VerificationCodeInput';
 
 export const NEW_CODE_SENT = 'A new code is on its way to your email.';

@@ -8,10 +8,10 @@ import { useOnboardingUser, useUpdateUser } from '@/services/query/users';
 
 import { AuthScreen } from './AuthScreen';
 import { AuthTitle } from './AuthTitle';
-import { usernameRules } from './fieldRules';
-import { FormInput } from './FormInput';
-import { ServiceError } from './ServiceError';
-import { apiFailureMessage, useServiceAction } from './useServiceAction';
+import { usernameRules } from '@/components/form/fieldRules';
+import { FormInput } from '@/components/form/FormInput';
+import { ServiceError } from '@/components/form/ServiceError';
+import { apiFailureMessage, useServiceAction } from '@/components/form/useServiceAction';
 
 export function OnboardingUsername() {
   const router = useRouter();

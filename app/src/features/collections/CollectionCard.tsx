@@ -14,7 +14,7 @@ import { cancelNotifications } from '@/services/reminders';
 import { theme } from '@/theme';
 
 import { CollectionPrivacyIndicator } from './CollectionPrivacyIndicator';
-import { DeleteItem } from './DeleteItem';
+import { DeleteItem } from '@/components/ui/DeleteItem';
 import { FavoriteCollectionButton } from './FavoriteCollectionButton';
 import { UserInfo } from './UserInfo';
 

@@ -4,14 +4,14 @@ import { useForm } from 'react-hook-form';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 
 import { SuccessStateAnimation, ZeButton, ZeHeader } from '@/components/ui';
-import { passwordRules, requiredRules } from '@/features/auth/fieldRules';
-import { FormInput } from '@/features/auth/FormInput';
-import { ServiceError } from '@/features/auth/ServiceError';
+import { passwordRules, requiredRules } from '@/components/form/fieldRules';
+import { FormInput } from '@/components/form/FormInput';
+import { ServiceError } from '@/components/form/ServiceError';
 import {
   authFailureMessage,
   type FailureMessage,
   useServiceAction,
-} from '@/features/auth/useServiceAction';
+} from '@/components/form/useServiceAction';
 import { useAuth } from '@/services/auth';
 
 /** Matches the editors' pause, so the success is seen before the page goes. */
