@@ -98,5 +98,5 @@ const styles = StyleSheet.create({
 const labelStyles = StyleSheet.create({
   default: { color: theme.colors.purpleLight },
   cancel: { fontFamily: theme.fonts.semibold },
-  destructive: { color: theme.colors.red },
+  destructive: { color: theme.colors.redText },
 });

@@ -17,7 +17,7 @@ export function FieldError({ error }: { error: FieldErrorValue | undefined }) {
 
 const styles = StyleSheet.create({
   message: {
-    color: theme.colors.red,
+    color: theme.colors.redText,
     fontSize: 14,
     marginLeft: 2,
   },

@@ -71,5 +71,5 @@ const styles = StyleSheet.create({
   half: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
   end: { justifyContent: 'flex-end' },
   label: { fontSize: 16 },
-  value: { flexShrink: 1, fontSize: 16, color: theme.colors.primaryWhite05 },
+  value: { flexShrink: 1, fontSize: 16, color: theme.colors.primaryWhite06 },
 });

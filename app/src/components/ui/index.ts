@@ -17,7 +17,9 @@ export { ZeClickableInput, type ZeClickableInputProps } from './ZeClickableInput
 export { ZeHeader, type ZeHeaderProps } from './ZeHeader';
 export { ZeInput, type ZeInputProps } from './ZeInput';
 export { ZeModal, type ZeModalProps } from './ZeModal';
+export { deleteActionProps, RowActions, type RowActionsProps } from './RowActions';
 export { SEARCH_PAUSE_MS, ZeSearch, type ZeSearchProps } from './ZeSearch';
 export { BlurFrame } from './BlurFrame';
 export { ZeText, type ZeTextProps } from './ZeText';
+export { toggleButtonState } from './toggleButtonState';
 export { ZeToggleButton, type ZeToggleButtonProps } from './ZeToggleButton';

@@ -80,7 +80,7 @@ const fieldValue = (name: string) => button(name).props.accessibilityValue?.text
 
 async function chooseRepeat(user: Awaited<ReturnType<typeof open>>['user'], label: string) {
   await user.press(button('Repeat'));
-  await user.press(button(label));
+  await user.press(screen.getByRole('radio', { name: label }));
   await user.press(button('Save'));
 }
 
@@ -249,8 +249,8 @@ describe('AddAffirmationModal', () => {
 
     await user.press(button('Collection'));
     expect(screen.getByRole('header', { name: 'Collection' })).toBeOnTheScreen();
-    await user.press(await screen.findByRole('button', { name: 'Evenings' }));
-    expect(button('Evenings').props.accessibilityState?.selected).toBe(true);
+    await user.press(await screen.findByRole('radio', { name: 'Evenings' }));
+    expect(screen.getByRole('radio', { name: 'Evenings' })).toBeChecked();
     expect(api.getCollections).toHaveBeenCalledWith(10);
     await user.press(button('Save'));
     await waitFor(() => expect(fieldValue('Collection')).toBe('Evenings'));

@@ -4,7 +4,7 @@ import ReanimatedSwipeable, {
   type SwipeableMethods,
 } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
-import { ZeText } from '@/components/ui';
+import { deleteActionProps, RowActions, ZeText } from '@/components/ui';
 import { DeleteItem } from '@/components/ui/DeleteItem';
 import { useAuth } from '@/services/auth';
 import { isObjectEmpty } from '@/services/helpers';
@@ -38,6 +38,7 @@ export function AffirmationCard({
 }: AffirmationCardProps) {
   const { currentUserId } = useAuth();
   const [isEditorOpen, setIsEditorOpen] = useState(false);
+  const [isRevealed, setIsRevealed] = useState(false);
   const swipeable = useRef<SwipeableMethods>(null);
   // A drag ends with the pointer going up over the card, which must not count as a press.
   const isSwiped = useRef(false);
@@ -69,38 +70,49 @@ export function AffirmationCard({
 
   return (
     <>
-      <ReanimatedSwipeable
-        ref={swipeable}
-        enabled={canBeDeleted}
-        friction={2}
-        rightThreshold={40}
-        overshootRight={false}
-        onSwipeableOpenStartDrag={() => (isSwiped.current = true)}
-        onSwipeableClose={() => (isSwiped.current = false)}
-        renderRightActions={canBeDeleted ? () => <DeleteItem onPress={confirmDelete} /> : undefined}
-      >
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => {
-            if (isSwiped.current) swipeable.current?.close();
-            else setIsEditorOpen(true);
+      <RowActions onDelete={canBeDeleted ? confirmDelete : undefined}>
+        <ReanimatedSwipeable
+          ref={swipeable}
+          enabled={canBeDeleted}
+          friction={2}
+          rightThreshold={40}
+          overshootRight={false}
+          onSwipeableOpenStartDrag={() => (isSwiped.current = true)}
+          onSwipeableWillOpen={() => setIsRevealed(true)}
+          onSwipeableClose={() => {
+            isSwiped.current = false;
+            setIsRevealed(false);
           }}
-          style={({ pressed }) => [styles.panel, pressed && styles.pressed]}
+          renderRightActions={
+            canBeDeleted
+              ? () => <DeleteItem onPress={confirmDelete} isRevealed={isRevealed} />
+              : undefined
+          }
         >
-          <View>
-            <ZeText style={styles.description}>{record.description}</ZeText>
-            {timeLine ? <ZeText style={styles.time}>{timeLine}</ZeText> : null}
-          </View>
-          {repeatOption ? (
-            <View style={styles.repeatRow}>
-              <RepeatBadge />
-              <ZeText numberOfLines={1} style={styles.repeatLabel}>
-                {repeatOption.label}
-              </ZeText>
+          <Pressable
+            accessibilityRole="button"
+            {...deleteActionProps(canBeDeleted ? confirmDelete : undefined)}
+            onPress={() => {
+              if (isSwiped.current) swipeable.current?.close();
+              else setIsEditorOpen(true);
+            }}
+            style={({ pressed }) => [styles.panel, pressed && styles.pressed]}
+          >
+            <View>
+              <ZeText style={styles.description}>{record.description}</ZeText>
+              {timeLine ? <ZeText style={styles.time}>{timeLine}</ZeText> : null}
             </View>
-          ) : null}
-        </Pressable>
-      </ReanimatedSwipeable>
+            {repeatOption ? (
+              <View style={styles.repeatRow}>
+                <RepeatBadge />
+                <ZeText numberOfLines={1} style={styles.repeatLabel}>
+                  {repeatOption.label}
+                </ZeText>
+              </View>
+            ) : null}
+          </Pressable>
+        </ReanimatedSwipeable>
+      </RowActions>
       {isEditorOpen ? (
         <AddAffirmationModal
           isOpen

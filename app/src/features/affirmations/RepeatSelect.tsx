@@ -58,15 +58,18 @@ export function RepeatSelect({ selectedOption, onSelectOption }: RepeatSelectPro
         <View style={styles.backRow}>
           <ZeBackButton onBack={() => setIsDayListOpen(false)} />
         </View>
-        {DAYS_OF_WEEK.map((day, index) => (
-          <ListItem
-            key={day.id}
-            label={day.label}
-            isSelected={days.some(({ id }) => id === day.id)}
-            isLast={index === DAYS_OF_WEEK.length - 1}
-            onPress={() => handleDaySelection(day)}
-          />
-        ))}
+        <View role="group" aria-label="Days">
+          {DAYS_OF_WEEK.map((day, index) => (
+            <ListItem
+              key={day.id}
+              kind="checkbox"
+              label={day.label}
+              isSelected={days.some(({ id }) => id === day.id)}
+              isLast={index === DAYS_OF_WEEK.length - 1}
+              onPress={() => handleDaySelection(day)}
+            />
+          ))}
+        </View>
       </View>
     );
   }
@@ -74,14 +77,17 @@ export function RepeatSelect({ selectedOption, onSelectOption }: RepeatSelectPro
   const summary = days.map((day) => day.label).join(', ');
   return (
     <View>
-      {REPEAT_OPTIONS.map((option) => (
-        <ListItem
-          key={option.id}
-          label={option.label}
-          isSelected={selectedOption?.id === option.id}
-          onPress={() => handleSelectOption(option)}
-        />
-      ))}
+      <View accessibilityRole="radiogroup" accessibilityLabel="Repeat">
+        {REPEAT_OPTIONS.map((option) => (
+          <ListItem
+            key={option.id}
+            kind="radio"
+            label={option.label}
+            isSelected={selectedOption?.id === option.id}
+            onPress={() => handleSelectOption(option)}
+          />
+        ))}
+      </View>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={CUSTOM_LABEL}

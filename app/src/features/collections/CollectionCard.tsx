@@ -5,7 +5,7 @@ import ReanimatedSwipeable, {
   type SwipeableMethods,
 } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
-import { ZeText } from '@/components/ui';
+import { deleteActionProps, RowActions, ZeText } from '@/components/ui';
 import { isObjectEmpty } from '@/services/helpers';
 import { showAlert } from '@/services/platform/alert';
 import { useDeleteCollection } from '@/services/query/collections';
@@ -62,6 +62,7 @@ export function CollectionCard({
   const router = useRouter();
   const [isPressed, setIsPressed] = useState(false);
   const [isDeleting, setIsDeleting] = useState(false);
+  const [isRevealed, setIsRevealed] = useState(false);
   const { mutateAsync: deleteCollection } = useDeleteCollection();
   const pressStart = useRef({ x: 0, y: 0 });
   const row = useRef<SwipeableMethods>(null);
@@ -121,57 +122,65 @@ export function CollectionCard({
   const subtitle = getSubtitle(collection);
   const showOwnerControls = isOwner && !showUserInfo;
   const showOwner = collection.isFeatured && showUserInfo && collection.user !== undefined;
+  const canDelete = isOwner && !disabledCard;
 
   return (
-    <ReanimatedSwipeable
-      ref={row}
-      enabled={!disabledCard}
-      friction={2}
-      rightThreshold={40}
-      overshootRight={false}
-      renderRightActions={
-        isOwner && !disabledCard
-          ? () => <DeleteItem onPress={confirmDelete} disabled={isDeleting} />
-          : undefined
-      }
-    >
-      <View style={[styles.panel, isPressed && styles.pressed]}>
-        {/* Under the content, so the star, the switch and the owner stay buttons of their own. */}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={collection.name}
-          accessibilityState={{ disabled: disabledCard }}
-          disabled={disabledCard}
-          onPress={openCollection}
-          onPressIn={onPressIn}
-          onPressOut={() => setIsPressed(false)}
-          style={StyleSheet.absoluteFill}
-        />
-        <View style={[styles.blocks, styles.passThrough]}>
-          {showOwnerControls ? (
-            <View style={[styles.controls, styles.passThrough]}>
-              <FavoriteCollectionButton
-                collection={collection}
-                disabledCard={disabledCard}
-                sample={sample}
-              />
-              <CollectionPrivacyIndicator
-                isPrivate={collection.isPrivate}
-                collectionId={collection.id}
-                sample={sample}
-              />
+    <RowActions onDelete={canDelete ? confirmDelete : undefined} deleteDisabled={isDeleting}>
+      <ReanimatedSwipeable
+        ref={row}
+        enabled={!disabledCard}
+        friction={2}
+        rightThreshold={40}
+        overshootRight={false}
+        onSwipeableWillOpen={() => setIsRevealed(true)}
+        onSwipeableClose={() => setIsRevealed(false)}
+        renderRightActions={
+          canDelete
+            ? () => (
+                <DeleteItem onPress={confirmDelete} disabled={isDeleting} isRevealed={isRevealed} />
+              )
+            : undefined
+        }
+      >
+        <View style={[styles.panel, isPressed && styles.pressed]}>
+          {/* Under the content, so the star, the switch and the owner stay buttons of their own. */}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={collection.name}
+            accessibilityState={{ disabled: disabledCard }}
+            {...deleteActionProps(canDelete ? confirmDelete : undefined)}
+            disabled={disabledCard}
+            onPress={openCollection}
+            onPressIn={onPressIn}
+            onPressOut={() => setIsPressed(false)}
+            style={StyleSheet.absoluteFill}
+          />
+          <View style={[styles.blocks, styles.passThrough]}>
+            {showOwnerControls ? (
+              <View style={[styles.controls, styles.passThrough]}>
+                <FavoriteCollectionButton
+                  collection={collection}
+                  disabledCard={disabledCard}
+                  sample={sample}
+                />
+                <CollectionPrivacyIndicator
+                  isPrivate={collection.isPrivate}
+                  collectionId={collection.id}
+                  sample={sample}
+                />
+              </View>
+            ) : null}
+            {showOwner && collection.user ? <UserInfo user={collection.user} small /> : null}
+            <View style={styles.text}>
+              <ZeText numberOfLines={1} style={styles.name}>
+                {collection.name}
+              </ZeText>
+              {subtitle !== null ? <ZeText style={styles.subtitle}>{subtitle}</ZeText> : null}
             </View>
-          ) : null}
-          {showOwner && collection.user ? <UserInfo user={collection.user} small /> : null}
-          <View style={styles.text}>
-            <ZeText numberOfLines={1} style={styles.name}>
-              {collection.name}
-            </ZeText>
-            {subtitle !== null ? <ZeText style={styles.subtitle}>{subtitle}</ZeText> : null}
           </View>
         </View>
-      </View>
-    </ReanimatedSwipeable>
+      </ReanimatedSwipeable>
+    </RowActions>
   );
 }
 
