@@ -12,6 +12,7 @@ import { theme } from '@/theme';
 import { areFontsLoaded, loadFonts } from './fonts';
 import { SessionServices } from './SessionServices';
 import { useReminderTopUp } from './useReminderTopUp';
+import { logger } from '@/services/logger';
 
 /**
  * "/" waits for the faces, but a browser can open any address directly; loading them here too
@@ -19,7 +20,7 @@ import { useReminderTopUp } from './useReminderTopUp';
  */
 function useFontsEverywhere() {
   useEffect(() => {
-    if (!areFontsLoaded()) loadFonts().catch((error: unknown) => console.log('error', error));
+    if (!areFontsLoaded()) loadFonts().catch((error: unknown) => logger.log('error', error));
   }, []);
 }
 
