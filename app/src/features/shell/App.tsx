@@ -5,8 +5,10 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { AppColumn } from '@/components/ui/AppColumn';
+import { OfflineBanner } from '@/components/ui/OfflineBanner';
 import { AnimationProvider } from '@/services/animation/AnimationProvider';
 import { AlertHost } from '@/services/platform/alert';
+import { followNetworkAndFocus } from '@/services/platform/networkEvents';
 import { theme } from '@/theme';
 
 import { areFontsLoaded, loadFonts } from './fonts';
@@ -23,6 +25,8 @@ function useFontsEverywhere() {
     if (!areFontsLoaded()) loadFonts().catch((error: unknown) => logger.log('error', error));
   }, []);
 }
+
+followNetworkAndFocus();
 
 /** The providers every screen relies on, around the active route. */
 export function App() {
@@ -41,6 +45,7 @@ export function App() {
                 contentStyle: { backgroundColor: theme.colors.primaryBlack },
               }}
             />
+            <OfflineBanner />
           </AppColumn>
           <AlertHost />
         </AnimationProvider>

@@ -99,3 +99,32 @@ export function isRequestError(failure: unknown): failure is RequestError {
 export function isRefusal(failure: unknown, code: KnownRequestCode): boolean {
   return isRequestError(failure) && failure.kind === 'refused' && failure.code === code;
 }
+
+/** How a screen that could not load its data explains itself. */
+export type ReadFailure = {
+  /** "Can't reach Zelo" when the server gave no answer; the server's message otherwise. */
+  title: string;
+  detail: string;
+  /** Whether trying again by itself may help: not for a refusal, which would come again. */
+  mayPass: boolean;
+};
+
+export const CANT_REACH_TITLE = "Can't reach Zelo";
+
+export function describeReadFailure(failure: unknown): ReadFailure {
+  if (isRequestError(failure) && failure.kind === 'refused' && (failure.status ?? 500) < 500) {
+    return { title: failure.message, detail: '', mayPass: false };
+  }
+  if (isRequestError(failure) && !failure.isUnreachable) {
+    return {
+      title: CANT_REACH_TITLE,
+      detail: `${failure.message} Zelo will try again by itself.`,
+      mayPass: true,
+    };
+  }
+  return {
+    title: CANT_REACH_TITLE,
+    detail: 'Check your connection. Zelo will try again by itself.',
+    mayPass: true,
+  };
+}
