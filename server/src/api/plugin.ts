@@ -8,13 +8,18 @@ import { collectionRoutes } from './collections/routes.ts';
 import type { ApiContext } from './context.ts';
 import { ApiError, apiErrors } from './errors.ts';
 import { userRoutes } from './users/routes.ts';
+import { type PushRoutesContext, pushRoutes } from '../push/routes.ts';
 
 export interface ApiRoutesOptions {
   ctx: ApiContext;
+  push: Omit<PushRoutesContext, keyof ApiContext>;
 }
 
 /** The REST backend, mounted under /api. Every route needs a verified bearer token. */
-export async function apiRoutes(app: FastifyInstance, { ctx }: ApiRoutesOptions): Promise<void> {
+export async function apiRoutes(
+  app: FastifyInstance,
+  { ctx, push }: ApiRoutesOptions,
+): Promise<void> {
   const { apiWrites } = ctx.config.rateLimits;
   const writeLimit = app.createRateLimit({
     max: apiWrites.max,
@@ -51,6 +56,7 @@ export async function apiRoutes(app: FastifyInstance, { ctx }: ApiRoutesOptions)
   await app.register(collectionRoutes, { ctx });
   await app.register(affirmationRoutes, { ctx });
   await app.register(userRoutes, { ctx });
+  await app.register(pushRoutes, { ctx: { ...ctx, ...push } });
 }
 
 /** Fastify's own failures (bad JSON, too large) keep their status; anything unexpected is a 500. */
