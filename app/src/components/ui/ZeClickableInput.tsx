@@ -19,6 +19,11 @@ export interface ZeClickableInputProps {
   error?: FieldErrorValue;
 }
 
+/** "Time: 7:30 AM", or the label alone while nothing is chosen. */
+export function labelWithChoice(label: string, choice: string | undefined): string {
+  return choice ? `${label}: ${choice}` : label;
+}
+
 /** A field-shaped row that opens a choice instead of taking text. */
 export function ZeClickableInput({
   label,
@@ -32,8 +37,8 @@ export function ZeClickableInput({
       <BlurFrame intensity={7} style={styles.frame}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={label}
-          accessibilityValue={value ? { text: value } : undefined}
+          // The name holds every word shown, so one spoken by voice control finds it too.
+          accessibilityLabel={labelWithChoice(label, value)}
           onPress={onPress}
           style={({ pressed }) => [
             fieldStyles.pill,

@@ -6,6 +6,7 @@ import { quietSwipeRows, watchAlerts } from '@/features/collections/testing/rend
 import { queryKeys } from '@/services/query/keys';
 import { cancelNotifications } from '@/services/reminders';
 import { anAffirmation } from '@/services/reminders/testing/affirmation';
+import { chosenValue } from '@/components/ui/testing/choiceField';
 
 import { AffirmationCard, type AffirmationCardProps } from './AffirmationCard';
 import { aCollection, fakeAffirmationApi, renderWithSession } from './testing/renderWithSession';
@@ -37,8 +38,7 @@ async function showCard(props: Partial<AffirmationCardProps> = {}) {
 }
 
 const card = () => screen.getByRole('button', { name: /I am calm/ });
-const collectionField = () =>
-  screen.getByRole('button', { name: 'Collection' }).props.accessibilityValue?.text;
+const collectionField = () => chosenValue('Collection');
 
 beforeAll(() => notifyManager.setScheduler((notify) => notify()));
 beforeEach(() => {

@@ -1,5 +1,7 @@
 import { render, screen, userEvent, within } from '@testing-library/react-native';
 
+import { choiceField, chosenValue } from '@/components/ui/testing/choiceField';
+
 import type { RepeatChoice } from './repeatChoice';
 import { RepeatSelect } from './RepeatSelect';
 
@@ -11,11 +13,11 @@ function setup(selectedOption?: RepeatChoice) {
 
 // Fixed options are radios of one group, days are checkboxes, "Custom" a button to the days.
 const row = (name: string) =>
-  screen.queryByRole('radio', { name }) ??
-  screen.queryByRole('checkbox', { name }) ??
-  screen.getByRole('button', { name });
+  name === 'Custom'
+    ? choiceField(name)
+    : (screen.queryByRole('radio', { name }) ?? screen.getByRole('checkbox', { name }));
 const isTicked = (name: string) => row(name).props.accessibilityState?.checked === true;
-const customSummary = () => row('Custom').props.accessibilityValue?.text ?? '';
+const customSummary = () => chosenValue('Custom') ?? '';
 const reported = (onSelectOption: jest.Mock) => onSelectOption.mock.calls.map(([option]) => option);
 
 describe('RepeatSelect', () => {
@@ -86,7 +88,7 @@ describe('RepeatSelect', () => {
     ).toEqual(['Never', 'Daily', 'Weekdays', 'Weekends']);
     expect(within(group).getByRole('radio', { checked: true })).toHaveAccessibleName('Weekends');
 
-    await user.press(screen.getByRole('button', { name: 'Custom' }));
+    await user.press(choiceField('Custom'));
     await user.press(screen.getByRole('checkbox', { name: 'Tuesday' }));
     await user.press(screen.getByRole('checkbox', { name: 'Sunday' }));
     expect(screen.getAllByRole('checkbox')).toHaveLength(7);

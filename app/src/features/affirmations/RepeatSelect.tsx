@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ChevronRight } from '@/components/icons';
 import { ZeBackButton, ZeText } from '@/components/ui';
+import { labelWithChoice } from '@/components/ui/ZeClickableInput';
 import { DAYS_OF_WEEK, REPEAT_OPTIONS } from '@/services/constants';
 import { theme } from '@/theme';
 
@@ -90,8 +91,7 @@ export function RepeatSelect({ selectedOption, onSelectOption }: RepeatSelectPro
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={CUSTOM_LABEL}
-        accessibilityValue={summary ? { text: summary } : undefined}
+        accessibilityLabel={labelWithChoice(CUSTOM_LABEL, summary)}
         onPress={() => setIsDayListOpen(true)}
         style={({ pressed }) => [styles.customRow, pressed && styles.pressed]}
       >
