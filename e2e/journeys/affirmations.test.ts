@@ -100,7 +100,8 @@ test('an affirmation is written, edited, deleted and copied with its reminders',
     await page.getByLabel('Affirmation name').fill('I greet the morning with a smile');
     await field('Time').click();
     await dialogTitle('Time').waitFor();
-    await page.getByLabel('Time', { exact: true }).fill('07:30');
+    // The dialog is named "Time" too while it shows the time view.
+    await page.locator('input[type="time"]').fill('07:30');
     await page.screenshot({ path: `${screenshots}affirmations-time.png` });
     await button('Save').click();
     await field('Repeat').click();

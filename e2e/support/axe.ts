@@ -29,7 +29,10 @@ export async function severeAxeFindings(page: Page): Promise<string[]> {
     const { axe } = window as unknown as {
       axe: { run(context: Document, options: object): Promise<{ violations: AxeResult[] }> };
     };
-    return (await axe.run(document, { runOnly: { type: 'tag', values: tags } })).violations;
+    // Framed pages are our own pages, checked on their own addresses; waiting on frames that
+    // carry no axe would only time out.
+    const options = { runOnly: { type: 'tag', values: tags }, iframes: false };
+    return (await axe.run(document, options)).violations;
   }, WCAG_21_AA);
   return violations
     .filter(({ impact }) => impact === 'critical' || impact === 'serious')

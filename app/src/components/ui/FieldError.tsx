@@ -9,10 +9,20 @@ export interface FieldErrorValue {
   message?: string;
 }
 
+interface FieldErrorProps {
+  error: FieldErrorValue | undefined;
+  /** The id its field names in `aria-describedby`. */
+  nativeID?: string;
+}
+
 /** The red line under a field whose rule failed. */
-export function FieldError({ error }: { error: FieldErrorValue | undefined }) {
+export function FieldError({ error, nativeID }: FieldErrorProps) {
   if (!error?.message) return null;
-  return <ZeText style={styles.message}>{error.message}</ZeText>;
+  return (
+    <ZeText nativeID={nativeID} style={styles.message}>
+      {error.message}
+    </ZeText>
+  );
 }
 
 const styles = StyleSheet.create({

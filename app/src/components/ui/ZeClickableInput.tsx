@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useId } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ChevronRight } from '@/components/icons';
@@ -32,6 +32,7 @@ export function ZeClickableInput({
   onPress,
   error,
 }: ZeClickableInputProps) {
+  const errorId = useId();
   return (
     <View style={fieldStyles.column}>
       <BlurFrame intensity={7} style={styles.frame}>
@@ -39,6 +40,7 @@ export function ZeClickableInput({
           accessibilityRole="button"
           // The name holds every word shown, so one spoken by voice control finds it too.
           accessibilityLabel={labelWithChoice(label, value)}
+          aria-describedby={error?.message ? errorId : undefined}
           onPress={onPress}
           style={({ pressed }) => [
             fieldStyles.pill,
@@ -49,7 +51,9 @@ export function ZeClickableInput({
         >
           <View style={styles.half}>
             {children}
-            <ZeText style={styles.label}>{label}</ZeText>
+            {/* The space keeps label and choice two words of the visible text, which a voice
+                user speaks and which must be found in the name. */}
+            <ZeText style={styles.label}>{`${label} `}</ZeText>
           </View>
           <View style={[styles.half, styles.end]}>
             <ZeText numberOfLines={1} ellipsizeMode="tail" style={styles.value}>
@@ -59,7 +63,7 @@ export function ZeClickableInput({
           </View>
         </Pressable>
       </BlurFrame>
-      <FieldError error={error} />
+      <FieldError error={error} nativeID={errorId} />
     </View>
   );
 }

@@ -43,7 +43,7 @@ export function ZeModal({
   children,
 }: ZeModalProps) {
   return (
-    <ModalWindow visible={isOpen} onRequestClose={onClose}>
+    <ModalWindow visible={isOpen} label={title ?? ''} onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <View style={[styles.sheet, fullHeight && styles.sheetFullHeight]}>
           <View style={styles.header}>
@@ -55,7 +55,8 @@ export function ZeModal({
             >
               <ZeText style={[styles.headerLabel, { color: backLabelColor }]}>{backLabel}</ZeText>
             </Pressable>
-            <ZeText accessibilityRole="header" style={styles.headerLabel}>
+            {/* Below the screen's own title, which stays the page's one first-level heading. */}
+            <ZeText accessibilityRole="header" aria-level={2} style={styles.headerLabel}>
               {title}
             </ZeText>
             <Pressable

@@ -5,6 +5,11 @@ declare module 'react-native' {
   interface SwitchProps {
     activeThumbColor?: ColorValue;
   }
+  // react-native-web draws a text with an address as an anchor.
+  interface TextProps {
+    href?: string;
+    hrefAttrs?: { target?: string; rel?: string };
+  }
   // ARIA attributes react-native-web writes into the page; phones ignore them.
   interface AccessibilityProps {
     'aria-pressed'?: boolean | undefined;

@@ -138,7 +138,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   description: { fontFamily: theme.fonts.medium, fontSize: 16 },
-  time: { marginTop: 5, fontSize: 14, color: theme.colors.primaryWhite05 },
+  time: { marginTop: 5, fontSize: 14, color: theme.colors.primaryWhite06 },
   repeatRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingRight: 30 },
   repeatLabel: { flexShrink: 1, fontSize: 14 },
 });

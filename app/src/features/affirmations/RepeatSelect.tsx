@@ -95,7 +95,7 @@ export function RepeatSelect({ selectedOption, onSelectOption }: RepeatSelectPro
         onPress={() => setIsDayListOpen(true)}
         style={({ pressed }) => [styles.customRow, pressed && styles.pressed]}
       >
-        <ZeText style={[styles.half, styles.label]}>{CUSTOM_LABEL}</ZeText>
+        <ZeText style={[styles.half, styles.label]}>{`${CUSTOM_LABEL} `}</ZeText>
         <View style={[styles.half, styles.summary]}>
           <ZeText numberOfLines={1} ellipsizeMode="tail" style={styles.summaryText}>
             {summary}

@@ -43,11 +43,13 @@ export function Login() {
     });
   });
 
+  const submitOnEnter = busy ? undefined : () => void logIn();
+
   return (
     <AuthScreen onBack={goBack}>
       <AuthTitle title="Welcome back" />
       <ProviderButtons appleLabel="Continue with Apple" onProvider={signInWith} />
-      <EmailField control={control} textContentType="oneTimeCode" />
+      <EmailField control={control} textContentType="oneTimeCode" onSubmit={submitOnEnter} />
       <FormInput
         control={control}
         name="password"
@@ -56,6 +58,7 @@ export function Login() {
         secureTextEntry
         autoComplete="current-password"
         autoCapitalize="none"
+        onSubmitEditing={submitOnEnter}
       />
       <ServiceError message={error} />
       <Pressable

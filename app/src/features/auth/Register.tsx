@@ -40,12 +40,14 @@ export function Register() {
     });
   });
 
+  const submitOnEnter = busy ? undefined : () => void signUp();
+
   return (
     <AuthScreen onBack={goBack}>
       <AuthTitle title="Register" />
       <ProviderButtons appleLabel="Sign up with Apple" onProvider={signUpWith} />
-      <EmailField control={control} />
-      <PasswordFields control={control} />
+      <EmailField control={control} onSubmit={submitOnEnter} />
+      <PasswordFields control={control} onSubmit={submitOnEnter} />
       <ServiceError message={error} />
       <ZeButton label="Sign up" disabled={busy} loading={busy} onPress={signUp} />
     </AuthScreen>

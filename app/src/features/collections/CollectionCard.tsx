@@ -204,5 +204,5 @@ const styles = StyleSheet.create({
   // Presses on the texts reach the card's button beneath them.
   text: { alignSelf: 'stretch', gap: 5, pointerEvents: 'none' },
   name: { fontSize: 16, fontFamily: theme.fonts.medium },
-  subtitle: { fontSize: 14, color: theme.colors.primaryWhite05 },
+  subtitle: { fontSize: 14, color: theme.colors.primaryWhite06 },
 });

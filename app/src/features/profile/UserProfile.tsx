@@ -51,7 +51,11 @@ export function UserProfile() {
             title={user?.username ?? title}
             isLoading={userQuery.isLoading}
           />
-          <ZeText accessibilityRole="header" style={[globalStyles.mainTitle, styles.section]}>
+          <ZeText
+            accessibilityRole="header"
+            aria-level={2}
+            style={[globalStyles.mainTitle, styles.section]}
+          >
             Collections
           </ZeText>
         </View>

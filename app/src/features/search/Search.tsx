@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { ZeSearch } from '@/components/ui';
+import { ScreenReaderTitle, ZeSearch } from '@/components/ui';
 import { CollectionCard } from '@/features/collections/CollectionCard';
 import { UserInfo } from '@/features/collections/UserInfo';
 import { useAuth } from '@/services/auth';
@@ -109,6 +109,7 @@ export function Search() {
       behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
       keyboardVerticalOffset={Platform.OS === 'ios' ? 0 : 100}
     >
+      <ScreenReaderTitle title="Search" />
       <View style={styles.field}>
         <ZeSearch onSearch={setTerm} />
       </View>

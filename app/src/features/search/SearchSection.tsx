@@ -22,7 +22,11 @@ export function SearchSection({ title, isLoading, children }: SearchSectionProps
 
   return (
     <View>
-      <ZeText accessibilityRole="header" style={[globalStyles.sectionTitle, styles.heading]}>
+      <ZeText
+        accessibilityRole="header"
+        aria-level={2}
+        style={[globalStyles.sectionTitle, styles.heading]}
+      >
         {`${title} (${cells.length})`}
       </ZeText>
       <View style={[styles.grid, cells.length === 0 && styles.centred]}>

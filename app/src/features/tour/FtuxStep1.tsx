@@ -10,7 +10,7 @@ import { stepStyles } from './stepStyles';
 export function FtuxStep1() {
   return (
     <View style={stepStyles.step}>
-      <ZeText accessibilityRole="header" style={stepStyles.title}>
+      <ZeText accessibilityRole="header" aria-level={2} style={stepStyles.title}>
         Welcome to Zelo Core
       </ZeText>
       <FtuxPicture source={welcome} label="A rising sun over violet hills" height={300} />
