@@ -1,4 +1,5 @@
-import type { RepeatId } from './records';
+/** A repeat id: one of `REPEAT_OPTIONS`, or day ids joined by "," in the order picked. */
+export type RepeatId = string;
 
 export const REPEAT_OPTIONS: readonly { id: RepeatId; label: string }[] = [
   { id: 'never', label: 'Never' },

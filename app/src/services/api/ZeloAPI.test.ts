@@ -6,7 +6,7 @@ import {
   type RecordingServer,
   startRecordingServer,
 } from '../../../jest/recordingServer';
-import type { AffirmationBody } from '@/services/api/types';
+import type { CreateAffirmationBody } from '@zelo/contract';
 import { ZeloAPI } from '@/services/api/ZeloAPI';
 
 type Call = (api: ZeloAPI) => Promise<unknown>;
@@ -41,7 +41,7 @@ function onlyRequest(): RecordedRequest {
 }
 
 describe('endpoints', () => {
-  const affirmation: AffirmationBody = {
+  const affirmation: CreateAffirmationBody = {
     description: 'I am enough',
     collectionId: 'c1',
     time: 450,
