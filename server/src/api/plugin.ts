@@ -8,6 +8,7 @@ import { categoryRoutes } from './categories/routes.ts';
 import { collectionRoutes } from './collections/routes.ts';
 import type { ApiContext } from './context.ts';
 import { ApiError, apiErrors } from './errors.ts';
+import { describeApi } from './reference.ts';
 import { userRoutes } from './users/routes.ts';
 import { refusedRequestPart } from './validation.ts';
 
@@ -32,6 +33,7 @@ export async function apiRoutes(app: FastifyInstance, { ctx }: ApiRoutesOptions)
     return reply.status(failure.statusCode).send({ error: failure.message });
   });
 
+  await describeApi(app);
   await app.register(async (resources) => {
     const { apiWrites } = ctx.config.rateLimits;
     const writeLimit = resources.createRateLimit({
