@@ -19,10 +19,6 @@ export const DAYS_OF_WEEK: readonly { id: string; label: string }[] = [
   { id: 'saturday', label: 'Saturday' },
 ];
 
-export const EMAIL_REGEX = /^[A-Z0-9._%+-]+@[A-Z0-9.-]+\.[A-Z]{2,}$/i;
-
-export const PASSWORD_REGEX = /^(?=.*\d)(?=.*[a-z])(?=.*[A-Z])(?=.*[a-zA-Z]).{8,}$/m;
-
 export const ADD_AFFIRMATION_EMPTY_STATE_MESSAGES: readonly string[] = [
   'A fresh page is waiting. Write your first affirmation.',
   'Every journey begins with one kind word to yourself.',
