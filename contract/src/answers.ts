@@ -32,3 +32,11 @@ export type DeletedAffirmationAnswer = z.output<typeof deletedAffirmationAnswer>
 export type DeletedAffirmationIdsAnswer = z.output<typeof deletedAffirmationIdsAnswer>;
 export type UserAnswer = z.output<typeof userAnswer>;
 export type UsersAnswer = z.output<typeof usersAnswer>;
+
+export const vapidPublicKeyAnswer = z.object({
+  publicKey: z.string().describe("The server's VAPID key, for PushManager.subscribe."),
+});
+export const subscriptionAnswer = z.object({ subscription: z.object({ endpoint: z.string() }) });
+
+export type VapidPublicKeyAnswer = z.output<typeof vapidPublicKeyAnswer>;
+export type SubscriptionAnswer = z.output<typeof subscriptionAnswer>;

@@ -10,10 +10,12 @@ import type { ApiContext } from './context.ts';
 import { ApiError, apiErrors } from './errors.ts';
 import { describeApi } from './reference.ts';
 import { userRoutes } from './users/routes.ts';
+import { type PushRoutesContext, pushRoutes } from '../push/routes.ts';
 import { refusedRequestPart } from './validation.ts';
 
 export interface ApiRoutesOptions {
   ctx: ApiContext;
+  push: Omit<PushRoutesContext, keyof ApiContext>;
 }
 
 /**
@@ -22,7 +24,10 @@ export interface ApiRoutesOptions {
  * them, so a member no schema names never leaves the server. Every route but the reference needs
  * a verified bearer token.
  */
-export async function apiRoutes(app: FastifyInstance, { ctx }: ApiRoutesOptions): Promise<void> {
+export async function apiRoutes(
+  app: FastifyInstance,
+  { ctx, push }: ApiRoutesOptions,
+): Promise<void> {
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
 
@@ -30,7 +35,7 @@ export async function apiRoutes(app: FastifyInstance, { ctx }: ApiRoutesOptions)
     const failure = toApiError(error, request);
     if (failure.statusCode >= 500) request.log.error({ err: error }, 'REST request failed');
     if (failure.retryAfterSeconds) reply.header('Retry-After', String(failure.retryAfterSeconds));
-    return reply.status(failure.statusCode).send({ error: failure.message });
+    return reply.status(failure.statusCode).send(failure.toBody());
   });
 
   await describeApi(app);
@@ -57,15 +62,15 @@ export async function apiRoutes(app: FastifyInstance, { ctx }: ApiRoutesOptions)
 
     // After the token check, so an unknown address tells a stranger nothing.
     resources.setNotFoundHandler((request, reply) => {
-      reply
-        .status(404)
-        .send({ error: `There is no ${request.method} ${request.url.split('?')[0]}.` });
+      const failure = apiErrors.noRoute(request.method, request.url.split('?')[0] ?? '');
+      reply.status(404).send(failure.toBody());
     });
 
     await resources.register(categoryRoutes, { ctx });
     await resources.register(collectionRoutes, { ctx });
     await resources.register(affirmationRoutes, { ctx });
     await resources.register(userRoutes, { ctx });
+    await resources.register(pushRoutes, { ctx: { ...ctx, ...push } });
   });
 }
 
@@ -76,8 +81,7 @@ function toApiError(error: unknown, request: Parameters<typeof refusedRequestPar
   if (refused) return refused;
   const failure = classifyFailure(error);
   if (failure.kind === 'too-large') return apiErrors.tooLarge();
-  if (failure.kind === 'unreadable') {
-    return new ApiError(failure.statusCode, failure.message ?? 'The request could not be read.');
-  }
+  if (failure.kind === 'unreadable')
+    return apiErrors.unreadable(failure.statusCode, failure.message);
   return apiErrors.internal();
 }

@@ -23,6 +23,7 @@ import {
   updateAffirmation,
 } from './repository.ts';
 import { insertWithinLimit } from '../users/repository.ts';
+import { scheduleAffirmation } from '../../push/repository.ts';
 
 const tags = ['affirmations'];
 
@@ -92,6 +93,7 @@ export async function affirmationRoutes(
         }),
       );
       if (!row) throw apiErrors.storageFull('affirmations', max, 'affirmations');
+      await scheduleAffirmation(db, row, new Date());
       return reply.status(201).send({ affirmation: toAffirmationAnswer(row) });
     },
   );
@@ -118,6 +120,8 @@ export async function affirmationRoutes(
       );
       const row =
         Object.keys(changes).length === 0 ? current : await updateAffirmation(db, id, changes);
+      // A new text or collection travels with the next reminder as it is; only its moment moves.
+      if ('time' in changes || 'repeat' in changes) await scheduleAffirmation(db, row, new Date());
       return { affirmation: toAffirmationAnswer(row) };
     },
   );
