@@ -8,6 +8,7 @@ import { databaseAttemptCounters, memoryAttemptCounters } from './auth/attemptCo
 import { authRoutes } from './auth/routes.ts';
 import { createTokenSigner, loadSigningKey } from './auth/tokens.ts';
 import { counterRateLimitStore } from './http/rateLimitStore.ts';
+import { classifyFailure, logFailure } from './http/requestFailures.ts';
 import type { Config } from './config.ts';
 import type { DatabaseHandle } from './db/database.ts';
 import { feedbackRoutes } from './feedback/routes.ts';
@@ -124,6 +125,25 @@ export async function buildApp({
     logController: new LogController({ disableRequestLogging: true }),
   });
   app.addHook('onClose', () => database.close());
+  // Set before anything is registered, so that every part without a handler of its own has it.
+  app.setErrorHandler((error, request, reply) => {
+    const failure = classifyFailure(error);
+    if (failure.kind === 'unavailable') {
+      logFailure(request.log, 503, error);
+      return reply
+        .status(503)
+        .header('Retry-After', String(failure.retryAfterSeconds))
+        .send({ error: 'Zelo is unavailable for a moment. Please try again shortly.' });
+    }
+    const statusCode = (error as { statusCode?: number }).statusCode ?? 500;
+    if (statusCode >= 500) {
+      logFailure(request.log, statusCode, error);
+      return reply
+        .status(500)
+        .send({ error: 'Something went wrong on our side. Please try again.' });
+    }
+    return reply.status(statusCode).send({ error: (error as Error).message });
+  });
   logRequestsAtDebug(app);
   // Both halves speak JSON only; anything else is refused with 415 instead of half-read.
   app.removeContentTypeParser('text/plain');
@@ -154,6 +174,7 @@ export async function buildApp({
   );
   const mailer = createMailer({
     smtpUrl: config.smtpUrl,
+    smtpTimeouts: config.smtpTimeouts,
     outboxDir: path.join(config.dataDir, 'outbox'),
     from: `Zelo <no-reply@${new URL(config.publicUrl).hostname}>`,
     log: app.log,
@@ -173,16 +194,6 @@ export async function buildApp({
     dir: config.webAppDir,
     notFound: (request, reply) =>
       reply.status(404).send({ error: `Nothing is at ${request.method} ${request.url}.` }),
-  });
-  app.setErrorHandler((error, request, reply) => {
-    const statusCode = (error as { statusCode?: number }).statusCode ?? 500;
-    if (statusCode >= 500) {
-      request.log.error({ err: error }, 'request failed');
-      return reply
-        .status(500)
-        .send({ error: 'Something went wrong on our side. Please try again.' });
-    }
-    return reply.status(statusCode).send({ error: (error as Error).message });
   });
 
   return app;

@@ -26,6 +26,8 @@ export const apiErrors = {
       `Too many changes at once. Please wait ${seconds} seconds and try again.`,
       seconds,
     ),
+  unavailable: (seconds: number) =>
+    new ApiError(503, 'Zelo is unavailable for a moment. Please try again shortly.', seconds),
   internal: () =>
     new ApiError(500, 'Something went wrong on our side. Please try again in a moment.'),
 };

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { CONTROL_CHARACTER_RULE, requestControlCharacterField } from '../http/controlCharacters.ts';
-import { classifyFailure } from '../http/requestFailures.ts';
+import { classifyFailure, logFailure } from '../http/requestFailures.ts';
 import { affirmationRoutes } from './affirmations/routes.ts';
 import { identifyCaller } from './caller.ts';
 import { categoryRoutes } from './categories/routes.ts';
@@ -37,7 +37,7 @@ export async function apiRoutes(app: FastifyInstance, { ctx }: ApiRoutesOptions)
 
   app.setErrorHandler((error, request, reply) => {
     const failure = toApiError(error);
-    if (failure.statusCode >= 500) request.log.error({ err: error }, 'REST request failed');
+    logFailure(request.log, failure.statusCode, error);
     if (failure.retryAfterSeconds) reply.header('Retry-After', String(failure.retryAfterSeconds));
     return reply.status(failure.statusCode).send({ error: failure.message });
   });
@@ -59,6 +59,7 @@ function toApiError(error: unknown): ApiError {
   if (error instanceof ApiError) return error;
   const failure = classifyFailure(error);
   if (failure.kind === 'too-large') return apiErrors.tooLarge();
+  if (failure.kind === 'unavailable') return apiErrors.unavailable(failure.retryAfterSeconds);
   if (failure.kind === 'unreadable') {
     return new ApiError(failure.statusCode, failure.message ?? 'The request could not be read.');
   }
