@@ -264,6 +264,7 @@ describe(
         await app.close();
         await door.shut().catch(() => {});
         await database.drop();
+        await rm(dataDir, { recursive: true, force: true });
       }
     });
   },
