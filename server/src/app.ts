@@ -16,11 +16,24 @@ import { createMailer } from './mail/mailer.ts';
 import { legalPageRoutes } from './pages/routes.ts';
 import { contentSecurityPolicyDirectives } from './web/contentSecurityPolicy.ts';
 import { serveWebApp } from './web/webApp.ts';
+import { guardedAgent } from './push/endpoints.ts';
+import { createPushSender, type PushCounters } from './push/sender.ts';
+import { loadVapidKeys } from './push/vapid.ts';
+import { createReminderWorker, type ReminderWorker } from './push/worker.ts';
 
 export interface AppOptions {
   config: Config;
   database: DatabaseHandle;
   logger?: FastifyServerOptions['logger'];
+  /** Certificates push services may present beyond those Node trusts (tests' stand-ins). */
+  pushServiceCa?: string;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The Web Push reminders: the sender's totals, and a tick for tests that drive the clock. */
+    pushReminders: { counters: Readonly<PushCounters>; tick: ReminderWorker['tick'] };
+  }
 }
 
 const BODY_LIMIT_BYTES = 1024 * 1024;
@@ -117,6 +130,7 @@ export async function buildApp({
   config,
   database,
   logger = loggerOptions('info'),
+  pushServiceCa,
 }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger,
@@ -163,7 +177,21 @@ export async function buildApp({
 
   const ctx = { db: database.db, signer, mailer, config, counters };
   await app.register(authRoutes, { prefix: '/auth/v1', ctx });
-  await app.register(apiRoutes, { prefix: '/api', ctx: { db: database.db, signer, config } });
+  const vapid = await loadVapidKeys(config.push, config.dataDir);
+  const endpointPolicy = { allowLoopback: config.push.allowPrivateEndpoints };
+  const pushAgent = guardedAgent(endpointPolicy, pushServiceCa);
+  app.addHook('onClose', async () => pushAgent.destroy());
+  const sender = createPushSender({ vapid, subject: config.push.vapidSubject, agent: pushAgent });
+  const worker = createReminderWorker({ db: database.db, sender, log: app.log });
+  app.decorate('pushReminders', { counters: sender.counters, tick: worker.tick });
+  if (config.push.tickMs > 0) app.addHook('onReady', async () => worker.start(config.push.tickMs));
+  // Stopped before the database closes, so a tick in flight finishes its writes.
+  app.addHook('preClose', () => worker.stop());
+  await app.register(apiRoutes, {
+    prefix: '/api',
+    ctx: { db: database.db, signer, config },
+    push: { vapidPublicKey: vapid.publicKey, endpointPolicy },
+  });
   // The information pages the app's settings open by default.
   await app.register(legalPageRoutes);
   await app.register(feedbackRoutes, { ctx: { db: database.db, signer, config } });

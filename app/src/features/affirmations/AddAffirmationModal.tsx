@@ -13,7 +13,7 @@ import {
   useOwnCollections,
 } from '@/services/query/collections';
 import { useSaveAffirmation } from '@/services/query/affirmations';
-import type { Affirmation } from '@/services/records';
+import type { Affirmation } from '@zelo/contract';
 import { cancelNotifications, onCreateTriggerNotification } from '@/services/reminders';
 import { theme } from '@/theme';
 

@@ -1,7 +1,7 @@
 import { refusal } from '@/services/api/testing/requestErrors';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import type { Collection } from '@/services/records';
+import type { Collection } from '@zelo/contract';
 import { cancelNotifications } from '@/services/reminders';
 
 import { CollectionCard, type CollectionCardProps } from './CollectionCard';

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 import { useForm } from 'react-hook-form';
 
+import type { Collection } from '@zelo/contract';
+
 import { isGoneFailure, writeFailureMessage } from '@/components/form/writeFailure';
-import type { Collection } from '@/services/records';
 
 export interface CollectionFormValues {
   collectionName: string;
