@@ -126,7 +126,7 @@ describe('the referral dialog', () => {
 
   it('copies nothing when the record has no link', async () => {
     const api = fakeProfileApi();
-    api.getUserById.mockResolvedValue({ user: aUser() });
+    api.getUserById.mockResolvedValue({ user: aUser({ referralUrl: '' }) });
     const { user } = await setup(api);
 
     await user.press(button('Referrals'));
