@@ -29,7 +29,13 @@ export function Login() {
   const { isLoaded, signInWithPassword, activateSession } = useAuth();
   const { busy, error, run } = useServiceAction();
   const goBack = useBackRule('/entry');
-  const signInWith = useOAuthSignIn({ run, home: HOME_AFTER_LOG_IN, waitForRecord: false });
+  // The provider's own line, under its buttons, apart from the form's.
+  const provider = useServiceAction();
+  const signInWith = useOAuthSignIn({
+    run: provider.run,
+    home: HOME_AFTER_LOG_IN,
+    waitForRecord: false,
+  });
   const { control, handleSubmit } = useForm<LoginForm>({
     defaultValues: { email: '', password: '' },
   });
@@ -43,12 +49,13 @@ export function Login() {
     });
   });
 
-  const submitOnEnter = busy ? undefined : () => void logIn();
+  const submitOnEnter = busy || provider.busy ? undefined : () => void logIn();
 
   return (
     <AuthScreen onBack={goBack}>
       <AuthTitle title="Welcome back" />
       <ProviderButtons appleLabel="Continue with Apple" onProvider={signInWith} />
+      <ServiceError message={provider.error} />
       <EmailField control={control} textContentType="oneTimeCode" onSubmit={submitOnEnter} />
       <FormInput
         control={control}
@@ -69,7 +76,12 @@ export function Login() {
       >
         <ZeText>Forgot password?</ZeText>
       </Pressable>
-      <ZeButton label="Log in" disabled={busy} loading={busy} onPress={logIn} />
+      <ZeButton
+        label="Log in"
+        disabled={busy || provider.busy}
+        loading={busy || provider.busy}
+        onPress={logIn}
+      />
     </AuthScreen>
   );
 }

@@ -26,7 +26,9 @@ export function Register() {
   const { busy, error, run } = useServiceAction();
   const goBack = useBackRule('/entry');
   // Without `from`: only a log-in has the home screen rebuild this phone's reminders.
-  const signUpWith = useOAuthSignIn({ run, home: '/home', waitForRecord: true });
+  // The provider's own line, under its buttons, apart from the form's.
+  const provider = useServiceAction();
+  const signUpWith = useOAuthSignIn({ run: provider.run, home: '/home', waitForRecord: true });
   const { control, handleSubmit } = useForm<RegisterForm>({
     defaultValues: { email: '', password: '', repeatPassword: '' },
   });
@@ -40,16 +42,22 @@ export function Register() {
     });
   });
 
-  const submitOnEnter = busy ? undefined : () => void signUp();
+  const submitOnEnter = busy || provider.busy ? undefined : () => void signUp();
 
   return (
     <AuthScreen onBack={goBack}>
       <AuthTitle title="Register" />
       <ProviderButtons appleLabel="Sign up with Apple" onProvider={signUpWith} />
+      <ServiceError message={provider.error} />
       <EmailField control={control} onSubmit={submitOnEnter} />
       <PasswordFields control={control} onSubmit={submitOnEnter} />
       <ServiceError message={error} />
-      <ZeButton label="Sign up" disabled={busy} loading={busy} onPress={signUp} />
+      <ZeButton
+        label="Sign up"
+        disabled={busy || provider.busy}
+        loading={busy || provider.busy}
+        onPress={signUp}
+      />
     </AuthScreen>
   );
 }
