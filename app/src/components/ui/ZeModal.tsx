@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
-import { type ColorValue, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { type ColorValue, Pressable, ScrollView, StyleSheet, type Text, View } from 'react-native';
 
 import { theme } from '@/theme';
 
+import { moveFocus, scriptFocusableProps } from './moveFocus';
 import { ModalWindow } from './ModalWindow';
 import { ZeText } from './ZeText';
 
@@ -42,6 +43,16 @@ export function ZeModal({
   isContentCentered = false,
   children,
 }: ZeModalProps) {
+  const titleRef = useRef<Text>(null);
+  const shownTitle = useRef(title);
+  // A new title is a new view of the same dialog: the control that led there is gone, so the
+  // focus goes to what is now shown rather than falling back to the page.
+  useEffect(() => {
+    if (!isOpen || shownTitle.current === title) return;
+    shownTitle.current = title;
+    moveFocus(titleRef);
+  }, [isOpen, title]);
+
   return (
     <ModalWindow visible={isOpen} label={title ?? ''} onRequestClose={onClose}>
       <View style={styles.backdrop}>
@@ -56,7 +67,13 @@ export function ZeModal({
               <ZeText style={[styles.headerLabel, { color: backLabelColor }]}>{backLabel}</ZeText>
             </Pressable>
             {/* Below the screen's own title, which stays the page's one first-level heading. */}
-            <ZeText accessibilityRole="header" aria-level={2} style={styles.headerLabel}>
+            <ZeText
+              ref={titleRef}
+              accessibilityRole="header"
+              aria-level={2}
+              {...scriptFocusableProps}
+              style={styles.headerLabel}
+            >
               {title}
             </ZeText>
             <Pressable

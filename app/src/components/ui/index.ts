@@ -9,6 +9,7 @@ export { EmptyStateAnimation, type EmptyStateAnimationProps } from './EmptyState
 export type { FieldErrorValue } from './FieldError';
 export { HorizontalLine, type HorizontalLineProps } from './HorizontalLine';
 export { LoadingState } from './LoadingState';
+export { moveFocus } from './moveFocus';
 export { QuestionMarkAnimation, type QuestionMarkAnimationProps } from './QuestionMarkAnimation';
 export { SuccessStateAnimation, type SuccessStateAnimationProps } from './SuccessStateAnimation';
 export { TextLink } from './TextLink';

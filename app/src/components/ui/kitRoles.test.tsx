@@ -1,6 +1,6 @@
 // What a screen reader is told about the kit's controls: their roles, names and states.
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal, Pressable, Text } from 'react-native';
+import { AccessibilityInfo, Modal, Pressable, Text } from 'react-native';
 
 import { toggleButtonState } from './toggleButtonState';
 import { ZeInput } from './ZeInput';
@@ -49,6 +49,23 @@ describe('ZeModal', () => {
     );
     expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('Edit collection');
     expect(screen.getByRole('header', { name: 'Edit collection' })).toHaveProp('aria-level', 2);
+  });
+
+  it("moves the screen reader's focus to the title when a new view of the dialog shows", () => {
+    const setFocus = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus');
+    const view = (title: string) => (
+      <ZeModal title={title} isOpen onClose={jest.fn()}>
+        <Text>body</Text>
+      </ZeModal>
+    );
+    const { rerender } = render(view('Add affirmation'));
+    expect(setFocus).not.toHaveBeenCalled();
+
+    rerender(view('Repeat'));
+    expect(setFocus).toHaveBeenCalledTimes(1);
+    rerender(view('Repeat'));
+    expect(setFocus).toHaveBeenCalledTimes(1);
+    setFocus.mockRestore();
   });
 });
 

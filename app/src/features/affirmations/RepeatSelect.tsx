@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, type View as ViewElement, View } from 'react-native';
 
 import { ChevronRight } from '@/components/icons';
-import { ZeBackButton, ZeText } from '@/components/ui';
+import { moveFocus, ZeBackButton, ZeText } from '@/components/ui';
 import { labelWithChoice } from '@/components/ui/ZeClickableInput';
 import { DAYS_OF_WEEK, REPEAT_OPTIONS } from '@/services/constants';
 import { theme } from '@/theme';
@@ -29,6 +29,19 @@ export interface RepeatSelectProps {
 export function RepeatSelect({ selectedOption, onSelectOption }: RepeatSelectProps) {
   const [days, setDays] = useState<WeekDay[]>(() => getDaysFromSelectedOption(selectedOption));
   const [isDayListOpen, setIsDayListOpen] = useState(false);
+  // Switching between the options and the days removes the control that had the focus; it goes
+  // to the day list's back button, and back to "Custom" on the way out.
+  const backButton = useRef<ViewElement>(null);
+  const customRow = useRef<ViewElement>(null);
+  const hasSwitched = useRef(false);
+  useEffect(() => {
+    if (!hasSwitched.current) return;
+    moveFocus(isDayListOpen ? backButton : customRow);
+  }, [isDayListOpen]);
+  const showDayList = (open: boolean) => {
+    hasSwitched.current = true;
+    setIsDayListOpen(open);
+  };
 
   const reportDays = (chosen: readonly WeekDay[]) => {
     if (chosen.length > 0) onSelectOption(customChoice(chosen));
@@ -57,7 +70,7 @@ export function RepeatSelect({ selectedOption, onSelectOption }: RepeatSelectPro
     return (
       <View>
         <View style={styles.backRow}>
-          <ZeBackButton onBack={() => setIsDayListOpen(false)} />
+          <ZeBackButton ref={backButton} onBack={() => showDayList(false)} />
         </View>
         <View role="group" aria-label="Days">
           {DAYS_OF_WEEK.map((day, index) => (
@@ -92,7 +105,8 @@ export function RepeatSelect({ selectedOption, onSelectOption }: RepeatSelectPro
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={labelWithChoice(CUSTOM_LABEL, summary)}
-        onPress={() => setIsDayListOpen(true)}
+        ref={customRow}
+        onPress={() => showDayList(true)}
         style={({ pressed }) => [styles.customRow, pressed && styles.pressed]}
       >
         <ZeText style={[styles.half, styles.label]}>{`${CUSTOM_LABEL} `}</ZeText>
