@@ -119,9 +119,9 @@ describe('the referral dialog', () => {
     expect(screen.queryByText(referralUrl)).toBeNull();
   });
 
-  it('copies nothing when the record has no link', async () => {
+  it('copies nothing while there is no record, and so no link', async () => {
     const api = fakeProfileApi();
-    api.getUserById.mockResolvedValue({ user: aUser() });
+    api.getUserById.mockResolvedValue(undefined);
     const { user } = await setup(api);
 
     await user.press(button('Referrals'));
