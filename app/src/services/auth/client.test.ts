@@ -347,36 +347,53 @@ describe('AuthClient with the Zelo server', () => {
     expect(entries.get(REFRESH_SECRET_KEY)).toBe(kept);
   });
 
-  it('starts signed in as the last account while the service is out of reach, until it refuses', async () => {
-    const { cache, entries } = memoryTokenCache();
-    const first = newClient({ tokenCache: cache });
-    await signUp(first);
-    const accountId = first.getState().currentUserId;
-    let reachable = false;
-    const sometimes: typeof fetch = (input, init) =>
-      reachable ? nodeFetch()(input, init) : Promise.reject(new TypeError('fetch failed'));
+  const outages: [string, () => Promise<Response>, object][] = [
+    ['out of reach', () => Promise.reject(new TypeError('fetch failed')), { kind: 'network' }],
+    [
+      'without its database',
+      async () =>
+        new Response(
+          JSON.stringify({
+            errors: [{ code: 'unavailable', message: 'Unavailable', longMessage: 'Try soon.' }],
+          }),
+          { status: 503, headers: { 'content-type': 'application/json', 'retry-after': '5' } },
+        ),
+      { status: 503 },
+    ],
+  ];
+  it.each(outages)(
+    'starts signed in as the last account while the service is %s, until it refuses',
+    async (_case, outage, failure) => {
+      const { cache, entries } = memoryTokenCache();
+      const first = newClient({ tokenCache: cache });
+      await signUp(first);
+      const accountId = first.getState().currentUserId;
+      let reachable = false;
+      const sometimes: typeof fetch = (input, init) =>
+        reachable ? nodeFetch()(input, init) : outage();
 
-    const onAPlane = newClient({ tokenCache: cache, fetch: sometimes });
-    await onAPlane.load();
-    expect(onAPlane.getState()).toMatchObject({ isLoaded: true, currentUserId: accountId });
-    await expect(onAPlane.getSessionToken()).rejects.toMatchObject({ kind: 'network' });
-    expect(onAPlane.getState().currentUserId).toBe(accountId);
+      const onAPlane = newClient({ tokenCache: cache, fetch: sometimes });
+      await onAPlane.load();
+      expect(onAPlane.getState()).toMatchObject({ isLoaded: true, currentUserId: accountId });
+      await expect(onAPlane.getSessionToken()).rejects.toMatchObject(failure);
+      expect(onAPlane.getState().currentUserId).toBe(accountId);
 
-    reachable = true;
-    await expect(holderOf(await onAPlane.getSessionToken())).resolves.toBe(accountId);
+      reachable = true;
+      await expect(holderOf(await onAPlane.getSessionToken())).resolves.toBe(accountId);
 
-    // The session ended elsewhere: the next refresh is refused, and the device forgets it all.
-    const copy = memoryTokenCache(new Map(entries));
-    await onAPlane.signOut();
-    reachable = false;
-    const later = newClient({ tokenCache: copy.cache, fetch: sometimes });
-    await later.load();
-    expect(later.getState().currentUserId).toBe(accountId);
-    reachable = true;
-    await expect(later.getSessionToken()).rejects.toMatchObject({ status: 401 });
-    expect(later.getState()).toEqual({ isLoaded: true, ...SIGNED_OUT });
-    expect([...copy.entries.keys()]).not.toContain(ACCOUNT_KEY);
-  });
+      // The session ended elsewhere: the next refresh is refused, and the device forgets it all.
+      const copy = memoryTokenCache(new Map(entries));
+      await onAPlane.signOut();
+      reachable = false;
+      const later = newClient({ tokenCache: copy.cache, fetch: sometimes });
+      await later.load();
+      expect(later.getState().currentUserId).toBe(accountId);
+      reachable = true;
+      await expect(later.getSessionToken()).rejects.toMatchObject({ status: 401 });
+      expect(later.getState()).toEqual({ isLoaded: true, ...SIGNED_OUT });
+      expect([...copy.entries.keys()]).not.toContain(ACCOUNT_KEY);
+    },
+  );
 
   it('tells a network failure apart from a refusal, without an error list', async () => {
     const client = newClient({ baseUrl: `http://127.0.0.1:${await freePort()}` });
