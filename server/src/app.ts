@@ -13,7 +13,7 @@ import type { DatabaseHandle } from './db/database.ts';
 import { feedbackRoutes } from './feedback/routes.ts';
 import { createMailer } from './mail/mailer.ts';
 import { legalPageRoutes } from './pages/routes.ts';
-import { contentSecurityPolicyDirectives } from './web/contentSecurityPolicy.ts';
+import { helmetOptions, PERMISSIONS_POLICY } from './web/securityHeaders.ts';
 import { serveWebApp } from './web/webApp.ts';
 
 export interface AppOptions {
@@ -117,10 +117,13 @@ export async function buildApp({
   database,
   logger = loggerOptions('info'),
 }: AppOptions): Promise<FastifyInstance> {
+  const { trustProxy } = config;
   const app = Fastify({
     logger,
     bodyLimit: BODY_LIMIT_BYTES,
-    trustProxy: false,
+    // A hop count trusts that many proxies nearest the server, as proxy-addr reads a number.
+    trustProxy:
+      typeof trustProxy === 'number' ? (_: string, hop: number) => hop < trustProxy : trustProxy,
     logController: new LogController({ disableRequestLogging: true }),
   });
   app.addHook('onClose', () => database.close());
@@ -130,10 +133,9 @@ export async function buildApp({
   acceptEmptyJsonBodies(app);
   closeConnectionsWhenClosing(app);
 
-  await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicyDirectives },
-    // Google and Apple sign-in run in a pop-up that has to hand its answer back to this page.
-    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
+  await app.register(helmet, helmetOptions(config));
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('Permissions-Policy', PERMISSIONS_POLICY);
   });
   // The pop-up reaches the app's callback page from the provider's site; a policy there would cut
   // it off from the page that opened it, and the sign-in could never be handed back.

@@ -6,6 +6,8 @@ import {
 } from './accounts.ts';
 import type { AuthContext } from './context.ts';
 import { authErrors } from './errors.ts';
+import { knownDeviceId } from './devices.ts';
+import { checkPasswordAllowed, recordRightPassword, recordWrongPassword } from './lockOuts.ts';
 import { decodeImageDataUrl, removeImage, storeImage } from './images.ts';
 import { hashPassword, meetsPasswordRule, passwordMatches } from './passwords.ts';
 import { revokeOtherSessions } from './sessions.ts';
@@ -21,16 +23,27 @@ export async function getAccount(ctx: AuthContext, accountId: string): Promise<A
   return toAccountAnswer(await signedInAccount(ctx, accountId), ctx.config.publicUrl);
 }
 
-/** Needs the current password; ends every session of the account but the caller's. */
+/**
+ * Needs the current password, which counts toward the account's wrong-password lock-outs like a
+ * sign-in's, so a stolen session cannot guess it from many addresses. Ends every session of the
+ * account but the caller's.
+ */
 export async function changePassword(
   ctx: AuthContext,
   caller: AccessClaims,
   currentPassword: string,
   newPassword: string,
+  origin: { ip: string; deviceToken: string | undefined },
 ): Promise<AccountAnswer> {
   const account = await signedInAccount(ctx, caller.accountId);
-  if (!(await passwordMatches(account.passwordHash, currentPassword)))
+  const deviceId = await knownDeviceId(ctx.db, account.id, origin.deviceToken);
+  const lockOutClient = { accountId: account.id, deviceId, ip: origin.ip };
+  await checkPasswordAllowed(ctx, lockOutClient);
+  if (!(await passwordMatches(account.passwordHash, currentPassword))) {
+    await recordWrongPassword(ctx, lockOutClient);
     throw authErrors.passwordIncorrect();
+  }
+  await recordRightPassword(ctx, lockOutClient);
   if (!meetsPasswordRule(newPassword)) throw authErrors.passwordInvalid();
   const passwordHash = await hashPassword(newPassword);
   await ctx.db.transaction().execute(async (trx) => {

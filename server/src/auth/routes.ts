@@ -104,7 +104,7 @@ export async function authRoutes(app: FastifyInstance, { ctx }: AuthRoutesOption
     async (request) => {
       const { id } = schemas.parse(schemas.idParams, request.params);
       schemas.parse(schemas.prepareVerificationBody, request.body);
-      return { signUp: await prepareSignUpVerification(ctx, id) };
+      return { signUp: await prepareSignUpVerification(ctx, id, request.ip) };
     },
   );
 
@@ -114,7 +114,13 @@ export async function authRoutes(app: FastifyInstance, { ctx }: AuthRoutesOption
     async (request, reply) => {
       const { id } = schemas.parse(schemas.idParams, request.params);
       const { code } = schemas.parse(schemas.attemptVerificationBody, request.body);
-      const { signUp, grant } = await attemptSignUpVerification(ctx, id, code, clientOf(request));
+      const { signUp, grant } = await attemptSignUpVerification(
+        ctx,
+        id,
+        code,
+        clientOf(request),
+        request.ip,
+      );
       return { signUp, ...answerGrant(ctx, request, reply, grant) };
     },
   );
@@ -134,9 +140,12 @@ export async function authRoutes(app: FastifyInstance, { ctx }: AuthRoutesOption
     { preHandler: guard('code-request', noAddress) },
     async (request, reply) => {
       const body = schemas.parse(schemas.resetRequestBody, request.body);
-      return reply
-        .status(201)
-        .send({ passwordReset: await requestPasswordReset(ctx, body.identifier) });
+      return reply.status(201).send({
+        passwordReset: await requestPasswordReset(ctx, body.identifier, {
+          ip: request.ip,
+          deviceToken: deviceTokenOf(request, body.deviceToken),
+        }),
+      });
     },
   );
 
@@ -145,8 +154,13 @@ export async function authRoutes(app: FastifyInstance, { ctx }: AuthRoutesOption
     { preHandler: guard('code-check', idInPath) },
     async (request) => {
       const { id } = schemas.parse(schemas.idParams, request.params);
-      const { code } = schemas.parse(schemas.resetAttemptBody, request.body);
-      return { passwordReset: await attemptPasswordResetVerification(ctx, id, code) };
+      const body = schemas.parse(schemas.resetAttemptBody, request.body);
+      return {
+        passwordReset: await attemptPasswordResetVerification(ctx, id, body.code, {
+          ip: request.ip,
+          deviceToken: deviceTokenOf(request, body.deviceToken),
+        }),
+      };
     },
   );
 
@@ -210,7 +224,11 @@ export async function authRoutes(app: FastifyInstance, { ctx }: AuthRoutesOption
     async (request) => {
       const caller = await requireCaller(ctx, request);
       const body = schemas.parse(schemas.changePasswordBody, request.body);
-      return { account: await changePassword(ctx, caller, body.currentPassword, body.newPassword) };
+      const account = await changePassword(ctx, caller, body.currentPassword, body.newPassword, {
+        ip: request.ip,
+        deviceToken: deviceTokenOf(request, undefined),
+      });
+      return { account };
     },
   );
 

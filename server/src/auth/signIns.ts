@@ -4,7 +4,7 @@ import { knownDeviceId } from './devices.ts';
 import { authErrors } from './errors.ts';
 import { type SessionGrant, grantSession } from './grants.ts';
 import { checkPasswordAllowed, recordRightPassword, recordWrongPassword } from './lockOuts.ts';
-import { passwordMatches } from './passwords.ts';
+import { checkAgainstNoAccount, passwordMatches } from './passwords.ts';
 import type { ClientKind } from './sessions.ts';
 
 /** Where a sign-in comes from: the kind of client, its address and its device token, if any. */
@@ -21,7 +21,10 @@ export async function signInWithPassword(
   origin: SignInOrigin,
 ): Promise<SessionGrant> {
   const account = await findAccountByEmail(ctx.db, email);
-  if (!account) throw authErrors.identifierNotFound();
+  if (!account) {
+    await checkAgainstNoAccount(password);
+    throw authErrors.identifierNotFound();
+  }
   const deviceId = await knownDeviceId(ctx.db, account.id, origin.deviceToken);
   const lockOutClient = { accountId: account.id, deviceId, ip: origin.ip };
   await checkPasswordAllowed(ctx, lockOutClient);

@@ -7,7 +7,7 @@ import { type SessionGrant, grantSession } from './grants.ts';
 import { hashPassword, meetsPasswordRule } from './passwords.ts';
 import { newId } from '../db/ids.ts';
 import type { ClientKind } from './sessions.ts';
-import { settleCodeTries, spendCodeMail, spendCodeTry } from './lockOuts.ts';
+import { checkCodeAllowed, recordCodeVerdict, spendCodeMail } from './lockOuts.ts';
 import { sendCodeMail } from './mails.ts';
 
 const SIGN_UP_LIFETIME_MS = 24 * 60 * 60_000;
@@ -55,13 +55,15 @@ async function openSignUp(ctx: AuthContext, id: string): Promise<SignUpRow> {
 }
 
 /** E-mails a new code; it replaces any earlier code of this sign-up. */
+// An address without an account has no known devices: every client is a stranger to it.
 export async function prepareSignUpVerification(
   ctx: AuthContext,
   id: string,
+  ip: string,
 ): Promise<SignUpAnswer> {
   const signUp = await openSignUp(ctx, id);
   if (await findAccountByEmail(ctx.db, signUp.email)) throw authErrors.identifierExists();
-  await spendCodeMail(ctx, signUp.email);
+  await spendCodeMail(ctx, { email: signUp.email, deviceId: undefined, ip });
   const { code, columns } = issueCode(signUp.id);
   await ctx.db.updateTable('authSignUps').set(columns).where('id', '=', id).execute();
   await sendCodeMail(
@@ -69,7 +71,7 @@ export async function prepareSignUpVerification(
     signUp.email,
     code,
     'confirm your e-mail address',
-    ctx.config.rateLimits.wrongCodesPerAccount,
+    ctx.config.rateLimits.wrongCodesPerClient,
   );
   return toSignUpAnswer(signUp);
 }
@@ -80,6 +82,7 @@ export async function attemptSignUpVerification(
   id: string,
   code: string,
   client: ClientKind,
+  ip: string,
 ): Promise<{ signUp: SignUpAnswer; grant: SessionGrant }> {
   await openSignUp(ctx, id);
   // The row lock makes a code count once even when two checks race.
@@ -91,12 +94,14 @@ export async function attemptSignUpVerification(
       .forUpdate()
       .executeTakeFirstOrThrow();
     if (signUp.completedAt) return { error: authErrors.signUpComplete() };
-    if (codeIsWaiting(signUp)) await spendCodeTry(ctx, signUp.email);
+    const codeClient = { email: signUp.email, deviceId: undefined, ip };
+    const compared = codeIsWaiting(signUp);
+    if (compared) await checkCodeAllowed(ctx, trx, codeClient, signUp.id);
     const verdict = judgeCode(signUp, signUp.id, code);
+    if (compared) await recordCodeVerdict(ctx, codeClient, verdict.ok);
     if (verdict.columns)
       await trx.updateTable('authSignUps').set(verdict.columns).where('id', '=', id).execute();
     if (!verdict.ok) return { error: verdict.error };
-    await settleCodeTries(ctx, signUp.email);
     if (await findAccountByEmail(trx, signUp.email))
       return { error: authErrors.identifierExists() };
     const now = new Date();

@@ -173,16 +173,19 @@ export class AuthClient implements AuthKit {
     return token;
   }
 
+  /** A phone's proof that the account has signed in on it before; browsers carry it as a cookie. */
+  private async deviceToken(): Promise<{ deviceToken?: string }> {
+    if (this.clientKind !== 'native') return {};
+    const deviceToken = await this.tokenCache.getToken(DEVICE_TOKEN_KEY);
+    return deviceToken ? { deviceToken } : {};
+  }
+
   async signInWithPassword({ identifier, password }: PasswordSignInParams): Promise<string> {
-    const deviceToken =
-      this.clientKind === 'native'
-        ? ((await this.tokenCache.getToken(DEVICE_TOKEN_KEY)) ?? undefined)
-        : undefined;
     return this.keepCreated(
       await this.request<GrantAnswer>({
         method: 'POST',
         path: '/sign-ins',
-        body: { identifier, password, ...(deviceToken && { deviceToken }) },
+        body: { identifier, password, ...(await this.deviceToken()) },
       }),
     );
   }
@@ -259,7 +262,7 @@ export class AuthClient implements AuthKit {
     const { passwordReset } = await this.request<{ passwordReset: { id: string } }>({
       method: 'POST',
       path: '/password-resets',
-      body: { identifier, strategy },
+      body: { identifier, strategy, ...(await this.deviceToken()) },
     });
     this.passwordResetId = passwordReset.id;
   }
@@ -268,7 +271,7 @@ export class AuthClient implements AuthKit {
     await this.request({
       method: 'POST',
       path: `/password-resets/${encodeURIComponent(this.pendingReset())}/attempt-verification`,
-      body: { strategy, code },
+      body: { strategy, code, ...(await this.deviceToken()) },
     });
   }
 
