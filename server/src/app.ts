@@ -12,6 +12,7 @@ import type { Config } from './config.ts';
 import type { DatabaseHandle } from './db/database.ts';
 import { feedbackRoutes } from './feedback/routes.ts';
 import { createMailer } from './mail/mailer.ts';
+import { scheduleMaintenance } from './maintenance.ts';
 import { legalPageRoutes } from './pages/routes.ts';
 import { helmetOptions, PERMISSIONS_POLICY } from './web/securityHeaders.ts';
 import { serveWebApp } from './web/webApp.ts';
@@ -127,6 +128,7 @@ export async function buildApp({
     logController: new LogController({ disableRequestLogging: true }),
   });
   app.addHook('onClose', () => database.close());
+  scheduleMaintenance(app, database.db, config);
   logRequestsAtDebug(app);
   // Both halves speak JSON only; anything else is refused with 415 instead of half-read.
   app.removeContentTypeParser('text/plain');

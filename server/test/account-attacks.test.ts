@@ -1,18 +1,21 @@
 import assert from 'node:assert/strict';
-import { readFile } from 'node:fs/promises';
+import { readdir, readFile, utimes, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { importPKCS8, SignJWT } from 'jose';
 import { sql } from 'kysely';
 import type { LightMyRequestResponse } from 'fastify';
+import { removeSpentRecords, removeUnnamedImages } from '../src/auth/cleanup.ts';
 import { type Config, loadConfig, type RateLimits } from '../src/config.ts';
 import {
   errorCodeOf,
+  grantOf,
   PASSWORD,
   registerAccount,
   startTestServer,
   type TestServer,
 } from './support.ts';
+import { answer, call, makeUser } from './api-support.ts';
 
 // Attacks run from outside, through the endpoints, as in a black-box test of the server.
 
@@ -218,7 +221,6 @@ describe('e-mailed codes under attack from many client addresses', () => {
 
   it('tell in the e-mail what the budget is', async () => {
     const outbox = path.join(server.config.dataDir, 'outbox');
-    const { readdir } = await import('node:fs/promises');
     const files = await readdir(outbox);
     const text = (await readFile(path.join(outbox, files[0]!), 'utf8')).replace(/=\r?\n/g, '');
     assert.match(
@@ -717,5 +719,185 @@ describe('client addresses behind a reverse proxy', () => {
       '10.0.0.0/8',
       '::1',
     ]);
+  });
+});
+
+describe('profile pictures', () => {
+  const PNG = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+    'base64',
+  );
+  const file = `data:image/jpg;base64,${PNG.toString('base64')}`;
+
+  it('uploaded in parallel leave exactly one file, and none once the account is deleted', async () => {
+    const server = await startTestServer();
+    try {
+      const owner = await makeUser(server, 'painter@example.com');
+      const upload = () =>
+        server.request({
+          method: 'PUT',
+          url: '/auth/v1/me/profile-image',
+          token: owner.token,
+          body: { file },
+        });
+      const statuses: number[] = [];
+      for (let round = 0; round < 2; round += 1) {
+        const answers = await Promise.all(Array.from({ length: 6 }, upload));
+        statuses.push(...statusesOf(answers));
+      }
+      // Ten a minute per account; the rest wait.
+      assert.deepEqual(statuses.sort(), [...Array(10).fill(200), 429, 429]);
+      const folder = path.join(server.config.dataDir, 'images');
+      const files = await readdir(folder);
+      const { imageName } = await server.db
+        .selectFrom('authAccounts')
+        .select('imageName')
+        .where('id', '=', owner.id)
+        .executeTakeFirstOrThrow();
+      assert.deepEqual(files, [imageName]);
+      const served = await server.request({
+        method: 'GET',
+        url: `/auth/v1/images/${imageName}`,
+        client: null,
+      });
+      assert.equal(served.statusCode, 200);
+
+      await answer(call(server, owner, 'DELETE', '/api/users'));
+      assert.deepEqual(await readdir(folder), []);
+      const gone = await server.request({
+        method: 'GET',
+        url: `/auth/v1/images/${imageName}`,
+        client: null,
+      });
+      assert.equal(gone.statusCode, 404);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('left behind by a crash are swept, while those in use or just written stay', async () => {
+    const server = await startTestServer();
+    try {
+      const owner = await makeUser(server, 'sweep@example.com');
+      const kept = await server.request({
+        method: 'PUT',
+        url: '/auth/v1/me/profile-image',
+        token: owner.token,
+        body: { file },
+      });
+      assert.equal(kept.statusCode, 200);
+      const folder = path.join(server.config.dataDir, 'images');
+      const [inUse] = await readdir(folder);
+      const stray = path.join(folder, '00000000-0000-4000-8000-000000000001.png');
+      const fresh = path.join(folder, '00000000-0000-4000-8000-000000000002.png');
+      await writeFile(stray, PNG);
+      await writeFile(fresh, PNG);
+      const hourAgo = new Date(Date.now() - HOUR);
+      await utimes(stray, hourAgo, hourAgo);
+      await utimes(path.join(folder, inUse!), hourAgo, hourAgo);
+      assert.equal(await removeUnnamedImages(server.db, server.config.dataDir), 1);
+      assert.deepEqual((await readdir(folder)).sort(), [inUse, path.basename(fresh)].sort());
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('sessions', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await limitedServer({});
+  });
+  after(() => server.close());
+
+  const signIn = (email: string, client: 'web' | 'native' = 'native') =>
+    server.request({
+      url: '/auth/v1/sign-ins',
+      client,
+      body: { identifier: email, password: PASSWORD },
+    });
+  const refresh = (refreshToken: string) =>
+    server.request({ url: '/auth/v1/sessions/refresh', body: { refreshToken } });
+
+  it('all end with sign-out-all, the caller’s included', async () => {
+    const first = await registerAccount(server, 'everywhere@example.com');
+    const second = grantOf(await signIn('everywhere@example.com'));
+    const browser = await signIn('everywhere@example.com', 'web');
+    const cookie = browser.cookies.find((c) => c.name === 'zelo_refresh')!;
+    const other = await registerAccount(server, 'elsewhere@example.com');
+
+    const out = await server.request({
+      url: '/auth/v1/sessions/sign-out-all',
+      client: 'web',
+      token: browser.json<{ accessToken: string }>().accessToken,
+      cookies: { zelo_refresh: cookie.value },
+    });
+    assert.equal(out.statusCode, 204);
+    assert.equal(out.cookies.find((c) => c.name === 'zelo_refresh')?.value, '');
+    for (const token of [first.refreshToken, second.refreshToken])
+      assert.equal((await refresh(token)).statusCode, 401);
+    const again = await server.request({
+      url: '/auth/v1/sessions/refresh',
+      client: 'web',
+      cookies: { zelo_refresh: cookie.value },
+    });
+    assert.equal(again.statusCode, 401);
+    const me = await server.request({
+      method: 'GET',
+      url: '/auth/v1/me',
+      token: second.accessToken,
+    });
+    assert.equal(me.statusCode, 401);
+    // Another account's session is untouched; without a token nothing happens.
+    assert.equal((await refresh(other.refreshToken)).statusCode, 200);
+    assert.equal((await server.request({ url: '/auth/v1/sessions/sign-out-all' })).statusCode, 401);
+  });
+
+  it('are at most 50 per account: a new sign-in ends the oldest', async () => {
+    const oldest = await registerAccount(server, 'collector@example.com');
+    const grants = [];
+    for (let i = 0; i < 50; i += 1) grants.push(grantOf(await signIn('collector@example.com')));
+    assert.equal((await refresh(oldest.refreshToken)).statusCode, 401);
+    assert.equal((await refresh(grants[0]!.refreshToken)).statusCode, 200);
+    const live = await server.db
+      .selectFrom('authSessions')
+      .select((eb) => eb.fn.countAll<string>().as('n'))
+      .where('accountId', '=', oldest.accountId)
+      .where('revokedAt', 'is', null)
+      .executeTakeFirstOrThrow();
+    assert.equal(Number(live.n), 50);
+  });
+
+  it('and what else can never be used again are deleted by the cleanup, nothing live', async () => {
+    const kept = await registerAccount(server, 'tidy@example.com');
+    const ended = grantOf(await signIn('tidy@example.com'));
+    await server.request({
+      url: '/auth/v1/sessions/sign-out',
+      body: { refreshToken: ended.refreshToken },
+    });
+    const idle = grantOf(await signIn('tidy@example.com'));
+    await sql`UPDATE auth_sessions SET last_seen_at = now() - interval '31 days' WHERE id = ${idle.sessionId}`.execute(
+      server.db,
+    );
+    const open = await server.request({
+      url: '/auth/v1/sign-ups',
+      body: { emailAddress: 'pending@example.com', password: PASSWORD },
+    });
+    await removeSpentRecords(server.db, server.config.sessionLifetimes);
+    const sessions = await server.db
+      .selectFrom('authSessions')
+      .select('id')
+      .where('accountId', '=', kept.accountId)
+      .execute();
+    assert.deepEqual(
+      sessions.map((row) => row.id),
+      [kept.sessionId],
+    );
+    const signUps = await server.db.selectFrom('authSignUps').select(['id', 'email']).execute();
+    assert.deepEqual(
+      signUps.map((row) => row.id),
+      [open.json<{ signUp: { id: string } }>().signUp.id],
+    );
+    assert.equal((await refresh(kept.refreshToken)).statusCode, 200);
   });
 });

@@ -139,3 +139,8 @@ export async function spendCodeMail(ctx: AuthContext, client: CodeClient): Promi
   if (strangers.count > limits.codeMailsPerAddress.max)
     await spend(ctx.counters, keys.slowLane, SLOW_LANE);
 }
+
+/** New pictures of one account come at most a few a minute: each is a file to write and keep. */
+export async function spendProfileImage(ctx: AuthContext, accountId: string): Promise<void> {
+  await spend(ctx.counters, `profile-image:${accountId}`, ctx.config.rateLimits.profileImages);
+}

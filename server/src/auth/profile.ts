@@ -7,7 +7,12 @@ import {
 import type { AuthContext } from './context.ts';
 import { authErrors } from './errors.ts';
 import { knownDeviceId } from './devices.ts';
-import { checkPasswordAllowed, recordRightPassword, recordWrongPassword } from './lockOuts.ts';
+import {
+  checkPasswordAllowed,
+  recordRightPassword,
+  recordWrongPassword,
+  spendProfileImage,
+} from './lockOuts.ts';
 import { decodeImageDataUrl, removeImage, storeImage } from './images.ts';
 import { hashPassword, meetsPasswordRule, passwordMatches } from './passwords.ts';
 import { revokeOtherSessions } from './sessions.ts';
@@ -53,25 +58,45 @@ export async function changePassword(
   return toAccountAnswer(account, ctx.config.publicUrl);
 }
 
-/** Replaces the account's picture; the old file goes once the new one is in place. */
+/**
+ * Replaces the account's picture. The previous name is read and replaced under the account row's
+ * lock, so uploads running at once each remove exactly the picture they replaced, and its file
+ * goes only once the new name has committed.
+ */
 export async function replaceProfileImage(
   ctx: AuthContext,
   accountId: string,
   dataUrl: string,
 ): Promise<AccountAnswer> {
-  const account = await signedInAccount(ctx, accountId);
+  await spendProfileImage(ctx, accountId);
   const { bytes, kind } = decodeImageDataUrl(dataUrl);
   const imageName = await storeImage(ctx.config.dataDir, bytes, kind);
-  const updated = await ctx.db
-    .updateTable('authAccounts')
-    .set({ imageName, updatedAt: new Date() })
-    .where('id', '=', account.id)
-    .returningAll()
-    .executeTakeFirst();
-  if (!updated) {
+  const replaced = await ctx.db
+    .transaction()
+    .execute(async (trx) => {
+      const previous = await trx
+        .selectFrom('authAccounts')
+        .select('imageName')
+        .where('id', '=', accountId)
+        .forUpdate()
+        .executeTakeFirst();
+      if (!previous) return undefined;
+      const updated = await trx
+        .updateTable('authAccounts')
+        .set({ imageName, updatedAt: new Date() })
+        .where('id', '=', accountId)
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      return { updated, previousName: previous.imageName };
+    })
+    .catch(async (error: unknown) => {
+      await removeImage(ctx.config.dataDir, imageName);
+      throw error;
+    });
+  if (!replaced) {
     await removeImage(ctx.config.dataDir, imageName);
     throw authErrors.unauthenticated();
   }
-  if (account.imageName) await removeImage(ctx.config.dataDir, account.imageName);
-  return toAccountAnswer(updated, ctx.config.publicUrl);
+  if (replaced.previousName) await removeImage(ctx.config.dataDir, replaced.previousName);
+  return toAccountAnswer(replaced.updated, ctx.config.publicUrl);
 }

@@ -25,7 +25,12 @@ import { changePassword, getAccount, replaceProfileImage } from './profile.ts';
 import { oauthRoutes } from './oauth/routes.ts';
 import { attemptGuard } from './rateLimits.ts';
 import * as schemas from './schemas.ts';
-import { findSessionByRefreshToken, refreshSession, revokeSession } from './sessions.ts';
+import {
+  findSessionByRefreshToken,
+  refreshSession,
+  revokeOtherSessions,
+  revokeSession,
+} from './sessions.ts';
 import { signInWithPassword } from './signIns.ts';
 import { attemptSignUpVerification, createSignUp, prepareSignUpVerification } from './signUps.ts';
 import { safeEqual } from './secrets.ts';
@@ -210,6 +215,15 @@ export async function authRoutes(app: FastifyInstance, { ctx }: AuthRoutesOption
     if (clientOf(request) === 'web') clearRefreshCookie(ctx, request, reply);
     if (!session) throw authErrors.sessionInvalid();
     await revokeSession(ctx.db, session.id);
+    return reply.status(204).send();
+  });
+
+  // Ends every session of the account, the caller's included: for a phone that was lost or a
+  // session that may have been stolen.
+  app.post('/sessions/sign-out-all', async (request, reply) => {
+    const caller = await requireCaller(ctx, request);
+    await revokeOtherSessions(ctx.db, caller.accountId);
+    if (clientOf(request) === 'web') clearRefreshCookie(ctx, request, reply);
     return reply.status(204).send();
   });
 
