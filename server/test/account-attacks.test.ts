@@ -15,7 +15,7 @@ import {
   startTestServer,
   type TestServer,
 } from './support.ts';
-import { answer, call, makeUser } from './api-support.ts';
+import { answer, call, makeCollection, makeUser } from './api-support.ts';
 
 // Attacks run from outside, through the endpoints, as in a black-box test of the server.
 
@@ -899,5 +899,106 @@ describe('sessions', () => {
       [open.json<{ signUp: { id: string } }>().signUp.id],
     );
     assert.equal((await refresh(kept.refreshToken)).statusCode, 200);
+  });
+});
+
+describe('names and texts people see', () => {
+  let server: TestServer;
+  let author: Awaited<ReturnType<typeof makeUser>>;
+  before(async () => {
+    server = await startTestServer();
+    author = await makeUser(server, 'namer@example.com');
+  });
+  after(() => server.close());
+
+  // Sent as JSON escapes, so a lone surrogate arrives as the attacker wrote it.
+  const send = (method: 'POST' | 'PATCH', url: string, json: string) =>
+    server.request({
+      method,
+      url,
+      token: author.token,
+      headers: { 'content-type': 'application/json' },
+      body: json,
+    });
+
+  it('refuse direction overrides, isolates and unpaired surrogates, naming the field', async () => {
+    const collection = await makeCollection(server, author, 'Mornings');
+    const bad: [string, string][] = [
+      ['\\u202egnp.exe', 'must not contain direction overrides or isolates'],
+      ['left \\u202a right', 'must not contain direction overrides or isolates'],
+      ['\\u2066isolated\\u2069', 'must not contain direction overrides or isolates'],
+      ['half \\ud83d pair', 'must not contain unpaired surrogates'],
+      ['tail \\udc4d', 'must not contain unpaired surrogates'],
+    ];
+    for (const [text, rule] of bad) {
+      const targets: [string, 'POST' | 'PATCH', string, string][] = [
+        ['name', 'POST', '/api/collections', `{"name":"${text}","isPrivate":false}`],
+        ['username', 'PATCH', `/api/users/${author.id}`, `{"username":"${text}"}`],
+        ['bio', 'PATCH', `/api/users/${author.id}`, `{"bio":"${text}"}`],
+        [
+          'description',
+          'POST',
+          '/api/affirmations',
+          `{"description":"${text}","collectionId":"${collection.id}"}`,
+        ],
+      ];
+      for (const [field, method, url, json] of targets) {
+        const response = await send(method, url, json);
+        assert.equal(response.statusCode, 400, `${field} ${text}`);
+        assert.equal(response.json<{ error: string }>().error, `${field} ${rule}`);
+      }
+    }
+    const signUp = await server.request({
+      url: '/auth/v1/sign-ups',
+      headers: { 'content-type': 'application/json' },
+      body: `{"emailAddress":"a\\u202e@example.com","password":"${PASSWORD}"}`,
+    });
+    assert.equal(signUp.statusCode, 400);
+    assert.equal(errorCodeOf(signUp), 'form_param_invalid');
+  });
+
+  it('keep joiners, so emoji sequences and scripts that need them work', async () => {
+    const family = 'Family 👨‍👩‍👧 time';
+    const created = await makeCollection(server, author, family);
+    assert.equal(created.name, family);
+    const named = await send('PATCH', `/api/users/${author.id}`, '{"bio":"क्‍ष and 🏳️‍🌈"}');
+    assert.equal(named.statusCode, 200, named.body);
+  });
+});
+
+describe('the feedback form', () => {
+  const post = (server: TestServer, headers: Record<string, string>, ip = '192.0.2.9') =>
+    server.request({
+      url: '/feedback',
+      client: null,
+      ip,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+      body: new URLSearchParams({ message: 'Lovely app' }).toString(),
+    });
+
+  it('takes form posts only from its own page, and only so many from everyone an hour', async () => {
+    const server = await limitedServer({ feedbackOverall: { max: 3, windowMs: HOUR } });
+    try {
+      const own = new URL(server.config.publicUrl).origin;
+      const cases: [Record<string, string>, number][] = [
+        [{ 'sec-fetch-site': 'cross-site', origin: 'https://evil.example' }, 403],
+        [{ 'sec-fetch-site': 'same-site', origin: own }, 403],
+        [{ origin: 'https://evil.example' }, 403],
+        [{ origin: 'null' }, 403],
+        [{ 'sec-fetch-site': 'same-origin', origin: own }, 201],
+        [{ origin: own }, 201],
+      ];
+      for (const [headers, status] of cases)
+        assert.equal((await post(server, headers)).statusCode, status, JSON.stringify(headers));
+      const page = await server.request({ method: 'GET', url: '/feedback', client: null });
+      assert.equal(page.headers['referrer-policy'], 'same-origin', 'so the post names its origin');
+      // Many addresses, one inbox: past the overall cap everyone waits.
+      const swarm = [];
+      for (let i = 1; i <= 3; i += 1)
+        swarm.push((await post(server, { origin: own }, `198.51.100.${i}`)).statusCode);
+      assert.deepEqual(swarm, [201, 429, 429]);
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -12,7 +12,7 @@ import {
   makeAffirmation,
   makeCollection,
   makeUser,
-} from './apiSupport.ts';
+} from './api-support.ts';
 import {
   type Browser,
   makeBrowser,

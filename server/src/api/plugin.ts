@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { CONTROL_CHARACTER_RULE, requestControlCharacterField } from '../http/controlCharacters.ts';
+import { requestControlCharacterField } from '../http/controlCharacters.ts';
 import { classifyFailure } from '../http/requestFailures.ts';
 import { affirmationRoutes } from './affirmations/routes.ts';
 import { identifyCaller } from './caller.ts';
@@ -36,8 +36,8 @@ export async function apiRoutes(
   });
 
   app.addHook('preValidation', async (request) => {
-    const field = requestControlCharacterField(request);
-    if (field !== undefined) throw apiErrors.invalid(field, CONTROL_CHARACTER_RULE);
+    const problem = requestControlCharacterField(request);
+    if (problem) throw apiErrors.invalid(problem.field, problem.rule);
   });
 
   app.setErrorHandler((error, request, reply) => {

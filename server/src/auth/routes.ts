@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import { CONTROL_CHARACTER_RULE, requestControlCharacterField } from '../http/controlCharacters.ts';
+import { requestControlCharacterField } from '../http/controlCharacters.ts';
 import { classifyFailure } from '../http/requestFailures.ts';
 import type { AuthContext } from './context.ts';
 import { AuthError, authErrors } from './errors.ts';
@@ -70,8 +70,8 @@ export async function authRoutes(app: FastifyInstance, { ctx }: AuthRoutesOption
 
   // Runs before the limits, so nothing below ever counts or stores a text that breaks the rule.
   app.addHook('preValidation', async (request) => {
-    const field = requestControlCharacterField(request);
-    if (field !== undefined) throw authErrors.invalidParam(field, CONTROL_CHARACTER_RULE);
+    const problem = requestControlCharacterField(request);
+    if (problem) throw authErrors.invalidParam(problem.field, problem.rule);
   });
 
   app.setErrorHandler((error, request, reply) => {
