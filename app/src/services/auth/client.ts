@@ -321,6 +321,23 @@ export class AuthClient implements AuthKit {
     ]);
   }
 
+  /**
+   * Ends every session of the account on the server, this one included, then here. Unlike
+   * `signOut` it fails while the server has not confirmed: the other devices would stay signed in.
+   */
+  async signOutEverywhere(): Promise<void> {
+    const session = this.session;
+    if (!session) throw kitErrors.signedOut();
+    await this.request({
+      method: 'POST',
+      path: '/sessions/sign-out-all',
+      accessToken: await this.getSessionToken(),
+    });
+    this.created = undefined;
+    if (this.session?.id === session.id) this.endLocally();
+    await this.tokenCache.deleteToken(REFRESH_SECRET_KEY);
+  }
+
   private async restore(): Promise<void> {
     try {
       const restored = await this.restoredSession();
