@@ -25,9 +25,10 @@ let unmatchableHash: Promise<string> | undefined;
 
 /**
  * Checks the password against a hash no password matches, for an address without an account:
- * the answer then takes as long as for a real one, so timing tells no one which addresses exist.
+ * the answer then takes as long as for a real one. Always false.
  */
-export async function checkAgainstNoAccount(password: string): Promise<void> {
+export async function checkAgainstNoAccount(password: string): Promise<false> {
   unmatchableHash ??= hashPassword(newSecret());
   await passwordMatches(await unmatchableHash, password);
+  return false;
 }
