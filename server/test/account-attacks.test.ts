@@ -185,11 +185,11 @@ describe('e-mailed codes under attack from many client addresses', () => {
   });
 
   it('do the same for sign-ups of an address that has no account yet', async () => {
-    const signUpFrom = async (ip: string) => {
+    const signUpFrom = async (ip: string, password = PASSWORD) => {
       const created = await server.request({
         url: '/auth/v1/sign-ups',
         ip,
-        body: { emailAddress: 'newcomer@example.com', password: PASSWORD },
+        body: { emailAddress: 'newcomer@example.com', password },
       });
       const { id } = created.json<{ signUp: { id: string } }>().signUp;
       const prepared = await server.request({
@@ -207,7 +207,8 @@ describe('e-mailed codes under attack from many client addresses', () => {
     };
     for (let n = 0; n < 3; n += 1) {
       for (let round = 0; round < budgets.codeMailsPerClient.max; round += 1) {
-        const { prepared, check } = await signUpFrom(strangerIp(500 + n));
+        // Each with a password of its own, so each is a sign-up of its own.
+        const { prepared, check } = await signUpFrom(strangerIp(500 + n), `Stranger${n}x${round}`);
         assert.equal(prepared.statusCode, 200);
         const right = await server.latestCode('newcomer@example.com');
         for (let guess = 0; guess < 4; guess += 1) await check(wrongCode(right));

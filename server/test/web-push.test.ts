@@ -21,7 +21,7 @@ import {
   readPush,
   startPushService,
   subscriptionOf,
-} from './pushSupport.ts';
+} from './push-support.ts';
 import { startTestServer, type TestServer } from './support.ts';
 
 const MINUTE_MS = 60_000;

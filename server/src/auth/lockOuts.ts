@@ -92,7 +92,7 @@ async function lockAddress(trx: Db, email: string) {
 }
 
 /**
- * Before a code of the address is judged (inside the transaction that judges it): wrong codes
+ * Before a code of the address is judged, with `ctx` on the transaction that judges it: wrong codes
  * count per address and client, so a stranger's guesses only ever slow the stranger. Clients the
  * address does not know also share a backstop; once it is spent each of them may check the code
  * of one sign-up or reset once per `SLOW_LANE_MS` (a code lives 10 minutes, so once per code),
@@ -101,12 +101,11 @@ async function lockAddress(trx: Db, email: string) {
  */
 export async function checkCodeAllowed(
   ctx: AuthContext,
-  trx: Db,
   client: CodeClient,
   attemptId: string,
 ): Promise<void> {
   const limits = ctx.config.rateLimits;
-  await lockAddress(trx, client.email);
+  await lockAddress(ctx.db, client.email);
   const keys = wrongCodeKeys(client);
   await refuseWhenSpent(ctx.counters, keys.client, limits.wrongCodesPerClient);
   if (client.deviceId) return;
@@ -115,7 +114,8 @@ export async function checkCodeAllowed(
     await spend(ctx.counters, `wrong-code:${attemptId}:slow-lane`, SLOW_LANE);
 }
 
-/** A wrong code costs the client, and the backstop when the client is not known; a right one proves the mailbox's owner and forgives the client's slips. */
+/** A wrong code costs the client, and the backstop when the client is not known; a right one
+ * proves the mailbox's owner and forgives the client's slips. */
 export async function recordCodeVerdict(ctx: AuthContext, client: CodeClient, right: boolean) {
   const limits = ctx.config.rateLimits;
   const keys = wrongCodeKeys(client);
@@ -126,18 +126,36 @@ export async function recordCodeVerdict(ctx: AuthContext, client: CodeClient, ri
 }
 
 /**
- * Spends one code e-mail to the address, counted like wrong codes: per client, and for clients
- * the address does not know also against a higher shared cap, past which they share one e-mail
- * per `SLOW_LANE_MS`. Known devices always get theirs within their own budget.
+ * Sends a code e-mail to the address within its budgets, or fails. Counted like wrong codes: per
+ * client, and for clients the address does not know also against a higher shared cap, past which
+ * they share one e-mail per `SLOW_LANE_MS`; known devices always get theirs within their own
+ * budget. The mail is counted before it is sent, so requests at the same time cannot all slip
+ * under the budgets; one the mail server did not take is given back, and only mail that left
+ * costs anything.
  */
-export async function spendCodeMail(ctx: AuthContext, client: CodeClient): Promise<void> {
+export async function sendCodeMailWithinBudget(
+  ctx: AuthContext,
+  client: CodeClient,
+  send: () => Promise<void>,
+) {
   const limits = ctx.config.rateLimits;
   const keys = codeMailKeys(client);
   await spend(ctx.counters, keys.client, limits.codeMailsPerClient);
-  if (client.deviceId) return;
-  const strangers = await ctx.counters.add(keys.strangers, limits.codeMailsPerAddress.windowMs);
-  if (strangers.count > limits.codeMailsPerAddress.max)
-    await spend(ctx.counters, keys.slowLane, SLOW_LANE);
+  const spent = [keys.client];
+  if (!client.deviceId) {
+    const strangers = await ctx.counters.add(keys.strangers, limits.codeMailsPerAddress.windowMs);
+    spent.push(keys.strangers);
+    if (strangers.count > limits.codeMailsPerAddress.max) {
+      await spend(ctx.counters, keys.slowLane, SLOW_LANE);
+      spent.push(keys.slowLane);
+    }
+  }
+  try {
+    await send();
+  } catch (error) {
+    await Promise.all(spent.map((key) => ctx.counters.giveBack(key)));
+    throw error;
+  }
 }
 
 /** New pictures of one account come at most a few a minute: each is a file to write and keep. */

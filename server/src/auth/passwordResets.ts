@@ -2,11 +2,11 @@ import type { Db } from '../db/database.ts';
 import type { PasswordResetRow } from '../db/schema.ts';
 import { findAccountByEmail, setAccountPassword } from './accounts.ts';
 import { CODE_LIFETIME_MS, codeIsWaiting, issueCode, judgeCode } from './codes.ts';
-import type { AuthContext } from './context.ts';
+import { type AuthContext, onConnection } from './context.ts';
 import { authErrors } from './errors.ts';
 import { type SessionGrant, grantSession } from './grants.ts';
 import { knownDeviceId } from './devices.ts';
-import { checkCodeAllowed, recordCodeVerdict, spendCodeMail } from './lockOuts.ts';
+import { checkCodeAllowed, recordCodeVerdict, sendCodeMailWithinBudget } from './lockOuts.ts';
 import { sendCodeMail } from './mails.ts';
 import { hashPassword, meetsPasswordRule } from './passwords.ts';
 import { newId } from '../db/ids.ts';
@@ -42,7 +42,6 @@ export async function requestPasswordReset(
   const account = await findAccountByEmail(ctx.db, email);
   if (!account) throw authErrors.identifierNotFound();
   const deviceId = await knownDeviceId(ctx.db, account.id, origin.deviceToken);
-  await spendCodeMail(ctx, { email: account.email, deviceId, ip: origin.ip });
   const id = newId();
   const { code, columns } = issueCode(id);
   const row = {
@@ -53,14 +52,17 @@ export async function requestPasswordReset(
     completedAt: null,
     ...columns,
   };
-  await ctx.db.insertInto('authPasswordResets').values(row).execute();
-  await sendCodeMail(
-    ctx.mailer,
-    account.email,
-    code,
-    'choose a new password',
-    ctx.config.rateLimits.wrongCodesPerClient,
-  );
+  const client = { email: account.email, deviceId, ip: origin.ip };
+  await sendCodeMailWithinBudget(ctx, client, async () => {
+    await ctx.db.insertInto('authPasswordResets').values(row).execute();
+    await sendCodeMail(
+      ctx.mailer,
+      account.email,
+      code,
+      'choose a new password',
+      ctx.config.rateLimits.wrongCodesPerClient,
+    );
+  });
   return toResetAnswer(row);
 }
 
@@ -90,15 +92,16 @@ export async function attemptPasswordResetVerification(
   origin: CodeOrigin,
 ): Promise<PasswordResetAnswer> {
   const outcome = await ctx.db.transaction().execute(async (trx) => {
+    const tx = onConnection(ctx, trx);
     const reset = await lockOpenReset(trx, id);
     if (!reset) return { error: authErrors.notFound('This password reset') };
     const deviceId = await knownDeviceId(trx, reset.accountId, origin.deviceToken);
     const client = { email: reset.email, deviceId, ip: origin.ip };
     // Only a guess that is really compared is limited and can cost.
     const compared = codeIsWaiting(reset);
-    if (compared) await checkCodeAllowed(ctx, trx, client, reset.id);
+    if (compared) await checkCodeAllowed(tx, client, reset.id);
     const verdict = judgeCode(reset, reset.id, code);
-    if (compared) await recordCodeVerdict(ctx, client, verdict.ok);
+    if (compared) await recordCodeVerdict(tx, client, verdict.ok);
     const verifiedAt = verdict.ok ? new Date() : null;
     // A missing, locked or expired code changes nothing, so there is nothing to write.
     if (verdict.columns) {

@@ -1,13 +1,13 @@
 import type { SignUpRow } from '../db/schema.ts';
 import { findAccountByEmail } from './accounts.ts';
 import { codeIsWaiting, issueCode, judgeCode } from './codes.ts';
-import type { AuthContext } from './context.ts';
+import { type AuthContext, onConnection } from './context.ts';
 import { authErrors } from './errors.ts';
 import { type SessionGrant, grantSession } from './grants.ts';
-import { hashPassword, meetsPasswordRule } from './passwords.ts';
+import { hashPassword, meetsPasswordRule, passwordMatches } from './passwords.ts';
 import { newId } from '../db/ids.ts';
 import type { ClientKind } from './sessions.ts';
-import { checkCodeAllowed, recordCodeVerdict, spendCodeMail } from './lockOuts.ts';
+import { checkCodeAllowed, recordCodeVerdict, sendCodeMailWithinBudget } from './lockOuts.ts';
 import { sendCodeMail } from './mails.ts';
 
 const SIGN_UP_LIFETIME_MS = 24 * 60 * 60_000;
@@ -31,6 +31,8 @@ export async function createSignUp(
 ): Promise<SignUpAnswer> {
   if (!meetsPasswordRule(password)) throw authErrors.passwordInvalid();
   if (await findAccountByEmail(ctx.db, email)) throw authErrors.identifierExists();
+  const retried = await pendingSignUpWithPassword(ctx, email, password);
+  if (retried) return toSignUpAnswer(retried);
   const row = {
     id: newId(),
     email,
@@ -40,6 +42,24 @@ export async function createSignUp(
   };
   await ctx.db.insertInto('authSignUps').values(row).execute();
   return toSignUpAnswer(row);
+}
+
+/**
+ * Someone who tries again (the code mail never came, the page was reloaded) continues the
+ * sign-up they began instead of starting another. Only with the same password: anyone may type
+ * an address, and taking over its sign-up would let them choose the account's password.
+ */
+async function pendingSignUpWithPassword(ctx: AuthContext, email: string, password: string) {
+  const pending = await ctx.db
+    .selectFrom('authSignUps')
+    .selectAll()
+    .where('email', '=', email)
+    .where('completedAt', 'is', null)
+    .where('expiresAt', '>', new Date())
+    .orderBy('expiresAt', 'desc')
+    .executeTakeFirst();
+  if (!pending || !(await passwordMatches(pending.passwordHash, password))) return undefined;
+  return pending;
 }
 
 async function openSignUp(ctx: AuthContext, id: string): Promise<SignUpRow> {
@@ -54,8 +74,10 @@ async function openSignUp(ctx: AuthContext, id: string): Promise<SignUpRow> {
   return signUp;
 }
 
-/** E-mails a new code; it replaces any earlier code of this sign-up. */
-// An address without an account has no known devices: every client is a stranger to it.
+/**
+ * E-mails a new code; it replaces any earlier code of this sign-up. An address without an account
+ * has no known devices: every client is a stranger to it.
+ */
 export async function prepareSignUpVerification(
   ctx: AuthContext,
   id: string,
@@ -63,16 +85,18 @@ export async function prepareSignUpVerification(
 ): Promise<SignUpAnswer> {
   const signUp = await openSignUp(ctx, id);
   if (await findAccountByEmail(ctx.db, signUp.email)) throw authErrors.identifierExists();
-  await spendCodeMail(ctx, { email: signUp.email, deviceId: undefined, ip });
-  const { code, columns } = issueCode(signUp.id);
-  await ctx.db.updateTable('authSignUps').set(columns).where('id', '=', id).execute();
-  await sendCodeMail(
-    ctx.mailer,
-    signUp.email,
-    code,
-    'confirm your e-mail address',
-    ctx.config.rateLimits.wrongCodesPerClient,
-  );
+  const mailClient = { email: signUp.email, deviceId: undefined, ip };
+  await sendCodeMailWithinBudget(ctx, mailClient, async () => {
+    const { code, columns } = issueCode(signUp.id);
+    await ctx.db.updateTable('authSignUps').set(columns).where('id', '=', id).execute();
+    await sendCodeMail(
+      ctx.mailer,
+      signUp.email,
+      code,
+      'confirm your e-mail address',
+      ctx.config.rateLimits.wrongCodesPerClient,
+    );
+  });
   return toSignUpAnswer(signUp);
 }
 
@@ -87,6 +111,7 @@ export async function attemptSignUpVerification(
   await openSignUp(ctx, id);
   // The row lock makes a code count once even when two checks race.
   const outcome = await ctx.db.transaction().execute(async (trx) => {
+    const tx = onConnection(ctx, trx);
     const signUp = await trx
       .selectFrom('authSignUps')
       .selectAll()
@@ -96,9 +121,9 @@ export async function attemptSignUpVerification(
     if (signUp.completedAt) return { error: authErrors.signUpComplete() };
     const codeClient = { email: signUp.email, deviceId: undefined, ip };
     const compared = codeIsWaiting(signUp);
-    if (compared) await checkCodeAllowed(ctx, trx, codeClient, signUp.id);
+    if (compared) await checkCodeAllowed(tx, codeClient, signUp.id);
     const verdict = judgeCode(signUp, signUp.id, code);
-    if (compared) await recordCodeVerdict(ctx, codeClient, verdict.ok);
+    if (compared) await recordCodeVerdict(tx, codeClient, verdict.ok);
     if (verdict.columns)
       await trx.updateTable('authSignUps').set(verdict.columns).where('id', '=', id).execute();
     if (!verdict.ok) return { error: verdict.error };
