@@ -14,8 +14,9 @@ import type { DatabaseHandle } from './db/database.ts';
 import { apiErrors } from './api/errors.ts';
 import { feedbackRoutes } from './feedback/routes.ts';
 import { createMailer } from './mail/mailer.ts';
+import { scheduleMaintenance } from './maintenance.ts';
 import { legalPageRoutes } from './pages/routes.ts';
-import { contentSecurityPolicyDirectives } from './web/contentSecurityPolicy.ts';
+import { helmetOptions, PERMISSIONS_POLICY } from './web/securityHeaders.ts';
 import { serveWebApp } from './web/webApp.ts';
 import { guardedAgent } from './push/endpoints.ts';
 import { createPushSender, type PushCounters } from './push/sender.ts';
@@ -133,13 +134,17 @@ export async function buildApp({
   logger = loggerOptions('info'),
   pushServiceCa,
 }: AppOptions): Promise<FastifyInstance> {
+  const { trustProxy } = config;
   const app = Fastify({
     logger,
     bodyLimit: BODY_LIMIT_BYTES,
-    trustProxy: false,
+    // A hop count trusts that many proxies nearest the server, as proxy-addr reads a number.
+    trustProxy:
+      typeof trustProxy === 'number' ? (_: string, hop: number) => hop < trustProxy : trustProxy,
     logController: new LogController({ disableRequestLogging: true }),
   });
   app.addHook('onClose', () => database.close());
+  scheduleMaintenance(app, database.db, config);
   // Set before anything is registered, so that every part without a handler of its own has it.
   app.setErrorHandler((error, request, reply) => {
     const failure = classifyFailure(error);
@@ -166,10 +171,9 @@ export async function buildApp({
   acceptEmptyJsonBodies(app);
   closeConnectionsWhenClosing(app);
 
-  await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicyDirectives },
-    // Google and Apple sign-in run in a pop-up that has to hand its answer back to this page.
-    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
+  await app.register(helmet, helmetOptions(config));
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('Permissions-Policy', PERMISSIONS_POLICY);
   });
   // The pop-up reaches the app's callback page from the provider's site; a policy there would cut
   // it off from the page that opened it, and the sign-in could never be handed back.

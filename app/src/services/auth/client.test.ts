@@ -179,6 +179,44 @@ describe('AuthClient with the Zelo server', () => {
     expect(entries.get(DEVICE_TOKEN_KEY)).toBe(device);
   });
 
+  it('presents the device token with a reset request and its code check', async () => {
+    const { cache, entries } = memoryTokenCache();
+    const emailAddress = await signUp(newClient({ tokenCache: cache }));
+    const bodies: string[] = [];
+    const watching: typeof fetch = (input, init) => {
+      if (String(input).includes('/password-resets')) bodies.push(String(init?.body));
+      return nodeFetch()(input, init);
+    };
+    const client = newClient({ tokenCache: cache, fetch: watching });
+    await client.requestPasswordResetCode({
+      identifier: emailAddress,
+      strategy: 'reset_password_email_code',
+    });
+    const code = await server.codeFor(emailAddress);
+    await client.verifyPasswordResetCode({ strategy: 'reset_password_email_code', code });
+    const device = entries.get(DEVICE_TOKEN_KEY);
+    expect(bodies.map((body) => JSON.parse(body) as unknown)).toEqual([
+      expect.objectContaining({ deviceToken: device }),
+      expect.objectContaining({ deviceToken: device }),
+    ]);
+  });
+
+  it('signs out of every device: the other sessions end with this one', async () => {
+    const { cache, entries } = memoryTokenCache();
+    const emailAddress = await signUp(newClient({ tokenCache: cache }));
+    const here = newClient({ tokenCache: cache });
+    await here.load();
+    const elsewhere = newClient();
+    await elsewhere.activateSession(
+      await elsewhere.signInWithPassword({ identifier: emailAddress, password: PASSWORD }),
+    );
+    const elsewhereToken = await elsewhere.getSessionToken();
+    await here.signOutEverywhere();
+    expect(here.getState().currentUserId).toBeUndefined();
+    expect(entries.has(REFRESH_SECRET_KEY)).toBe(false);
+    await expect(holderOf(elsewhereToken)).resolves.toBe('unauthenticated');
+  });
+
   it('signs in with a password and refreshes the token once, for all callers, when it runs out', async () => {
     const emailAddress = await signUp(newClient());
     let clock = Date.now();
