@@ -1,0 +1,17 @@
+// A child process's whole job: create the embedded database in the folder it is given and apply
+// the migrations, then end. See `prepareEmbeddedFolder` for why this runs apart from the server.
+import { createPgConfig } from '@electric-sql/pglite/node-postgres';
+import pg from 'pg';
+import { startEmbeddedEngine } from './embeddedEngine.ts';
+import { applyMigrations } from './migrate.ts';
+
+const dir = process.argv[2];
+if (!dir) throw new Error('Name the folder of the embedded database to create.');
+const engine = await startEmbeddedEngine(dir);
+const pool = new pg.Pool(createPgConfig(engine));
+try {
+  await applyMigrations(pool);
+} finally {
+  await pool.end();
+  await engine.close();
+}
