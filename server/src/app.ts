@@ -1,6 +1,5 @@
 import path from 'node:path';
 import cookie from '@fastify/cookie';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
 import { apiRoutes } from './api/plugin.ts';
@@ -13,7 +12,7 @@ import type { DatabaseHandle } from './db/database.ts';
 import { feedbackRoutes } from './feedback/routes.ts';
 import { createMailer } from './mail/mailer.ts';
 import { legalPageRoutes } from './pages/routes.ts';
-import { contentSecurityPolicyDirectives } from './web/contentSecurityPolicy.ts';
+import { addSecurityHeaders } from './web/securityHeaders.ts';
 import { serveWebApp } from './web/webApp.ts';
 
 export interface AppOptions {
@@ -110,8 +109,6 @@ function closeConnectionsWhenClosing(app: FastifyInstance): void {
  * Builds the server: external plugins first, then the two halves, then the web app around them.
  * The database is opened by the caller and closed with the app.
  */
-const OAUTH_CALLBACK_PAGE = '/oauth-native-callback';
-
 export async function buildApp({
   config,
   database,
@@ -130,17 +127,7 @@ export async function buildApp({
   acceptEmptyJsonBodies(app);
   closeConnectionsWhenClosing(app);
 
-  await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicyDirectives },
-    // Google and Apple sign-in run in a pop-up that has to hand its answer back to this page.
-    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
-  });
-  // The pop-up reaches the app's callback page from the provider's site; a policy there would cut
-  // it off from the page that opened it, and the sign-in could never be handed back.
-  app.addHook('onSend', async (request, reply) => {
-    if (request.url.split('?')[0] === OAUTH_CALLBACK_PAGE)
-      reply.removeHeader('cross-origin-opener-policy');
-  });
+  addSecurityHeaders(app);
   // Behind one PostgreSQL several server processes may answer, so they count in it together; the
   // embedded database has a single process by design and counts in memory.
   const counters =
