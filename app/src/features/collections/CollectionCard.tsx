@@ -15,6 +15,7 @@ import { CollectionPrivacyIndicator } from './CollectionPrivacyIndicator';
 import { DeleteItem } from '@/components/ui/DeleteItem';
 import { FavoriteCollectionButton } from './FavoriteCollectionButton';
 import { UserInfo } from './UserInfo';
+import { logger } from '@/services/logger';
 
 export interface CollectionCardProps {
   /** Absent or an empty record draws nothing. */
@@ -96,7 +97,7 @@ export function CollectionCard({
         cancelNotifications(affirmationId).catch(() => undefined);
       }
     } catch (error) {
-      console.log('error', error);
+      logger.log('error', error);
     } finally {
       setIsDeleting(false);
     }
