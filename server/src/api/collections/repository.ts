@@ -55,10 +55,13 @@ export function publicCollectionsOf(db: Db, userId: string): Promise<CountedColl
 
 export const SEARCH_LIMIT = 50;
 
+/** `pattern` is a LIKE pattern, matched regardless of case (through the lowered-name index). */
 export function searchPublicCollections(db: Db, pattern: string): Promise<CountedCollection[]> {
   return countedCollections(db)
     .where('collections.isPrivate', '=', false)
-    .where('collections.name', 'ilike', pattern)
+    .where((eb) =>
+      eb(eb.fn('lower', ['collections.name']), 'like', eb.fn('lower', [eb.val(pattern)])),
+    )
     .orderBy('collections.isFeatured', 'desc')
     .orderBy('collections.createdAt', 'desc')
     .orderBy('collections.id')

@@ -1,5 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { affirmationPage, deleteAffirmationsOf } from '../affirmations/repository.ts';
+import {
+  deleteAffirmationsOf,
+  visibleAffirmationPage,
+  visibleCollectionWithPage,
+} from '../affirmations/repository.ts';
 import { callerRecord, requireAdmin } from '../caller.ts';
 import type { ApiContext } from '../context.ts';
 import { apiErrors } from '../errors.ts';
@@ -58,8 +62,9 @@ export async function collectionRoutes(
   app.get('/collections/:id', async (request) => {
     const { id } = parse(idParams, request.params);
     const { page, limit } = parse(pageQuery(1), request.query);
-    const collection = await readableCollection(ctx, id, request.callerId);
-    const { rows } = await affirmationPage(db, id, page, limit);
+    const found = await visibleCollectionWithPage(db, id, request.callerId, page, limit);
+    if (!found) throw apiErrors.notFound('This collection');
+    const { rows, hasMore: _, ...collection } = found;
     return {
       collection: toCollectionAnswer(collection, { affirmations: rows.map(toAffirmationAnswer) }),
     };
@@ -68,8 +73,9 @@ export async function collectionRoutes(
   app.get('/collections/:id/affirmations', async (request) => {
     const { id } = parse(idParams, request.params);
     const { page, limit } = parse(pageQuery(10), request.query);
-    await readableCollection(ctx, id, request.callerId);
-    const { rows, hasMore } = await affirmationPage(db, id, page, limit);
+    const found = await visibleAffirmationPage(db, id, request.callerId, page, limit);
+    if (!found) throw apiErrors.notFound('This collection');
+    const { rows, hasMore } = found;
     return { data: rows.map(toAffirmationAnswer), ...(hasMore && { nextPage: page + 1 }) };
   });
 
