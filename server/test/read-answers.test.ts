@@ -2,11 +2,8 @@
 // gave: those earlier reads are kept below as the reference, run on the same seeded database.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import {
-  toAffirmationAnswer,
-  toCollectionAnswer,
-  presentCollections,
-} from '../src/api/presenters.ts';
+import { toAffirmationAnswer, toCollectionAnswer } from '../src/api/presenters.ts';
+import { accountImageUrls } from '../src/auth/directory.ts';
 import {
   countedCollections,
   findVisibleCollection,
@@ -127,9 +124,17 @@ describe('reads in one statement answer as the earlier reads did', () => {
   });
 
   it('search, with % and _ as plain characters and an empty term', async () => {
-    const ctx = { db: server.db, config: server.config } as Parameters<
-      typeof presentCollections
-    >[0];
+    // One owner with a picture and a name, the other with neither.
+    await server.db
+      .updateTable('authAccounts')
+      .set({ imageName: 'owner.png' })
+      .where('id', '=', owner.id)
+      .execute();
+    await server.db
+      .updateTable('users')
+      .set({ username: null })
+      .where('id', '=', other.id)
+      .execute();
     for (const term of ['morning', 'MORN', 'glow', '%', '_', '100%', 'e_c', 'diary', 'zzz', '']) {
       const rows =
         term === ''
@@ -142,9 +147,29 @@ describe('reads in one statement answer as the earlier reads did', () => {
               .orderBy('collections.id')
               .limit(SEARCH_LIMIT)
               .execute();
+      // The owners' names and pictures, each in a statement of its own.
+      const ownerIds = rows.map((row) => row.userId);
+      const names = ownerIds.length
+        ? await server.db
+            .selectFrom('users')
+            .select(['id', 'username'])
+            .where('id', 'in', ownerIds)
+            .execute()
+        : [];
+      const images = await accountImageUrls(server.db, server.config.publicUrl, ownerIds);
       const expected = {
         status: 200,
-        body: { collections: await presentCollections(ctx, rows, { withOwner: true }) },
+        body: {
+          collections: rows.map((row) =>
+            toCollectionAnswer(row, {
+              user: {
+                id: row.userId,
+                username: names.find((name) => name.id === row.userId)?.username ?? null,
+                imageUrl: images.get(row.userId) ?? null,
+              },
+            }),
+          ),
+        },
       };
       const url = `/api/collections/search?term=${encodeURIComponent(term)}`;
       assert.deepEqual(await answerOf(other, url), expected, url);

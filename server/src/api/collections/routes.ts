@@ -8,7 +8,12 @@ import { callerRecord, requireAdmin } from '../caller.ts';
 import type { ApiContext } from '../context.ts';
 import { apiErrors } from '../errors.ts';
 import { insertWithinLimit } from '../users/repository.ts';
-import { presentCollections, toAffirmationAnswer, toCollectionAnswer } from '../presenters.ts';
+import {
+  presentCollections,
+  presentListedCollections,
+  toAffirmationAnswer,
+  toCollectionAnswer,
+} from '../presenters.ts';
 import { containsPattern, idParams, pageQuery, parse, termQuery } from '../validation.ts';
 import { ownedCollection, readableCollection } from './access.ts';
 import {
@@ -52,11 +57,11 @@ export async function collectionRoutes(
     const { term } = parse(termQuery, request.query);
     if (term === '') return { collections: [] };
     const rows = await searchPublicCollections(db, containsPattern(term));
-    return { collections: await presentCollections(ctx, rows, { withOwner: true }) };
+    return { collections: presentListedCollections(ctx, rows) };
   });
 
   app.get('/collections/featured', async () => ({
-    collections: await presentCollections(ctx, await featuredCollections(db), { withOwner: true }),
+    collections: presentListedCollections(ctx, await featuredCollections(db)),
   }));
 
   app.get('/collections/:id', async (request) => {
