@@ -35,6 +35,8 @@ import {
 } from './schemas.ts';
 
 const listQuery = pageQuery(20).pick({ limit: true });
+const collectionQuery = pageQuery(1);
+const affirmationsQuery = pageQuery(10);
 
 export async function collectionRoutes(
   app: FastifyInstance,
@@ -66,7 +68,7 @@ export async function collectionRoutes(
 
   app.get('/collections/:id', async (request) => {
     const { id } = parse(idParams, request.params);
-    const { page, limit } = parse(pageQuery(1), request.query);
+    const { page, limit } = parse(collectionQuery, request.query);
     const found = await visibleCollectionWithPage(db, id, request.callerId, page, limit);
     if (!found) throw apiErrors.notFound('This collection');
     const { rows, hasMore: _, ...collection } = found;
@@ -77,7 +79,7 @@ export async function collectionRoutes(
 
   app.get('/collections/:id/affirmations', async (request) => {
     const { id } = parse(idParams, request.params);
-    const { page, limit } = parse(pageQuery(10), request.query);
+    const { page, limit } = parse(affirmationsQuery, request.query);
     const found = await visibleAffirmationPage(db, id, request.callerId, page, limit);
     if (!found) throw apiErrors.notFound('This collection');
     const { rows, hasMore } = found;

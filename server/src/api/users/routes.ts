@@ -32,6 +32,9 @@ import {
   verifiedBody,
 } from './schemas.ts';
 
+// Built once: a schema per request costs a good part of a small read.
+const usersQuery = pageQuery(100);
+
 export async function userRoutes(
   app: FastifyInstance,
   { ctx }: { ctx: ApiContext },
@@ -58,7 +61,7 @@ export async function userRoutes(
   });
 
   app.get('/users', async (request) => {
-    const { page, limit } = parse(pageQuery(100), request.query);
+    const { page, limit } = parse(usersQuery, request.query);
     const administrator = await requireAdmin(ctx, request);
     const rows = await listUsers(db, page, limit);
     return { users: await presentUsersToAdministrator(ctx, rows, administrator) };
