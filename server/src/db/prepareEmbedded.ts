@@ -7,11 +7,18 @@ import { applyMigrations } from './migrate.ts';
 
 const dir = process.argv[2];
 if (!dir) throw new Error('Name the folder of the embedded database to create.');
-const engine = await startEmbeddedEngine(dir);
-const pool = new pg.Pool(createPgConfig(engine));
 try {
-  await applyMigrations(pool);
-} finally {
-  await pool.end();
-  await engine.close();
+  const engine = await startEmbeddedEngine(dir);
+  const pool = new pg.Pool(createPgConfig(engine));
+  try {
+    await applyMigrations(pool);
+  } finally {
+    await pool.end();
+    await engine.close();
+  }
+} catch (error) {
+  // The parent names file-system failures (a full disk, no write permission) from these members.
+  const { name, code, errno, message } = error as Record<string, unknown>;
+  process.stderr.write(`\n${JSON.stringify({ name, code, errno, message })}\n`);
+  process.exitCode = 1;
 }

@@ -20,11 +20,26 @@ export async function prepareEmbeddedFolder(dir: string): Promise<void> {
     child.once('error', reject);
     child.once('exit', resolve);
   });
-  if (code !== 0) {
-    throw new Error(
-      `Could not create the embedded database in ${dir} (exit code ${code}): ${output.trim()}`,
-    );
+  if (code !== 0) throw childFailure(dir, code, output);
+}
+
+/** The child's error as it reported it on its last line, with its file-system code if any. */
+function childFailure(dir: string, code: number | null, output: string): Error {
+  const lastLine = output.trim().split('\n').at(-1) ?? '';
+  let reported: { name?: string; code?: string; errno?: number; message?: string } = {};
+  try {
+    reported = JSON.parse(lastLine) as typeof reported;
+  } catch {
+    // Ended without reporting (killed, out of memory): the output says what there is to say.
   }
+  const failure = new Error(
+    `Could not create the embedded database in ${dir} (exit code ${code}): ${reported.message ?? output.trim()}`,
+  );
+  return Object.assign(failure, {
+    ...(reported.name && { name: reported.name }),
+    ...(reported.code && { code: reported.code }),
+    ...(reported.errno !== undefined && { errno: reported.errno }),
+  });
 }
 
 const LOADER_FLAGS = ['--import', '--require', '--loader', '--experimental-loader'];

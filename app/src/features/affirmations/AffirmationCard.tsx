@@ -8,13 +8,14 @@ import { useAuth } from '@/services/auth';
 import { isObjectEmpty } from '@/services/helpers';
 import { showAlert } from '@/services/platform/alert';
 import { useDeleteAffirmation } from '@/services/query/affirmations';
-import type { Affirmation, Collection } from '@/services/records';
+import type { Affirmation, Collection } from '@zelo/contract';
 import { cancelNotifications } from '@/services/reminders';
 import { theme } from '@/theme';
 
 import { AddAffirmationModal } from './AddAffirmationModal';
 import { getReminderTimeLine, getRepeatOption } from './cardLines';
 import { RepeatBadge } from './RepeatBadge';
+import { useWriteFailureAlert } from '@/components/form/useWriteFailureAlert';
 
 export interface AffirmationCardProps {
   /** An empty record draws nothing. */
@@ -40,6 +41,7 @@ export function AffirmationCard({
   // A drag ends with the pointer going up over the card, which must not count as a press.
   const isSwiped = useRef(false);
   const { mutateAsync: deleteAffirmation } = useDeleteAffirmation();
+  const explainFailure = useWriteFailureAlert();
 
   if (isObjectEmpty(affirmation)) return null;
   const record = affirmation as Affirmation;
@@ -52,8 +54,9 @@ export function AffirmationCard({
   const remove = async () => {
     try {
       await deleteAffirmation(record);
-    } catch {
+    } catch (failure) {
       // Nothing changes: the card and its reminders stay.
+      explainFailure('Affirmation not deleted', failure);
       return;
     }
     await cancelNotifications(record.id).catch(() => undefined);

@@ -7,7 +7,7 @@ import { SwipeableRow, type SwipeableRowMethods } from '@/components/ui/Swipeabl
 import { isObjectEmpty } from '@/services/helpers';
 import { showAlert } from '@/services/platform/alert';
 import { useDeleteCollection } from '@/services/query/collections';
-import type { Collection } from '@/services/records';
+import type { Collection } from '@zelo/contract';
 import { cancelNotifications } from '@/services/reminders';
 import { theme } from '@/theme';
 
@@ -15,7 +15,7 @@ import { CollectionPrivacyIndicator } from './CollectionPrivacyIndicator';
 import { DeleteItem } from '@/components/ui/DeleteItem';
 import { FavoriteCollectionButton } from './FavoriteCollectionButton';
 import { UserInfo } from './UserInfo';
-import { logger } from '@/services/logger';
+import { useWriteFailureAlert } from '@/components/form/useWriteFailureAlert';
 
 export interface CollectionCardProps {
   /** Absent or an empty record draws nothing. */
@@ -61,6 +61,7 @@ export function CollectionCard({
   const router = useRouter();
   const [isPressed, setIsPressed] = useState(false);
   const [isDeleting, setIsDeleting] = useState(false);
+  const explainFailure = useWriteFailureAlert();
   const { mutateAsync: deleteCollection } = useDeleteCollection();
   const pressStart = useRef({ x: 0, y: 0 });
   const row = useRef<SwipeableRowMethods>(null);
@@ -96,8 +97,8 @@ export function CollectionCard({
       for (const affirmationId of affirmations) {
         cancelNotifications(affirmationId).catch(() => undefined);
       }
-    } catch (error) {
-      logger.log('error', error);
+    } catch (failure) {
+      explainFailure('Collection not deleted', failure);
     } finally {
       setIsDeleting(false);
     }

@@ -1,9 +1,9 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { useZeloApi } from '@/services/api/ApiProvider';
-import type { CreateUserBody, UpdateUserBody } from '@/services/api/types';
+import type { CreateUserBody, UpdateUserBody } from '@zelo/contract';
 import { useAuth } from '@/services/auth';
-import type { User } from '@/services/records';
+import type { User } from '@zelo/contract';
 
 import { queryKeys } from './keys';
 
@@ -12,6 +12,8 @@ export function useCurrentUser(): {
   currentUser: User | null;
   isLoading: boolean;
   isError: boolean;
+  error: unknown;
+  refetch: () => unknown;
 } {
   const { currentUserId } = useAuth();
   const api = useZeloApi();
@@ -26,6 +28,8 @@ export function useCurrentUser(): {
     currentUser: query.data?.user ?? null,
     isLoading: query.isLoading,
     isError: query.isError,
+    error: query.error,
+    refetch: query.refetch,
   };
 }
 
