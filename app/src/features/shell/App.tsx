@@ -7,9 +7,11 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { AppColumn } from '@/components/ui/AppColumn';
 import { AnimationProvider } from '@/services/animation/AnimationProvider';
 import { AlertHost } from '@/services/platform/alert';
+import { registerServiceWorker } from '@/services/platform/serviceWorker';
 import { theme } from '@/theme';
 
 import { areFontsLoaded, loadFonts } from './fonts';
+import { PushReminders } from './usePushReminders';
 import { SessionServices } from './SessionServices';
 import { useReminderTopUp } from './useReminderTopUp';
 
@@ -27,9 +29,11 @@ function useFontsEverywhere() {
 export function App() {
   useFontsEverywhere();
   useReminderTopUp();
+  useEffect(() => void registerServiceWorker(), []);
   return (
     <GestureHandlerRootView style={styles.root}>
       <SessionServices>
+        <PushReminders />
         <AnimationProvider>
           <StatusBar style="light" />
           {/* Every screen, present and future, is drawn in the app's column. */}

@@ -11,9 +11,11 @@ import type {
   CreateUserBody,
   DeletedAffirmationAnswer,
   DeletedAffirmationIdsAnswer,
+  PushSubscriptionBody,
   UpdateUserBody,
   UserAnswer,
   UsersAnswer,
+  VapidPublicKeyAnswer,
 } from '@/services/api/types';
 import { config } from '@/services/config';
 
@@ -173,6 +175,18 @@ export class ZeloAPI {
     return this.send('PATCH', `/api/users/${id}/verified`, { body: { isVerified } });
   }
 
+  getVapidPublicKey(): Promise<VapidPublicKeyAnswer> {
+    return this.send('GET', '/api/push/vapid-public-key');
+  }
+
+  async savePushSubscription(body: PushSubscriptionBody): Promise<void> {
+    await this.send('POST', '/api/push/subscriptions', { body });
+  }
+
+  async deletePushSubscription(endpoint: string): Promise<void> {
+    await this.send('DELETE', '/api/push/subscriptions', { body: { endpoint } });
+  }
+
   private async send<T>(method: Method, path: string, parts?: RequestParts): Promise<T> {
     const options = await this.options(method, parts);
     return this._fetch<T>(this.baseUrl + path, options);
@@ -202,6 +216,8 @@ export class ZeloAPI {
       throw new Error(String(reason));
     }
 
+    // "No content" is a complete answer, not a broken one.
+    if (response.status === 204) return undefined as T;
     try {
       return (await response.json()) as T;
     } catch {

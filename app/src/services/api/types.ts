@@ -36,3 +36,12 @@ export type AffirmationPage = { data: Affirmation[]; nextPage?: number };
 export type UserAnswer = { user: User };
 
 export type UsersAnswer = { users: User[] };
+
+/** A browser's push subscription as the server keeps it, with the zone its reminders follow. */
+export type PushSubscriptionBody = {
+  endpoint: string;
+  keys: { p256dh: string; auth: string };
+  timeZone: string;
+};
+
+export type VapidPublicKeyAnswer = { publicKey: string };
