@@ -10,6 +10,7 @@ import { createTokenSigner, loadSigningKey } from './auth/tokens.ts';
 import { counterRateLimitStore } from './http/rateLimitStore.ts';
 import type { Config } from './config.ts';
 import type { DatabaseHandle } from './db/database.ts';
+import { apiErrors } from './api/errors.ts';
 import { feedbackRoutes } from './feedback/routes.ts';
 import { createMailer } from './mail/mailer.ts';
 import { legalPageRoutes } from './pages/routes.ts';
@@ -200,17 +201,17 @@ export async function buildApp({
   await serveWebApp(app, {
     dir: config.webAppDir,
     notFound: (request, reply) =>
-      reply.status(404).send({ error: `Nothing is at ${request.method} ${request.url}.` }),
+      reply.status(404).send(apiErrors.noRoute(request.method, request.url).toBody()),
   });
   app.setErrorHandler((error, request, reply) => {
     const statusCode = (error as { statusCode?: number }).statusCode ?? 500;
     if (statusCode >= 500) {
       request.log.error({ err: error }, 'request failed');
-      return reply
-        .status(500)
-        .send({ error: 'Something went wrong on our side. Please try again.' });
+      return reply.status(500).send(apiErrors.internal().toBody());
     }
-    return reply.status(statusCode).send({ error: (error as Error).message });
+    return reply
+      .status(statusCode)
+      .send(apiErrors.unreadable(statusCode, (error as Error).message).toBody());
   });
 
   return app;

@@ -44,13 +44,12 @@ export async function apiRoutes(
     const failure = toApiError(error);
     if (failure.statusCode >= 500) request.log.error({ err: error }, 'REST request failed');
     if (failure.retryAfterSeconds) reply.header('Retry-After', String(failure.retryAfterSeconds));
-    return reply.status(failure.statusCode).send({ error: failure.message });
+    return reply.status(failure.statusCode).send(failure.toBody());
   });
 
   app.setNotFoundHandler((request, reply) => {
-    reply
-      .status(404)
-      .send({ error: `There is no ${request.method} ${request.url.split('?')[0]}.` });
+    const failure = apiErrors.noRoute(request.method, request.url.split('?')[0] ?? '');
+    reply.status(404).send(failure.toBody());
   });
 
   await app.register(categoryRoutes, { ctx });
@@ -65,8 +64,7 @@ function toApiError(error: unknown): ApiError {
   if (error instanceof ApiError) return error;
   const failure = classifyFailure(error);
   if (failure.kind === 'too-large') return apiErrors.tooLarge();
-  if (failure.kind === 'unreadable') {
-    return new ApiError(failure.statusCode, failure.message ?? 'The request could not be read.');
-  }
+  if (failure.kind === 'unreadable')
+    return apiErrors.unreadable(failure.statusCode, failure.message);
   return apiErrors.internal();
 }

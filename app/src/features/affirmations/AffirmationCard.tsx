@@ -5,7 +5,7 @@ import ReanimatedSwipeable, {
 } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { ZeText } from '@/components/ui';
-import { DeleteItem } from '@/features/collections/DeleteItem';
+import { DeleteItem } from '@/components/ui/DeleteItem';
 import { useAuth } from '@/services/auth';
 import { isObjectEmpty } from '@/services/helpers';
 import { showAlert } from '@/services/platform/alert';

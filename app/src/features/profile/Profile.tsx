@@ -12,6 +12,7 @@ import { globalStyles } from '@/theme';
 import { ApplicationSettings } from './ApplicationSettings';
 import { DeleteAccount } from './DeleteAccount';
 import { UserSettings } from './UserSettings';
+import { logger } from '@/services/logger';
 
 /** The profile tab: the account's settings, the application's, log-out and account deletion. */
 export function Profile() {
@@ -24,13 +25,13 @@ export function Profile() {
   const logOut = async () => {
     setDisabled(true);
     // While the session still holds, so the server may be told; this browser stops either way.
-    await webPush.stop(pushServer).catch((error: unknown) => console.log('error', error));
+    await webPush.stop(pushServer).catch((error: unknown) => logger.log('error', error));
     try {
       await signOut();
       await cancelAllNotifications();
       router.push('/entry');
     } catch (error) {
-      console.log('error', error);
+      logger.log('error', error);
     } finally {
       setDisabled(false);
     }

@@ -2,9 +2,9 @@ import { Controller, useFormContext } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 
 import { SuccessStateAnimation, ZeModal } from '@/components/ui';
-import { usernameRules } from '@/features/auth/fieldRules';
-import { FormInput } from '@/features/auth/FormInput';
-import { ServiceError } from '@/features/auth/ServiceError';
+import { usernameRules } from '@/components/form/fieldRules';
+import { FormInput } from '@/components/form/FormInput';
+import { ServiceError } from '@/components/form/ServiceError';
 import type { User } from '@/services/records';
 
 import type { UserEditForm } from './userEditForm';

@@ -3,7 +3,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { LoadingState, ZeHeader, ZeText } from '@/components/ui';
 import { CollectionCard } from '@/features/collections/CollectionCard';
-import { SCENE_SIDE_SPACE } from '@/features/navigation/commonScreenOptions';
+import { SCENE_SIDE_SPACE } from '@/features/shell/commonScreenOptions';
 import { useAuth } from '@/services/auth';
 import { useUserCollections } from '@/services/query/collections';
 import { routeParam } from '@/services/query/keys';

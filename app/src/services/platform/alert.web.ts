@@ -2,7 +2,7 @@ import type { AlertButton, ShowAlert } from './alert.types';
 import { enqueueAlert } from './alertQueue';
 
 export type { AlertButton, ShowAlert } from './alert.types';
-export { AlertHost } from './alertHost';
+export { AlertHost } from '@/components/ui/AlertHost';
 
 const OK: AlertButton = { text: 'OK' };
 

@@ -5,8 +5,13 @@ import { ModalWindow } from '@/components/ui/ModalWindow';
 import { ZeText } from '@/components/ui/ZeText';
 import { theme } from '@/theme';
 
-import type { AlertButton } from './alert.types';
-import { currentAlert, dismissAlert, type PendingAlert, subscribeToAlerts } from './alertQueue';
+import type { AlertButton } from '@/services/platform/alert.types';
+import {
+  currentAlert,
+  dismissAlert,
+  type PendingAlert,
+  subscribeToAlerts,
+} from '@/services/platform/alertQueue';
 
 /** Draws the browser's alerts; the root layout mounts it once. */
 export function AlertHost() {
