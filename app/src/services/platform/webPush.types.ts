@@ -1,4 +1,4 @@
-import type { PushSubscriptionBody } from '@/services/api/types';
+import type { PushSubscriptionBody } from '@zelo/contract';
 
 /** What the browser's push subscription needs of the Zelo server. */
 export type PushServer = Readonly<{
