@@ -15,6 +15,7 @@ export const API_ERROR_CODES = {
   unsupported_media_type: 415,
   too_many_requests: 429,
   internal_error: 500,
+  unavailable: 503,
 } as const;
 
 export type ApiErrorCode = keyof typeof API_ERROR_CODES;
@@ -78,6 +79,12 @@ export const apiErrors = {
     new ApiError(
       'too_many_requests',
       `Too many changes at once. Please wait ${seconds} seconds and try again.`,
+      seconds,
+    ),
+  unavailable: (seconds: number) =>
+    new ApiError(
+      'unavailable',
+      'Zelo is unavailable for a moment. Please try again shortly.',
       seconds,
     ),
   internal: () =>

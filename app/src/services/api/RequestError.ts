@@ -20,7 +20,8 @@ export type KnownRequestCode =
   | 'request_too_large'
   | 'unsupported_media_type'
   | 'too_many_requests'
-  | 'internal_error';
+  | 'internal_error'
+  | 'unavailable';
 
 export const UNREACHABLE_MESSAGE = "Can't reach Zelo. Check your connection and try again.";
 export const TIMEOUT_MESSAGE = 'Zelo took too long to answer. Please try again.';
