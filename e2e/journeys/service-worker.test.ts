@@ -98,6 +98,8 @@ test('the web app works offline and shows pushed reminders', async (t) => {
     assert.deepEqual(watch.problems(), []);
   });
 
+  // A browser keeps nothing of the session where scripts can read it, so offline Zelo opens on its
+  // sign-in screen rather than the home; the point here is that it is Zelo's page that opens.
   await step('offline, a reload and an address never visited still open Zelo', async () => {
     await page.getByRole('heading', { name: 'Collections' }).waitFor();
     await page.waitForLoadState('networkidle');
