@@ -1,7 +1,8 @@
-import { useRouter } from 'expo-router';
+import type { Href } from 'expo-router';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useBackRule } from '@/services/navigation/useBackRule';
 import { theme } from '@/theme';
 
 import { columnWidth } from './AppColumn';
@@ -10,8 +11,10 @@ import { ZeText } from './ZeText';
 
 export interface ZeHeaderProps<Item> {
   title?: string;
-  /** Replaces the default of going back one step in the current stack. */
+  /** Replaces the default of going back one step, or to `backTo` without history. */
   onBack?: () => void;
+  /** The page's parent, where back leads when the page was opened by its address. */
+  backTo?: Href;
   /** The record the page shows. */
   item?: Item;
   isEditable?: boolean;
@@ -29,16 +32,17 @@ const PAGE_WIDTH = columnWidth();
 export function ZeHeader<Item>({
   title,
   onBack,
+  backTo = '/home',
   item,
   isEditable = false,
   renderEditControl,
 }: ZeHeaderProps<Item>) {
-  const router = useRouter();
+  const back = useBackRule(backTo, 'replace');
 
   return (
     <View style={styles.row}>
       <View style={styles.start}>
-        <ZeBackButton onBack={onBack ?? (() => router.back())} />
+        <ZeBackButton onBack={onBack ?? back} />
         <ZeText accessibilityRole="header" style={styles.title}>
           {`${title ?? ''} `}
         </ZeText>

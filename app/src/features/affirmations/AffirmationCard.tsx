@@ -6,6 +6,7 @@ import ReanimatedSwipeable, {
 
 import { ZeText } from '@/components/ui';
 import { DeleteItem } from '@/components/ui/DeleteItem';
+import { usePressAfterDrag } from '@/components/ui/usePressAfterDrag';
 import { useAuth } from '@/services/auth';
 import { isObjectEmpty } from '@/services/helpers';
 import { showAlert } from '@/services/platform/alert';
@@ -39,8 +40,12 @@ export function AffirmationCard({
   const { currentUserId } = useAuth();
   const [isEditorOpen, setIsEditorOpen] = useState(false);
   const swipeable = useRef<SwipeableMethods>(null);
-  // A drag ends with the pointer going up over the card, which must not count as a press.
+  // A press on an open row closes it rather than opening the editor.
   const isSwiped = useRef(false);
+  const press = usePressAfterDrag(() => {
+    if (isSwiped.current) swipeable.current?.close();
+    else setIsEditorOpen(true);
+  });
   const { mutateAsync: deleteAffirmation } = useDeleteAffirmation();
 
   if (isObjectEmpty(affirmation)) return null;
@@ -81,10 +86,8 @@ export function AffirmationCard({
       >
         <Pressable
           accessibilityRole="button"
-          onPress={() => {
-            if (isSwiped.current) swipeable.current?.close();
-            else setIsEditorOpen(true);
-          }}
+          onPressIn={press.onPressIn}
+          onPress={press.onPress}
           style={({ pressed }) => [styles.panel, pressed && styles.pressed]}
         >
           <View>

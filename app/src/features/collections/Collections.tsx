@@ -1,6 +1,7 @@
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList } from 'react-native';
 
 import { LoadingState } from '@/components/ui';
+import { useTabBarInset } from '@/features/shell/useTabBarInset';
 import { useOwnCollections } from '@/services/query/collections';
 
 import { ownCollectionsListProps } from './ownCollectionsList';
@@ -8,6 +9,7 @@ import { ownCollectionsListProps } from './ownCollectionsList';
 /** All of the user's own collections, as many as the server gives for one request. */
 export function Collections() {
   const { data, isLoading, refetch } = useOwnCollections('ALL');
+  const bottomInset = useTabBarInset();
 
   if (isLoading) return <LoadingState />;
 
@@ -16,13 +18,7 @@ export function Collections() {
       {...ownCollectionsListProps({ refetch, opaqueHeader: true })}
       data={data?.collections ?? []}
       stickyHeaderIndices={[0]}
-      style={styles.list}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={{ paddingBottom: bottomInset }}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  list: { marginBottom: 70 },
-  content: { paddingBottom: 20 },
-});

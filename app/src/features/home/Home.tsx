@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { EmptyStateAnimation, LoadingState, ZeButton } from '@/components/ui';
 import { ownCollectionsListProps } from '@/features/collections/ownCollectionsList';
+import { useTabBarInset } from '@/features/shell/useTabBarInset';
 import { FtuxModal } from '@/features/tour/FtuxModal';
 import { isTourDue } from '@/features/tour/tourFlag';
 import { ADD_COLLECTION_EMPTY_STATE_MESSAGES } from '@/services/constants';
@@ -29,6 +30,7 @@ export function Home() {
   const isRebuilding = useReminderRebuild(routeParam(params.from));
   const { data, isLoading, refetch } = useOwnCollections('SHORT');
   const collections = data?.collections ?? [];
+  const bottomInset = useTabBarInset();
 
   const [isTourVisible, setIsTourVisible] = useState(false);
 
@@ -63,8 +65,7 @@ export function Home() {
       <FlatList
         {...ownCollectionsListProps({ refetch })}
         data={collections.slice(0, SHOWN_COLLECTIONS)}
-        style={styles.list}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={{ paddingBottom: bottomInset }}
         ListEmptyComponent={emptyState}
         ListFooterComponent={
           <View style={styles.footer}>
@@ -81,8 +82,6 @@ export function Home() {
 }
 
 const styles = StyleSheet.create({
-  list: { marginBottom: 70 },
-  content: { paddingBottom: 20 },
   loading: { height: 300 },
   empty: {
     borderRadius: 17,

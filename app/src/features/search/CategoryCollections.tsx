@@ -5,7 +5,7 @@ import * as Animatable from 'react-native-animatable';
 import { HorizontalLine, LoadingState, ZeHeader, ZeText } from '@/components/ui';
 import { USE_NATIVE_DRIVER } from '@/components/ui/nativeDriver';
 import { AffirmationCard } from '@/features/affirmations/AffirmationCard';
-import { useBackRule } from '@/features/auth/useBackRule';
+import { useTabBarInset } from '@/features/shell/useTabBarInset';
 import { useCategory } from '@/services/query/categories';
 import { routeParam } from '@/services/query/keys';
 import { theme } from '@/theme';
@@ -21,15 +21,15 @@ export function CategoryCollections() {
   const params = useLocalSearchParams<{ categoryId: string; title?: string }>();
   const categoryId = routeParam(params.categoryId);
   const title = routeParam(params.title);
-  const back = useBackRule('/search', 'replace');
 
   const category = useCategory(categoryId);
   const { sections, isOpen, toggle } = useFoldingSections(category.data);
   const lastSection = sections.length - 1;
+  const bottomInset = useTabBarInset();
 
   return (
     <View style={styles.fill}>
-      <ZeHeader title={title} item={category.data?.category} onBack={back} />
+      <ZeHeader title={title} item={category.data?.category} backTo="/search" />
       <SectionList
         sections={sections}
         keyExtractor={(affirmation) => affirmation.id}
@@ -58,7 +58,7 @@ export function CategoryCollections() {
                 useNativeDriver={USE_NATIVE_DRIVER}
               >
                 {open ? (
-                  <View style={[styles.card, isLastRow && styles.lastCard]}>
+                  <View style={styles.card}>
                     <AffirmationCard affirmation={item} collection={section} />
                   </View>
                 ) : null}
@@ -77,8 +77,7 @@ export function CategoryCollections() {
         }}
         ListEmptyComponent={category.isLoading ? <LoadingState /> : null}
         showsVerticalScrollIndicator={false}
-        contentContainerStyle={styles.content}
-        style={styles.list}
+        contentContainerStyle={[styles.content, { paddingBottom: bottomInset }]}
         refreshControl={
           <RefreshControl refreshing={false} onRefresh={() => void category.refetch()} />
         }
@@ -89,10 +88,7 @@ export function CategoryCollections() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  // Clear of the floating tab bar.
-  list: { marginBottom: 80 },
   content: { flexGrow: 1 },
   sectionTitle: { fontSize: 18 },
   card: { marginVertical: 6 },
-  lastCard: { marginBottom: 30 },
 });
