@@ -41,7 +41,10 @@ export interface RequestOptions {
  * A server on a database of its own: the embedded one, or a new database on the PostgreSQL that
  * TEST_DATABASE_URL names, dropped again when the file is done.
  */
-export async function startTestServer(overrides: Partial<Config> = {}): Promise<TestServer> {
+export async function startTestServer(
+  overrides: Partial<Config> = {},
+  { pushServiceCa }: { pushServiceCa?: string } = {},
+): Promise<TestServer> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'zelo-test-'));
   const config: Config = { ...loadConfig({ DATA_DIR: dataDir, NODE_ENV: 'test' }), ...overrides };
   const postgres = process.env.TEST_DATABASE_URL
@@ -59,6 +62,7 @@ export async function startTestServer(overrides: Partial<Config> = {}): Promise<
     config,
     database,
     logger: { ...loggerOptions('info'), stream },
+    pushServiceCa,
   });
   await app.ready();
 

@@ -18,6 +18,7 @@ import { DeleteItem } from '@/components/ui/DeleteItem';
 import { usePressAfterDrag } from '@/components/ui/usePressAfterDrag';
 import { FavoriteCollectionButton } from './FavoriteCollectionButton';
 import { UserInfo } from './UserInfo';
+import { logger } from '@/services/logger';
 
 export interface CollectionCardProps {
   /** Absent or an empty record draws nothing. */
@@ -84,7 +85,7 @@ export function CollectionCard({
         cancelNotifications(affirmationId).catch(() => undefined);
       }
     } catch (error) {
-      console.log('error', error);
+      logger.log('error', error);
     } finally {
       setIsDeleting(false);
     }

@@ -17,7 +17,7 @@ export function useCurrentUser(): {
   const api = useZeloApi();
   const query = useQuery({
     queryKey: queryKeys.currentUser(currentUserId ?? ''),
-    // getUserById yields nothing on a failed request; the cache needs a value, so that is null.
+    // getUserById yields nothing for a user not there (yet); the cache needs a value, so that is null.
     queryFn: async () => (await api.getUserById(currentUserId!)) ?? null,
     enabled: Boolean(currentUserId),
     retry: 3,

@@ -1,3 +1,4 @@
+import { logger } from '@/services/logger';
 import type {
   NotificationContent,
   NotificationLayer,
@@ -79,7 +80,7 @@ export function createReminderScheduler({
         ),
       );
     } catch (error) {
-      console.error('Error creating notifications:', error);
+      logger.error('Error creating notifications:', error);
       throw error;
     }
   }

@@ -16,6 +16,7 @@ import {
 } from './repository.ts';
 import { createAffirmationBody, updateAffirmationBody } from './schemas.ts';
 import { insertWithinLimit } from '../users/repository.ts';
+import { scheduleAffirmation } from '../../push/repository.ts';
 
 export async function affirmationRoutes(
   app: FastifyInstance,
@@ -59,6 +60,7 @@ export async function affirmationRoutes(
       }),
     );
     if (!row) throw apiErrors.storageFull('affirmations', max, 'affirmations');
+    await scheduleAffirmation(db, row, new Date());
     return reply.status(201).send({ affirmation: toAffirmationAnswer(row) });
   });
 
@@ -74,6 +76,8 @@ export async function affirmationRoutes(
     );
     const row =
       Object.keys(changes).length === 0 ? current : await updateAffirmation(db, id, changes);
+    // A new text or collection travels with the next reminder as it is; only its moment moves.
+    if ('time' in changes || 'repeat' in changes) await scheduleAffirmation(db, row, new Date());
     return { affirmation: toAffirmationAnswer(row) };
   });
 
