@@ -13,7 +13,7 @@ import {
   readPush,
   startPushService,
   subscriptionOf,
-} from './pushSupport.ts';
+} from './push-support.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { newId } from '../src/db/ids.ts';
 import { claimDueReminders } from '../src/push/repository.ts';

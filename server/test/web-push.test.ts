@@ -12,7 +12,7 @@ import {
   makeAffirmation,
   makeCollection,
   makeUser,
-} from './apiSupport.ts';
+} from './api-support.ts';
 import {
   type Browser,
   makeBrowser,
@@ -21,7 +21,7 @@ import {
   readPush,
   startPushService,
   subscriptionOf,
-} from './pushSupport.ts';
+} from './push-support.ts';
 import { startTestServer, type TestServer } from './support.ts';
 
 const MINUTE_MS = 60_000;
