@@ -396,7 +396,7 @@ test('every signed-in screen and dialog reads cleanly on short and tall phones a
         await step(`${label}: ${screen}`, async () => {
           await open(world);
           // Entry animations, dialogs sliding in and fetched pictures must have come to rest.
-          await world.page.waitForTimeout(1500);
+          await world.page.waitForTimeout(1000);
           if (shotsDir) {
             await world.page.screenshot({ path: join(shotsDir, `${label}-${screen}.png`) });
           }
@@ -404,9 +404,14 @@ test('every signed-in screen and dialog reads cleanly on short and tall phones a
         });
       }
       await step(`${label}: nothing went wrong on the way`, async () => {
-        // Leaving a screen by its address cuts off what it was still fetching; that is no fault.
+        // Leaving a screen by its address cuts off what it was still fetching, and the feedback
+        // form answers an empty message with 400 and its field error; neither is a fault.
         assert.deepEqual(
-          watch.problems().filter((line) => !line.endsWith('(net::ERR_ABORTED)')),
+          watch
+            .problems()
+            .filter(
+              (line) => !line.endsWith('(net::ERR_ABORTED)') && line !== '400 for POST /feedback',
+            ),
           [],
         );
       });

@@ -116,7 +116,7 @@ describe('the feedback endpoint', () => {
   });
 
   it("puts each error under its own field, with the browser's bubbles turned off", async () => {
-    const cases = [
+    const cases: { fields: Record<string, string>; invalid: string; text: RegExp }[] = [
       { fields: { message: '  ' }, invalid: 'message', text: /Please write a message\./ },
       {
         fields: { message: 'Lovely', contact: 'x'.repeat(255) },

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useBackRule } from '@/services/navigation/useBackRule';
 import { theme } from '@/theme';
 
-import { columnWidth } from './AppColumn';
+import { useColumnWidth } from './AppColumn';
 import { ZeBackButton } from './ZeBackButton';
 import { ZeText } from './ZeText';
 
@@ -25,9 +25,6 @@ export interface ZeHeaderProps<Item> {
   renderEditControl?: (item: Item) => ReactNode;
 }
 
-// Measured once at start, like the rest of the page layout; in a wide browser, the app's column.
-const PAGE_WIDTH = columnWidth();
-
 /** The title bar of pushed pages. */
 export function ZeHeader<Item>({
   title,
@@ -38,12 +35,14 @@ export function ZeHeader<Item>({
   renderEditControl,
 }: ZeHeaderProps<Item>) {
   const back = useBackRule(backTo, 'replace');
+  // The app's column in a wide browser, followed as the window is resized.
+  const pageWidth = useColumnWidth();
 
   return (
     <View style={styles.row}>
-      <View style={styles.start}>
+      <View style={[styles.start, { width: pageWidth - 120 }]}>
         <ZeBackButton onBack={onBack ?? back} />
-        <ZeText accessibilityRole="header" style={styles.title}>
+        <ZeText accessibilityRole="header" style={[styles.title, { maxWidth: pageWidth - 150 }]}>
           {`${title ?? ''} `}
         </ZeText>
       </View>
@@ -66,11 +65,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 18,
-    width: PAGE_WIDTH - 120,
   },
   title: {
     flexShrink: 1,
-    maxWidth: PAGE_WIDTH - 150,
     fontFamily: theme.fonts.medium,
     fontSize: 24,
     lineHeight: 32,

@@ -20,9 +20,9 @@ const FIRST_PASS_ROWS = 100;
 export function CategoryCollections() {
   const params = useLocalSearchParams<{ categoryId: string; title?: string }>();
   const categoryId = routeParam(params.categoryId);
-  const title = routeParam(params.title);
-
   const category = useCategory(categoryId);
+  // Opened by its address the page has no title parameter; the record names it once it arrives.
+  const title = category.data?.category.name ?? routeParam(params.title);
   const { sections, isOpen, toggle } = useFoldingSections(category.data);
   const lastSection = sections.length - 1;
   const bottomInset = useTabBarInset();
