@@ -11,7 +11,7 @@ import { useAuth } from '@/services/auth';
 import { isObjectEmpty } from '@/services/helpers';
 import { showAlert } from '@/services/platform/alert';
 import { useDeleteAffirmation } from '@/services/query/affirmations';
-import type { Affirmation, Collection } from '@/services/records';
+import type { Affirmation, Collection } from '@zelo/contract';
 import { cancelNotifications } from '@/services/reminders';
 import { theme } from '@/theme';
 

@@ -9,7 +9,7 @@ import { ZeText } from '@/components/ui';
 import { isObjectEmpty } from '@/services/helpers';
 import { showAlert } from '@/services/platform/alert';
 import { useDeleteCollection } from '@/services/query/collections';
-import type { Collection } from '@/services/records';
+import type { Collection } from '@zelo/contract';
 import { cancelNotifications } from '@/services/reminders';
 import { theme } from '@/theme';
 

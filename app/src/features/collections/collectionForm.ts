@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useForm } from 'react-hook-form';
 
 import { isUnreachable } from '@/services/api/unreachable';
-import type { Collection } from '@/services/records';
+import type { Collection } from '@zelo/contract';
 import { logger } from '@/services/logger';
 
 export interface CollectionFormValues {

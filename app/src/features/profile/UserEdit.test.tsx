@@ -2,7 +2,7 @@ import { act, screen } from 'expo-router/testing-library';
 
 import { deferred } from '@/features/auth/testing/renderAuthRoutes';
 import { pickProfilePhoto } from '@/services/platform/imagePicker';
-import type { User } from '@/services/records';
+import type { User } from '@zelo/contract';
 
 import { aUser, fakeProfileApi, renderProfileRoutes } from './testing/renderProfileRoutes';
 import { UserProfile } from './UserProfile';

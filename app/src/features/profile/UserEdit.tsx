@@ -5,7 +5,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { ZeText } from '@/components/ui';
 import { useAuth } from '@/services/auth';
 import { useRefetchUser, useUpdateUser } from '@/services/query/users';
-import type { User } from '@/services/records';
+import type { User } from '@zelo/contract';
 import { theme } from '@/theme';
 
 import type { UserEditForm } from './userEditForm';

@@ -5,7 +5,7 @@ import { SuccessStateAnimation, ZeModal } from '@/components/ui';
 import { usernameRules } from '@/components/form/fieldRules';
 import { FormInput } from '@/components/form/FormInput';
 import { ServiceError } from '@/components/form/ServiceError';
-import type { User } from '@/services/records';
+import type { User } from '@zelo/contract';
 
 import type { UserEditForm } from './userEditForm';
 import { UserImage } from './UserImage';

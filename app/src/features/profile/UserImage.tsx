@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { ZeText } from '@/components/ui';
 import { type PickedPhoto, pickProfilePhoto } from '@/services/platform/imagePicker';
-import type { User } from '@/services/records';
+import type { User } from '@zelo/contract';
 import { theme } from '@/theme';
 import { logger } from '@/services/logger';
 

@@ -8,7 +8,7 @@ import { useAuth } from '@/services/auth';
 import { useUserCollections } from '@/services/query/collections';
 import { routeParam } from '@/services/query/keys';
 import { useUser } from '@/services/query/users';
-import type { Collection } from '@/services/records';
+import type { Collection } from '@zelo/contract';
 import { globalStyles } from '@/theme';
 
 import { UserOverview } from './UserOverview';

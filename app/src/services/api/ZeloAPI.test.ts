@@ -7,8 +7,8 @@ import {
   type Reply,
   startRecordingServer,
 } from '../../../jest/recordingServer';
+import type { CreateAffirmationBody } from '@zelo/contract';
 import { RequestError } from '@/services/api/RequestError';
-import type { AffirmationBody } from '@/services/api/types';
 import { ZeloAPI } from '@/services/api/ZeloAPI';
 
 type Call = (api: ZeloAPI) => Promise<unknown>;
@@ -43,7 +43,7 @@ function onlyRequest(): RecordedRequest {
 }
 
 describe('endpoints', () => {
-  const affirmation: AffirmationBody = {
+  const affirmation: CreateAffirmationBody = {
     description: 'I am enough',
     collectionId: 'c1',
     time: 450,

@@ -1,12 +1,12 @@
 import type {
   AffirmationAnswer,
-  AffirmationBody,
+  CreateAffirmationBody,
   AffirmationPage,
   AffirmationsAnswer,
   CategoriesAnswer,
   CategoryAnswer,
   CollectionAnswer,
-  CollectionBody,
+  CreateCollectionBody,
   CollectionsAnswer,
   CreateUserBody,
   DeletedAffirmationAnswer,
@@ -14,7 +14,7 @@ import type {
   UpdateUserBody,
   UserAnswer,
   UsersAnswer,
-} from '@/services/api/types';
+} from '@zelo/contract';
 import { config } from '@/services/config';
 import { logger } from '@/services/logger';
 
@@ -75,11 +75,11 @@ export class ZeloAPI {
     return this.send('GET', `/api/collections/${id}?page=${page}&limit=${limit}`);
   }
 
-  createCollection(body: CollectionBody): Promise<CollectionAnswer> {
+  createCollection(body: CreateCollectionBody): Promise<CollectionAnswer> {
     return this.send('POST', '/api/collections', { body });
   }
 
-  updateCollection(id: string, body: CollectionBody): Promise<CollectionAnswer> {
+  updateCollection(id: string, body: CreateCollectionBody): Promise<CollectionAnswer> {
     return this.send('PATCH', `/api/collections/${id}`, { body });
   }
 
@@ -100,11 +100,11 @@ export class ZeloAPI {
     return this.send('DELETE', `/api/collections/${id}`);
   }
 
-  createAffirmation(body: AffirmationBody): Promise<AffirmationAnswer> {
+  createAffirmation(body: CreateAffirmationBody): Promise<AffirmationAnswer> {
     return this.send('POST', '/api/affirmations', { body });
   }
 
-  updateAffirmation(id: string, body: AffirmationBody): Promise<AffirmationAnswer> {
+  updateAffirmation(id: string, body: CreateAffirmationBody): Promise<AffirmationAnswer> {
     return this.send('PATCH', `/api/affirmations/${id}`, { body });
   }
 

@@ -1,5 +1,5 @@
 import type { AlertButton, ShowAlert } from './alert.types';
-import { enqueueAlert } from './alertQueue';
+import { enqueueAlert } from '@/components/ui/alertQueue';
 
 export type { AlertButton, ShowAlert } from './alert.types';
 export { AlertHost } from '@/components/ui/AlertHost';

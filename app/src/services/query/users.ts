@@ -1,9 +1,9 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { useZeloApi } from '@/services/api/ApiProvider';
-import type { CreateUserBody, UpdateUserBody } from '@/services/api/types';
+import type { CreateUserBody, UpdateUserBody } from '@zelo/contract';
 import { useAuth } from '@/services/auth';
-import type { User } from '@/services/records';
+import type { User } from '@zelo/contract';
 
 import { queryKeys } from './keys';
 

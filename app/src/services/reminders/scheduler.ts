@@ -4,7 +4,7 @@ import type {
   NotificationLayer,
   NotificationTrigger,
 } from '@/services/platform/notifications.types';
-import type { Affirmation } from '@/services/records';
+import type { Affirmation } from '@zelo/contract';
 import type { Clock } from '@/services/reminders/clock';
 import {
   createDailyTrigger,
