@@ -82,6 +82,8 @@ const styles = StyleSheet.create({
     // Lets the text box give way to the icon and the clear button on a narrow phone.
     minWidth: 0,
     padding: 0,
+    // The browser's own ring takes no width with its 'auto' style; a solid one of none draws nothing.
+    outlineStyle: 'solid',
     outlineWidth: 0,
     color: theme.colors.primaryWhite,
     fontFamily: theme.fonts.regular,
