@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { CONTROL_CHARACTER_RULE, controlCharacterField } from '../http/controlCharacters.ts';
+import { controlCharacterField } from '../http/controlCharacters.ts';
 
 export const FEEDBACK_MAX_LENGTH = 2000;
 export const CONTACT_MAX_LENGTH = 254;
@@ -35,9 +35,9 @@ export function parseFeedback(
 ):
   | { ok: true; value: FeedbackInput }
   | { ok: false; error: string; field: FeedbackField | undefined } {
-  const field = controlCharacterField(body);
-  if (field !== undefined) {
-    return { ok: false, error: `${field} ${CONTROL_CHARACTER_RULE}.`, field: fieldOf(field) };
+  const problem = controlCharacterField(body);
+  if (problem) {
+    return { ok: false, error: `${problem.field} ${problem.rule}.`, field: fieldOf(problem.field) };
   }
   const result = feedbackBody.safeParse(body ?? {});
   if (result.success) return { ok: true, value: result.data };

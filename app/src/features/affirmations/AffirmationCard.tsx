@@ -18,6 +18,7 @@ import { theme } from '@/theme';
 import { AddAffirmationModal } from './AddAffirmationModal';
 import { getReminderTimeLine, getRepeatOption } from './cardLines';
 import { RepeatBadge } from './RepeatBadge';
+import { useWriteFailureAlert } from '@/components/form/useWriteFailureAlert';
 
 export interface AffirmationCardProps {
   /** An empty record draws nothing. */
@@ -47,6 +48,7 @@ export function AffirmationCard({
     else setIsEditorOpen(true);
   });
   const { mutateAsync: deleteAffirmation } = useDeleteAffirmation();
+  const explainFailure = useWriteFailureAlert();
 
   if (isObjectEmpty(affirmation)) return null;
   const record = affirmation as Affirmation;
@@ -59,8 +61,9 @@ export function AffirmationCard({
   const remove = async () => {
     try {
       await deleteAffirmation(record);
-    } catch {
+    } catch (failure) {
       // Nothing changes: the card and its reminders stay.
+      explainFailure('Affirmation not deleted', failure);
       return;
     }
     await cancelNotifications(record.id).catch(() => undefined);

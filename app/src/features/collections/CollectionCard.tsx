@@ -18,7 +18,7 @@ import { DeleteItem } from '@/components/ui/DeleteItem';
 import { usePressAfterDrag } from '@/components/ui/usePressAfterDrag';
 import { FavoriteCollectionButton } from './FavoriteCollectionButton';
 import { UserInfo } from './UserInfo';
-import { logger } from '@/services/logger';
+import { useWriteFailureAlert } from '@/components/form/useWriteFailureAlert';
 
 export interface CollectionCardProps {
   /** Absent or an empty record draws nothing. */
@@ -61,6 +61,7 @@ export function CollectionCard({
   const router = useRouter();
   const [isPressed, setIsPressed] = useState(false);
   const [isDeleting, setIsDeleting] = useState(false);
+  const explainFailure = useWriteFailureAlert();
   const { mutateAsync: deleteCollection } = useDeleteCollection();
   const row = useRef<SwipeableMethods>(null);
   const press = usePressAfterDrag(() => {
@@ -84,8 +85,8 @@ export function CollectionCard({
       for (const affirmationId of affirmations) {
         cancelNotifications(affirmationId).catch(() => undefined);
       }
-    } catch (error) {
-      logger.log('error', error);
+    } catch (failure) {
+      explainFailure('Collection not deleted', failure);
     } finally {
       setIsDeleting(false);
     }

@@ -2,7 +2,14 @@ import { type Href, useLocalSearchParams, usePathname, useRouter } from 'expo-ro
 import { useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { LoadingState, ZeHeader } from '@/components/ui';
+import {
+  ErrorState,
+  LoadingState,
+  OutdatedNotice,
+  type QueryView,
+  queryView,
+  ZeHeader,
+} from '@/components/ui';
 import { AddAffirmationModal } from '@/features/affirmations/AddAffirmationModal';
 import { AffirmationCard } from '@/features/affirmations/AffirmationCard';
 import { useTabBarInset } from '@/features/shell/useTabBarInset';
@@ -46,9 +53,12 @@ export function CollectionDetails() {
     if (ownerId !== routeOwnerId) router.setParams({ collectionUserId: ownerId });
   }, [ownerId, routeOwnerId, router]);
 
-  const affirmations: Affirmation[] = collection
-    ? (pagesQuery.data?.pages.flatMap((page) => page.data) ?? [])
-    : [];
+  const view = detailsView(
+    queryView(collectionQuery, () => false),
+    queryView(pagesQuery, (answer) => answer.pages.every((page) => page.data.length === 0)),
+  );
+  const affirmations: Affirmation[] =
+    view.state === 'data' && collection ? view.data.pages.flatMap((page) => page.data) : [];
 
   const loadNextPage = () => {
     if (pagesQuery.hasNextPage && !pagesQuery.isFetchingNextPage) void pagesQuery.fetchNextPage();
@@ -60,7 +70,8 @@ export function CollectionDetails() {
   };
 
   const emptyState = () => {
-    if (collectionQuery.isLoading || pagesQuery.isLoading) return <LoadingState />;
+    if (view.state === 'loading') return <LoadingState />;
+    if (view.state === 'error') return <ErrorState error={view.error} onRetry={refresh} />;
     if (isEditable) {
       return <EmptyCollectionState room={emptyRoom} onPress={() => setIsEditorOpen(true)} />;
     }
@@ -91,6 +102,9 @@ export function CollectionDetails() {
           </View>
         )}
         ListEmptyComponent={emptyState()}
+        ListHeaderComponent={
+          view.state === 'data' && view.isOutdated ? <OutdatedNotice onRetry={refresh} /> : null
+        }
         onEndReached={loadNextPage}
         refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
         showsVerticalScrollIndicator={false}
@@ -106,6 +120,20 @@ export function CollectionDetails() {
       ) : null}
     </View>
   );
+}
+
+/**
+ * The screen's state from its two requests: the collection's record and its pages. Either one's
+ * failure is the screen's error (a collection that is gone says so); the pages decide whether
+ * it is empty.
+ */
+function detailsView<C, P>(record: QueryView<C>, pages: QueryView<P>): QueryView<P> {
+  if (record.state === 'error') return record;
+  if (pages.state === 'error') return pages;
+  if (record.state === 'loading' || pages.state === 'loading') return { state: 'loading' };
+  if (pages.state === 'empty') return pages;
+  const recordOutdated = record.state === 'data' && record.isOutdated;
+  return { ...pages, isOutdated: pages.isOutdated || recordOutdated };
 }
 
 const styles = StyleSheet.create({

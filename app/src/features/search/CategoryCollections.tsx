@@ -2,7 +2,15 @@ import { useLocalSearchParams } from 'expo-router';
 import { RefreshControl, SectionList, StyleSheet, View } from 'react-native';
 import * as Animatable from 'react-native-animatable';
 
-import { HorizontalLine, LoadingState, ZeHeader, ZeText } from '@/components/ui';
+import {
+  ErrorState,
+  HorizontalLine,
+  LoadingState,
+  OutdatedNotice,
+  queryView,
+  ZeHeader,
+  ZeText,
+} from '@/components/ui';
 import { USE_NATIVE_DRIVER } from '@/components/ui/nativeDriver';
 import { AffirmationCard } from '@/features/affirmations/AffirmationCard';
 import { useTabBarInset } from '@/features/shell/useTabBarInset';
@@ -23,7 +31,11 @@ export function CategoryCollections() {
   const category = useCategory(categoryId);
   // Opened by its address the page has no title parameter; the record names it once it arrives.
   const title = category.data?.category.name ?? routeParam(params.title);
-  const { sections, isOpen, toggle } = useFoldingSections(category.data);
+  const view = queryView(category, (answer) => answer.category.collections?.length === 0);
+  const { sections, isOpen, toggle } = useFoldingSections(
+    view.state === 'data' ? view.data : undefined,
+  );
+  const retry = () => void category.refetch();
   const lastSection = sections.length - 1;
   const bottomInset = useTabBarInset();
 
@@ -75,12 +87,21 @@ export function CategoryCollections() {
             </View>
           );
         }}
-        ListEmptyComponent={category.isLoading ? <LoadingState /> : null}
+        ListEmptyComponent={
+          view.state === 'loading' ? (
+            <LoadingState />
+          ) : view.state === 'error' ? (
+            <ErrorState error={view.error} onRetry={retry} />
+          ) : (
+            <ZeText style={styles.empty}>No collections in this category yet</ZeText>
+          )
+        }
+        ListHeaderComponent={
+          view.state === 'data' && view.isOutdated ? <OutdatedNotice onRetry={retry} /> : null
+        }
         showsVerticalScrollIndicator={false}
         contentContainerStyle={[styles.content, { paddingBottom: bottomInset }]}
-        refreshControl={
-          <RefreshControl refreshing={false} onRefresh={() => void category.refetch()} />
-        }
+        refreshControl={<RefreshControl refreshing={false} onRefresh={retry} />}
       />
     </View>
   );
@@ -91,4 +112,5 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1 },
   sectionTitle: { fontSize: 18 },
   card: { marginVertical: 6 },
+  empty: { textAlign: 'center', marginTop: 20 },
 });
