@@ -51,5 +51,6 @@ export function Profile() {
 }
 
 const styles = StyleSheet.create({
-  content: { gap: 25, paddingBottom: 100 },
+  // The title sits as far from the top edge as the other tabs' titles do.
+  content: { gap: 25, paddingTop: 20, paddingBottom: 100 },
 });
