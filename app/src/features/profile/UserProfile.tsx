@@ -81,7 +81,11 @@ export function UserProfile() {
             title={user?.username ?? title}
             isLoading={userView.state === 'loading'}
           />
-          <ZeText accessibilityRole="header" style={[globalStyles.sectionTitle, styles.section]}>
+          <ZeText
+            accessibilityRole="header"
+            aria-level={2}
+            style={[globalStyles.sectionTitle, styles.section]}
+          >
             Collections
           </ZeText>
         </View>

@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { queryView, ZeSearch } from '@/components/ui';
+import { queryView, ScreenReaderTitle, ZeSearch } from '@/components/ui';
 import { CollectionCard } from '@/features/collections/CollectionCard';
 import { UserInfo } from '@/features/collections/UserInfo';
 import { useTabBarInset } from '@/features/shell/useTabBarInset';
@@ -118,6 +118,7 @@ export function Search() {
       behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
       keyboardVerticalOffset={Platform.OS === 'ios' ? 0 : 100}
     >
+      <ScreenReaderTitle title="Search" />
       <View style={styles.field}>
         <ZeSearch onSearch={setTerm} />
       </View>
