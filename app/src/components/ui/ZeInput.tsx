@@ -37,7 +37,9 @@ export function ZeInput({
   const [isTextHidden, setIsTextHidden] = useState(true);
   const errorId = useId();
   const hasError = Boolean(error?.message);
-  const frameRadius = StyleSheet.flatten(inputStyle)?.borderRadius ?? FIELD_RADIUS;
+  const frameRadius =
+    StyleSheet.flatten(inputStyle)?.borderRadius ??
+    (inputProps.multiline ? MULTILINE_RADIUS : FIELD_RADIUS);
 
   return (
     <View style={fieldStyles.column}>
@@ -56,6 +58,7 @@ export function ZeInput({
             styles.field,
             error && fieldStyles.pillError,
             secureTextEntry && styles.fieldBesideEye,
+            inputProps.multiline && styles.multiline,
             inputStyle,
           ]}
         />
@@ -79,6 +82,8 @@ export function ZeInput({
   );
 }
 
+// Lines of text reach into the corners that a one-line pill rounds away.
+const MULTILINE_RADIUS = 24;
 // The eye's target: 40 points square, well over the 24 a pointer needs, the icon centred in it.
 const EYE_TARGET = 40;
 const EYE_SIZE = 20;
@@ -93,6 +98,7 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
     paddingHorizontal: 25,
   },
+  multiline: { borderRadius: MULTILINE_RADIUS },
   // Keeps long text from running under the eye.
   fieldBesideEye: { paddingRight: EYE_INSET + EYE_TARGET },
   eye: {

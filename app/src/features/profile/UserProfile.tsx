@@ -84,7 +84,7 @@ export function UserProfile() {
           <ZeText
             accessibilityRole="header"
             aria-level={2}
-            style={[globalStyles.mainTitle, styles.section]}
+            style={[globalStyles.sectionTitle, styles.section]}
           >
             Collections
           </ZeText>
@@ -120,7 +120,7 @@ export function UserProfile() {
 const styles = StyleSheet.create({
   // Outside the tabs no scene gives the page its side space.
   content: { paddingHorizontal: SCENE_SIDE_SPACE, paddingBottom: 40 },
-  section: { fontSize: 20, lineHeight: 28, marginBottom: 8 },
+  section: { marginTop: 8, marginBottom: 8 },
   item: { marginVertical: 6 },
   empty: { textAlign: 'center', marginTop: 20 },
 });

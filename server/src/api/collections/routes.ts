@@ -16,12 +16,22 @@ import {
 } from '@zelo/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { affirmationPage, deleteAffirmationsOf } from '../affirmations/repository.ts';
+import {
+  deleteAffirmationsOf,
+  visibleAffirmationPage,
+  visibleCollectionWithPage,
+} from '../affirmations/repository.ts';
+import { readFailures, writeFailures } from '../failures.ts';
 import { callerRecord, requireAdmin } from '../caller.ts';
 import type { ApiContext } from '../context.ts';
 import { apiErrors } from '../errors.ts';
 import { insertWithinLimit } from '../users/repository.ts';
-import { presentCollections, toAffirmationAnswer, toCollectionAnswer } from '../presenters.ts';
+import {
+  presentCollections,
+  presentListedCollections,
+  toAffirmationAnswer,
+  toCollectionAnswer,
+} from '../presenters.ts';
 import { containsPattern } from '../validation.ts';
 import { ownedCollection, readableCollection } from './access.ts';
 import {
@@ -55,7 +65,7 @@ export async function collectionRoutes(
         tags,
         description: "The caller's own collections, newest first.",
         querystring: collectionListQuery,
-        response: { 200: collectionsAnswer },
+        response: { 200: collectionsAnswer, ...readFailures() },
       },
     },
     async (request) => {
@@ -76,24 +86,22 @@ export async function collectionRoutes(
         tags,
         description: "Other people's public collections whose name holds the term, with owners.",
         querystring: termQuery,
-        response: { 200: collectionsAnswer },
+        response: { 200: collectionsAnswer, ...readFailures() },
       },
     },
     async (request) => {
       const { term } = request.query;
       if (term === '') return { collections: [] };
       const rows = await searchPublicCollections(db, containsPattern(term));
-      return { collections: await presentCollections(ctx, rows, { withOwner: true }) };
+      return { collections: presentListedCollections(ctx, rows) };
     },
   );
 
   app.get(
     '/collections/featured',
-    { schema: { tags, response: { 200: collectionsAnswer } } },
+    { schema: { tags, response: { 200: collectionsAnswer, ...readFailures() } } },
     async () => ({
-      collections: await presentCollections(ctx, await featuredCollections(db), {
-        withOwner: true,
-      }),
+      collections: presentListedCollections(ctx, await featuredCollections(db)),
     }),
   );
 
@@ -105,14 +113,15 @@ export async function collectionRoutes(
         description: 'The collection with one page of its affirmations, oldest first.',
         params: idParams,
         querystring: collectionPageQuery,
-        response: { 200: collectionAnswer },
+        response: { 200: collectionAnswer, ...readFailures(404) },
       },
     },
     async (request) => {
       const { id } = request.params;
       const { page, limit } = request.query;
-      const collection = await readableCollection(ctx, id, request.callerId);
-      const { rows } = await affirmationPage(db, id, page, limit);
+      const found = await visibleCollectionWithPage(db, id, request.callerId, page, limit);
+      if (!found) throw apiErrors.notFound('This collection');
+      const { rows, hasMore: _, ...collection } = found;
       return {
         collection: toCollectionAnswer(collection, { affirmations: rows.map(toAffirmationAnswer) }),
       };
@@ -126,21 +135,28 @@ export async function collectionRoutes(
         tags,
         params: idParams,
         querystring: affirmationPageQuery,
-        response: { 200: affirmationPageAnswer },
+        response: { 200: affirmationPageAnswer, ...readFailures(404) },
       },
     },
     async (request) => {
       const { id } = request.params;
       const { page, limit } = request.query;
-      await readableCollection(ctx, id, request.callerId);
-      const { rows, hasMore } = await affirmationPage(db, id, page, limit);
+      const found = await visibleAffirmationPage(db, id, request.callerId, page, limit);
+      if (!found) throw apiErrors.notFound('This collection');
+      const { rows, hasMore } = found;
       return { data: rows.map(toAffirmationAnswer), ...(hasMore && { nextPage: page + 1 }) };
     },
   );
 
   app.post(
     '/collections',
-    { schema: { tags, body: createCollectionBody, response: { 201: collectionAnswer } } },
+    {
+      schema: {
+        tags,
+        body: createCollectionBody,
+        response: { 201: collectionAnswer, ...writeFailures(403) },
+      },
+    },
     async (request, reply) => {
       const { body } = request;
       const owner = await callerRecord(ctx, request);
@@ -164,7 +180,7 @@ export async function collectionRoutes(
         tags,
         params: idParams,
         body: updateCollectionBody,
-        response: { 200: collectionAnswer },
+        response: { 200: collectionAnswer, ...writeFailures(403, 404) },
       },
     },
     async (request) => {
@@ -186,7 +202,7 @@ export async function collectionRoutes(
         description: 'Flips the favourite flag; the request carries no members.',
         params: idParams,
         body: flipBody,
-        response: { 200: collectionAnswer },
+        response: { 200: collectionAnswer, ...writeFailures(403, 404) },
       },
     },
     async (request) => {
@@ -199,7 +215,14 @@ export async function collectionRoutes(
 
   app.patch(
     '/collections/:id/private',
-    { schema: { tags, params: idParams, body: privacyBody, response: { 200: collectionAnswer } } },
+    {
+      schema: {
+        tags,
+        params: idParams,
+        body: privacyBody,
+        response: { 200: collectionAnswer, ...writeFailures(403, 404) },
+      },
+    },
     async (request) => {
       const { id } = request.params;
       const { isPrivate } = request.body;
@@ -217,7 +240,7 @@ export async function collectionRoutes(
         description: 'Administrators only.',
         params: idParams,
         body: featuredBody,
-        response: { 200: collectionAnswer },
+        response: { 200: collectionAnswer, ...writeFailures(403, 404) },
       },
     },
     async (request) => {
@@ -237,7 +260,7 @@ export async function collectionRoutes(
         tags,
         description: 'Deletes the collection with its affirmations.',
         params: idParams,
-        response: { 200: deletedAffirmationIdsAnswer },
+        response: { 200: deletedAffirmationIdsAnswer, ...writeFailures(403, 404) },
       },
     },
     async (request) => {
