@@ -213,7 +213,9 @@ test('the core journey works with the keyboard alone, the focus always seen', as
     await tabTo('Profile');
     await press('Enter');
     await page.waitForURL(at('/profile'));
-    await tabTo('Log out', { aboveTabBar: true });
+    // The last control of the tab scrolls clear of the bar too.
+    await tabTo('Delete my account', { aboveTabBar: true });
+    await tabTo('Log out', { back: true, aboveTabBar: true });
     await press('Enter');
     await page.waitForURL(at('/entry'));
   });
