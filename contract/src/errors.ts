@@ -18,6 +18,7 @@ export const API_ERROR_CODES = {
   unsupported_media_type: 415,
   too_many_requests: 429,
   internal_error: 500,
+  unavailable: 503,
 } as const;
 
 export type ApiErrorCode = keyof typeof API_ERROR_CODES;

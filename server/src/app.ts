@@ -8,6 +8,7 @@ import { databaseAttemptCounters, memoryAttemptCounters } from './auth/attemptCo
 import { authRoutes } from './auth/routes.ts';
 import { createTokenSigner, loadSigningKey } from './auth/tokens.ts';
 import { counterRateLimitStore } from './http/rateLimitStore.ts';
+import { classifyFailure, logFailure } from './http/requestFailures.ts';
 import type { Config } from './config.ts';
 import type { DatabaseHandle } from './db/database.ts';
 import { apiErrors } from './api/errors.ts';
@@ -139,6 +140,26 @@ export async function buildApp({
     logController: new LogController({ disableRequestLogging: true }),
   });
   app.addHook('onClose', () => database.close());
+  // Set before anything is registered, so that every part without a handler of its own has it.
+  app.setErrorHandler((error, request, reply) => {
+    const failure = classifyFailure(error);
+    if (failure.kind === 'unavailable') {
+      logFailure(request.log, 503, error);
+      const outage = apiErrors.unavailable(failure.retryAfterSeconds);
+      return reply
+        .status(503)
+        .header('Retry-After', String(failure.retryAfterSeconds))
+        .send(outage.toBody());
+    }
+    const statusCode = (error as { statusCode?: number }).statusCode ?? 500;
+    if (statusCode >= 500) {
+      logFailure(request.log, statusCode, error);
+      return reply.status(500).send(apiErrors.internal().toBody());
+    }
+    return reply
+      .status(statusCode)
+      .send(apiErrors.unreadable(statusCode, (error as Error).message).toBody());
+  });
   logRequestsAtDebug(app);
   // Both halves speak JSON only; anything else is refused with 415 instead of half-read.
   app.removeContentTypeParser('text/plain');
@@ -169,6 +190,7 @@ export async function buildApp({
   );
   const mailer = createMailer({
     smtpUrl: config.smtpUrl,
+    smtpTimeouts: config.smtpTimeouts,
     outboxDir: path.join(config.dataDir, 'outbox'),
     from: `Zelo <no-reply@${new URL(config.publicUrl).hostname}>`,
     log: app.log,
@@ -202,16 +224,6 @@ export async function buildApp({
     dir: config.webAppDir,
     notFound: (request, reply) =>
       reply.status(404).send(apiErrors.noRoute(request.method, request.url).toBody()),
-  });
-  app.setErrorHandler((error, request, reply) => {
-    const statusCode = (error as { statusCode?: number }).statusCode ?? 500;
-    if (statusCode >= 500) {
-      request.log.error({ err: error }, 'request failed');
-      return reply.status(500).send(apiErrors.internal().toBody());
-    }
-    return reply
-      .status(statusCode)
-      .send(apiErrors.unreadable(statusCode, (error as Error).message).toBody());
   });
 
   return app;

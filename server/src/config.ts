@@ -3,7 +3,14 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
 
+import {
+  DEFAULT_DATABASE_SETTINGS,
+  DEFAULT_MAX_CONNECTIONS,
+  type DatabaseSettings,
+  poolShare,
+} from './db/settings.ts';
 import { FixableProblem } from './errors.ts';
+import { DEFAULT_SMTP_TIMEOUTS, type SmtpTimeouts } from './mail/mailer.ts';
 
 /** A setting that is missing, malformed or unsafe for the environment; the message says which. */
 export class ConfigError extends FixableProblem {}
@@ -66,8 +73,10 @@ export interface Config {
   port: number;
   dataDir: string;
   databaseUrl: string | undefined;
+  database: DatabaseSettings;
   publicUrl: string;
   smtpUrl: string | undefined;
+  smtpTimeouts: SmtpTimeouts;
   adminEmails: string[];
   authSigningKey: string | undefined;
   authPublishableKey: string | undefined;
@@ -109,6 +118,7 @@ const optionalText = z
   .optional();
 
 const count = (fallback: number) => z.coerce.number().int().min(1).max(1_000_000).default(fallback);
+const seconds = (fallbackMs: number) => count(fallbackMs / 1000);
 
 const settingsSchema = z.object({
   NODE_ENV: z.string().default('development'),
@@ -121,6 +131,20 @@ const settingsSchema = z.object({
       .regex(/^postgres(ql)?:\/\//, 'must be a postgres:// address')
       .optional(),
   ),
+  DATABASE_MAX_CONNECTIONS: count(DEFAULT_MAX_CONNECTIONS),
+  DATABASE_POOL_MAX: z.coerce.number().int().min(1).max(10_000).optional(),
+  DATABASE_STATEMENT_TIMEOUT_SECONDS: seconds(DEFAULT_DATABASE_SETTINGS.statementTimeoutMs),
+  DATABASE_IDLE_TRANSACTION_TIMEOUT_SECONDS: seconds(
+    DEFAULT_DATABASE_SETTINGS.idleInTransactionTimeoutMs,
+  ),
+  DATABASE_WAIT_SECONDS: z.coerce
+    .number()
+    .int()
+    .min(0)
+    .max(86_400)
+    .default(DEFAULT_DATABASE_SETTINGS.startWaitMs / 1000),
+  // Set by `npm run start:cluster` for its processes, which share DATABASE_MAX_CONNECTIONS.
+  ZELO_CLUSTER_PROCESSES: count(1),
   PUBLIC_URL: optionalText.pipe(z.url().optional()),
   SMTP_URL: optionalText.pipe(
     z
@@ -128,6 +152,9 @@ const settingsSchema = z.object({
       .regex(/^smtps?:\/\//, 'must be an smtp:// or smtps:// address')
       .optional(),
   ),
+  SMTP_CONNECTION_TIMEOUT_SECONDS: seconds(DEFAULT_SMTP_TIMEOUTS.connectionMs),
+  SMTP_GREETING_TIMEOUT_SECONDS: seconds(DEFAULT_SMTP_TIMEOUTS.greetingMs),
+  SMTP_SOCKET_TIMEOUT_SECONDS: seconds(DEFAULT_SMTP_TIMEOUTS.socketMs),
   ADMIN_EMAILS: z.string().default(''),
   AUTH_SIGNING_KEY: optionalText,
   AUTH_PUBLISHABLE_KEY: optionalText.pipe(
@@ -226,6 +253,31 @@ function oauthSettings(settings: Settings, publicUrl: string): OAuthSettings {
   };
 }
 
+/**
+ * Every process takes an equal share of the connections the operator grants the whole server, so
+ * that a cluster never asks PostgreSQL for more than it allows.
+ */
+function databaseSettings(settings: Settings): DatabaseSettings {
+  const processes = settings.ZELO_CLUSTER_PROCESSES;
+  const total = settings.DATABASE_MAX_CONNECTIONS;
+  const poolMax = settings.DATABASE_POOL_MAX ?? poolShare(total, processes);
+  if (poolMax < 1)
+    throw new ConfigError(
+      `DATABASE_MAX_CONNECTIONS ${total} leaves no connection for each of ${processes} processes. Raise it or set WORKERS lower.`,
+    );
+  if (poolMax * processes > total)
+    throw new ConfigError(
+      `DATABASE_POOL_MAX ${poolMax} for each of ${processes} processes makes ${poolMax * processes} connections, more than DATABASE_MAX_CONNECTIONS ${total}. Lower DATABASE_POOL_MAX or raise DATABASE_MAX_CONNECTIONS (and PostgreSQL's max_connections with it).`,
+    );
+  return {
+    ...DEFAULT_DATABASE_SETTINGS,
+    poolMax,
+    statementTimeoutMs: settings.DATABASE_STATEMENT_TIMEOUT_SECONDS * 1000,
+    idleInTransactionTimeoutMs: settings.DATABASE_IDLE_TRANSACTION_TIMEOUT_SECONDS * 1000,
+    startWaitMs: settings.DATABASE_WAIT_SECONDS * 1000,
+  };
+}
+
 // Found from this file, not the start folder, so the server finds the export however it is started.
 const defaultWebAppDir = fileURLToPath(new URL('../../app/dist', import.meta.url));
 
@@ -266,8 +318,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     port,
     dataDir: path.resolve(baseDir, settings.DATA_DIR),
     databaseUrl: settings.DATABASE_URL,
+    database: databaseSettings(settings),
     publicUrl,
     smtpUrl: settings.SMTP_URL,
+    smtpTimeouts: {
+      connectionMs: settings.SMTP_CONNECTION_TIMEOUT_SECONDS * 1000,
+      greetingMs: settings.SMTP_GREETING_TIMEOUT_SECONDS * 1000,
+      socketMs: settings.SMTP_SOCKET_TIMEOUT_SECONDS * 1000,
+    },
     adminEmails: settings.ADMIN_EMAILS.split(',')
       .map((email) => email.trim().toLowerCase())
       .filter(Boolean),

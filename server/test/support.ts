@@ -51,7 +51,11 @@ export async function startTestServer(
   const postgres = process.env.TEST_DATABASE_URL
     ? await createPostgresDatabase(process.env.TEST_DATABASE_URL)
     : undefined;
-  const database = await openDatabase({ databaseUrl: postgres?.url, embeddedDir: 'memory://' });
+  const database = await openDatabase({
+    databaseUrl: postgres?.url,
+    embeddedDir: 'memory://',
+    settings: config.database,
+  });
   const logs: Record<string, unknown>[] = [];
   const stream = new Writable({
     write(chunk: Buffer, _encoding, done) {

@@ -61,6 +61,12 @@ export const apiErrors = {
       `Too many changes at once. Please wait ${seconds} seconds and try again.`,
       seconds,
     ),
+  unavailable: (seconds: number) =>
+    new ApiError(
+      'unavailable',
+      'Zelo is unavailable for a moment. Please try again shortly.',
+      seconds,
+    ),
   internal: () =>
     new ApiError(
       'internal_error',

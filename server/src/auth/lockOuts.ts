@@ -75,7 +75,21 @@ export async function settleCodeTries(ctx: AuthContext, email: string) {
   await ctx.counters.clear(codeKey(email));
 }
 
-/** Spends one of the few code e-mails an address may receive in a while, or fails. */
-export async function spendCodeMail(ctx: AuthContext, email: string) {
+/**
+ * Sends a code e-mail within the few an address may receive in a while, or fails. The mail is
+ * counted before it is sent, so requests at the same time cannot all slip under the budget; one
+ * the mail server did not take is given back, and only mail that left costs the address.
+ */
+export async function sendCodeMailWithinBudget(
+  ctx: AuthContext,
+  email: string,
+  send: () => Promise<void>,
+) {
   await spend(ctx.counters, mailKey(email), ctx.config.rateLimits.codeMailsPerAddress);
+  try {
+    await send();
+  } catch (error) {
+    await ctx.counters.giveBack(mailKey(email));
+    throw error;
+  }
 }

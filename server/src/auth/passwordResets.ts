@@ -2,10 +2,10 @@ import type { Db } from '../db/database.ts';
 import type { PasswordResetRow } from '../db/schema.ts';
 import { findAccountByEmail, setAccountPassword } from './accounts.ts';
 import { CODE_LIFETIME_MS, codeIsWaiting, issueCode, judgeCode } from './codes.ts';
-import type { AuthContext } from './context.ts';
+import { type AuthContext, onConnection } from './context.ts';
 import { authErrors } from './errors.ts';
 import { type SessionGrant, grantSession } from './grants.ts';
-import { settleCodeTries, spendCodeMail, spendCodeTry } from './lockOuts.ts';
+import { sendCodeMailWithinBudget, settleCodeTries, spendCodeTry } from './lockOuts.ts';
 import { sendCodeMail } from './mails.ts';
 import { hashPassword, meetsPasswordRule } from './passwords.ts';
 import { newId } from '../db/ids.ts';
@@ -33,7 +33,6 @@ export async function requestPasswordReset(
 ): Promise<PasswordResetAnswer> {
   const account = await findAccountByEmail(ctx.db, email);
   if (!account) throw authErrors.identifierNotFound();
-  await spendCodeMail(ctx, account.email);
   const id = newId();
   const { code, columns } = issueCode(id);
   const row = {
@@ -44,14 +43,16 @@ export async function requestPasswordReset(
     completedAt: null,
     ...columns,
   };
-  await ctx.db.insertInto('authPasswordResets').values(row).execute();
-  await sendCodeMail(
-    ctx.mailer,
-    account.email,
-    code,
-    'choose a new password',
-    ctx.config.rateLimits.wrongCodesPerAccount,
-  );
+  await sendCodeMailWithinBudget(ctx, account.email, async () => {
+    await ctx.db.insertInto('authPasswordResets').values(row).execute();
+    await sendCodeMail(
+      ctx.mailer,
+      account.email,
+      code,
+      'choose a new password',
+      ctx.config.rateLimits.wrongCodesPerAccount,
+    );
+  });
   return toResetAnswer(row);
 }
 
@@ -80,10 +81,11 @@ export async function attemptPasswordResetVerification(
   code: string,
 ): Promise<PasswordResetAnswer> {
   const outcome = await ctx.db.transaction().execute(async (trx) => {
+    const tx = onConnection(ctx, trx);
     const reset = await lockOpenReset(trx, id);
     if (!reset) return { error: authErrors.notFound('This password reset') };
     // Only a guess that is really compared costs a try of the address's budget.
-    if (codeIsWaiting(reset)) await spendCodeTry(ctx, reset.email);
+    if (codeIsWaiting(reset)) await spendCodeTry(tx, reset.email);
     const verdict = judgeCode(reset, reset.id, code);
     const verifiedAt = verdict.ok ? new Date() : null;
     // A missing, locked or expired code changes nothing, so there is nothing to write.
@@ -95,7 +97,7 @@ export async function attemptPasswordResetVerification(
         .execute();
     }
     if (!verdict.ok) return { error: verdict.error };
-    await settleCodeTries(ctx, reset.email);
+    await settleCodeTries(tx, reset.email);
     return { reset: toResetAnswer({ ...reset, verifiedAt }) };
   });
   if ('error' in outcome) throw outcome.error;

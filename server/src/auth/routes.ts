@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { CONTROL_CHARACTER_RULE, requestControlCharacterField } from '../http/controlCharacters.ts';
-import { classifyFailure } from '../http/requestFailures.ts';
+import { classifyFailure, logFailure } from '../http/requestFailures.ts';
+import { MailNotSent } from '../mail/mailer.ts';
 import type { AuthContext } from './context.ts';
 import { AuthError, authErrors } from './errors.ts';
 import {
@@ -71,7 +72,7 @@ export async function authRoutes(app: FastifyInstance, { ctx }: AuthRoutesOption
 
   app.setErrorHandler((error, request, reply) => {
     const failure = toAuthError(error);
-    if (failure.statusCode >= 500) request.log.error({ err: error }, 'account service failure');
+    logFailure(request.log, failure.statusCode, error);
     if (failure.retryAfterSeconds) reply.header('Retry-After', String(failure.retryAfterSeconds));
     return reply.status(failure.statusCode).send({ errors: [failure.entry] });
   });
@@ -246,8 +247,10 @@ export async function authRoutes(app: FastifyInstance, { ctx }: AuthRoutesOption
 /** Fastify's own failures (bad JSON, too large) keep their status; anything unexpected is a 500. */
 function toAuthError(error: unknown): AuthError {
   if (error instanceof AuthError) return error;
+  if (error instanceof MailNotSent) return authErrors.mailNotSent();
   const failure = classifyFailure(error);
   if (failure.kind === 'too-large') return authErrors.requestTooLarge();
+  if (failure.kind === 'unavailable') return authErrors.unavailable(failure.retryAfterSeconds);
   if (failure.kind === 'unreadable') {
     const { entry } = authErrors.malformedRequest(failure.message ?? 'unreadable body');
     return new AuthError(failure.statusCode, entry);

@@ -1,13 +1,13 @@
 import type { SignUpRow } from '../db/schema.ts';
 import { findAccountByEmail } from './accounts.ts';
 import { codeIsWaiting, issueCode, judgeCode } from './codes.ts';
-import type { AuthContext } from './context.ts';
+import { type AuthContext, onConnection } from './context.ts';
 import { authErrors } from './errors.ts';
 import { type SessionGrant, grantSession } from './grants.ts';
-import { hashPassword, meetsPasswordRule } from './passwords.ts';
+import { hashPassword, meetsPasswordRule, passwordMatches } from './passwords.ts';
 import { newId } from '../db/ids.ts';
 import type { ClientKind } from './sessions.ts';
-import { settleCodeTries, spendCodeMail, spendCodeTry } from './lockOuts.ts';
+import { sendCodeMailWithinBudget, settleCodeTries, spendCodeTry } from './lockOuts.ts';
 import { sendCodeMail } from './mails.ts';
 
 const SIGN_UP_LIFETIME_MS = 24 * 60 * 60_000;
@@ -31,6 +31,8 @@ export async function createSignUp(
 ): Promise<SignUpAnswer> {
   if (!meetsPasswordRule(password)) throw authErrors.passwordInvalid();
   if (await findAccountByEmail(ctx.db, email)) throw authErrors.identifierExists();
+  const retried = await pendingSignUpWithPassword(ctx, email, password);
+  if (retried) return toSignUpAnswer(retried);
   const row = {
     id: newId(),
     email,
@@ -40,6 +42,24 @@ export async function createSignUp(
   };
   await ctx.db.insertInto('authSignUps').values(row).execute();
   return toSignUpAnswer(row);
+}
+
+/**
+ * Someone who tries again (the code mail never came, the page was reloaded) continues the
+ * sign-up they began instead of starting another. Only with the same password: anyone may type
+ * an address, and taking over its sign-up would let them choose the account's password.
+ */
+async function pendingSignUpWithPassword(ctx: AuthContext, email: string, password: string) {
+  const pending = await ctx.db
+    .selectFrom('authSignUps')
+    .selectAll()
+    .where('email', '=', email)
+    .where('completedAt', 'is', null)
+    .where('expiresAt', '>', new Date())
+    .orderBy('expiresAt', 'desc')
+    .executeTakeFirst();
+  if (!pending || !(await passwordMatches(pending.passwordHash, password))) return undefined;
+  return pending;
 }
 
 async function openSignUp(ctx: AuthContext, id: string): Promise<SignUpRow> {
@@ -61,16 +81,17 @@ export async function prepareSignUpVerification(
 ): Promise<SignUpAnswer> {
   const signUp = await openSignUp(ctx, id);
   if (await findAccountByEmail(ctx.db, signUp.email)) throw authErrors.identifierExists();
-  await spendCodeMail(ctx, signUp.email);
-  const { code, columns } = issueCode(signUp.id);
-  await ctx.db.updateTable('authSignUps').set(columns).where('id', '=', id).execute();
-  await sendCodeMail(
-    ctx.mailer,
-    signUp.email,
-    code,
-    'confirm your e-mail address',
-    ctx.config.rateLimits.wrongCodesPerAccount,
-  );
+  await sendCodeMailWithinBudget(ctx, signUp.email, async () => {
+    const { code, columns } = issueCode(signUp.id);
+    await ctx.db.updateTable('authSignUps').set(columns).where('id', '=', id).execute();
+    await sendCodeMail(
+      ctx.mailer,
+      signUp.email,
+      code,
+      'confirm your e-mail address',
+      ctx.config.rateLimits.wrongCodesPerAccount,
+    );
+  });
   return toSignUpAnswer(signUp);
 }
 
@@ -84,6 +105,7 @@ export async function attemptSignUpVerification(
   await openSignUp(ctx, id);
   // The row lock makes a code count once even when two checks race.
   const outcome = await ctx.db.transaction().execute(async (trx) => {
+    const tx = onConnection(ctx, trx);
     const signUp = await trx
       .selectFrom('authSignUps')
       .selectAll()
@@ -91,12 +113,12 @@ export async function attemptSignUpVerification(
       .forUpdate()
       .executeTakeFirstOrThrow();
     if (signUp.completedAt) return { error: authErrors.signUpComplete() };
-    if (codeIsWaiting(signUp)) await spendCodeTry(ctx, signUp.email);
+    if (codeIsWaiting(signUp)) await spendCodeTry(tx, signUp.email);
     const verdict = judgeCode(signUp, signUp.id, code);
     if (verdict.columns)
       await trx.updateTable('authSignUps').set(verdict.columns).where('id', '=', id).execute();
     if (!verdict.ok) return { error: verdict.error };
-    await settleCodeTries(ctx, signUp.email);
+    await settleCodeTries(tx, signUp.email);
     if (await findAccountByEmail(trx, signUp.email))
       return { error: authErrors.identifierExists() };
     const now = new Date();

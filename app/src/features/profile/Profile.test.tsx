@@ -8,6 +8,7 @@ import { localStore } from '@/services/platform/localStore';
 import { cancelAllNotifications } from '@/services/reminders';
 
 import { Profile } from './Profile';
+import { HINT_SHOWN_MS } from './ReferralModal';
 import { aUser, fakeProfileApi, renderProfileRoutes, settle } from './testing/renderProfileRoutes';
 
 jest.mock('@/services/reminders', () => ({
@@ -108,10 +109,14 @@ describe('the referral dialog', () => {
     api.getUserById.mockResolvedValue({ user: aUser({ referralUrl }) });
     const { user } = await setup(api);
 
+    jest.mocked(copyText).mockResolvedValue(true);
+
     await user.press(button('Referrals'));
     await settle();
     expect(screen.getByText(referralUrl)).toBeOnTheScreen();
     await user.press(button(`Copy ${referralUrl}`));
+    expect(await screen.findByText('Copied')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(HINT_SHOWN_MS));
     await user.press(button('Click to copy'));
     expect(jest.mocked(copyText).mock.calls).toEqual([[referralUrl], [referralUrl]]);
 
@@ -121,13 +126,29 @@ describe('the referral dialog', () => {
 
   it('copies nothing while there is no record, and so no link', async () => {
     const api = fakeProfileApi();
-    api.getUserById.mockResolvedValue(undefined);
+    api.getUserById.mockResolvedValue({ user: aUser({ referralUrl: '' }) });
+    const { user } = await setup(api);
+
+    await user.press(button('Referrals'));
+    await settle();
+    expect(screen.getByText('Your referral link is not ready yet.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Click to copy' })).toBeNull();
+    expect(copyText).not.toHaveBeenCalled();
+  });
+
+  it('says when the link could not be copied', async () => {
+    const api = fakeProfileApi();
+    api.getUserById.mockResolvedValue({ user: aUser({ referralUrl: 'http://127.0.0.1/r/a' }) });
+    jest.mocked(copyText).mockResolvedValue(false);
     const { user } = await setup(api);
 
     await user.press(button('Referrals'));
     await settle();
     await user.press(button('Click to copy'));
-    expect(copyText).not.toHaveBeenCalled();
+
+    expect(
+      await screen.findByText("Couldn't copy. Select the link and copy it yourself."),
+    ).toBeOnTheScreen();
   });
 });
 

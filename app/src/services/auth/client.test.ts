@@ -4,6 +4,7 @@
 import { s256 } from '../../../jest/nodeCrypto';
 import type { OpenBrowserSession as OpenBrowser } from '@/services/auth/browserSession';
 import {
+  ACCOUNT_KEY,
   AuthClient,
   type AuthClientOptions,
   DEVICE_TOKEN_KEY,
@@ -308,7 +309,8 @@ describe('AuthClient with the Zelo server', () => {
     const page = () => newClient({ clientKind: 'web', fetch: browser, tokenCache: cache });
     const first = page();
     await signUp(first);
-    expect(entries.size).toBe(0);
+    // Only the account's public facts, for a start without the network.
+    expect([...entries.keys()]).toEqual([ACCOUNT_KEY]);
 
     const reloaded = page();
     await reloaded.load();
@@ -343,6 +345,37 @@ describe('AuthClient with the Zelo server', () => {
 
     expect(client.getState()).toEqual({ isLoaded: true, ...SIGNED_OUT });
     expect(entries.get(REFRESH_SECRET_KEY)).toBe(kept);
+  });
+
+  it('starts signed in as the last account while the service is out of reach, until it refuses', async () => {
+    const { cache, entries } = memoryTokenCache();
+    const first = newClient({ tokenCache: cache });
+    await signUp(first);
+    const accountId = first.getState().currentUserId;
+    let reachable = false;
+    const sometimes: typeof fetch = (input, init) =>
+      reachable ? nodeFetch()(input, init) : Promise.reject(new TypeError('fetch failed'));
+
+    const onAPlane = newClient({ tokenCache: cache, fetch: sometimes });
+    await onAPlane.load();
+    expect(onAPlane.getState()).toMatchObject({ isLoaded: true, currentUserId: accountId });
+    await expect(onAPlane.getSessionToken()).rejects.toMatchObject({ kind: 'network' });
+    expect(onAPlane.getState().currentUserId).toBe(accountId);
+
+    reachable = true;
+    await expect(holderOf(await onAPlane.getSessionToken())).resolves.toBe(accountId);
+
+    // The session ended elsewhere: the next refresh is refused, and the device forgets it all.
+    const copy = memoryTokenCache(new Map(entries));
+    await onAPlane.signOut();
+    reachable = false;
+    const later = newClient({ tokenCache: copy.cache, fetch: sometimes });
+    await later.load();
+    expect(later.getState().currentUserId).toBe(accountId);
+    reachable = true;
+    await expect(later.getSessionToken()).rejects.toMatchObject({ status: 401 });
+    expect(later.getState()).toEqual({ isLoaded: true, ...SIGNED_OUT });
+    expect([...copy.entries.keys()]).not.toContain(ACCOUNT_KEY);
   });
 
   it('tells a network failure apart from a refusal, without an error list', async () => {

@@ -12,6 +12,8 @@ export function useCurrentUser(): {
   currentUser: User | null;
   isLoading: boolean;
   isError: boolean;
+  error: unknown;
+  refetch: () => unknown;
 } {
   const { currentUserId } = useAuth();
   const api = useZeloApi();
@@ -26,6 +28,8 @@ export function useCurrentUser(): {
     currentUser: query.data?.user ?? null,
     isLoading: query.isLoading,
     isError: query.isError,
+    error: query.error,
+    refetch: query.refetch,
   };
 }
 
