@@ -14,7 +14,6 @@ import {
 } from '@/services/query/collections';
 import { useSaveAffirmation } from '@/services/query/affirmations';
 import type { Affirmation } from '@zelo/contract';
-import { cancelNotifications, onCreateTriggerNotification } from '@/services/reminders';
 import { theme } from '@/theme';
 
 import { AddAffirmation } from './AddAffirmation';
@@ -22,7 +21,6 @@ import { CollectionPicker } from './CollectionPicker';
 import {
   type AffirmationForm,
   getInitialValues,
-  hasReminder,
   prepareAffirmation,
 } from './editorForm';
 import { PermissionGuide } from './PermissionGuide';
@@ -130,18 +128,11 @@ export function AddAffirmationModal({
     const body = prepareAffirmation(values);
     try {
       if (isEdit && affirmation) {
-        const { affirmation: saved } = await saveAffirmation({
-          affirmationId: affirmation.id,
-          body,
-        });
-        // The old reminders must be gone before the new ones, which may reuse their ids.
-        await cancelNotifications(affirmation.id).catch(() => undefined);
-        if (hasReminder(saved)) void onCreateTriggerNotification(saved).catch(() => undefined);
+        await saveAffirmation({ affirmationId: affirmation.id, body });
         setSuccessMessage('Affirmation updated successfully');
         closeLater();
       } else {
-        const { affirmation: saved } = await saveAffirmation({ body });
-        if (hasReminder(saved)) void onCreateTriggerNotification(saved).catch(() => undefined);
+        await saveAffirmation({ body });
         setSuccessMessage('Affirmation created successfully');
         closeLater(() => void handleStoreReview());
       }
