@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useController, useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 
+import { useSuccessPause } from '@/components/form/useSuccessPause';
 import { SuccessStateAnimation, ZeModal, ZeText } from '@/components/ui';
 import { reminderWindowNotice, useReminderWindow } from '@/services/platform/notificationsWindow';
 import { timePicker } from '@/services/platform/timePicker';
@@ -18,11 +19,7 @@ import { theme } from '@/theme';
 
 import { AddAffirmation } from './AddAffirmation';
 import { CollectionPicker } from './CollectionPicker';
-import {
-  type AffirmationForm,
-  getInitialValues,
-  prepareAffirmation,
-} from './editorForm';
+import { type AffirmationForm, getInitialValues, prepareAffirmation } from './editorForm';
 import { PermissionGuide } from './PermissionGuide';
 import { RepeatSelect } from './RepeatSelect';
 import { handleStoreReview } from './storeReviewRule';
@@ -41,9 +38,6 @@ export interface AddAffirmationModalProps {
 }
 
 type EditorView = 'main' | 'time' | 'repeat' | 'collection';
-
-/** How long the success message shows before the dialog asks to be closed. */
-export const SUCCESS_CLOSE_DELAY_MS = 2500;
 
 const REQUIRED = 'Field is required';
 const requiredChoice = (value: unknown) => (value ? true : REQUIRED);
@@ -65,7 +59,7 @@ export function AddAffirmationModal({
   isNewAffirmation = false,
 }: AddAffirmationModalProps) {
   const [view, setView] = useState<EditorView>('main');
-  const [successMessage, setSuccessMessage] = useState('');
+  const { successMessage, showSuccess, clearSuccess } = useSuccessPause();
   const [isSubmitted, setIsSubmitted] = useState(false);
   const [requestError, setRequestError] = useState('');
   const { afterCreate: refreshCollectionLists } = useCollectionListsRefresh();
@@ -99,26 +93,19 @@ export function AddAffirmationModal({
 
   useEffect(() => {
     reset(getInitialValues(latest.current.affirmation, collectionId));
-    setSuccessMessage('');
+    clearSuccess();
     setRequestError('');
     setIsSubmitted(false);
     isSaving.current = false;
     setView('main');
-  }, [isOpen, collectionId, reset]);
+  }, [isOpen, collectionId, reset, clearSuccess]);
 
   const isEdit = Boolean(affirmation?.id) && !isNewAffirmation;
 
   const backToMain = () => {
     setView('main');
-    setSuccessMessage('');
+    clearSuccess();
   };
-
-  // The timer is not stopped by an early close: closing twice is harmless.
-  const closeLater = (afterClose?: () => void) =>
-    setTimeout(() => {
-      latest.current.onClose();
-      afterClose?.();
-    }, SUCCESS_CLOSE_DELAY_MS);
 
   const handleSave = handleSubmit(async (values) => {
     if (isSaving.current) return;
@@ -129,12 +116,13 @@ export function AddAffirmationModal({
     try {
       if (isEdit && affirmation) {
         await saveAffirmation({ affirmationId: affirmation.id, body });
-        setSuccessMessage('Affirmation updated successfully');
-        closeLater();
+        showSuccess(() => latest.current.onClose(), 'Affirmation updated successfully');
       } else {
         await saveAffirmation({ body });
-        setSuccessMessage('Affirmation created successfully');
-        closeLater(() => void handleStoreReview());
+        showSuccess(() => {
+          latest.current.onClose();
+          void handleStoreReview();
+        }, 'Affirmation created successfully');
       }
     } catch (failure) {
       // The form stays as typed, says why, and "Save" can try again.
