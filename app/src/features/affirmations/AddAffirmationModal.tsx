@@ -23,6 +23,7 @@ import { type AffirmationForm, getInitialValues, prepareAffirmation } from './ed
 import { PermissionGuide } from './PermissionGuide';
 import { RepeatSelect } from './RepeatSelect';
 import { handleStoreReview } from './storeReviewRule';
+import { useEditorView } from './useEditorView';
 import { usePermissionWatch } from './usePermissionWatch';
 
 export interface AddAffirmationModalProps {
@@ -37,18 +38,10 @@ export interface AddAffirmationModalProps {
   isNewAffirmation?: boolean;
 }
 
-type EditorView = 'main' | 'time' | 'repeat' | 'collection';
-
 const REQUIRED = 'Field is required';
 const requiredChoice = (value: unknown) => (value ? true : REQUIRED);
 // Blanks alone are no text; the server would refuse them.
 const requiredText = (value: string) => (value.trim() ? true : REQUIRED);
-
-const SUB_VIEW_TITLES: Record<Exclude<EditorView, 'main'>, string> = {
-  time: 'Time',
-  repeat: 'Repeat',
-  collection: 'Collection',
-};
 
 /** The one dialog in which affirmations are written, edited and copied. */
 export function AddAffirmationModal({
@@ -58,8 +51,10 @@ export function AddAffirmationModal({
   affirmation,
   isNewAffirmation = false,
 }: AddAffirmationModalProps) {
-  const [view, setView] = useState<EditorView>('main');
   const { successMessage, showSuccess, clearSuccess } = useSuccessPause();
+  const isEdit = Boolean(affirmation?.id) && !isNewAffirmation;
+  const mainTitle = isEdit ? 'Edit affirmation' : 'Add affirmation';
+  const { view, title, show, showMain } = useEditorView(mainTitle);
   const [isSubmitted, setIsSubmitted] = useState(false);
   const [requestError, setRequestError] = useState('');
   const { afterCreate: refreshCollectionLists } = useCollectionListsRefresh();
@@ -97,13 +92,11 @@ export function AddAffirmationModal({
     setRequestError('');
     setIsSubmitted(false);
     isSaving.current = false;
-    setView('main');
-  }, [isOpen, collectionId, reset, clearSuccess]);
-
-  const isEdit = Boolean(affirmation?.id) && !isNewAffirmation;
+    showMain();
+  }, [isOpen, collectionId, reset, clearSuccess, showMain]);
 
   const backToMain = () => {
-    setView('main');
+    showMain();
     clearSuccess();
   };
 
@@ -135,13 +128,12 @@ export function AddAffirmationModal({
   });
 
   const openTime = () => {
-    setView('time');
+    show('time');
     if (timePicker.presentation === 'dialog') {
       timePicker.openTimeDialog(time.field.value, time.field.onChange, backToMain);
     }
   };
 
-  const mainTitle = isEdit ? 'Edit affirmation' : 'Add affirmation';
   const header =
     view === 'main'
       ? {
@@ -153,11 +145,7 @@ export function AddAffirmationModal({
           confirmDisabled: isSubmitted,
         }
       : {
-          // Android's own dialog sits over the sheet, which keeps the form's title meanwhile.
-          title:
-            view === 'time' && timePicker.presentation === 'dialog'
-              ? mainTitle
-              : SUB_VIEW_TITLES[view],
+          title,
           backLabel: 'Back',
           backLabelColor: theme.colors.primaryWhite,
           onBack: backToMain,
@@ -177,10 +165,10 @@ export function AddAffirmationModal({
             onTimeClick={openTime}
             selectedRepeat={repeat.field.value}
             repeatError={repeat.fieldState.error}
-            onRepeatClick={() => setView('repeat')}
+            onRepeatClick={() => show('repeat')}
             selectedCollection={chosenCollection?.collection.name}
             collectionError={collection.fieldState.error}
-            onCollectionClick={() => setView('collection')}
+            onCollectionClick={() => show('collection')}
           />
         );
       case 'time':
