@@ -1,6 +1,5 @@
 import path from 'node:path';
 import cookie from '@fastify/cookie';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
 import { apiRoutes } from './api/plugin.ts';
@@ -14,8 +13,9 @@ import type { DatabaseHandle } from './db/database.ts';
 import { apiErrors } from './api/errors.ts';
 import { feedbackRoutes } from './feedback/routes.ts';
 import { createMailer } from './mail/mailer.ts';
+import { scheduleMaintenance } from './maintenance.ts';
 import { legalPageRoutes } from './pages/routes.ts';
-import { contentSecurityPolicyDirectives } from './web/contentSecurityPolicy.ts';
+import { addSecurityHeaders } from './web/securityHeaders.ts';
 import { serveWebApp } from './web/webApp.ts';
 import { guardedAgent } from './push/endpoints.ts';
 import { createPushSender, type PushCounters } from './push/sender.ts';
@@ -125,21 +125,23 @@ function closeConnectionsWhenClosing(app: FastifyInstance): void {
  * Builds the server: external plugins first, then the two halves, then the web app around them.
  * The database is opened by the caller and closed with the app.
  */
-const OAUTH_CALLBACK_PAGE = '/oauth-native-callback';
-
 export async function buildApp({
   config,
   database,
   logger = loggerOptions('info'),
   pushServiceCa,
 }: AppOptions): Promise<FastifyInstance> {
+  const { trustProxy } = config;
   const app = Fastify({
     logger,
     bodyLimit: BODY_LIMIT_BYTES,
-    trustProxy: false,
+    // A hop count trusts that many proxies nearest the server, as proxy-addr reads a number.
+    trustProxy:
+      typeof trustProxy === 'number' ? (_: string, hop: number) => hop < trustProxy : trustProxy,
     logController: new LogController({ disableRequestLogging: true }),
   });
   app.addHook('onClose', () => database.close());
+  scheduleMaintenance(app, database.db, config);
   // Set before anything is registered, so that every part without a handler of its own has it.
   app.setErrorHandler((error, request, reply) => {
     const failure = classifyFailure(error);
@@ -166,17 +168,7 @@ export async function buildApp({
   acceptEmptyJsonBodies(app);
   closeConnectionsWhenClosing(app);
 
-  await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicyDirectives },
-    // Google and Apple sign-in run in a pop-up that has to hand its answer back to this page.
-    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
-  });
-  // The pop-up reaches the app's callback page from the provider's site; a policy there would cut
-  // it off from the page that opened it, and the sign-in could never be handed back.
-  app.addHook('onSend', async (request, reply) => {
-    if (request.url.split('?')[0] === OAUTH_CALLBACK_PAGE)
-      reply.removeHeader('cross-origin-opener-policy');
-  });
+  addSecurityHeaders(app, config);
   // Behind one PostgreSQL several server processes may answer, so they count in it together; the
   // embedded database has a single process by design and counts in memory.
   const counters =

@@ -7,7 +7,8 @@ const answering = <S extends number>(statuses: readonly S[]): Failures<S> =>
 
 /**
  * The failures a route declares beside its success: any route may refuse a value (400), a
- * missing token (401) fail on our side (500) or while the database is out of reach (503); `extra` names the ones its own checks add.
+ * missing token (401), fail on our side (500) or meet a database outage (503); `extra` names the
+ * ones its own checks add.
  */
 export const readFailures = <const S extends number>(...extra: S[]) =>
   answering([400, 401, 500, 503, ...extra] as const);

@@ -1,10 +1,8 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import ReanimatedSwipeable, {
-  type SwipeableMethods,
-} from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { ZeText } from '@/components/ui';
+import { SwipeableRow, type SwipeableRowMethods } from '@/components/ui/SwipeableRow';
 import { DeleteItem } from '@/components/ui/DeleteItem';
 import { useAuth } from '@/services/auth';
 import { isObjectEmpty } from '@/services/helpers';
@@ -38,7 +36,7 @@ export function AffirmationCard({
 }: AffirmationCardProps) {
   const { currentUserId } = useAuth();
   const [isEditorOpen, setIsEditorOpen] = useState(false);
-  const swipeable = useRef<SwipeableMethods>(null);
+  const swipeable = useRef<SwipeableRowMethods>(null);
   // A drag ends with the pointer going up over the card, which must not count as a press.
   const isSwiped = useRef(false);
   const { mutateAsync: deleteAffirmation } = useDeleteAffirmation();
@@ -69,7 +67,7 @@ export function AffirmationCard({
 
   return (
     <>
-      <ReanimatedSwipeable
+      <SwipeableRow
         ref={swipeable}
         enabled={canBeDeleted}
         friction={2}
@@ -100,7 +98,7 @@ export function AffirmationCard({
             </View>
           ) : null}
         </Pressable>
-      </ReanimatedSwipeable>
+      </SwipeableRow>
       {isEditorOpen ? (
         <AddAffirmationModal
           isOpen

@@ -1,11 +1,9 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { type GestureResponderEvent, Pressable, StyleSheet, View } from 'react-native';
-import ReanimatedSwipeable, {
-  type SwipeableMethods,
-} from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { ZeText } from '@/components/ui';
+import { SwipeableRow, type SwipeableRowMethods } from '@/components/ui/SwipeableRow';
 import { isObjectEmpty } from '@/services/helpers';
 import { showAlert } from '@/services/platform/alert';
 import { useDeleteCollection } from '@/services/query/collections';
@@ -65,7 +63,7 @@ export function CollectionCard({
   const explainFailure = useWriteFailureAlert();
   const { mutateAsync: deleteCollection } = useDeleteCollection();
   const pressStart = useRef({ x: 0, y: 0 });
-  const row = useRef<SwipeableMethods>(null);
+  const row = useRef<SwipeableRowMethods>(null);
 
   if (!isCollection(collection)) return null;
 
@@ -120,7 +118,7 @@ export function CollectionCard({
   const showOwner = collection.isFeatured && showUserInfo && collection.user !== undefined;
 
   return (
-    <ReanimatedSwipeable
+    <SwipeableRow
       ref={row}
       enabled={!disabledCard}
       friction={2}
@@ -168,7 +166,7 @@ export function CollectionCard({
           </View>
         </View>
       </View>
-    </ReanimatedSwipeable>
+    </SwipeableRow>
   );
 }
 

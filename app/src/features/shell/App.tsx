@@ -2,9 +2,9 @@ import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { AppColumn } from '@/components/ui/AppColumn';
+import { GestureRoot } from '@/components/ui/GestureRoot';
 import { OfflineBanner } from '@/components/ui/OfflineBanner';
 import { AnimationProvider } from '@/services/animation/AnimationProvider';
 import { AlertHost } from '@/services/platform/alert';
@@ -17,8 +17,8 @@ import { useReminderTopUp } from './useReminderTopUp';
 import { logger } from '@/services/logger';
 
 /**
- * "/" waits for the faces, but a browser can open any address directly; loading them here too
- * means such a page switches to them as soon as they arrive. The loader shares one load.
+ * "/" waits for the gate's faces, but a browser can open any address directly; loading them here
+ * too means such a page switches to them as soon as they arrive. The loader shares one load.
  */
 function useFontsEverywhere() {
   useEffect(() => {
@@ -33,7 +33,7 @@ export function App() {
   useFontsEverywhere();
   useReminderTopUp();
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SessionServices>
         <AnimationProvider>
           <StatusBar style="light" />
@@ -50,7 +50,7 @@ export function App() {
           <AlertHost />
         </AnimationProvider>
       </SessionServices>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
