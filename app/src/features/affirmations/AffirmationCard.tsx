@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ZeText } from '@/components/ui';
 import { SwipeableRow, type SwipeableRowMethods } from '@/components/ui/SwipeableRow';
 import { DeleteItem } from '@/components/ui/DeleteItem';
+import { usePressAfterDrag } from '@/components/ui/usePressAfterDrag';
 import { useAuth } from '@/services/auth';
 import { isObjectEmpty } from '@/services/helpers';
 import { showAlert } from '@/services/platform/alert';
@@ -37,8 +38,12 @@ export function AffirmationCard({
   const { currentUserId } = useAuth();
   const [isEditorOpen, setIsEditorOpen] = useState(false);
   const swipeable = useRef<SwipeableRowMethods>(null);
-  // A drag ends with the pointer going up over the card, which must not count as a press.
+  // A press on an open row closes it rather than opening the editor.
   const isSwiped = useRef(false);
+  const press = usePressAfterDrag(() => {
+    if (isSwiped.current) swipeable.current?.close();
+    else setIsEditorOpen(true);
+  });
   const { mutateAsync: deleteAffirmation } = useDeleteAffirmation();
   const explainFailure = useWriteFailureAlert();
 
@@ -79,10 +84,8 @@ export function AffirmationCard({
       >
         <Pressable
           accessibilityRole="button"
-          onPress={() => {
-            if (isSwiped.current) swipeable.current?.close();
-            else setIsEditorOpen(true);
-          }}
+          onPressIn={press.onPressIn}
+          onPress={press.onPress}
           style={({ pressed }) => [styles.panel, pressed && styles.pressed]}
         >
           <View>

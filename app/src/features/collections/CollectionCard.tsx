@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { type GestureResponderEvent, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ZeText } from '@/components/ui';
 import { SwipeableRow, type SwipeableRowMethods } from '@/components/ui/SwipeableRow';
@@ -12,6 +12,7 @@ import { theme } from '@/theme';
 
 import { CollectionPrivacyIndicator } from './CollectionPrivacyIndicator';
 import { DeleteItem } from '@/components/ui/DeleteItem';
+import { usePressAfterDrag } from '@/components/ui/usePressAfterDrag';
 import { FavoriteCollectionButton } from './FavoriteCollectionButton';
 import { UserInfo } from './UserInfo';
 import { useWriteFailureAlert } from '@/components/form/useWriteFailureAlert';
@@ -41,9 +42,6 @@ export function getSubtitle({ _count }: { _count?: { affirmations?: number } }):
   return count === 1 ? '1 affirmation' : `${count} affirmations`;
 }
 
-/** How far a press may travel and still count as a press rather than a swipe. */
-const SWIPE_SLOP = 10;
-
 function isCollection(record: CollectionCardProps['collection']): record is Collection {
   return record !== undefined && record !== null && !isObjectEmpty(record);
 }
@@ -62,23 +60,9 @@ export function CollectionCard({
   const [isDeleting, setIsDeleting] = useState(false);
   const explainFailure = useWriteFailureAlert();
   const { mutateAsync: deleteCollection } = useDeleteCollection();
-  const pressStart = useRef({ x: 0, y: 0 });
   const row = useRef<SwipeableRowMethods>(null);
-
-  if (!isCollection(collection)) return null;
-
-  const onPressIn = ({ nativeEvent }: GestureResponderEvent) => {
-    pressStart.current = { x: nativeEvent.pageX, y: nativeEvent.pageY };
-    setIsPressed(true);
-  };
-
-  const openCollection = ({ nativeEvent }: GestureResponderEvent) => {
-    // A browser ends a swipe of the row with a click; on phones the swipe cancels the press itself.
-    const moved = Math.hypot(
-      nativeEvent.pageX - pressStart.current.x,
-      nativeEvent.pageY - pressStart.current.y,
-    );
-    if (moved > SWIPE_SLOP) return;
+  const press = usePressAfterDrag(() => {
+    if (!isCollection(collection)) return;
     if (onCardPress) onCardPress();
     else {
       router.push({
@@ -86,7 +70,9 @@ export function CollectionCard({
         params: { collectionId: collection.id, title: collection.name },
       });
     }
-  };
+  });
+
+  if (!isCollection(collection)) return null;
 
   const onDelete = async () => {
     setIsDeleting(true);
@@ -137,8 +123,11 @@ export function CollectionCard({
           accessibilityLabel={collection.name}
           accessibilityState={{ disabled: disabledCard }}
           disabled={disabledCard}
-          onPress={openCollection}
-          onPressIn={onPressIn}
+          onPress={press.onPress}
+          onPressIn={(event) => {
+            press.onPressIn(event);
+            setIsPressed(true);
+          }}
           onPressOut={() => setIsPressed(false)}
           style={StyleSheet.absoluteFill}
         />

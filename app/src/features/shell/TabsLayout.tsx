@@ -31,7 +31,14 @@ export function TabsLayout() {
   return (
     <SignedInOnly>
       <StatusBar style="light" />
-      <Tabs initialRouteName="home" tabBar={renderTabBar} screenOptions={commonScreenOptions}>
+      <Tabs
+        initialRouteName="home"
+        // Back follows the tabs really visited: a page opened by its address has nothing behind
+        // it, so its back control takes the page's own way out instead of a silent jump home.
+        backBehavior="history"
+        tabBar={renderTabBar}
+        screenOptions={commonScreenOptions}
+      >
         {ICON_TABS.map(({ name, label, Icon }) => (
           <Tabs.Screen
             key={name}
