@@ -35,6 +35,25 @@ export default tseslint.config(
     },
   },
   {
+    // The contract's schemas are the server's; the app compiles against their types alone, so
+    // not a byte of zod reaches the bundle.
+    files: ['app/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@zelo/contract',
+              allowTypeImports: true,
+              message: "The app takes only types from the contract: use 'import type'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['app/src/theme/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [themeThroughIndex] }] },

@@ -5,7 +5,7 @@ import { createBrowserNotifications } from '@/services/platform/notificationsBro
 import { createCappedNotifications } from '@/services/platform/notificationsCapped';
 import { createFakeSystem } from '@/services/platform/notificationsFakeSystem';
 import { PENDING_NOTIFICATIONS_KEY } from '@/services/platform/notificationsPending';
-import type { Affirmation } from '@/services/records';
+import type { Affirmation } from '@zelo/contract';
 import { systemClock } from '@/services/reminders/clock';
 import { createReminderScheduler } from '@/services/reminders/scheduler';
 
@@ -26,6 +26,7 @@ const affirmations: Affirmation[] = Array.from({ length: AFFIRMATIONS }, (_, i) 
   time: 360 + (i % 960),
   repeat: REPEATS[i % REPEATS.length],
   collectionId: `collection-${i % 20}`,
+  createdAt: '2026-01-01T00:00:00.000Z',
 }));
 
 // Like localStorage: strings in, strings out.

@@ -35,7 +35,13 @@ export type RecordedRequest = {
   body: string;
 };
 
-export type Reply = { status: number; body: string };
+/** `stall` leaves the request without an answer, as a hung server does. */
+export type Reply = {
+  status: number;
+  body: string;
+  headers?: Record<string, string>;
+  stall?: boolean;
+};
 
 export type RecordingServer = {
   baseUrl: string;
@@ -67,7 +73,11 @@ export async function startRecordingServer(): Promise<RecordingServer> {
       headers: request.headers,
       body: await readBody(request),
     });
-    response.writeHead(recording.reply.status, { 'Content-Type': 'application/json' });
+    if (recording.reply.stall) return;
+    response.writeHead(recording.reply.status, {
+      'Content-Type': 'application/json',
+      ...recording.reply.headers,
+    });
     response.end(recording.reply.body);
   });
 

@@ -148,6 +148,13 @@ const PICTURES = [
     512,
     { layer: 'full', glyphScale: BADGE_GLYPH, badge: roundedSquare(0.22) },
   ],
+  // Maskable: the browser crops it to its own shape, keeping the middle circle of 80 %.
+  [
+    publicDir,
+    'icon-maskable-512.png',
+    512,
+    { layer: 'full', glyphScale: ADAPTIVE_GLYPH, opaque: true },
+  ],
   [
     publicDir,
     'apple-touch-icon.png',

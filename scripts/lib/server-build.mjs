@@ -1,9 +1,20 @@
 // Compiles the server's TypeScript into one ES module, so `npm start` runs it with node itself
 // and no compiler stays resident beside it. Packages stay outside the file, loaded from
-// node_modules as usual.
+// node_modules as usual, except the workspace's own contract, which ships as TypeScript.
 import { cp } from 'node:fs/promises';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { build, stop } from 'esbuild';
+
+const contractEntry = fileURLToPath(new URL('../../contract/src/index.ts', import.meta.url));
+
+/** Bundles `@zelo/contract` from its sources rather than leaving node to load TypeScript. */
+const bundleContract = {
+  name: 'bundle-contract',
+  setup(builder) {
+    builder.onResolve({ filter: /^@zelo\/contract$/ }, () => ({ path: contractEntry }));
+  },
+};
 
 /** Writes server/dist/main.mjs (with the migrations beside it) and returns its path. */
 export async function buildServer(serverDir) {
@@ -18,6 +29,7 @@ export async function buildServer(serverDir) {
       format: 'esm',
       target: 'node20',
       packages: 'external',
+      plugins: [bundleContract],
       sourcemap: true,
       logLevel: 'warning',
     });

@@ -11,16 +11,30 @@ import { counterRateLimitStore } from './http/rateLimitStore.ts';
 import { classifyFailure, logFailure } from './http/requestFailures.ts';
 import type { Config } from './config.ts';
 import type { DatabaseHandle } from './db/database.ts';
+import { apiErrors } from './api/errors.ts';
 import { feedbackRoutes } from './feedback/routes.ts';
 import { createMailer } from './mail/mailer.ts';
 import { legalPageRoutes } from './pages/routes.ts';
 import { contentSecurityPolicyDirectives } from './web/contentSecurityPolicy.ts';
 import { serveWebApp } from './web/webApp.ts';
+import { guardedAgent } from './push/endpoints.ts';
+import { createPushSender, type PushCounters } from './push/sender.ts';
+import { loadVapidKeys } from './push/vapid.ts';
+import { createReminderWorker, type ReminderWorker } from './push/worker.ts';
 
 export interface AppOptions {
   config: Config;
   database: DatabaseHandle;
   logger?: FastifyServerOptions['logger'];
+  /** Certificates push services may present beyond those Node trusts (tests' stand-ins). */
+  pushServiceCa?: string;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The Web Push reminders: the sender's totals, and a tick for tests that drive the clock. */
+    pushReminders: { counters: Readonly<PushCounters>; tick: ReminderWorker['tick'] };
+  }
 }
 
 const BODY_LIMIT_BYTES = 1024 * 1024;
@@ -117,6 +131,7 @@ export async function buildApp({
   config,
   database,
   logger = loggerOptions('info'),
+  pushServiceCa,
 }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger,
@@ -133,16 +148,16 @@ export async function buildApp({
       return reply
         .status(503)
         .header('Retry-After', String(failure.retryAfterSeconds))
-        .send({ error: 'Zelo is unavailable for a moment. Please try again shortly.' });
+        .send(apiErrors.unavailable(failure.retryAfterSeconds).toBody());
     }
     const statusCode = (error as { statusCode?: number }).statusCode ?? 500;
     if (statusCode >= 500) {
       logFailure(request.log, statusCode, error);
-      return reply
-        .status(500)
-        .send({ error: 'Something went wrong on our side. Please try again.' });
+      return reply.status(500).send(apiErrors.internal().toBody());
     }
-    return reply.status(statusCode).send({ error: (error as Error).message });
+    return reply
+      .status(statusCode)
+      .send(apiErrors.unreadable(statusCode, (error as Error).message).toBody());
   });
   logRequestsAtDebug(app);
   // Both halves speak JSON only; anything else is refused with 415 instead of half-read.
@@ -183,7 +198,21 @@ export async function buildApp({
 
   const ctx = { db: database.db, signer, mailer, config, counters };
   await app.register(authRoutes, { prefix: '/auth/v1', ctx });
-  await app.register(apiRoutes, { prefix: '/api', ctx: { db: database.db, signer, config } });
+  const vapid = await loadVapidKeys(config.push, config.dataDir);
+  const endpointPolicy = { allowLoopback: config.push.allowPrivateEndpoints };
+  const pushAgent = guardedAgent(endpointPolicy, pushServiceCa);
+  app.addHook('onClose', async () => pushAgent.destroy());
+  const sender = createPushSender({ vapid, subject: config.push.vapidSubject, agent: pushAgent });
+  const worker = createReminderWorker({ db: database.db, sender, log: app.log });
+  app.decorate('pushReminders', { counters: sender.counters, tick: worker.tick });
+  if (config.push.tickMs > 0) app.addHook('onReady', async () => worker.start(config.push.tickMs));
+  // Stopped before the database closes, so a tick in flight finishes its writes.
+  app.addHook('preClose', () => worker.stop());
+  await app.register(apiRoutes, {
+    prefix: '/api',
+    ctx: { db: database.db, signer, config },
+    push: { vapidPublicKey: vapid.publicKey, endpointPolicy },
+  });
   // The information pages the app's settings open by default.
   await app.register(legalPageRoutes);
   await app.register(feedbackRoutes, { ctx: { db: database.db, signer, config } });
@@ -193,7 +222,7 @@ export async function buildApp({
   await serveWebApp(app, {
     dir: config.webAppDir,
     notFound: (request, reply) =>
-      reply.status(404).send({ error: `Nothing is at ${request.method} ${request.url}.` }),
+      reply.status(404).send(apiErrors.noRoute(request.method, request.url).toBody()),
   });
 
   return app;

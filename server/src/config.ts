@@ -55,6 +55,18 @@ export interface StorageLimits {
   affirmationsPerUser: number;
 }
 
+/** Web Push to browsers; keys absent here are generated into DATA_DIR on first start. */
+export interface PushSettings {
+  vapidPublicKey: string | undefined;
+  vapidPrivateKey: string | undefined;
+  /** Who push services may contact about this server: an https: or mailto: address. */
+  vapidSubject: string;
+  /** Tests only: lets subscriptions name a push service on a loopback address. */
+  allowPrivateEndpoints: boolean;
+  /** How often due reminders are looked for; 0 stops the sender (tests that drive it themselves). */
+  tickMs: number;
+}
+
 export interface Config {
   nodeEnv: string;
   host: string;
@@ -74,6 +86,7 @@ export interface Config {
   sessionLifetimes: SessionLifetimes;
   storageLimits: StorageLimits;
   oauth: OAuthSettings;
+  push: PushSettings;
 }
 
 export type OAuthProviderName = 'google' | 'apple';
@@ -170,6 +183,16 @@ const settingsSchema = z.object({
     .regex(/^[a-z][a-z0-9+.-]*$/, 'must be a URL scheme such as zelo')
     .default('zelo'),
   APP_WEB_ORIGIN: optionalText.pipe(z.url().optional()),
+  VAPID_PUBLIC_KEY: optionalText,
+  VAPID_PRIVATE_KEY: optionalText,
+  VAPID_SUBJECT: optionalText.pipe(
+    z
+      .string()
+      .regex(/^(https:\/\/|mailto:)/, 'must be an https: or mailto: address')
+      .optional(),
+  ),
+  PUSH_ALLOW_PRIVATE_ENDPOINTS: z.enum(['true', 'false']).default('false'),
+  PUSH_TICK_SECONDS: z.coerce.number().int().min(1).max(30).default(30),
 });
 
 type Settings = z.infer<typeof settingsSchema>;
@@ -278,6 +301,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       'SMTP_URL is required when NODE_ENV=production: without it sign-up and reset codes would only be written to the local outbox.',
     );
   }
+  if (settings.NODE_ENV === 'production' && settings.PUSH_ALLOW_PRIVATE_ENDPOINTS === 'true') {
+    throw new ConfigError(
+      'PUSH_ALLOW_PRIVATE_ENDPOINTS=true is for tests only: it would let anyone make this server send requests into its own network.',
+    );
+  }
   if (settings.SESSION_IDLE_DAYS > settings.SESSION_MAX_DAYS) {
     throw new ConfigError('SESSION_IDLE_DAYS must not be longer than SESSION_MAX_DAYS.');
   }
@@ -328,6 +356,17 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       affirmationsPerUser: settings.MAX_AFFIRMATIONS_PER_USER,
     },
     oauth: oauthSettings(settings, publicUrl),
+    push: {
+      vapidPublicKey: settings.VAPID_PUBLIC_KEY,
+      vapidPrivateKey: settings.VAPID_PRIVATE_KEY,
+      vapidSubject:
+        settings.VAPID_SUBJECT ??
+        (publicUrl.startsWith('https://')
+          ? publicUrl
+          : `mailto:no-reply@${new URL(publicUrl).hostname}`),
+      allowPrivateEndpoints: settings.PUSH_ALLOW_PRIVATE_ENDPOINTS === 'true',
+      tickMs: settings.PUSH_TICK_SECONDS * 1_000,
+    },
   };
 }
 

@@ -18,7 +18,7 @@ import {
   makeUser,
   type Method,
   userShape,
-} from './apiSupport.ts';
+} from './api-support.ts';
 import { grantOf, PASSWORD, startTestServer, type TestServer } from './support.ts';
 
 let server: TestServer;

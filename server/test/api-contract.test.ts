@@ -21,7 +21,7 @@ import {
   makeCollection,
   makeUser,
   userShape,
-} from './apiSupport.ts';
+} from './api-support.ts';
 import { startTestServer, type TestServer } from './support.ts';
 
 let server: TestServer;

@@ -14,7 +14,7 @@ import {
   makeCollection,
   makeUser,
   type Method,
-} from './apiSupport.ts';
+} from './api-support.ts';
 import { startTestServer, type TestServer } from './support.ts';
 
 let server: TestServer;

@@ -16,7 +16,7 @@ import {
   makeCollection,
   makeUser,
   userShape,
-} from './apiSupport.ts';
+} from './api-support.ts';
 import { PASSWORD, startTestServer, type TestServer } from './support.ts';
 
 let server: TestServer;

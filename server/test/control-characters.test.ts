@@ -9,7 +9,7 @@ import {
   makeCollection,
   makeUser,
   type Method,
-} from './apiSupport.ts';
+} from './api-support.ts';
 import { errorCodeOf, startTestServer, type TestServer } from './support.ts';
 
 let server: TestServer;

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { type Caller, makeUser } from './apiSupport.ts';
+import { type Caller, makeUser } from './api-support.ts';
 import { startTestServer, type TestServer } from './support.ts';
 
 let server: TestServer;

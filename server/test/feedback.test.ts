@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import { loadConfig } from '../src/config.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { insertFeedback } from '../src/feedback/repository.ts';
-import { call, makeUser } from './apiSupport.ts';
+import { call, makeUser } from './api-support.ts';
 import { registerAccount, runScript, startTestServer, type TestServer } from './support.ts';
 
 const form = (fields: Record<string, string>) => ({

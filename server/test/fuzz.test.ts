@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import fc from 'fast-check';
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
-import { type Caller, makeAffirmation, makeCollection, makeUser } from './apiSupport.ts';
+import { type Caller, makeAffirmation, makeCollection, makeUser } from './api-support.ts';
 import { type Config, loadConfig } from '../src/config.ts';
 import { PASSWORD, startTestServer, type TestServer } from './support.ts';
 

@@ -11,6 +11,7 @@ import { buildApp, loggerOptions } from '../src/app.ts';
 import { type Config, loadConfig } from '../src/config.ts';
 import { type Db, openDatabase } from '../src/db/database.ts';
 import { newId } from '../src/db/ids.ts';
+import { type OpenApiDocument, openApiAnswers } from './openapi-answers.ts';
 
 export const PASSWORD = 'Sunrise2day';
 
@@ -41,7 +42,10 @@ export interface RequestOptions {
  * A server on a database of its own: the embedded one, or a new database on the PostgreSQL that
  * TEST_DATABASE_URL names, dropped again when the file is done.
  */
-export async function startTestServer(overrides: Partial<Config> = {}): Promise<TestServer> {
+export async function startTestServer(
+  overrides: Partial<Config> = {},
+  { pushServiceCa }: { pushServiceCa?: string } = {},
+): Promise<TestServer> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'zelo-test-'));
   const config: Config = { ...loadConfig({ DATA_DIR: dataDir, NODE_ENV: 'test' }), ...overrides };
   const postgres = process.env.TEST_DATABASE_URL
@@ -63,15 +67,17 @@ export async function startTestServer(overrides: Partial<Config> = {}): Promise<
     config,
     database,
     logger: { ...loggerOptions('info'), stream },
+    pushServiceCa,
   });
   await app.ready();
+  const documented = await answersAsDocumented(app);
 
   return {
     app,
     config,
     db: database.db,
     logs,
-    request: ({
+    request: async ({
       method = 'POST',
       url,
       body,
@@ -81,18 +87,21 @@ export async function startTestServer(overrides: Partial<Config> = {}): Promise<
       cookies,
       ip,
     }) =>
-      app.inject({
+      documented(
         method,
-        url,
-        ...(ip && { remoteAddress: ip }),
-        headers: {
-          ...(client && { 'x-zelo-client': client }),
-          ...(token && { authorization: `Bearer ${token}` }),
-          ...headers,
-        },
-        ...(cookies && { cookies }),
-        ...(body !== undefined && { payload: body as InjectOptions['payload'] }),
-      }),
+        await app.inject({
+          method,
+          url,
+          ...(ip && { remoteAddress: ip }),
+          headers: {
+            ...(client && { 'x-zelo-client': client }),
+            ...(token && { authorization: `Bearer ${token}` }),
+            ...headers,
+          },
+          ...(cookies && { cookies }),
+          ...(body !== undefined && { payload: body as InjectOptions['payload'] }),
+        }),
+      ),
     latestCode: (email) => readLatestCode(dataDir, email),
     async close() {
       await app.close();
@@ -103,6 +112,32 @@ export async function startTestServer(overrides: Partial<Config> = {}): Promise<
 }
 
 /** A new, empty database on the PostgreSQL at `adminUrl`, and the way to drop it again. */
+const REFERENCE_PATHS = new Set(['/api/openapi.json']);
+
+/**
+ * Every REST answer a test receives is checked against the OpenAPI document the same server
+ * publishes, so a route that answers other than it documents fails whichever test meets it.
+ */
+async function answersAsDocumented(app: FastifyInstance) {
+  const published = await app.inject({ method: 'GET', url: '/api/openapi.json' });
+  const answers = openApiAnswers(published.json<OpenApiDocument>());
+  return (method: string, response: LightMyRequestResponse): LightMyRequestResponse => {
+    const path = new URL(response.raw.req.url ?? '/', 'http://zelo').pathname;
+    const json = /^application\/json/.test(String(response.headers['content-type']));
+    if (!path.startsWith('/api/') || REFERENCE_PATHS.has(path) || path.startsWith('/api/docs'))
+      return response;
+    // Failures join the check once their shape is part of the contract.
+    if (response.statusCode >= 400 || !json) return response;
+    const { problems } = answers.check(method, path, response.statusCode, response.json());
+    if (problems.length > 0) {
+      throw new Error(
+        `${method} ${path} answered ${response.statusCode} other than /api/openapi.json says:\n${problems.join('\n')}\n${response.body}`,
+      );
+    }
+    return response;
+  };
+}
+
 export async function createPostgresDatabase(adminUrl: string) {
   const name = `zelo_test_${newId().replaceAll('-', '')}`;
   const admin = new pg.Client({ connectionString: adminUrl });

@@ -84,6 +84,23 @@ describe('a built web app', () => {
     assert.equal(head.body, '');
   });
 
+  it('serves the service worker fresh with the whole site as its scope, and never the page for it', async () => {
+    await writeFile(path.join(fixture.webDir, 'sw.js'), SCRIPT);
+    const worker = await server.request({ method: 'GET', url: '/sw.js' });
+    assert.equal(worker.statusCode, 200);
+    assert.match(String(worker.headers['content-type']), /^application\/javascript/);
+    assert.equal(worker.headers['cache-control'], 'no-cache');
+    assert.equal(worker.headers['service-worker-allowed'], '/');
+    assert.equal(worker.body, SCRIPT);
+    await rm(path.join(fixture.webDir, 'sw.js'));
+    // Without them these are missing files, not deep links into the app.
+    for (const url of ['/sw.js', '/robots.txt']) {
+      const response = await server.request({ method: 'GET', url });
+      assert.equal(response.statusCode, 404, url);
+      assert.doesNotMatch(String(response.headers['content-type']), /html/, url);
+    }
+  });
+
   it('sends a referral link to the start of the app', async () => {
     const response = await server.request({ method: 'GET', url: '/r/y76ykm8tnh' });
     assert.equal(response.statusCode, 302);

@@ -1,4 +1,5 @@
-import type { RepeatId } from './records';
+/** A repeat id: one of `REPEAT_OPTIONS`, or day ids joined by "," in the order picked. */
+export type RepeatId = string;
 
 export const REPEAT_OPTIONS: readonly { id: RepeatId; label: string }[] = [
   { id: 'never', label: 'Never' },
@@ -17,10 +18,6 @@ export const DAYS_OF_WEEK: readonly { id: string; label: string }[] = [
   { id: 'friday', label: 'Friday' },
   { id: 'saturday', label: 'Saturday' },
 ];
-
-export const EMAIL_REGEX = /^[A-Z0-9._%+-]+@[A-Z0-9.-]+\.[A-Z]{2,}$/i;
-
-export const PASSWORD_REGEX = /^(?=.*\d)(?=.*[a-z])(?=.*[A-Z])(?=.*[a-zA-Z]).{8,}$/m;
 
 export const ADD_AFFIRMATION_EMPTY_STATE_MESSAGES: readonly string[] = [
   'A fresh page is waiting. Write your first affirmation.',

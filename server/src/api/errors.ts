@@ -1,33 +1,95 @@
-/** A failure the REST half answers as `{ error }` with the given status. */
+/**
+ * The stable codes of the REST half's failures. The app decides what to do by the code (a 404
+ * refreshes its lists, a 429 waits); the message is for people and may change.
+ */
+export const API_ERROR_CODES = {
+  invalid_request: 400,
+  storage_full: 400,
+  unauthenticated: 401,
+  forbidden: 403,
+  admin_only: 403,
+  profile_missing: 403,
+  not_found: 404,
+  username_taken: 409,
+  request_too_large: 413,
+  unsupported_media_type: 415,
+  too_many_requests: 429,
+  internal_error: 500,
+  service_unavailable: 503,
+} as const;
+
+export type ApiErrorCode = keyof typeof API_ERROR_CODES;
+
+const REFUSAL_CODES: Partial<Record<number, ApiErrorCode>> = {
+  404: 'not_found',
+  413: 'request_too_large',
+  415: 'unsupported_media_type',
+  429: 'too_many_requests',
+};
+
+/** A failure the REST half answers as `{ error, message, code }` with the code's status. */
 export class ApiError extends Error {
+  readonly statusCode: number;
+
   constructor(
-    readonly statusCode: number,
+    readonly code: ApiErrorCode,
     message: string,
     readonly retryAfterSeconds?: number,
+    statusCode: number = API_ERROR_CODES[code],
   ) {
     super(message);
+    this.statusCode = statusCode;
+  }
+
+  /**
+   * The answer's body. `error` is the member older app builds read; `message` beside `code` is
+   * the shape the account half's entries have.
+   */
+  toBody(): { error: string; message: string; code: ApiErrorCode } {
+    return { error: this.message, message: this.message, code: this.code };
   }
 }
 
 export const apiErrors = {
-  invalid: (field: string, rule: string) => new ApiError(400, `${field} ${rule}`),
-  unauthenticated: () => new ApiError(401, 'You are signed out. Please sign in again.'),
-  forbidden: (why: string) => new ApiError(403, why),
-  adminOnly: () => new ApiError(403, 'Only administrators may do this.'),
-  profileMissing: () => new ApiError(403, 'Create your profile first'),
+  invalid: (field: string, rule: string) => new ApiError('invalid_request', `${field} ${rule}`),
+  unauthenticated: () =>
+    new ApiError('unauthenticated', 'You are signed out. Please sign in again.'),
+  forbidden: (why: string) => new ApiError('forbidden', why),
+  adminOnly: () => new ApiError('admin_only', 'Only administrators may do this.'),
+  profileMissing: () => new ApiError('profile_missing', 'Create your profile first'),
   storageFull: (field: string, max: number, what: string) =>
-    new ApiError(400, `${field}: you can keep at most ${max} ${what}. Delete some to make room.`),
-  notFound: (what: string) => new ApiError(404, `${what} was not found.`),
-  usernameTaken: () => new ApiError(409, 'Username is already taken'),
-  tooLarge: () => new ApiError(413, 'The request is too large (at most 1 MB).'),
+    new ApiError(
+      'storage_full',
+      `${field}: you can keep at most ${max} ${what}. Delete some to make room.`,
+    ),
+  notFound: (what: string) => new ApiError('not_found', `${what} was not found.`),
+  noRoute: (method: string, path: string) =>
+    new ApiError('not_found', `There is no ${method} ${path}.`),
+  usernameTaken: () => new ApiError('username_taken', 'Username is already taken'),
+  tooLarge: () => new ApiError('request_too_large', 'The request is too large (at most 1 MB).'),
+  /** Fastify's own refusal of a request it could not take; its status is kept. */
+  unreadable: (statusCode: number, message: string | undefined) =>
+    new ApiError(
+      REFUSAL_CODES[statusCode] ?? 'invalid_request',
+      message ?? 'The request could not be read.',
+      undefined,
+      statusCode,
+    ),
   tooManyRequests: (seconds: number) =>
     new ApiError(
-      429,
+      'too_many_requests',
       `Too many changes at once. Please wait ${seconds} seconds and try again.`,
       seconds,
     ),
   unavailable: (seconds: number) =>
-    new ApiError(503, 'Zelo is unavailable for a moment. Please try again shortly.', seconds),
+    new ApiError(
+      'service_unavailable',
+      'Zelo is unavailable for a moment. Please try again shortly.',
+      seconds,
+    ),
   internal: () =>
-    new ApiError(500, 'Something went wrong on our side. Please try again in a moment.'),
+    new ApiError(
+      'internal_error',
+      'Something went wrong on our side. Please try again in a moment.',
+    ),
 };

@@ -1,18 +1,11 @@
+import type { Affirmation, Category, Collection, User, UserSummary } from '@zelo/contract';
 import { accountImageUrls } from '../auth/directory.ts';
 import type { AffirmationRow, CategoryRow, UserRow } from '../db/schema.ts';
 import { affirmationsOfCollections } from './affirmations/repository.ts';
 import type { Administrator } from './caller.ts';
 import { ownerNames } from './collections/repository.ts';
 import type { ApiContext } from './context.ts';
-import {
-  type AffirmationAnswer,
-  type CategoryAnswer,
-  type CollectionAnswer,
-  type CountedCollection,
-  isAdministrator,
-  type UserAnswer,
-  type UserSummary,
-} from './records.ts';
+import { type CountedCollection, isAdministrator } from './records.ts';
 
 // Every answer of the REST half is shaped here, member by member, so nothing a row holds leaves
 // the server unless it is named below; a user's address is added in one place only.
@@ -21,7 +14,7 @@ const imageUrlsOf = (ctx: ApiContext, userIds: readonly string[]) =>
   accountImageUrls(ctx.db, ctx.config.publicUrl, userIds);
 
 /** What anyone may see of a user: never the address, nor whether they administer the app. */
-function publicUserRecord(ctx: ApiContext, row: UserRow, imageUrl: string | null): UserAnswer {
+function publicUserRecord(ctx: ApiContext, row: UserRow, imageUrl: string | null): User {
   return {
     id: row.id,
     username: row.username,
@@ -38,7 +31,7 @@ async function userRecords(
   ctx: ApiContext,
   rows: readonly UserRow[],
   showsPrivate: (row: UserRow) => boolean,
-): Promise<UserAnswer[]> {
+): Promise<User[]> {
   const images = await imageUrlsOf(
     ctx,
     rows.map((row) => row.id),
@@ -56,7 +49,7 @@ export function presentUsers(
   ctx: ApiContext,
   rows: readonly UserRow[],
   callerId: string,
-): Promise<UserAnswer[]> {
+): Promise<User[]> {
   return userRecords(ctx, rows, (row) => row.id === callerId);
 }
 
@@ -65,9 +58,9 @@ export async function presentUser(
   row: UserRow,
   callerId: string,
   counts?: { collectionsCount: number; affirmationsCount: number },
-): Promise<UserAnswer> {
+): Promise<User> {
   const [record] = await presentUsers(ctx, [row], callerId);
-  return { ...(record as UserAnswer), ...counts };
+  return { ...(record as User), ...counts };
 }
 
 /** The administrators' list of users, the one answer that shows everyone's address. */
@@ -75,11 +68,11 @@ export function presentUsersToAdministrator(
   ctx: ApiContext,
   rows: readonly UserRow[],
   _administrator: Administrator,
-): Promise<UserAnswer[]> {
+): Promise<User[]> {
   return userRecords(ctx, rows, () => true);
 }
 
-export function toAffirmationAnswer(row: AffirmationRow): AffirmationAnswer {
+export function toAffirmationAnswer(row: AffirmationRow): Affirmation {
   return {
     id: row.id,
     description: row.description,
@@ -92,8 +85,8 @@ export function toAffirmationAnswer(row: AffirmationRow): AffirmationAnswer {
 
 export function toCollectionAnswer(
   row: CountedCollection,
-  extra: { user?: UserSummary; affirmations?: AffirmationAnswer[] } = {},
-): CollectionAnswer {
+  extra: { user?: UserSummary; affirmations?: Affirmation[] } = {},
+): Collection {
   return {
     id: row.id,
     name: row.name,
@@ -108,10 +101,7 @@ export function toCollectionAnswer(
   };
 }
 
-export const toCategoryAnswer = (
-  row: CategoryRow,
-  collections?: CollectionAnswer[],
-): CategoryAnswer => ({
+export const toCategoryAnswer = (row: CategoryRow, collections?: Collection[]): Category => ({
   id: row.id,
   name: row.name,
   ...(collections && { collections }),
@@ -128,7 +118,7 @@ export async function presentCollections(
   ctx: ApiContext,
   rows: readonly CountedCollection[],
   { withOwner = false, withAffirmations = false }: CollectionExtras = {},
-): Promise<CollectionAnswer[]> {
+): Promise<Collection[]> {
   const ownerIds = rows.map((row) => row.userId);
   const [owners, images, affirmations] = await Promise.all([
     withOwner ? ownerNames(ctx.db, ownerIds) : [],
@@ -141,7 +131,7 @@ export async function presentCollections(
       : [],
   ]);
   const usernames = new Map(owners.map((owner) => [owner.id, owner.username]));
-  const byCollection = new Map<string, AffirmationAnswer[]>();
+  const byCollection = new Map<string, Affirmation[]>();
   for (const affirmation of affirmations) {
     const list = byCollection.get(affirmation.collectionId) ?? [];
     list.push(toAffirmationAnswer(affirmation));

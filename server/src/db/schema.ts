@@ -148,6 +148,25 @@ export interface AttemptCounterTable {
   endsAt: Timestamp;
 }
 
+export interface PushSubscriptionTable {
+  id: string;
+  userId: string;
+  endpoint: string;
+  p256dh: string;
+  auth: string;
+  timeZone: string;
+  createdAt: CreatedAt;
+}
+
+export interface PushReminderTable {
+  affirmationId: string;
+  subscriptionId: string;
+  occursAt: Timestamp;
+  dueAt: Timestamp;
+  failedAttempts: Generated<number>;
+  claimedAt: NullableTimestamp;
+}
+
 export interface Database {
   attemptCounters: AttemptCounterTable;
   authAccounts: AuthAccountTable;
@@ -164,6 +183,8 @@ export interface Database {
   collections: CollectionTable;
   affirmations: AffirmationTable;
   feedbackMessages: FeedbackMessageTable;
+  pushSubscriptions: PushSubscriptionTable;
+  pushReminders: PushReminderTable;
 }
 
 export type AccountRow = Selectable<AuthAccountTable>;
@@ -176,3 +197,4 @@ export type CategoryRow = Selectable<CategoryTable>;
 export type CollectionRow = Selectable<CollectionTable>;
 export type AffirmationRow = Selectable<AffirmationTable>;
 export type FeedbackMessageRow = Selectable<FeedbackMessageTable>;
+export type PushSubscriptionRow = Selectable<PushSubscriptionTable>;

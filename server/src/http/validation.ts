@@ -8,6 +8,15 @@ export interface Problem {
 
 export type ParseResult<T> = { ok: true; value: T } | { ok: false; problem: Problem };
 
+/** What a problem is worded from: one zod issue, as zod or Fastify's type provider reports it. */
+export interface IssueFacts {
+  code: string;
+  path: readonly PropertyKey[];
+  message: string;
+  expected?: unknown;
+  keys?: readonly string[];
+}
+
 /** Checks a request part (body, path or query) against its schema. */
 export function check<T extends z.ZodType>(schema: T, value: unknown): ParseResult<z.output<T>> {
   const result = schema.safeParse(value);
@@ -15,8 +24,25 @@ export function check<T extends z.ZodType>(schema: T, value: unknown): ParseResu
   const issue = result.error.issues[0];
   if (!issue)
     return { ok: false, problem: { field: 'body', rule: 'does not have the expected shape' } };
+  return {
+    ok: false,
+    problem: describeIssue(
+      {
+        code: issue.code,
+        path: issue.path,
+        message: issue.message,
+        ...('expected' in issue && { expected: issue.expected }),
+        ...('keys' in issue && { keys: issue.keys }),
+      },
+      value,
+    ),
+  };
+}
+
+/** Names the member of `value` an issue is about and the rule it breaks. */
+export function describeIssue(issue: IssueFacts, value: unknown): Problem {
   if (issue.code === 'unrecognized_keys') {
-    return { ok: false, problem: { field: issue.keys[0] ?? 'body', rule: 'is not a known field' } };
+    return { field: issue.keys?.[0] ?? 'body', rule: 'is not a known field' };
   }
   const given = issue.path.reduce<unknown>(
     (part, key) =>
@@ -34,6 +60,6 @@ export function check<T extends z.ZodType>(schema: T, value: unknown): ParseResu
         ? 'is required'
         : ownWording
           ? issue.message
-          : `must be ${issue.expected === 'object' ? 'a JSON object' : `a ${issue.expected}`}`;
-  return { ok: false, problem: { field: issue.path.join('.') || 'body', rule } };
+          : `must be ${issue.expected === 'object' ? 'a JSON object' : `a ${String(issue.expected)}`}`;
+  return { field: issue.path.join('.') || 'body', rule };
 }

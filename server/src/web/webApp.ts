@@ -24,6 +24,11 @@ const CACHE_FOREVER = 'public, max-age=31536000, immutable';
 // index.html names the current bundle, so the browser must ask each time; its ETag keeps it cheap.
 const REVALIDATE = 'no-cache';
 
+// Files that are never the app's page: answering index.html for a missing one would hand a
+// browser HTML as its service worker, or crawlers a page as their rules.
+const REAL_FILES = new Set(['/robots.txt', '/sw.js']);
+const SERVICE_WORKER = 'sw.js';
+
 function cachePolicy(dir: string, file: string): string {
   const relative = path.relative(dir, file).split(path.sep).join('/');
   return HASHED_FOLDERS.some((folder) => relative.startsWith(folder)) ? CACHE_FOREVER : REVALIDATE;
@@ -63,7 +68,11 @@ export async function serveWebApp(
     // The export writes brotli and gzip copies beside each text file and font; the client's
     // Accept-Encoding picks one, and the plain file answers everyone else.
     preCompressed: true,
-    setHeaders: (reply, file) => reply.header('cache-control', cachePolicy(dir, file)),
+    setHeaders: (reply, file) => {
+      reply.header('cache-control', cachePolicy(dir, file));
+      // The worker's script sits at the root already; the header says its scope may be all of it.
+      if (path.relative(dir, file) === SERVICE_WORKER) reply.header('service-worker-allowed', '/');
+    },
     // A missing folder is reported above, in words that say how to fix it.
     suppressWarning: true,
   });
@@ -71,7 +80,7 @@ export async function serveWebApp(
   app.setNotFoundHandler(async (request, reply) => {
     const isPage =
       (request.method === 'GET' || request.method === 'HEAD') && areaOf(request.url) === 'app';
-    if (!isPage) return notFound(request, reply);
+    if (!isPage || REAL_FILES.has(request.url.split('?')[0]!)) return notFound(request, reply);
     if (!(await exists(indexFile))) {
       return reply
         .status(503)

@@ -1,1 +1,1 @@
-export { AccountLayout as default } from '@/features/navigation/AccountLayout';
+export { AccountLayout as default } from '@/features/shell/AccountLayout';

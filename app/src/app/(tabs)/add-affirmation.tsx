@@ -1,1 +1,1 @@
-export { AddAffirmationScene as default } from '@/features/navigation/AddAffirmationScene';
+export { AddAffirmationScene as default } from '@/features/shell/AddAffirmationScene';

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 import type { Animation } from 'react-native-animatable';
 
-import { AnimationPlayer } from '@/services/platform/animationPlayer';
+import { AnimationPlayer } from './AnimationPlayer';
 import { globalStyles } from '@/theme';
 
 import { AnimatedText } from './AnimatedText';

@@ -8,7 +8,7 @@ import { timePicker } from '@/services/platform/timePicker';
 import { useCollection, useOwnCollections } from '@/services/query/collections';
 import { isUnreachable } from '@/services/api/unreachable';
 import { useSaveAffirmation } from '@/services/query/affirmations';
-import type { Affirmation } from '@/services/records';
+import type { Affirmation } from '@zelo/contract';
 import { cancelNotifications, onCreateTriggerNotification } from '@/services/reminders';
 import { theme } from '@/theme';
 

@@ -5,12 +5,12 @@ import ReanimatedSwipeable, {
 } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { ZeText } from '@/components/ui';
-import { DeleteItem } from '@/features/collections/DeleteItem';
+import { DeleteItem } from '@/components/ui/DeleteItem';
 import { useAuth } from '@/services/auth';
 import { isObjectEmpty } from '@/services/helpers';
 import { showAlert } from '@/services/platform/alert';
 import { useDeleteAffirmation } from '@/services/query/affirmations';
-import type { Affirmation, Collection } from '@/services/records';
+import type { Affirmation, Collection } from '@zelo/contract';
 import { cancelNotifications } from '@/services/reminders';
 import { theme } from '@/theme';
 

@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { CreateCollection } from '@/features/collections/CreateCollection';
-import type { Collection } from '@/services/records';
+import type { Collection } from '@zelo/contract';
 import { theme } from '@/theme';
 
 import { ListItem } from './ListItem';

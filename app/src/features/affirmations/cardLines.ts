@@ -2,7 +2,7 @@ import { format } from 'date-fns/format';
 
 import { DAYS_OF_WEEK, REPEAT_OPTIONS } from '@/services/constants';
 import { getDateTimeFromMinutes } from '@/services/helpers';
-import type { Affirmation } from '@/services/records';
+import type { Affirmation } from '@zelo/contract';
 
 import type { RepeatChoice } from './repeatChoice';
 

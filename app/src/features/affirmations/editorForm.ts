@@ -1,6 +1,6 @@
-import type { AffirmationBody } from '@/services/api/types';
+import type { CreateAffirmationBody } from '@zelo/contract';
 import { getDateTimeFromMinutes } from '@/services/helpers';
-import type { Affirmation } from '@/services/records';
+import type { Affirmation } from '@zelo/contract';
 
 import { getRepeatOption, type RepeatChoice } from './repeatChoice';
 
@@ -45,7 +45,7 @@ export function prepareAffirmation({
   time,
   repeat,
   collectionId,
-}: AffirmationForm): AffirmationBody {
+}: AffirmationForm): CreateAffirmationBody {
   return {
     time: time.getHours() * 60 + time.getMinutes(),
     repeat: repeat?.id,

@@ -1,5 +1,5 @@
 import { DAYS_OF_WEEK, REPEAT_OPTIONS } from '@/services/constants';
-import type { Affirmation } from '@/services/records';
+import type { Affirmation } from '@zelo/contract';
 
 /** What the editor's Repeat field holds: a fixed option, or chosen days labelled "Custom". */
 export interface RepeatChoice {

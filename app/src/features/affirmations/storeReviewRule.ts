@@ -1,6 +1,7 @@
 import { LOCAL_STORE_KEYS } from '@/services/constants';
 import { localStore } from '@/services/platform/localStore';
 import { storeReview } from '@/services/platform/storeReview';
+import { logger } from '@/services/logger';
 
 const COUNTER_KEY = LOCAL_STORE_KEYS.affirmationCounter;
 /** The counter's value at which a review is asked for. */
@@ -19,7 +20,7 @@ export async function storeData(value: number, key: string): Promise<void> {
   try {
     await localStore.setItem(key, String(value + 1));
   } catch (error) {
-    console.error('Async storage saving error', error);
+    logger.error('Async storage saving error', error);
   }
 }
 

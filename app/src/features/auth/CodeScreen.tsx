@@ -6,8 +6,8 @@ import { theme } from '@/theme';
 
 import { AuthScreen } from './AuthScreen';
 import { AuthTitle } from './AuthTitle';
-import { ServiceError } from './ServiceError';
-import { authFailureMessage } from './useServiceAction';
+import { ServiceError } from '@/components/form/ServiceError';
+import { failureMessage } from '@/components/form/useServiceAction';
 import { VerificationCodeInput } from './VerificationCodeInput';
 
 export const NEW_CODE_SENT = 'A new code is on its way to your email.';
@@ -47,11 +47,7 @@ export function CodeScreen({
   // Each new code gets a new field: empty and focused, ready to take it.
   const [round, setRound] = useState(0);
 
-  // A failure without the service's explanation leaves the line as it was.
-  const report = (failure: unknown) => {
-    const text = authFailureMessage(failure);
-    if (text !== undefined) setLine({ tone: 'error', text });
-  };
+  const report = (failure: unknown) => setLine({ tone: 'error', text: failureMessage(failure) });
 
   const check = ({ code }: { code: string }) => {
     if (!ready) return;

@@ -2,8 +2,8 @@ import type { Control, FieldValues, Path } from 'react-hook-form';
 
 import type { ZeInputProps } from '@/components/ui';
 
-import { emailRules } from './fieldRules';
-import { FormInput } from './FormInput';
+import { emailRules } from '@/components/form/fieldRules';
+import { FormInput } from '@/components/form/FormInput';
 
 type EmailFieldProps<T extends FieldValues & { email: string }> = {
   control: Control<T>;

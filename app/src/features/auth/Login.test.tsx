@@ -47,7 +47,7 @@ describe('Login with e-mail and password', () => {
     expect(rendered.kit.signInWithPassword).not.toHaveBeenCalled();
   });
 
-  it("shows the service's message, keeps it until a newer one, and keeps it for a failure without one", async () => {
+  it("shows the service's message, says when Zelo cannot be reached, and shows a newer message", async () => {
     const rendered = await setup();
     const { kit, user } = rendered;
     kit.signInWithPassword = jest
@@ -61,10 +61,12 @@ describe('Login with e-mail and password', () => {
     expect(screen).toHavePathname('/login');
 
     await user.press(screen.getByRole('button', { name: 'Log in' }));
-    expect(screen.getByText(WRONG_PASSWORD)).toBeOnTheScreen();
+    expect(screen.queryByText(WRONG_PASSWORD)).toBeNull();
+    expect(
+      screen.getByText("Can't reach Zelo. Check your connection and try again."),
+    ).toBeOnTheScreen();
 
     await user.press(screen.getByRole('button', { name: 'Log in' }));
-    expect(screen.queryByText(WRONG_PASSWORD)).toBeNull();
     expect(screen.getByText("Couldn't find your account.")).toBeOnTheScreen();
     expect(kit.activateSession).not.toHaveBeenCalled();
   });

@@ -7,14 +7,14 @@ import { useAuth } from '@/services/auth';
 
 import { AuthScreen } from './AuthScreen';
 import { AuthTitle } from './AuthTitle';
-import { requiredRules } from './fieldRules';
+import { requiredRules } from '@/components/form/fieldRules';
 import { EmailField } from './EmailField';
-import { FormInput } from './FormInput';
+import { FormInput } from '@/components/form/FormInput';
 import { ProviderButtons } from './ProviderButtons';
-import { ServiceError } from './ServiceError';
+import { ServiceError } from '@/components/form/ServiceError';
 import { useBackRule } from './useBackRule';
 import { useOAuthSignIn } from './useOAuthSignIn';
-import { useServiceAction } from './useServiceAction';
+import { useServiceAction } from '@/components/form/useServiceAction';
 
 /** Home rebuilds this phone's reminders when it is reached from here. */
 const HOME_AFTER_LOG_IN: Href = { pathname: '/home', params: { from: 'login' } };

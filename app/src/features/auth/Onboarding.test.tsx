@@ -1,5 +1,6 @@
 import { screen } from 'expo-router/testing-library';
 
+import { refusal } from '@/services/api/testing/requestErrors';
 import { requestNotificationPermission } from '@/services/reminders';
 
 import { OnboardingNotifications } from './OnboardingNotifications';
@@ -10,7 +11,8 @@ jest.mock('@/services/reminders', () => ({
   requestNotificationPermission: jest.fn(async () => {}),
 }));
 
-const TAKEN = 'Error: Username is already taken';
+const TAKEN = 'Username is already taken';
+const refusal409 = () => refusal(409, 'username_taken', TAKEN);
 
 /** The username screen of a signed-in user whose record answers with `answer`. */
 function renderUsername(answer: Promise<unknown>) {
@@ -78,7 +80,7 @@ describe('OnboardingUsername', () => {
     expect(screen.getByLabelText('Username')).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
 
-    refusal.reject(new Error(TAKEN));
+    refusal.reject(refusal409());
     await settle();
     expect(screen.getByText(TAKEN)).toBeOnTheScreen();
     expect(screen.getByLabelText('Username')).toBeEnabled();

@@ -6,6 +6,7 @@ import { requestNotificationPermission } from '@/services/reminders';
 import { authScreenStyles, theme } from '@/theme';
 
 import { AccountScroll } from './AccountScroll';
+import { logger } from '@/services/logger';
 
 const IN_CONTROL =
   "You're in control of your reminders! When you create affirmations, you have the option to set your own notification preferences.";
@@ -27,7 +28,7 @@ export function OnboardingNotifications() {
         onPress={() =>
           requestNotificationPermission()
             .finally(() => router.push('/home'))
-            .catch((error: unknown) => console.log('error', error))
+            .catch((error: unknown) => logger.log('error', error))
         }
       />
       <ZeButton label="I'll do it later" type="secondary" onPress={() => router.push('/home')} />

@@ -8,20 +8,20 @@ import { useOnboardingUser, useUpdateUser } from '@/services/query/users';
 
 import { AuthScreen } from './AuthScreen';
 import { AuthTitle } from './AuthTitle';
-import { usernameRules } from './fieldRules';
-import { FormInput } from './FormInput';
-import { ServiceError } from './ServiceError';
-import { apiFailureMessage, useServiceAction } from './useServiceAction';
+import { usernameRules } from '@/components/form/fieldRules';
+import { FormInput } from '@/components/form/FormInput';
+import { ServiceError } from '@/components/form/ServiceError';
+import { useServiceAction } from '@/components/form/useServiceAction';
 
 export function OnboardingUsername() {
   const router = useRouter();
   const { currentUserId } = useAuth();
   const userId = currentUserId ?? '';
-  const { busy, error, run, clearError } = useServiceAction(apiFailureMessage);
+  const { busy, error, run, clearError } = useServiceAction();
   const { control, handleSubmit, setValue } = useForm<{ username: string }>({
     defaultValues: { username: '' },
   });
-  // A record that cannot be read comes back as nothing, and the field simply starts empty.
+  // A record that cannot be read leaves the field empty, to be typed anew.
   const { data, isLoading } = useOnboardingUser();
   const { mutateAsync: updateUser } = useUpdateUser();
 

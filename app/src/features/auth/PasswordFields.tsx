@@ -1,7 +1,7 @@
 import type { Control, FieldValues, Path } from 'react-hook-form';
 
-import { passwordRules, repeatPasswordRules } from './fieldRules';
-import { FormInput } from './FormInput';
+import { passwordRules, repeatPasswordRules } from '@/components/form/fieldRules';
+import { FormInput } from '@/components/form/FormInput';
 
 interface PasswordPair extends FieldValues {
   password: string;

@@ -9,10 +9,10 @@ import { AuthTitle } from './AuthTitle';
 import { EmailField } from './EmailField';
 import { PasswordFields } from './PasswordFields';
 import { ProviderButtons } from './ProviderButtons';
-import { ServiceError } from './ServiceError';
+import { ServiceError } from '@/components/form/ServiceError';
 import { useBackRule } from './useBackRule';
 import { useOAuthSignIn } from './useOAuthSignIn';
-import { useServiceAction } from './useServiceAction';
+import { useServiceAction } from '@/components/form/useServiceAction';
 
 interface RegisterForm {
   email: string;

@@ -8,9 +8,9 @@ import { AuthScreen } from './AuthScreen';
 import { AuthTitle } from './AuthTitle';
 import { PasswordFields } from './PasswordFields';
 import { resetEmail } from './resetEmail';
-import { ServiceError } from './ServiceError';
+import { ServiceError } from '@/components/form/ServiceError';
 import { useBackRule } from './useBackRule';
-import { useServiceAction } from './useServiceAction';
+import { useServiceAction } from '@/components/form/useServiceAction';
 
 interface NewPasswordForm {
   password: string;

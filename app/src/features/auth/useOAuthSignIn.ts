@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 
 import { useZeloApi } from '@/services/api/ApiProvider';
 import { type OAuthStrategy, useAuth } from '@/services/auth';
+import { logger } from '@/services/logger';
 
 interface OAuthSignInOptions {
   /** The screen's busy runner, so that its main button follows the flag. */
@@ -49,5 +50,5 @@ export function useOAuthSignIn({ run, home, waitForRecord }: OAuthSignInOptions)
 }
 
 function logOAuthError(error: unknown) {
-  console.error('OAuth error', error);
+  logger.error('OAuth error', error);
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import type { Collection } from '@/services/records';
+import type { Collection } from '@zelo/contract';
 import { cancelNotifications } from '@/services/reminders';
 
 import { CollectionCard, type CollectionCardProps } from './CollectionCard';

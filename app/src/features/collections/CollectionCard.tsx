@@ -9,14 +9,15 @@ import { ZeText } from '@/components/ui';
 import { isObjectEmpty } from '@/services/helpers';
 import { showAlert } from '@/services/platform/alert';
 import { useDeleteCollection } from '@/services/query/collections';
-import type { Collection } from '@/services/records';
+import type { Collection } from '@zelo/contract';
 import { cancelNotifications } from '@/services/reminders';
 import { theme } from '@/theme';
 
 import { CollectionPrivacyIndicator } from './CollectionPrivacyIndicator';
-import { DeleteItem } from './DeleteItem';
+import { DeleteItem } from '@/components/ui/DeleteItem';
 import { FavoriteCollectionButton } from './FavoriteCollectionButton';
 import { UserInfo } from './UserInfo';
+import { logger } from '@/services/logger';
 
 export interface CollectionCardProps {
   /** Absent or an empty record draws nothing. */
@@ -98,7 +99,7 @@ export function CollectionCard({
         cancelNotifications(affirmationId).catch(() => undefined);
       }
     } catch (error) {
-      console.log('error', error);
+      logger.log('error', error);
     } finally {
       setIsDeleting(false);
     }

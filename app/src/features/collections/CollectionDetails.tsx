@@ -9,7 +9,7 @@ import { useAuth } from '@/services/auth';
 import { useCollectionAffirmations } from '@/services/query/affirmations';
 import { useCollection } from '@/services/query/collections';
 import { routeParam } from '@/services/query/keys';
-import type { Affirmation } from '@/services/records';
+import type { Affirmation } from '@zelo/contract';
 
 import { EditCollection } from './EditCollection';
 import { EmptyCollectionState } from './EmptyCollectionState';

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { EditIcon } from '@/components/icons';
 import { useCollectionListsRefresh, useUpdateCollection } from '@/services/query/collections';
-import type { Collection } from '@/services/records';
+import type { Collection } from '@zelo/contract';
 import { theme } from '@/theme';
 
 import { useCollectionDialog } from './collectionForm';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { StarIcon } from '@/components/icons';
 import { useToggleCollectionFavorite } from '@/services/query/collections';
-import type { Collection } from '@/services/records';
+import type { Collection } from '@zelo/contract';
 import { theme } from '@/theme';
 
 export interface FavoriteCollectionButtonProps {

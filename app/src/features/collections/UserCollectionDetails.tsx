@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { SCENE_SIDE_SPACE } from '@/features/navigation/commonScreenOptions';
+import { SCENE_SIDE_SPACE } from '@/features/shell/commonScreenOptions';
 
 import { CollectionDetails } from './CollectionDetails';
 

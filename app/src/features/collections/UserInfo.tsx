@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet } from 'react-native';
 
 import { UserIcon } from '@/components/icons';
 import { ZeText } from '@/components/ui';
-import type { UserSummary } from '@/services/records';
+import type { UserSummary } from '@zelo/contract';
 import { theme } from '@/theme';
 
 export interface UserInfoProps {

@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { useForm } from 'react-hook-form';
 
 import { isUnreachable } from '@/services/api/unreachable';
-import type { Collection } from '@/services/records';
+import type { Collection } from '@zelo/contract';
+import { logger } from '@/services/logger';
 
 export interface CollectionFormValues {
   collectionName: string;
@@ -50,7 +51,7 @@ export function useCollectionDialog({ startValues, save, afterSuccess }: Collect
     try {
       saved = await save({ ...values, collectionName: values.collectionName.trim() });
     } catch (error) {
-      console.log('error', error);
+      logger.log('error', error);
       // Unreachable: thrown on, so the form counts as not sent and "Save" can try again with
       // what was typed. A refusal keeps "Save" off; the user leaves through "Cancel".
       if (isUnreachable(error)) throw error;

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { type FlatListProps, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { ZeText } from '@/components/ui';
-import type { Collection } from '@/services/records';
+import type { Collection } from '@zelo/contract';
 import { globalStyles, theme } from '@/theme';
 
 import { CollectionCard } from './CollectionCard';

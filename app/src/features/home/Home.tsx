@@ -15,6 +15,7 @@ import { theme } from '@/theme';
 
 import { RandomAffirmationCard } from './RandomAffirmationCard';
 import { useReminderRebuild } from './useReminderRebuild';
+import { logger } from '@/services/logger';
 
 /** Picked once per run of the app, so the screen keeps its words while the app is open. */
 const EMPTY_STATE_MESSAGE = getRandomElementFromArray(ADD_COLLECTION_EMPTY_STATE_MESSAGES);
@@ -39,12 +40,12 @@ export function Home() {
       const getDataFromStorage = async () => {
         if (await isTourDue()) setIsTourVisible(true);
       };
-      getDataFromStorage().catch((error: unknown) => console.log('error', error));
+      getDataFromStorage().catch((error: unknown) => logger.log('error', error));
     }, []),
   );
 
   useEffect(() => {
-    requestNotificationPermission().catch((error: unknown) => console.log('error', error));
+    requestNotificationPermission().catch((error: unknown) => logger.log('error', error));
   }, []);
 
   const emptyState =

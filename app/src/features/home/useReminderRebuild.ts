@@ -1,3 +1,4 @@
+import { logger } from '@/services/logger';
 import { useEffect, useState } from 'react';
 
 import { useFetchAllUserAffirmations } from '@/services/query/affirmations';
@@ -24,7 +25,7 @@ export function useReminderRebuild(from: string | undefined): boolean {
         await cancelAllNotifications();
         await createNotificationsForAllAffirmations(affirmations);
       } catch (error) {
-        console.log('error', error);
+        logger.log('error', error);
       } finally {
         setIsBusy(false);
       }

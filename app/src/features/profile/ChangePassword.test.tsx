@@ -70,13 +70,13 @@ describe('ChangePassword', () => {
     expect(screen.getByRole('button', { name: 'Update password' })).toBeEnabled();
   });
 
-  it('says that nothing changed when the failure carries no words of the service', async () => {
+  it('says that Zelo could not be reached when the request got no answer', async () => {
     const { fill, updatePassword } = await setup();
     updatePassword.mockRejectedValueOnce(new TypeError('Failed to fetch'));
     await fill({ old: 'Old-pass1', next: GOOD, repeat: GOOD });
 
     expect(
-      screen.getByText('The password could not be changed. Please try again.'),
+      screen.getByText("Can't reach Zelo. Check your connection and try again."),
     ).toBeOnTheScreen();
   });
 

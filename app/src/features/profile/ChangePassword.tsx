@@ -4,14 +4,10 @@ import { useForm } from 'react-hook-form';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 
 import { SuccessStateAnimation, ZeButton, ZeHeader } from '@/components/ui';
-import { passwordRules, requiredRules } from '@/features/auth/fieldRules';
-import { FormInput } from '@/features/auth/FormInput';
-import { ServiceError } from '@/features/auth/ServiceError';
-import {
-  authFailureMessage,
-  type FailureMessage,
-  useServiceAction,
-} from '@/features/auth/useServiceAction';
+import { passwordRules, requiredRules } from '@/components/form/fieldRules';
+import { FormInput } from '@/components/form/FormInput';
+import { ServiceError } from '@/components/form/ServiceError';
+import { useServiceAction } from '@/components/form/useServiceAction';
 import { useAuth } from '@/services/auth';
 
 /** Matches the editors' pause, so the success is seen before the page goes. */
@@ -29,16 +25,12 @@ const repeatNewPasswordRules = {
     value === newPassword || 'Passwords do not match',
 };
 
-// A failure without the service's own words (no connection, say) still says that nothing changed.
-const describeFailure: FailureMessage = (failure) =>
-  authFailureMessage(failure) ?? 'The password could not be changed. Please try again.';
-
 /** Sets a new password by giving the current one; the service ends the other sessions. */
 export function ChangePassword() {
   const router = useRouter();
   const { updatePassword } = useAuth();
   const [succeeded, setSucceeded] = useState(false);
-  const { busy, error, run } = useServiceAction(describeFailure);
+  const { busy, error, run } = useServiceAction();
   const { control, handleSubmit } = useForm<PasswordChangeForm>({
     defaultValues: { oldPassword: '', newPassword: '', repeatPassword: '' },
   });

@@ -10,13 +10,14 @@ import { theme } from '@/theme';
 
 import { DELETE_ACCOUNT_WARNING } from './deleteAccountTexts';
 import { DeleteUserModal } from './DeleteUserModal';
+import { logger } from '@/services/logger';
 
 /** How long the farewell shows after the server has deleted the account. */
 export const FAREWELL_MS = 4000;
 /** How long the success message shows before the sign-out. */
 export const DELETED_MESSAGE_MS = 3000;
 
-const logError = (error: unknown) => console.log('error', error);
+const logError = (error: unknown) => logger.log('error', error);
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

@@ -10,6 +10,7 @@ import { globalStyles } from '@/theme';
 import { ApplicationSettings } from './ApplicationSettings';
 import { DeleteAccount } from './DeleteAccount';
 import { UserSettings } from './UserSettings';
+import { logger } from '@/services/logger';
 
 /** The profile tab: the account's settings, the application's, log-out and account deletion. */
 export function Profile() {
@@ -25,7 +26,7 @@ export function Profile() {
       await cancelAllNotifications();
       router.push('/entry');
     } catch (error) {
-      console.log('error', error);
+      logger.log('error', error);
     } finally {
       setDisabled(false);
     }

@@ -5,7 +5,7 @@ import { UserFeaturedIcon, UserVerifyIcon } from '@/components/icons';
 import { HorizontalLine, ZeModal, ZeText } from '@/components/ui';
 import { showAlert } from '@/services/platform/alert';
 import { type UserMark, useSetUserMark } from '@/services/query/users';
-import type { User } from '@/services/records';
+import type { User } from '@zelo/contract';
 import { theme } from '@/theme';
 
 export interface UserAdminUpdateModalProps {

@@ -2,10 +2,11 @@ import { act, screen } from 'expo-router/testing-library';
 
 import { deferred } from '@/features/auth/testing/renderAuthRoutes';
 import { pickProfilePhoto } from '@/services/platform/imagePicker';
-import type { User } from '@/services/records';
+import type { User } from '@zelo/contract';
 
 import { aUser, fakeProfileApi, renderProfileRoutes } from './testing/renderProfileRoutes';
 import { UserProfile } from './UserProfile';
+import { refusal } from '@/services/api/testing/requestErrors';
 
 jest.mock('@/services/reminders', () => ({ cancelNotifications: jest.fn() }));
 jest.mock('@/services/platform/imagePicker', () => ({ pickProfilePhoto: jest.fn() }));
@@ -107,14 +108,16 @@ describe('the user editor', () => {
 
   it('shows a refused save under the username until the username changes, and may save again', async () => {
     const { user, api } = await openEditor();
-    api.updateUser.mockRejectedValueOnce(new Error('Error: Username is already taken'));
+    api.updateUser.mockRejectedValueOnce(
+      refusal(409, 'username_taken', 'Username is already taken'),
+    );
     await user.press(button('Save'));
     await settleList();
 
-    expect(screen.getByText('Error: Username is already taken')).toBeOnTheScreen();
+    expect(screen.getByText('Username is already taken')).toBeOnTheScreen();
     expect(button('Save')).toBeEnabled();
     await user.type(field('Username'), 'x');
-    expect(screen.queryByText('Error: Username is already taken')).toBeNull();
+    expect(screen.queryByText('Username is already taken')).toBeNull();
   });
 
   it('forgets the picked photo and the typed values on "Cancel"', async () => {

@@ -5,11 +5,12 @@ import { Pressable, StyleSheet } from 'react-native';
 import { ZeText } from '@/components/ui';
 import { useAuth } from '@/services/auth';
 import { useRefetchUser, useUpdateUser } from '@/services/query/users';
-import type { User } from '@/services/records';
+import type { User } from '@zelo/contract';
 import { theme } from '@/theme';
 
 import type { UserEditForm } from './userEditForm';
 import { UserEditModal } from './UserEditModal';
+import { failureMessage } from '@/components/form/useServiceAction';
 
 /** As long as the editors' success message shows before the dialog closes. */
 export const USER_EDIT_SUCCESS_MS = 2500;
@@ -19,11 +20,6 @@ const valuesOf = (user: User): UserEditForm => ({
   bio: user.bio ?? '',
   userImage: null,
 });
-
-const messageOf = (failure: unknown) =>
-  failure instanceof Error && failure.message
-    ? failure.message
-    : 'Your profile could not be saved. Please try again.';
 
 /** The "Edit" control of the own profile, with the editor it opens. */
 export function UserEdit({ user }: { user: User }) {
@@ -45,7 +41,7 @@ export function UserEdit({ user }: { user: User }) {
         await uploadProfileImage({ file: `data:image/jpg;base64,${userImage.base64}` });
       }
     } catch (failure) {
-      setApiError(messageOf(failure));
+      setApiError(failureMessage(failure));
       setIsSubmitting(false);
       return;
     }

@@ -2,10 +2,10 @@ import { Controller, useFormContext } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 
 import { SuccessStateAnimation, ZeModal } from '@/components/ui';
-import { usernameRules } from '@/features/auth/fieldRules';
-import { FormInput } from '@/features/auth/FormInput';
-import { ServiceError } from '@/features/auth/ServiceError';
-import type { User } from '@/services/records';
+import { usernameRules } from '@/components/form/fieldRules';
+import { FormInput } from '@/components/form/FormInput';
+import { ServiceError } from '@/components/form/ServiceError';
+import type { User } from '@zelo/contract';
 
 import type { UserEditForm } from './userEditForm';
 import { UserImage } from './UserImage';

@@ -2,8 +2,9 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { ZeText } from '@/components/ui';
 import { type PickedPhoto, pickProfilePhoto } from '@/services/platform/imagePicker';
-import type { User } from '@/services/records';
+import type { User } from '@zelo/contract';
 import { theme } from '@/theme';
+import { logger } from '@/services/logger';
 
 export interface UserImageProps {
   user: User;
@@ -20,7 +21,7 @@ export function UserImage({ user, selectedImage, onImageSelect }: UserImageProps
       const photo = await pickProfilePhoto();
       if (photo) onImageSelect(photo);
     } catch (error) {
-      console.log('error', error);
+      logger.log('error', error);
     }
   };
 

@@ -6,7 +6,7 @@ import { HorizontalLine, ZeText } from '@/components/ui';
 import { USE_NATIVE_DRIVER } from '@/components/ui/nativeDriver';
 import { useAuth } from '@/services/auth';
 import { useCurrentUser } from '@/services/query/users';
-import type { User } from '@/services/records';
+import type { User } from '@zelo/contract';
 import { theme } from '@/theme';
 
 import { Counter } from './Counter';

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { deferred } from '@/features/auth/testing/renderAuthRoutes';
 import { aCollection, watchAlerts } from '@/features/collections/testing/renderWithRoutes';
-import type { User } from '@/services/records';
+import type { User } from '@zelo/contract';
 
 import { aUser, fakeProfileApi, renderProfileRoutes } from './testing/renderProfileRoutes';
 import { UserProfile } from './UserProfile';

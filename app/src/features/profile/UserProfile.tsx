@@ -3,12 +3,12 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { LoadingState, ZeHeader, ZeText } from '@/components/ui';
 import { CollectionCard } from '@/features/collections/CollectionCard';
-import { SCENE_SIDE_SPACE } from '@/features/navigation/commonScreenOptions';
+import { SCENE_SIDE_SPACE } from '@/features/shell/commonScreenOptions';
 import { useAuth } from '@/services/auth';
 import { useUserCollections } from '@/services/query/collections';
 import { routeParam } from '@/services/query/keys';
 import { useUser } from '@/services/query/users';
-import type { Collection } from '@/services/records';
+import type { Collection } from '@zelo/contract';
 import { globalStyles } from '@/theme';
 
 import { UserOverview } from './UserOverview';

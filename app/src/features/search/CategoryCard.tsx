@@ -3,7 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { ZeText } from '@/components/ui';
 import { isObjectEmpty } from '@/services/helpers';
-import type { Category } from '@/services/records';
+import type { Category } from '@zelo/contract';
 
 import { CategoryIcon } from './CategoryIcon';
 

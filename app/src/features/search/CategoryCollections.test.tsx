@@ -9,8 +9,8 @@ import {
   settle,
 } from '@/features/auth/testing/renderAuthRoutes';
 import { quietSwipeRows } from '@/features/collections/testing/renderWithRoutes';
-import type { CategoryAnswer } from '@/services/api/types';
-import type { Collection } from '@/services/records';
+import type { CategoryAnswer } from '@zelo/contract';
+import type { Collection } from '@zelo/contract';
 
 import { CategoryCollections } from './CategoryCollections';
 import { TOGGLE_TURN_MS } from './CollectionToggler';
@@ -22,6 +22,8 @@ function aCuratedCollection(id: string, name: string, descriptions: string[]): C
     id,
     name,
     userId: 'curator',
+    categoryId: null,
+    createdAt: '2026-01-01T00:00:00.000Z',
     isPrivate: false,
     isFavorite: false,
     isFeatured: false,
@@ -30,6 +32,7 @@ function aCuratedCollection(id: string, name: string, descriptions: string[]): C
       id: `${id}-a${i}`,
       description,
       collectionId: id,
+      createdAt: '2026-01-01T00:00:00.000Z',
     })),
   };
 }

@@ -11,7 +11,7 @@ import {
   YinYangIcon,
 } from '@/components/icons';
 import { ZeText } from '@/components/ui';
-import type { Category } from '@/services/records';
+import type { Category } from '@zelo/contract';
 import { theme } from '@/theme';
 
 /** The curated categories' icons, by exact name. */

@@ -11,7 +11,7 @@ import {
 } from '@/features/auth/testing/renderAuthRoutes';
 import { CollectionCard } from '@/features/collections/CollectionCard';
 import { aCollection, quietSwipeRows } from '@/features/collections/testing/renderWithRoutes';
-import type { Category, User } from '@/services/records';
+import type { Category, User } from '@zelo/contract';
 
 import { Search } from './Search';
 
@@ -29,6 +29,9 @@ const curator: User = {
   isVerified: true,
   isFeatured: true,
   isAdmin: false,
+  bio: null,
+  referralUrl: 'http://127.0.0.1:8080/r/zelo',
+  createdAt: '2026-01-01T00:00:00.000Z',
 };
 
 function searchApi() {

@@ -16,7 +16,7 @@ import { useAuth } from '@/services/auth';
 import { useCategories } from '@/services/query/categories';
 import { useSearchCollections } from '@/services/query/collections';
 import { useFeaturedUsers, useSearchUsers } from '@/services/query/users';
-import type { Category, Collection, User } from '@/services/records';
+import type { Category, Collection, User } from '@zelo/contract';
 
 import { CategoryCard } from './CategoryCard';
 import { SearchSection } from './SearchSection';

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 
-import type { CategoryAnswer } from '@/services/api/types';
-import type { Affirmation, Collection } from '@/services/records';
+import type { CategoryAnswer } from '@zelo/contract';
+import type { Affirmation, Collection } from '@zelo/contract';
 
 /** A category's collection as a folding section: its affirmations are the rows. */
 export type CollectionSection = Collection & {

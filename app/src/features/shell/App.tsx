@@ -5,13 +5,16 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { AppColumn } from '@/components/ui/AppColumn';
+import { OfflineBanner } from '@/components/ui/OfflineBanner';
 import { AnimationProvider } from '@/services/animation/AnimationProvider';
 import { AlertHost } from '@/services/platform/alert';
+import { followNetworkAndFocus } from '@/services/platform/networkEvents';
 import { theme } from '@/theme';
 
 import { areFontsLoaded, loadFonts } from './fonts';
 import { SessionServices } from './SessionServices';
 import { useReminderTopUp } from './useReminderTopUp';
+import { logger } from '@/services/logger';
 
 /**
  * "/" waits for the faces, but a browser can open any address directly; loading them here too
@@ -19,9 +22,11 @@ import { useReminderTopUp } from './useReminderTopUp';
  */
 function useFontsEverywhere() {
   useEffect(() => {
-    if (!areFontsLoaded()) loadFonts().catch((error: unknown) => console.log('error', error));
+    if (!areFontsLoaded()) loadFonts().catch((error: unknown) => logger.log('error', error));
   }, []);
 }
+
+followNetworkAndFocus();
 
 /** The providers every screen relies on, around the active route. */
 export function App() {
@@ -40,6 +45,7 @@ export function App() {
                 contentStyle: { backgroundColor: theme.colors.primaryBlack },
               }}
             />
+            <OfflineBanner />
           </AppColumn>
           <AlertHost />
         </AnimationProvider>

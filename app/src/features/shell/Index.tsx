@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { theme } from '@/theme';
 
 import { areFontsLoaded, loadFonts } from './fonts';
+import { logger } from '@/services/logger';
 
 /** The first route: an empty dark view until the fonts are in, then on to the entry route. */
 export function Index() {
@@ -17,7 +18,7 @@ export function Index() {
     // No time-out: without its fonts the app stays on this view rather than draw in the wrong faces.
     loadFonts().then(
       () => setFontsLoaded(true),
-      (error: unknown) => console.log('error', error),
+      (error: unknown) => logger.log('error', error),
     );
   }, [fontsLoaded]);
 

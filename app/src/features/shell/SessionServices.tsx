@@ -1,32 +1,67 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { type ReactNode, useEffect, useMemo } from 'react';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
+import { type ReactNode, useEffect, useMemo, useRef } from 'react';
 
 import { ApiProvider } from '@/services/api/ApiProvider';
 import { ZeloAPI } from '@/services/api/ZeloAPI';
 import { useAuth } from '@/services/auth';
+import { logger } from '@/services/logger';
+import { forgetPersistedCache, persistOptionsFor } from '@/services/query/persistence';
+import { createQueryClient } from '@/services/query/queryClient';
 
 /**
  * The REST client and the query cache belong to a session: each sign-in or sign-out gets new
- * ones, so nothing cached for one account is ever shown to the next.
+ * ones, so nothing cached for one account is ever shown to the next. A signed-in account's cache
+ * is also kept on the device under its own id, so a restart (or a phone on a plane) shows what
+ * it had; a sign-out forgets that copy.
  */
 export function SessionServices({ children }: { children: ReactNode }) {
-  const { currentUserId, getSessionToken } = useAuth();
+  const { isLoaded, currentUserId, getSessionToken } = useAuth();
 
   const session = useMemo(
     () => ({
       userId: currentUserId,
       // The token is asked for before every request; the client keeps no copy of it.
       apiClient: new ZeloAPI({ getToken: () => getSessionToken() }),
-      queryClient: new QueryClient(),
+      queryClient: createQueryClient(),
+      persistOptions: currentUserId ? persistOptionsFor(currentUserId) : undefined,
     }),
     [currentUserId, getSessionToken],
   );
 
-  useEffect(() => () => session.queryClient.clear(), [session]);
+  // Deferred until the cache provider below has stopped writing the device's copy, which
+  // would otherwise be overwritten with the emptied cache.
+  useEffect(() => () => void setTimeout(() => session.queryClient.clear(), 0), [session]);
+  useForgetCacheOnSignOut(isLoaded, currentUserId);
 
   return (
     <ApiProvider apiClient={session.apiClient}>
-      <QueryClientProvider client={session.queryClient}>{children}</QueryClientProvider>
+      {session.persistOptions ? (
+        <PersistQueryClientProvider
+          key={session.userId}
+          client={session.queryClient}
+          persistOptions={session.persistOptions}
+        >
+          {children}
+        </PersistQueryClientProvider>
+      ) : (
+        <QueryClientProvider client={session.queryClient}>{children}</QueryClientProvider>
+      )}
     </ApiProvider>
   );
+}
+
+/** Once the session is known, an account that goes away takes its copy of the cache along. */
+function useForgetCacheOnSignOut(isLoaded: boolean, currentUserId: string | undefined) {
+  const previous = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    if (!isLoaded) return;
+    const gone = previous.current;
+    previous.current = currentUserId;
+    if (gone && gone !== currentUserId) {
+      forgetPersistedCache(gone).catch((error: unknown) =>
+        logger.error('Async storage saving error', error),
+      );
+    }
+  }, [isLoaded, currentUserId]);
 }

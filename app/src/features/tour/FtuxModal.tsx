@@ -16,6 +16,7 @@ import { FtuxStep8 } from './FtuxStep8';
 import { STEP_PADDING } from './FtuxPicture';
 import { markTourSeen } from './tourFlag';
 import { STEP_FRAMES, TOUR_STEP_COUNT, type TourStep } from './tourSteps';
+import { logger } from '@/services/logger';
 
 export interface FtuxModalProps {
   visible: boolean;
@@ -80,19 +81,19 @@ export function FtuxModal({ visible, handleClose }: FtuxModalProps) {
       return;
     }
     // Not awaited: the tour ends whatever becomes of the write.
-    markTourSeen().catch((error: unknown) => console.error('Async storage saving error', error));
+    markTourSeen().catch((error: unknown) => logger.error('Async storage saving error', error));
     handleClose?.();
   };
 
   const handleSkip = async () => {
-    console.log('skip');
+    logger.log('skip');
     setIsSkipping(true);
     try {
       // A flag that was not written would bring the tour back; it stays open to be tried again.
       await markTourSeen();
       handleClose?.();
     } catch (error) {
-      console.error('Async storage saving error', error);
+      logger.error('Async storage saving error', error);
     } finally {
       setIsSkipping(false);
     }

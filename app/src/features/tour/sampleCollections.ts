@@ -1,4 +1,4 @@
-import type { Collection } from '@/services/records';
+import type { Collection } from '@zelo/contract';
 
 /** The made-up collections of the tour; their ids are no server's. */
 export const SAMPLE_COLLECTIONS: readonly { collection: Collection; disabledCard: boolean }[] = [
@@ -10,6 +10,8 @@ export const SAMPLE_COLLECTIONS: readonly { collection: Collection; disabledCard
       isFeatured: false,
       isPrivate: true,
       userId: '1',
+      categoryId: null,
+      createdAt: '2024-01-01T00:00:00.000Z',
       _count: { affirmations: 2 },
     },
     disabledCard: true,
@@ -22,6 +24,8 @@ export const SAMPLE_COLLECTIONS: readonly { collection: Collection; disabledCard
       isFeatured: true,
       isPrivate: false,
       userId: '1',
+      categoryId: null,
+      createdAt: '2024-01-01T00:00:00.000Z',
       _count: { affirmations: 1 },
     },
     disabledCard: false,

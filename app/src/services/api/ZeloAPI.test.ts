@@ -4,9 +4,11 @@
 import {
   type RecordedRequest,
   type RecordingServer,
+  type Reply,
   startRecordingServer,
 } from '../../../jest/recordingServer';
-import type { AffirmationBody } from '@/services/api/types';
+import type { CreateAffirmationBody } from '@zelo/contract';
+import { RequestError } from '@/services/api/RequestError';
 import { ZeloAPI } from '@/services/api/ZeloAPI';
 
 type Call = (api: ZeloAPI) => Promise<unknown>;
@@ -41,7 +43,7 @@ function onlyRequest(): RecordedRequest {
 }
 
 describe('endpoints', () => {
-  const affirmation: AffirmationBody = {
+  const affirmation: CreateAffirmationBody = {
     description: 'I am enough',
     collectionId: 'c1',
     time: 450,
@@ -304,20 +306,72 @@ describe('headers', () => {
 describe('failures', () => {
   const collectionAddress = () => `${server.baseUrl}/api/collections/c1?page=1&limit=1`;
 
-  it.each<[number, string, unknown]>([
-    [404, '{"error":"Collection not found"}', 'Error: Collection not found'],
-    [400, '{"error":""}', 'Error'],
-    [401, '{}', 'Error'],
-    [500, '<h1>Internal Server Error</h1>', expect.stringMatching(/^SyntaxError: /)],
-  ])(
-    'a %i answering %s fails with the message built from it and logs the address',
-    async (status, body, message) => {
-      server.reply = { status, body };
+  it.each<[string, Reply, Partial<RequestError>]>([
+    [
+      'a refusal with a code',
+      { status: 404, body: '{"error":"This collection was not found.","code":"not_found"}' },
+      {
+        kind: 'refused',
+        status: 404,
+        code: 'not_found',
+        message: 'This collection was not found.',
+      },
+    ],
+    [
+      'a refusal that names its message',
+      { status: 409, body: '{"message":"Username is already taken","code":"username_taken"}' },
+      {
+        kind: 'refused',
+        status: 409,
+        code: 'username_taken',
+        message: 'Username is already taken',
+      },
+    ],
+    [
+      'a refusal without a code',
+      { status: 403, body: '{"error":"Only the owner may change this collection."}' },
+      { kind: 'refused', status: 403, code: undefined },
+    ],
+    [
+      'a 429 with its wait',
+      {
+        status: 429,
+        body: '{"error":"Too many changes at once.","code":"too_many_requests"}',
+        headers: { 'Retry-After': '42' },
+      },
+      { kind: 'refused', status: 429, retryAfterSeconds: 42 },
+    ],
+    [
+      'an empty message',
+      { status: 400, body: '{"error":""}' },
+      {
+        kind: 'unreadable',
+        status: 400,
+        message: 'Zelo answered with an unexpected failure (status 400). Please try again.',
+      },
+    ],
+    [
+      'a body that is not JSON',
+      { status: 502, body: '<h1>Bad Gateway</h1>' },
+      {
+        kind: 'unreadable',
+        status: 502,
+        message: 'Zelo answered with an unexpected failure (status 502). Please try again.',
+      },
+    ],
+  ])('%s fails with a typed error and logs the address', async (_name, reply, expected) => {
+    server.reply = reply;
 
-      await expect(client().getCollectionById('c1')).rejects.toMatchObject({ message });
-      expect(log.mock.calls).toEqual([['Failed request: ' + collectionAddress()]]);
-    },
-  );
+    const failure = await client()
+      .getCollectionById('c1')
+      .catch((error: unknown) => error);
+
+    expect(failure).toBeInstanceOf(RequestError);
+    expect(failure).toMatchObject(expected);
+    expect((failure as RequestError).message).not.toMatch(/^Error/);
+    expect((failure as RequestError).isUnreachable).toBe(false);
+    expect(log.mock.calls).toEqual([['Failed request: ' + collectionAddress()]]);
+  });
 
   it('yields no value when a success answer is not JSON, and logs the address', async () => {
     server.reply = { status: 200, body: 'OK' };
@@ -326,38 +380,59 @@ describe('failures', () => {
     expect(log.mock.calls).toEqual([['Failed to parse json: ' + collectionAddress()]]);
   });
 
-  it('passes a network failure on unchanged and logs nothing', async () => {
+  it('tells a server that cannot be reached, and logs nothing', async () => {
     const gone = await startRecordingServer();
     await gone.close();
 
     await expect(client(undefined, gone.baseUrl).getCategories()).rejects.toMatchObject({
-      name: 'TypeError',
-      message: 'fetch failed',
+      kind: 'network',
+      isUnreachable: true,
+      message: "Can't reach Zelo. Check your connection and try again.",
+      cause: expect.objectContaining({ name: 'TypeError' }),
     });
     expect(log).not.toHaveBeenCalled();
   });
 
+  it('gives up on a server that does not answer in time', async () => {
+    server.reply = { status: 200, body: '{}', stall: true };
+    const api = new ZeloAPI(
+      { getToken: () => Promise.resolve('t'), timeoutMs: 200 },
+      server.baseUrl,
+    );
+
+    await expect(api.getCategories()).rejects.toMatchObject({
+      kind: 'timeout',
+      isUnreachable: true,
+      message: 'Zelo took too long to answer. Please try again.',
+    });
+  });
+
   describe('getUserById', () => {
-    it('yields no value when the server refuses, and logs the error after its own line', async () => {
-      server.reply = { status: 404, body: '{"error":"User not found"}' };
+    it('yields no value when there is no such user', async () => {
+      server.reply = {
+        status: 404,
+        body: '{"error":"This user was not found.","code":"not_found"}',
+      };
 
       await expect(client().getUserById('u1')).resolves.toBeUndefined();
-      expect(log.mock.calls).toEqual([
-        [`Failed request: ${server.baseUrl}/api/users/u1?counters=false`],
-        ['failed to parse json'],
-        [expect.objectContaining({ message: 'Error: User not found' })],
-      ]);
     });
 
-    it('yields no value when the server cannot be reached', async () => {
+    it.each<[string, Reply]>([
+      ['a refusal', { status: 401, body: '{"error":"Signed out","code":"unauthenticated"}' }],
+      ['a failure of ours', { status: 500, body: '{"error":"Oops","code":"internal_error"}' }],
+    ])('throws %s other than a 404', async (_name, reply) => {
+      server.reply = reply;
+
+      await expect(client().getUserById('u1')).rejects.toMatchObject({ status: reply.status });
+    });
+
+    it('throws when the server cannot be reached', async () => {
       const gone = await startRecordingServer();
       await gone.close();
 
-      await expect(client(undefined, gone.baseUrl).getUserById('u1')).resolves.toBeUndefined();
-      expect(log.mock.calls).toEqual([
-        ['failed to parse json'],
-        [expect.objectContaining({ name: 'TypeError' })],
-      ]);
+      await expect(client(undefined, gone.baseUrl).getUserById('u1')).rejects.toMatchObject({
+        kind: 'network',
+      });
     });
   });
 

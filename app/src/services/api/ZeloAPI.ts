@@ -1,12 +1,12 @@
 import type {
   AffirmationAnswer,
-  AffirmationBody,
+  CreateAffirmationBody,
   AffirmationPage,
   AffirmationsAnswer,
   CategoriesAnswer,
   CategoryAnswer,
   CollectionAnswer,
-  CollectionBody,
+  CreateCollectionBody,
   CollectionsAnswer,
   CreateUserBody,
   DeletedAffirmationAnswer,
@@ -14,12 +14,18 @@ import type {
   UpdateUserBody,
   UserAnswer,
   UsersAnswer,
-} from '@/services/api/types';
+} from '@zelo/contract';
 import { config } from '@/services/config';
+import { logger } from '@/services/logger';
+
+import { RequestError } from './RequestError';
+import { REQUEST_TIMEOUT_MS, timedFetch } from './timedFetch';
 
 export type ZeloAPIOptions = {
   /** Yields the session's bearer token; fails when there is no session. */
   getToken: () => Promise<string>;
+  /** How long a request may wait for its answer before it fails as a timeout. */
+  timeoutMs?: number;
 };
 
 type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
@@ -28,21 +34,19 @@ type RequestParts = { body?: object; headers?: Record<string, string> };
 
 const JSON_CONTENT = { 'Content-Type': 'application/json' };
 
-// The server names what went wrong in `error`; without it the message stays empty and reads "Error".
-function serverError(body: unknown): Error {
-  const text =
-    typeof body === 'object' && body !== null && 'error' in body ? body.error : undefined;
-  return new Error(typeof text === 'string' ? text : undefined);
-}
-
 /** The REST backend's client: one method per endpoint, each yielding the parsed answer. */
 export class ZeloAPI {
   private readonly getToken: () => Promise<string>;
   private readonly baseUrl: string;
+  private readonly timeoutMs: number;
 
-  constructor({ getToken }: ZeloAPIOptions, baseUrl: string = config.apiUrl) {
+  constructor(
+    { getToken, timeoutMs = REQUEST_TIMEOUT_MS }: ZeloAPIOptions,
+    baseUrl: string = config.apiUrl,
+  ) {
     this.getToken = getToken;
     this.baseUrl = baseUrl;
+    this.timeoutMs = timeoutMs;
   }
 
   getCategories(): Promise<CategoriesAnswer> {
@@ -71,11 +75,11 @@ export class ZeloAPI {
     return this.send('GET', `/api/collections/${id}?page=${page}&limit=${limit}`);
   }
 
-  createCollection(body: CollectionBody): Promise<CollectionAnswer> {
+  createCollection(body: CreateCollectionBody): Promise<CollectionAnswer> {
     return this.send('POST', '/api/collections', { body });
   }
 
-  updateCollection(id: string, body: CollectionBody): Promise<CollectionAnswer> {
+  updateCollection(id: string, body: CreateCollectionBody): Promise<CollectionAnswer> {
     return this.send('PATCH', `/api/collections/${id}`, { body });
   }
 
@@ -96,11 +100,11 @@ export class ZeloAPI {
     return this.send('DELETE', `/api/collections/${id}`);
   }
 
-  createAffirmation(body: AffirmationBody): Promise<AffirmationAnswer> {
+  createAffirmation(body: CreateAffirmationBody): Promise<AffirmationAnswer> {
     return this.send('POST', '/api/affirmations', { body });
   }
 
-  updateAffirmation(id: string, body: AffirmationBody): Promise<AffirmationAnswer> {
+  updateAffirmation(id: string, body: CreateAffirmationBody): Promise<AffirmationAnswer> {
     return this.send('PATCH', `/api/affirmations/${id}`, { body });
   }
 
@@ -140,19 +144,13 @@ export class ZeloAPI {
     return this.send('GET', `/api/users/search?term=${encodeURIComponent(term)}`);
   }
 
-  // Callers treat a missing user as "not there yet" rather than as a failure, so only the
-  // token step may fail.
+  /** Yields no value when there is no such user; every other failure is thrown. */
   async getUserById(id: string, counters = false): Promise<UserAnswer | undefined> {
-    const options = await this.options('GET');
     try {
-      return await this._fetch<UserAnswer>(
-        `${this.baseUrl}/api/users/${id}?counters=${counters}`,
-        options,
-      );
+      return await this.send<UserAnswer>('GET', `/api/users/${id}?counters=${counters}`);
     } catch (error) {
-      console.log('failed to parse json');
-      console.log(error);
-      return undefined;
+      if (error instanceof RequestError && error.status === 404) return undefined;
+      throw error;
     }
   }
 
@@ -193,19 +191,18 @@ export class ZeloAPI {
   }
 
   private async _fetch<T>(address: string, options: RequestInit): Promise<T> {
-    // A network failure passes through as the platform's own error.
-    const response = await fetch(address, options);
+    const response = await timedFetch(address, options, { timeoutMs: this.timeoutMs });
 
     if (!response.ok) {
-      const reason: unknown = await response.json().then(serverError, (parseError) => parseError);
-      console.log('Failed request: ' + address);
-      throw new Error(String(reason));
+      const body: unknown = await response.json().catch(() => undefined);
+      logger.log('Failed request: ' + address);
+      throw RequestError.fromAnswer(response.status, body, response.headers.get('Retry-After'));
     }
 
     try {
       return (await response.json()) as T;
     } catch {
-      console.log('Failed to parse json: ' + address);
+      logger.log('Failed to parse json: ' + address);
       // The answer types state what the server promises; a success without JSON breaks that
       // promise and reaches callers as no value.
       return undefined as T;

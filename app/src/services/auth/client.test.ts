@@ -345,14 +345,14 @@ describe('AuthClient with the Zelo server', () => {
     expect(entries.get(REFRESH_SECRET_KEY)).toBe(kept);
   });
 
-  it('lets a network failure through as the platform error, without an error list', async () => {
+  it('tells a network failure apart from a refusal, without an error list', async () => {
     const client = newClient({ baseUrl: `http://127.0.0.1:${await freePort()}` });
 
     const failure: unknown = await client
       .signInWithPassword({ identifier: newAddress(), password: PASSWORD })
       .catch((error: unknown) => error);
 
-    expect(failure).toMatchObject({ name: 'TypeError' });
+    expect(failure).toMatchObject({ kind: 'network', isUnreachable: true });
     expect(failure).not.toHaveProperty('errors');
   });
 

@@ -1,4 +1,5 @@
 import { AuthKitError, type AuthErrorEntry, kitErrors } from '@/services/auth/errors';
+import { timedFetch } from '@/services/api/timedFetch';
 import type { ClientKind } from '@/services/auth/types';
 
 export type ServiceRequest = Readonly<{
@@ -59,13 +60,17 @@ export function createTransport({
     if (publishableKey) headers['X-Zelo-Publishable-Key'] = publishableKey;
     if (accessToken) headers.Authorization = `Bearer ${accessToken}`;
     if (body) headers['Content-Type'] = 'application/json';
-    const response = await fetch(`${baseUrl}/auth/v1${path}`, {
-      method,
-      headers,
-      body: body && JSON.stringify(body),
-      // The browser's refresh secret is a cookie; phones carry theirs in the body and want none.
-      credentials: clientKind === 'web' ? 'include' : 'omit',
-    });
+    const response = await timedFetch(
+      `${baseUrl}/auth/v1${path}`,
+      {
+        method,
+        headers,
+        body: body && JSON.stringify(body),
+        // The browser's refresh secret is a cookie; phones carry theirs in the body and want none.
+        credentials: clientKind === 'web' ? 'include' : 'omit',
+      },
+      { fetchFn: fetch },
+    );
     if (!response.ok) throw await failureOf(response);
     const text = await response.text();
     return (text ? JSON.parse(text) : undefined) as Answer;

@@ -1,8 +1,8 @@
 import type { AlertButton, ShowAlert } from './alert.types';
-import { enqueueAlert } from './alertQueue';
+import { enqueueAlert } from '@/components/ui/alertQueue';
 
 export type { AlertButton, ShowAlert } from './alert.types';
-export { AlertHost } from './alertHost';
+export { AlertHost } from '@/components/ui/AlertHost';
 
 const OK: AlertButton = { text: 'OK' };
 

@@ -6,7 +6,7 @@ import {
   REMINDER_PLAN_KEY,
 } from '@/services/platform/notificationsCapped';
 import { createFakeSystem } from '@/services/platform/notificationsFakeSystem';
-import type { Affirmation } from '@/services/records';
+import type { Affirmation } from '@zelo/contract';
 import { anAffirmation } from '@/services/reminders/testing/affirmation';
 import type { Scheduled } from '@/services/reminders/testing/recordingNotifications';
 import { createRecordingNotifications } from '@/services/reminders/testing/recordingNotifications';

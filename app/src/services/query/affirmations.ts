@@ -8,8 +8,8 @@ import {
 import { useCallback } from 'react';
 
 import { useZeloApi } from '@/services/api/ApiProvider';
-import type { AffirmationBody } from '@/services/api/types';
-import type { Affirmation } from '@/services/records';
+import type { CreateAffirmationBody } from '@zelo/contract';
+import type { Affirmation } from '@zelo/contract';
 
 import { queryKeys } from './keys';
 
@@ -44,8 +44,8 @@ export function useFetchAllUserAffirmations() {
 }
 
 export type SaveAffirmation =
-  | { affirmationId?: undefined; body: AffirmationBody }
-  | { affirmationId: string; body: AffirmationBody };
+  | { affirmationId?: undefined; body: CreateAffirmationBody }
+  | { affirmationId: string; body: CreateAffirmationBody };
 
 /**
  * Creates an affirmation, or updates it when an id is given. `openedCollectionId` is the

@@ -1,7 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { useZeloApi } from '@/services/api/ApiProvider';
-import type { CollectionBody } from '@/services/api/types';
+import type { CreateCollectionBody } from '@zelo/contract';
 
 import { queryKeys } from './keys';
 
@@ -67,13 +67,13 @@ export function useCollectionListsRefresh() {
 
 export function useCreateCollection() {
   const api = useZeloApi();
-  return useMutation({ mutationFn: (body: CollectionBody) => api.createCollection(body) });
+  return useMutation({ mutationFn: (body: CreateCollectionBody) => api.createCollection(body) });
 }
 
 export function useUpdateCollection() {
   const api = useZeloApi();
   return useMutation({
-    mutationFn: ({ collectionId, body }: { collectionId: string; body: CollectionBody }) =>
+    mutationFn: ({ collectionId, body }: { collectionId: string; body: CreateCollectionBody }) =>
       api.updateCollection(collectionId, body),
   });
 }

@@ -58,7 +58,12 @@ describe('reads', () => {
 
   it('keeps one random affirmation for the cache’s life, however often it is shown', async () => {
     const getRandomAffirmation = jest.fn(async () => ({
-      affirmation: { id: 'a-1', description: 'I am enough', collectionId: 'c-1' },
+      affirmation: {
+        id: 'a-1',
+        description: 'I am enough',
+        collectionId: 'c-1',
+        createdAt: '2026-01-01T00:00:00.000Z',
+      },
     }));
     const first = setup(() => useRandomAffirmation(), { getRandomAffirmation });
     await waitFor(() => expect(first.result.current.isSuccess).toBe(true));
@@ -75,7 +80,12 @@ describe('reads', () => {
   });
 
   it('pages a collection’s affirmations by nextPage and stops when it is absent', async () => {
-    const affirmation = (id: string) => ({ id, description: id, collectionId: 'c-1' });
+    const affirmation = (id: string) => ({
+      id,
+      description: id,
+      collectionId: 'c-1',
+      createdAt: '2026-01-01T00:00:00.000Z',
+    });
     const pages: Record<number, { data: ReturnType<typeof affirmation>[]; nextPage?: number }> = {
       1: { data: [affirmation('a-1')], nextPage: 2 },
       2: { data: [affirmation('a-2')] },

@@ -1,9 +1,9 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { useZeloApi } from '@/services/api/ApiProvider';
-import type { CreateUserBody, UpdateUserBody } from '@/services/api/types';
+import type { CreateUserBody, UpdateUserBody } from '@zelo/contract';
 import { useAuth } from '@/services/auth';
-import type { User } from '@/services/records';
+import type { User } from '@zelo/contract';
 
 import { queryKeys } from './keys';
 
@@ -17,7 +17,7 @@ export function useCurrentUser(): {
   const api = useZeloApi();
   const query = useQuery({
     queryKey: queryKeys.currentUser(currentUserId ?? ''),
-    // getUserById yields nothing on a failed request; the cache needs a value, so that is null.
+    // getUserById yields nothing for a user not there (yet); the cache needs a value, so that is null.
     queryFn: async () => (await api.getUserById(currentUserId!)) ?? null,
     enabled: Boolean(currentUserId),
     retry: 3,

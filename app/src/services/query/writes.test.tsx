@@ -51,7 +51,12 @@ const EVERY_COLLECTION = [
 ];
 
 const collection = { id: 'c-1', name: 'Mornings', isPrivate: true, isFavorite: true };
-const affirmation = { id: 'a-1', description: 'I am calm', collectionId: 'c-2' };
+const affirmation = {
+  id: 'a-1',
+  description: 'I am calm',
+  collectionId: 'c-2',
+  createdAt: '2026-01-01T00:00:00.000Z',
+};
 
 const newApi = () =>
   ({

@@ -2,7 +2,7 @@ import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
 import { format } from 'date-fns/format';
 import { getDay } from 'date-fns/getDay';
 
-import type { Affirmation } from '@/services/records';
+import type { Affirmation } from '@zelo/contract';
 import { anAffirmation } from '@/services/reminders/testing/affirmation';
 import type { Scheduled } from '@/services/reminders/testing/recordingNotifications';
 import { createRecordingNotifications } from '@/services/reminders/testing/recordingNotifications';

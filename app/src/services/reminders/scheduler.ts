@@ -1,9 +1,10 @@
+import { logger } from '@/services/logger';
 import type {
   NotificationContent,
   NotificationLayer,
   NotificationTrigger,
 } from '@/services/platform/notifications.types';
-import type { Affirmation } from '@/services/records';
+import type { Affirmation } from '@zelo/contract';
 import type { Clock } from '@/services/reminders/clock';
 import {
   createDailyTrigger,
@@ -79,7 +80,7 @@ export function createReminderScheduler({
         ),
       );
     } catch (error) {
-      console.error('Error creating notifications:', error);
+      logger.error('Error creating notifications:', error);
       throw error;
     }
   }

@@ -1,32 +1,48 @@
+import { categoriesAnswer, categoryAnswer, idParams } from '@zelo/contract';
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { publicCollectionsInCategory } from '../collections/repository.ts';
 import type { ApiContext } from '../context.ts';
 import { apiErrors } from '../errors.ts';
 import { presentCollections, toCategoryAnswer } from '../presenters.ts';
-import { idParams, parse } from '../validation.ts';
 import { createCategoryCache } from './cache.ts';
 import { findCategory } from './repository.ts';
 
 export async function categoryRoutes(
-  app: FastifyInstance,
+  fastify: FastifyInstance,
   { ctx }: { ctx: ApiContext },
 ): Promise<void> {
+  const app = fastify.withTypeProvider<ZodTypeProvider>();
   const categories = createCategoryCache(ctx.db);
-  app.get('/categories', async () => ({
-    categories: (await categories.list()).map((row) => toCategoryAnswer(row)),
-  }));
 
-  app.get('/categories/:id', async (request) => {
-    const { id } = parse(idParams, request.params);
-    const row = await findCategory(ctx.db, id);
-    if (!row) throw apiErrors.notFound('This category');
-    const collections = await presentCollections(
-      ctx,
-      await publicCollectionsInCategory(ctx.db, id),
-      {
-        withAffirmations: true,
+  app.get(
+    '/categories',
+    { schema: { tags: ['categories'], response: { 200: categoriesAnswer } } },
+    async () => ({
+      categories: (await categories.list()).map((row) => toCategoryAnswer(row)),
+    }),
+  );
+
+  app.get(
+    '/categories/:id',
+    {
+      schema: {
+        tags: ['categories'],
+        description: 'The category with its public collections, each with every affirmation.',
+        params: idParams,
+        response: { 200: categoryAnswer },
       },
-    );
-    return { category: toCategoryAnswer(row, collections) };
-  });
+    },
+    async (request) => {
+      const { id } = request.params;
+      const row = await findCategory(ctx.db, id);
+      if (!row) throw apiErrors.notFound('This category');
+      const collections = await presentCollections(
+        ctx,
+        await publicCollectionsInCategory(ctx.db, id),
+        { withAffirmations: true },
+      );
+      return { category: toCategoryAnswer(row, collections) };
+    },
+  );
 }

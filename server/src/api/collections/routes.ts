@@ -1,11 +1,28 @@
+import {
+  affirmationPage as affirmationPageAnswer,
+  affirmationPageQuery,
+  collectionAnswer,
+  collectionListQuery,
+  collectionPageQuery,
+  collectionsAnswer,
+  createCollectionBody,
+  deletedAffirmationIdsAnswer,
+  featuredBody,
+  flipBody,
+  idParams,
+  privacyBody,
+  termQuery,
+  updateCollectionBody,
+} from '@zelo/contract';
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { affirmationPage, deleteAffirmationsOf } from '../affirmations/repository.ts';
 import { callerRecord, requireAdmin } from '../caller.ts';
 import type { ApiContext } from '../context.ts';
 import { apiErrors } from '../errors.ts';
 import { insertWithinLimit } from '../users/repository.ts';
 import { presentCollections, toAffirmationAnswer, toCollectionAnswer } from '../presenters.ts';
-import { containsPattern, idParams, pageQuery, parse, termQuery } from '../validation.ts';
+import { containsPattern } from '../validation.ts';
 import { ownedCollection, readableCollection } from './access.ts';
 import {
   deleteCollection,
@@ -17,121 +34,222 @@ import {
   searchPublicCollections,
   updateCollection,
 } from './repository.ts';
-import {
-  createCollectionBody,
-  featuredBody,
-  flipBody,
-  privacyBody,
-  updateCollectionBody,
-} from './schemas.ts';
 
-const listQuery = pageQuery(20).pick({ limit: true });
+const tags = ['collections'];
 
 export async function collectionRoutes(
-  app: FastifyInstance,
+  fastify: FastifyInstance,
   { ctx }: { ctx: ApiContext },
 ): Promise<void> {
+  const app = fastify.withTypeProvider<ZodTypeProvider>();
   const { db } = ctx;
 
   /** The collection as it is now, after a change. */
   const reread = async (id: string, callerId: string) =>
     toCollectionAnswer((await findVisibleCollection(db, id, callerId))!);
 
-  app.get('/collections', async (request) => {
-    const { limit } = parse(listQuery, request.query);
-    return {
-      collections: await presentCollections(ctx, await ownCollections(db, request.callerId, limit)),
-    };
-  });
+  app.get(
+    '/collections',
+    {
+      schema: {
+        tags,
+        description: "The caller's own collections, newest first.",
+        querystring: collectionListQuery,
+        response: { 200: collectionsAnswer },
+      },
+    },
+    async (request) => {
+      const { limit } = request.query;
+      return {
+        collections: await presentCollections(
+          ctx,
+          await ownCollections(db, request.callerId, limit),
+        ),
+      };
+    },
+  );
 
-  app.get('/collections/search', async (request) => {
-    const { term } = parse(termQuery, request.query);
-    if (term === '') return { collections: [] };
-    const rows = await searchPublicCollections(db, containsPattern(term));
-    return { collections: await presentCollections(ctx, rows, { withOwner: true }) };
-  });
+  app.get(
+    '/collections/search',
+    {
+      schema: {
+        tags,
+        description: "Other people's public collections whose name holds the term, with owners.",
+        querystring: termQuery,
+        response: { 200: collectionsAnswer },
+      },
+    },
+    async (request) => {
+      const { term } = request.query;
+      if (term === '') return { collections: [] };
+      const rows = await searchPublicCollections(db, containsPattern(term));
+      return { collections: await presentCollections(ctx, rows, { withOwner: true }) };
+    },
+  );
 
-  app.get('/collections/featured', async () => ({
-    collections: await presentCollections(ctx, await featuredCollections(db), { withOwner: true }),
-  }));
-
-  app.get('/collections/:id', async (request) => {
-    const { id } = parse(idParams, request.params);
-    const { page, limit } = parse(pageQuery(1), request.query);
-    const collection = await readableCollection(ctx, id, request.callerId);
-    const { rows } = await affirmationPage(db, id, page, limit);
-    return {
-      collection: toCollectionAnswer(collection, { affirmations: rows.map(toAffirmationAnswer) }),
-    };
-  });
-
-  app.get('/collections/:id/affirmations', async (request) => {
-    const { id } = parse(idParams, request.params);
-    const { page, limit } = parse(pageQuery(10), request.query);
-    await readableCollection(ctx, id, request.callerId);
-    const { rows, hasMore } = await affirmationPage(db, id, page, limit);
-    return { data: rows.map(toAffirmationAnswer), ...(hasMore && { nextPage: page + 1 }) };
-  });
-
-  app.post('/collections', async (request, reply) => {
-    const body = parse(createCollectionBody, request.body);
-    const owner = await callerRecord(ctx, request);
-    const max = ctx.config.storageLimits.collectionsPerUser;
-    const id = await insertWithinLimit(db, owner.id, 'collections', max, (trx) =>
-      insertCollection(trx, {
-        userId: owner.id,
-        name: body.name,
-        isPrivate: body.isPrivate ?? false,
+  app.get(
+    '/collections/featured',
+    { schema: { tags, response: { 200: collectionsAnswer } } },
+    async () => ({
+      collections: await presentCollections(ctx, await featuredCollections(db), {
+        withOwner: true,
       }),
-    );
-    if (id === undefined) throw apiErrors.storageFull('collections', max, 'collections');
-    return reply.status(201).send({ collection: await reread(id, owner.id) });
-  });
+    }),
+  );
 
-  app.patch('/collections/:id', async (request) => {
-    const { id } = parse(idParams, request.params);
-    const body = parse(updateCollectionBody, request.body);
-    await ownedCollection(ctx, id, request.callerId);
-    if (body.name !== undefined || body.isPrivate !== undefined) {
-      await updateCollection(db, id, body);
-    }
-    return { collection: await reread(id, request.callerId) };
-  });
+  app.get(
+    '/collections/:id',
+    {
+      schema: {
+        tags,
+        description: 'The collection with one page of its affirmations, oldest first.',
+        params: idParams,
+        querystring: collectionPageQuery,
+        response: { 200: collectionAnswer },
+      },
+    },
+    async (request) => {
+      const { id } = request.params;
+      const { page, limit } = request.query;
+      const collection = await readableCollection(ctx, id, request.callerId);
+      const { rows } = await affirmationPage(db, id, page, limit);
+      return {
+        collection: toCollectionAnswer(collection, { affirmations: rows.map(toAffirmationAnswer) }),
+      };
+    },
+  );
 
-  app.patch('/collections/:id/favorite', async (request) => {
-    const { id } = parse(idParams, request.params);
-    parse(flipBody, request.body);
-    await ownedCollection(ctx, id, request.callerId);
-    await flipFavorite(db, id);
-    return { collection: await reread(id, request.callerId) };
-  });
+  app.get(
+    '/collections/:id/affirmations',
+    {
+      schema: {
+        tags,
+        params: idParams,
+        querystring: affirmationPageQuery,
+        response: { 200: affirmationPageAnswer },
+      },
+    },
+    async (request) => {
+      const { id } = request.params;
+      const { page, limit } = request.query;
+      await readableCollection(ctx, id, request.callerId);
+      const { rows, hasMore } = await affirmationPage(db, id, page, limit);
+      return { data: rows.map(toAffirmationAnswer), ...(hasMore && { nextPage: page + 1 }) };
+    },
+  );
 
-  app.patch('/collections/:id/private', async (request) => {
-    const { id } = parse(idParams, request.params);
-    const { isPrivate } = parse(privacyBody, request.body);
-    await ownedCollection(ctx, id, request.callerId);
-    await updateCollection(db, id, { isPrivate });
-    return { collection: await reread(id, request.callerId) };
-  });
+  app.post(
+    '/collections',
+    { schema: { tags, body: createCollectionBody, response: { 201: collectionAnswer } } },
+    async (request, reply) => {
+      const { body } = request;
+      const owner = await callerRecord(ctx, request);
+      const max = ctx.config.storageLimits.collectionsPerUser;
+      const id = await insertWithinLimit(db, owner.id, 'collections', max, (trx) =>
+        insertCollection(trx, {
+          userId: owner.id,
+          name: body.name,
+          isPrivate: body.isPrivate ?? false,
+        }),
+      );
+      if (id === undefined) throw apiErrors.storageFull('collections', max, 'collections');
+      return reply.status(201).send({ collection: await reread(id, owner.id) });
+    },
+  );
 
-  app.patch('/collections/:id/featured', async (request) => {
-    const { id } = parse(idParams, request.params);
-    const { isFeatured } = parse(featuredBody, request.body);
-    await requireAdmin(ctx, request);
-    await readableCollection(ctx, id, request.callerId);
-    await updateCollection(db, id, { isFeatured });
-    return { collection: await reread(id, request.callerId) };
-  });
+  app.patch(
+    '/collections/:id',
+    {
+      schema: {
+        tags,
+        params: idParams,
+        body: updateCollectionBody,
+        response: { 200: collectionAnswer },
+      },
+    },
+    async (request) => {
+      const { id } = request.params;
+      const { body } = request;
+      await ownedCollection(ctx, id, request.callerId);
+      if (body.name !== undefined || body.isPrivate !== undefined) {
+        await updateCollection(db, id, body);
+      }
+      return { collection: await reread(id, request.callerId) };
+    },
+  );
 
-  app.delete('/collections/:id', async (request) => {
-    const { id } = parse(idParams, request.params);
-    await ownedCollection(ctx, id, request.callerId);
-    // The ids are taken in the same transaction, so the answer names exactly what went.
-    const affirmations = await db.transaction().execute(async (trx) => {
-      const gone = await deleteAffirmationsOf(trx, 'collectionId', id);
-      await deleteCollection(trx, id);
-      return gone;
-    });
-    return { affirmations };
-  });
+  app.patch(
+    '/collections/:id/favorite',
+    {
+      schema: {
+        tags,
+        description: 'Flips the favourite flag; the request carries no members.',
+        params: idParams,
+        body: flipBody,
+        response: { 200: collectionAnswer },
+      },
+    },
+    async (request) => {
+      const { id } = request.params;
+      await ownedCollection(ctx, id, request.callerId);
+      await flipFavorite(db, id);
+      return { collection: await reread(id, request.callerId) };
+    },
+  );
+
+  app.patch(
+    '/collections/:id/private',
+    { schema: { tags, params: idParams, body: privacyBody, response: { 200: collectionAnswer } } },
+    async (request) => {
+      const { id } = request.params;
+      const { isPrivate } = request.body;
+      await ownedCollection(ctx, id, request.callerId);
+      await updateCollection(db, id, { isPrivate });
+      return { collection: await reread(id, request.callerId) };
+    },
+  );
+
+  app.patch(
+    '/collections/:id/featured',
+    {
+      schema: {
+        tags,
+        description: 'Administrators only.',
+        params: idParams,
+        body: featuredBody,
+        response: { 200: collectionAnswer },
+      },
+    },
+    async (request) => {
+      const { id } = request.params;
+      const { isFeatured } = request.body;
+      await requireAdmin(ctx, request);
+      await readableCollection(ctx, id, request.callerId);
+      await updateCollection(db, id, { isFeatured });
+      return { collection: await reread(id, request.callerId) };
+    },
+  );
+
+  app.delete(
+    '/collections/:id',
+    {
+      schema: {
+        tags,
+        description: 'Deletes the collection with its affirmations.',
+        params: idParams,
+        response: { 200: deletedAffirmationIdsAnswer },
+      },
+    },
+    async (request) => {
+      const { id } = request.params;
+      await ownedCollection(ctx, id, request.callerId);
+      // The ids are taken in the same transaction, so the answer names exactly what went.
+      const affirmations = await db.transaction().execute(async (trx) => {
+        const gone = await deleteAffirmationsOf(trx, 'collectionId', id);
+        await deleteCollection(trx, id);
+        return gone;
+      });
+      return { affirmations };
+    },
+  );
 }

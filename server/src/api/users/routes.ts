@@ -1,4 +1,19 @@
+import {
+  collectionsAnswer,
+  countersQuery,
+  createUserBody,
+  deletedAffirmationIdsAnswer,
+  featuredBody,
+  idParams,
+  termQuery,
+  updateUserBody,
+  userAnswer,
+  userListQuery,
+  usersAnswer,
+  verifiedBody,
+} from '@zelo/contract';
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { accountEmail, removeAccount } from '../../auth/directory.ts';
 import { deleteAffirmationsOf } from '../affirmations/repository.ts';
 import { requireAdmin } from '../caller.ts';
@@ -11,7 +26,7 @@ import {
   presentUsers,
   presentUsersToAdministrator,
 } from '../presenters.ts';
-import { containsPattern, idParams, pageQuery, parse, termQuery } from '../validation.ts';
+import { containsPattern } from '../validation.ts';
 import {
   deleteUser,
   featuredUsers,
@@ -24,18 +39,14 @@ import {
   updateProfile,
   userCounts,
 } from './repository.ts';
-import {
-  countersQuery,
-  createUserBody,
-  featuredBody,
-  updateUserBody,
-  verifiedBody,
-} from './schemas.ts';
+
+const tags = ['users'];
 
 export async function userRoutes(
-  app: FastifyInstance,
+  fastify: FastifyInstance,
   { ctx }: { ctx: ApiContext },
 ): Promise<void> {
+  const app = fastify.withTypeProvider<ZodTypeProvider>();
   const { db } = ctx;
 
   const existingUser = async (id: string) => {
@@ -44,99 +55,183 @@ export async function userRoutes(
     return user;
   };
 
-  app.post('/users', async (request, reply) => {
-    const { email } = parse(createUserBody, request.body);
-    const accountAddress = await accountEmail(db, request.callerId);
-    if (!accountAddress) throw apiErrors.unauthenticated();
-    if (email.toLowerCase() !== accountAddress) {
-      throw apiErrors.invalid('email', 'must be the address of the signed-in account');
-    }
-    const { user, created } = await insertUserOnce(db, request.callerId, accountAddress);
-    return reply
-      .status(created ? 201 : 200)
-      .send({ user: await presentUser(ctx, user, request.callerId) });
-  });
+  app.post(
+    '/users',
+    {
+      schema: {
+        tags,
+        description:
+          "Makes the caller's user record for their account, or answers the one already made (200).",
+        body: createUserBody,
+        response: { 200: userAnswer, 201: userAnswer },
+      },
+    },
+    async (request, reply) => {
+      const { email } = request.body;
+      const accountAddress = await accountEmail(db, request.callerId);
+      if (!accountAddress) throw apiErrors.unauthenticated();
+      if (email.toLowerCase() !== accountAddress) {
+        throw apiErrors.invalid('email', 'must be the address of the signed-in account');
+      }
+      const { user, created } = await insertUserOnce(db, request.callerId, accountAddress);
+      return reply
+        .status(created ? 201 : 200)
+        .send({ user: await presentUser(ctx, user, request.callerId) });
+    },
+  );
 
-  app.get('/users', async (request) => {
-    const { page, limit } = parse(pageQuery(100), request.query);
-    const administrator = await requireAdmin(ctx, request);
-    const rows = await listUsers(db, page, limit);
-    return { users: await presentUsersToAdministrator(ctx, rows, administrator) };
-  });
+  app.get(
+    '/users',
+    {
+      schema: {
+        tags,
+        description: 'Administrators only: every user, with addresses.',
+        querystring: userListQuery,
+        response: { 200: usersAnswer },
+      },
+    },
+    async (request) => {
+      const { page, limit } = request.query;
+      const administrator = await requireAdmin(ctx, request);
+      const rows = await listUsers(db, page, limit);
+      return { users: await presentUsersToAdministrator(ctx, rows, administrator) };
+    },
+  );
 
-  app.get('/users/featured', async (request) => ({
-    users: await presentUsers(ctx, await featuredUsers(db), request.callerId),
-  }));
+  app.get(
+    '/users/featured',
+    { schema: { tags, response: { 200: usersAnswer } } },
+    async (request) => ({
+      users: await presentUsers(ctx, await featuredUsers(db), request.callerId),
+    }),
+  );
 
-  app.get('/users/search', async (request) => {
-    const { term } = parse(termQuery, request.query);
-    if (term === '') return { users: [] };
-    const rows = await searchUsersByName(db, containsPattern(term));
-    return { users: await presentUsers(ctx, rows, request.callerId) };
-  });
+  app.get(
+    '/users/search',
+    { schema: { tags, querystring: termQuery, response: { 200: usersAnswer } } },
+    async (request) => {
+      const { term } = request.query;
+      if (term === '') return { users: [] };
+      const rows = await searchUsersByName(db, containsPattern(term));
+      return { users: await presentUsers(ctx, rows, request.callerId) };
+    },
+  );
 
-  app.get('/users/:id', async (request) => {
-    const { id } = parse(idParams, request.params);
-    const { counters } = parse(countersQuery, request.query);
-    const user = await existingUser(id);
-    const counts =
-      counters === 'true' ? await userCounts(db, id, id !== request.callerId) : undefined;
-    return { user: await presentUser(ctx, user, request.callerId, counts) };
-  });
+  app.get(
+    '/users/:id',
+    {
+      schema: { tags, params: idParams, querystring: countersQuery, response: { 200: userAnswer } },
+    },
+    async (request) => {
+      const { id } = request.params;
+      const { counters } = request.query;
+      const user = await existingUser(id);
+      const counts =
+        counters === 'true' ? await userCounts(db, id, id !== request.callerId) : undefined;
+      return { user: await presentUser(ctx, user, request.callerId, counts) };
+    },
+  );
 
-  app.get('/users/:id/collections', async (request) => {
-    const { id } = parse(idParams, request.params);
-    await existingUser(id);
-    const rows =
-      id === request.callerId ? await ownCollections(db, id) : await publicCollectionsOf(db, id);
-    return { collections: await presentCollections(ctx, rows) };
-  });
-
-  app.patch('/users/:id', async (request) => {
-    const { id } = parse(idParams, request.params);
-    const body = parse(updateUserBody, request.body);
-    if (id !== request.callerId) throw apiErrors.forbidden('You can only change your own profile.');
-    await existingUser(id);
-    if (body.username !== undefined && (await isUsernameTaken(db, body.username, id)))
-      throw apiErrors.usernameTaken();
-    const changes = {
-      ...(body.username !== undefined && { username: body.username }),
-      ...(body.bio !== undefined && { bio: body.bio === '' ? null : body.bio }),
-    };
-    if (Object.keys(changes).length > 0 && !(await updateProfile(db, id, changes)))
-      throw apiErrors.usernameTaken();
-    return { user: await presentUser(ctx, await existingUser(id), request.callerId) };
-  });
-
-  const adminFlag = (
-    path: string,
-    flag: 'isFeatured' | 'isVerified',
-    schema: typeof featuredBody | typeof verifiedBody,
-  ) =>
-    app.patch(path, async (request) => {
-      const { id } = parse(idParams, request.params);
-      const value = (parse(schema, request.body) as Record<typeof flag, boolean>)[flag];
-      await requireAdmin(ctx, request);
+  app.get(
+    '/users/:id/collections',
+    {
+      schema: {
+        tags,
+        description:
+          "The user's collections: all of them for the user themself, else the public ones.",
+        params: idParams,
+        response: { 200: collectionsAnswer },
+      },
+    },
+    async (request) => {
+      const { id } = request.params;
       await existingUser(id);
-      await setUserFlag(db, id, flag, value);
+      const rows =
+        id === request.callerId ? await ownCollections(db, id) : await publicCollectionsOf(db, id);
+      return { collections: await presentCollections(ctx, rows) };
+    },
+  );
+
+  app.patch(
+    '/users/:id',
+    {
+      schema: {
+        tags,
+        description: "The caller's own name and bio.",
+        params: idParams,
+        body: updateUserBody,
+        response: { 200: userAnswer },
+      },
+    },
+    async (request) => {
+      const { id } = request.params;
+      const { body } = request;
+      if (id !== request.callerId)
+        throw apiErrors.forbidden('You can only change your own profile.');
+      await existingUser(id);
+      if (body.username !== undefined && (await isUsernameTaken(db, body.username, id)))
+        throw apiErrors.usernameTaken();
+      const changes = {
+        ...(body.username !== undefined && { username: body.username }),
+        ...(body.bio !== undefined && { bio: body.bio === '' ? null : body.bio }),
+      };
+      if (Object.keys(changes).length > 0 && !(await updateProfile(db, id, changes)))
+        throw apiErrors.usernameTaken();
       return { user: await presentUser(ctx, await existingUser(id), request.callerId) };
-    });
+    },
+  );
+
+  const adminFlag = <Flag extends 'isFeatured' | 'isVerified'>(
+    path: string,
+    flag: Flag,
+    body: Flag extends 'isFeatured' ? typeof featuredBody : typeof verifiedBody,
+  ) =>
+    app.patch(
+      path,
+      {
+        schema: {
+          tags,
+          description: 'Administrators only.',
+          params: idParams,
+          body,
+          response: { 200: userAnswer },
+        },
+      },
+      async (request) => {
+        const { id } = request.params;
+        const value = (request.body as Record<Flag, boolean>)[flag];
+        await requireAdmin(ctx, request);
+        await existingUser(id);
+        await setUserFlag(db, id, flag, value);
+        return { user: await presentUser(ctx, await existingUser(id), request.callerId) };
+      },
+    );
   adminFlag('/users/:id/featured', 'isFeatured', featuredBody);
   adminFlag('/users/:id/verified', 'isVerified', verifiedBody);
 
-  app.delete('/users', async (request) => {
-    const id = request.callerId;
-    // The profile, its content and the account go together or not at all; the picture file only
-    // once that is certain.
-    const { affirmations, removePicture } = await db.transaction().execute(async (trx) => {
-      const gone = await deleteAffirmationsOf(trx, 'userId', id);
-      await deleteUser(trx, id);
-      return {
-        affirmations: gone,
-        removePicture: await removeAccount(trx, id, ctx.config.dataDir),
-      };
-    });
-    await removePicture();
-    return { affirmations };
-  });
+  app.delete(
+    '/users',
+    {
+      schema: {
+        tags,
+        description: "Deletes the caller's user record, content and account together.",
+        response: { 200: deletedAffirmationIdsAnswer },
+      },
+    },
+    async (request) => {
+      const id = request.callerId;
+      // The profile, its content and the account go together or not at all; the picture file only
+      // once that is certain.
+      const { affirmations, removePicture } = await db.transaction().execute(async (trx) => {
+        const gone = await deleteAffirmationsOf(trx, 'userId', id);
+        await deleteUser(trx, id);
+        return {
+          affirmations: gone,
+          removePicture: await removeAccount(trx, id, ctx.config.dataDir),
+        };
+      });
+      await removePicture();
+      return { affirmations };
+    },
+  );
 }

@@ -1,1 +1,1 @@
-export { ProfileLayout as default } from '@/features/navigation/PageLayouts';
+export { ProfileLayout as default } from '@/features/shell/PageLayouts';

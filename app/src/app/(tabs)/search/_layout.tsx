@@ -1,1 +1,1 @@
-export { TabSectionLayout as default } from '@/features/navigation/TabSectionLayout';
+export { TabSectionLayout as default } from '@/features/shell/TabSectionLayout';

@@ -1,1 +1,1 @@
-export { UserLayout as default } from '@/features/navigation/PageLayouts';
+export { UserLayout as default } from '@/features/shell/PageLayouts';

@@ -7,7 +7,7 @@ import { Alert, type AlertButton, Text } from 'react-native';
 import { AnimationProvider } from '@/services/animation/AnimationProvider';
 import { ApiProvider } from '@/services/api/ApiProvider';
 import type { ZeloAPI } from '@/services/api/ZeloAPI';
-import type { Collection } from '@/services/records';
+import type { Collection } from '@zelo/contract';
 
 /** The REST calls of the collection screens; each test gives them their answers. */
 export function fakeCollectionsApi() {
@@ -30,6 +30,8 @@ export function aCollection(overrides: Partial<Collection> = {}): Collection {
     id: 'col-1',
     name: 'Morning strength',
     userId: 'user-1',
+    categoryId: null,
+    createdAt: '2026-01-01T00:00:00.000Z',
     isPrivate: true,
     isFavorite: false,
     isFeatured: false,

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { renderAuthRoutes } from '@/features/auth/testing/renderAuthRoutes';
-import type { User } from '@/services/records';
+import type { User } from '@zelo/contract';
 
 export { settle } from '@/features/auth/testing/renderAuthRoutes';
 /** The REST calls of the profile screens; each test gives them their answers. */
@@ -28,6 +28,8 @@ export function aUser(overrides: Partial<User> = {}): User {
     isVerified: false,
     isFeatured: false,
     isAdmin: false,
+    referralUrl: 'http://127.0.0.1:8080/r/sunny',
+    createdAt: '2026-01-01T00:00:00.000Z',
     ...overrides,
   };
 }

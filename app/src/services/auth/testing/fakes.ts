@@ -41,9 +41,10 @@ export function withCookieJar(fetchFn: typeof fetch): typeof fetch {
 
 /**
  * A session client for screen and provider tests: its loading is finished by hand, and
- * `activateSession` signs in "user-1"; every other operation refuses, so a test sees any use.
+ * `activateSession` signs in `userId` ("user-1"); every other operation refuses, so a test sees
+ * any use.
  */
-export function fakeAuthKit() {
+export function fakeAuthKit({ userId = 'user-1' }: { userId?: string } = {}) {
   let state: AuthState = { isLoaded: false, currentUserId: undefined, authUser: undefined };
   const listeners = new Set<() => void>();
   const change = (next: Partial<AuthState>) => {
@@ -69,9 +70,9 @@ export function fakeAuthKit() {
     ),
     activateSession: jest.fn(async () =>
       change({
-        currentUserId: 'user-1',
+        currentUserId: userId,
         authUser: {
-          id: 'user-1',
+          id: userId,
           emailAddresses: [{ emailAddress: 'a@zelo.test' }],
           imageUrl: null,
         },

@@ -1,4 +1,4 @@
-import type { Affirmation } from '@/services/records';
+import type { Affirmation } from '@zelo/contract';
 
 export function anAffirmation(fields: Partial<Affirmation> = {}): Affirmation {
   return {
@@ -7,6 +7,7 @@ export function anAffirmation(fields: Partial<Affirmation> = {}): Affirmation {
     time: 540,
     repeat: 'daily',
     collectionId: 'c1',
+    createdAt: '2026-01-01T00:00:00.000Z',
     ...fields,
   };
 }

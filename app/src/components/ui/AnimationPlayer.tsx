@@ -1,6 +1,6 @@
 import LottieView from 'lottie-react-native';
 
-import type { AnimationPlayerProps } from './animationPlayer.types';
+import type { AnimationPlayerProps } from './AnimationPlayer.types';
 
 /** Phones play animation files with their native players, which need no setup. */
 export function AnimationPlayer({ source, size, loop, speed }: AnimationPlayerProps) {

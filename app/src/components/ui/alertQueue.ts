@@ -1,4 +1,4 @@
-import type { AlertButton } from './alert.types';
+import type { AlertButton } from 'react-native';
 
 export interface PendingAlert {
   id: number;

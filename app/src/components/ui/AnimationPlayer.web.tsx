@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { AnimationPlayerProps } from './animationPlayer.types';
+import type { AnimationPlayerProps } from './AnimationPlayer.types';
 
 /**
  * The browser plays animation files with lottie-web's light SVG renderer: it leaves out

@@ -1,24 +1,31 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { isRequestError, UNREACHABLE_MESSAGE } from '@/services/api/RequestError';
+import { isUnreachable } from '@/services/api/unreachable';
 import { AuthKitError } from '@/services/auth';
 
 /** Turns a failure into the text shown under a form; undefined keeps the text shown before. */
 export type FailureMessage = (failure: unknown) => string | undefined;
 
-/** The account service explains itself in its error list; other failures have nothing to show. */
-export const authFailureMessage: FailureMessage = (failure) =>
-  failure instanceof AuthKitError ? failure.errors[0]?.longMessage : undefined;
+/**
+ * What a person reads about any failed request: the account service's own explanation, the REST
+ * server's message, or that Zelo could not be reached. Never a bare "Error:".
+ */
+export const failureMessage = (failure: unknown): string => {
+  if (failure instanceof AuthKitError) return failure.errors[0]?.longMessage ?? FALLBACK_MESSAGE;
+  if (isRequestError(failure)) return failure.message;
+  if (isUnreachable(failure)) return UNREACHABLE_MESSAGE;
+  return FALLBACK_MESSAGE;
+};
 
-/** The REST client's message, "Error: " and the server's text. */
-export const apiFailureMessage: FailureMessage = (failure) =>
-  failure instanceof Error ? failure.message : undefined;
+const FALLBACK_MESSAGE = 'Something went wrong. Please try again.';
 
 /**
  * A screen's busy flag and the error line of its last failure. `run` ignores a call while the
  * previous one is running: the form checks its rules asynchronously, so a quick second press can
  * arrive before the button is drawn disabled.
  */
-export function useServiceAction(describeFailure: FailureMessage = authFailureMessage) {
+export function useServiceAction(describeFailure: FailureMessage = failureMessage) {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   const running = useRef(false);

@@ -1,11 +1,10 @@
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { type AlertButton, Pressable, StyleSheet, View } from 'react-native';
 
 import { ModalWindow } from '@/components/ui/ModalWindow';
 import { ZeText } from '@/components/ui/ZeText';
 import { theme } from '@/theme';
 
-import type { AlertButton } from './alert.types';
 import { currentAlert, dismissAlert, type PendingAlert, subscribeToAlerts } from './alertQueue';
 
 /** Draws the browser's alerts; the root layout mounts it once. */

@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import type { LightMyRequestResponse } from 'fastify';
+import {
+  type Affirmation,
+  affirmationAnswer,
+  type Collection,
+  collection,
+  collectionAnswer,
+  userSummary,
+} from '@zelo/contract';
 import { z } from 'zod';
+import { API_ERROR_CODES, type ApiErrorCode } from '../src/api/errors.ts';
 import { registerAccount, type TestServer } from './support.ts';
 
 /** A signed-in account; its user record, once made, has the account's id. */
@@ -24,59 +33,20 @@ export function call(
   return server.request({ method, url, body, token: caller?.token });
 }
 
-// The members the app reads, with the types it relies on; extra members are allowed.
-const isoTime = z.iso.datetime({ offset: true });
-
-export const userShape = z.object({
-  id: z.string().min(1),
-  username: z.string().nullable(),
-  bio: z.string().nullable(),
-  imageUrl: z.string().nullable(),
-  isVerified: z.boolean(),
-  isFeatured: z.boolean(),
-  // Only the caller's own record and the administrators' list carry it.
-  isAdmin: z.boolean().optional(),
-  referralUrl: z.string(),
-  createdAt: isoTime,
-});
-
-export const collectionShape = z.object({
-  id: z.string().min(1),
-  name: z.string(),
-  userId: z.string().min(1),
-  categoryId: z.string().nullable(),
-  isPrivate: z.boolean(),
-  isFavorite: z.boolean(),
-  isFeatured: z.boolean(),
-  createdAt: isoTime,
-  _count: z.object({ affirmations: z.number().int().min(0) }),
-});
+// The contract's records: what the server promises, and what the app is compiled against.
+export {
+  affirmation as affirmationShape,
+  collection as collectionShape,
+  user as userShape,
+} from '@zelo/contract';
 
 /** Search and featured lists name the owner beside each collection. */
-export const listedCollectionShape = collectionShape.extend({
-  user: z.object({
-    id: z.string().min(1),
-    username: z.string().nullable(),
-    imageUrl: z.string().nullable(),
-  }),
-});
-
-// `time` and `repeat` must be left out when unset, so null is refused here.
-export const affirmationShape = z.object({
-  id: z.string().min(1),
-  description: z.string(),
-  collectionId: z.string().min(1),
-  createdAt: isoTime,
-  time: z.number().int().optional(),
-  repeat: z.string().optional(),
-});
+export const listedCollectionShape = collection.extend({ user: userSummary });
 
 /** A member that must be left out of the answer (JSON has no undefined, so null fails too). */
 export const absent = z.never().optional();
 
-export type User = z.output<typeof userShape>;
-export type Collection = z.output<typeof collectionShape>;
-export type Affirmation = z.output<typeof affirmationShape>;
+export type { Affirmation, Collection, User } from '@zelo/contract';
 
 /** The value, typed by the schema, or a failure that lists every member that does not fit. */
 export function assertShape<T extends z.ZodType>(schema: T, value: unknown): z.output<T> {
@@ -101,7 +71,17 @@ export async function answer(
 export function assertFailure(response: LightMyRequestResponse, status: number): string {
   assert.equal(response.statusCode, status, response.body);
   assert.match(String(response.headers['content-type']), /^application\/json/);
-  const { error } = assertShape(z.object({ error: z.string().min(1) }), response.json());
+  const { error, message, code } = assertShape(
+    z.object({
+      error: z.string().min(1),
+      message: z.string(),
+      code: z.enum(Object.keys(API_ERROR_CODES) as [ApiErrorCode, ...ApiErrorCode[]]),
+    }),
+    response.json(),
+  );
+  assert.equal(message, error);
+  // A code names one status; only Fastify's own refusals of unreadable requests keep theirs.
+  if (code !== 'invalid_request') assert.equal(API_ERROR_CODES[code], status, code);
   return error;
 }
 
@@ -133,7 +113,7 @@ export async function makeCollection(
     call(server, owner, 'POST', '/api/collections', { name, isPrivate }),
     201,
   );
-  return assertShape(z.object({ collection: collectionShape }), body).collection;
+  return assertShape(collectionAnswer, body).collection;
 }
 
 export async function makeAffirmation(
@@ -147,7 +127,7 @@ export async function makeAffirmation(
     call(server, owner, 'POST', '/api/affirmations', { description, collectionId, ...schedule }),
     201,
   );
-  return assertShape(z.object({ affirmation: affirmationShape }), body).affirmation;
+  return assertShape(affirmationAnswer, body).affirmation;
 }
 
 /** Categories are curated in the database; no endpoint makes them. */

@@ -1,4 +1,6 @@
-import { EMAIL_REGEX, PASSWORD_REGEX } from '@/services/constants';
+const EMAIL_REGEX = /^[A-Z0-9._%+-]+@[A-Z0-9.-]+\.[A-Z]{2,}$/i;
+
+const PASSWORD_REGEX = /^(?=.*\d)(?=.*[a-z])(?=.*[A-Z])(?=.*[a-zA-Z]).{8,}$/m;
 
 const required = { value: true, message: 'Field is required' } as const;
 

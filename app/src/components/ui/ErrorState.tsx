@@ -1,0 +1,66 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { describeReadFailure } from '@/services/api/RequestError';
+import { retryDelay } from '@/services/query/queryClient';
+import { theme } from '@/theme';
+
+import { ZeButton } from './ZeButton';
+import { ZeText } from './ZeText';
+
+export interface ErrorStateProps {
+  /** Why the data could not be loaded. */
+  error: unknown;
+  /** Asks for the data again; also called by itself, ever more slowly, while it may help. */
+  onRetry: () => unknown;
+}
+
+/** What a screen shows in place of data it could not load: never an empty state. */
+export function ErrorState({ error, onRetry }: ErrorStateProps) {
+  const { title, detail, mayPass } = describeReadFailure(error);
+  useRetryWithBackoff(mayPass, onRetry);
+
+  return (
+    <View style={styles.container}>
+      <ZeText accessibilityRole="header" style={styles.title}>
+        {title}
+      </ZeText>
+      {detail ? <ZeText style={styles.detail}>{detail}</ZeText> : null}
+      <ZeButton label="Try again" small onPress={() => void onRetry()} />
+    </View>
+  );
+}
+
+/** About 2, 4, 8 … up to 30 seconds apart, for as long as the error state is shown. */
+function useRetryWithBackoff(enabled: boolean, retry: () => unknown) {
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (!enabled) return undefined;
+    const timer = setTimeout(() => {
+      void retry();
+      setAttempt((previous) => previous + 1);
+    }, retryDelay(attempt));
+    return () => clearTimeout(timer);
+  }, [enabled, retry, attempt]);
+}
+
+const styles = StyleSheet.create({
+  container: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+    paddingVertical: 32,
+    paddingHorizontal: 16,
+  },
+  title: {
+    fontFamily: theme.fonts.semibold,
+    fontSize: 18,
+    textAlign: 'center',
+  },
+  detail: {
+    fontFamily: theme.fonts.light,
+    fontSize: 14,
+    textAlign: 'center',
+    color: theme.colors.primaryWhite05,
+  },
+});

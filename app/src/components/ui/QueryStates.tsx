@@ -1,0 +1,87 @@
+import type { UseQueryResult } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { theme } from '@/theme';
+
+import { ErrorState } from './ErrorState';
+import { LoadingState } from './LoadingState';
+import { ZeText } from './ZeText';
+
+/** The one of a screen's four states that its data is in. */
+export type QueryView<T> =
+  | { state: 'loading' }
+  | { state: 'error'; error: unknown }
+  | { state: 'empty' }
+  | { state: 'data'; data: T; isOutdated: boolean };
+
+type QueryLike<T> = Pick<
+  UseQueryResult<T>,
+  'data' | 'error' | 'failureReason' | 'isError' | 'isPending' | 'fetchStatus'
+>;
+
+/**
+ * Sorts a query into loading, error, empty and data. Empty only follows an answer that was
+ * empty; a first request that failed (or waits for the network) is an error, and a refetch that
+ * failed keeps the data on screen, marked as possibly out of date.
+ */
+export function queryView<T>(query: QueryLike<T>, isEmpty: (data: T) => boolean): QueryView<T> {
+  if (query.data !== undefined) {
+    if (isEmpty(query.data)) return { state: 'empty' };
+    return { state: 'data', data: query.data, isOutdated: query.isError };
+  }
+  if (query.isError) return { state: 'error', error: query.error };
+  // Offline, a failed first try waits for the network instead of failing.
+  if (query.isPending && query.fetchStatus === 'paused' && query.failureReason) {
+    return { state: 'error', error: query.failureReason };
+  }
+  return { state: 'loading' };
+}
+
+/** The quiet line over data whose refresh failed. */
+export function OutdatedNotice() {
+  return (
+    <ZeText accessibilityRole="text" style={styles.outdated}>
+      Couldn&apos;t refresh. This may be out of date.
+    </ZeText>
+  );
+}
+
+export interface QueryStatesProps<T> {
+  query: QueryLike<T> & Pick<UseQueryResult<T>, 'refetch'>;
+  isEmpty: (data: T) => boolean;
+  empty: ReactNode;
+  children: (data: T) => ReactNode;
+  /** In place of the spinner, such as a placeholder of the content's size. */
+  loading?: ReactNode;
+}
+
+/** Draws whichever of the four states the query is in. */
+export function QueryStates<T>({ query, isEmpty, empty, children, loading }: QueryStatesProps<T>) {
+  const view = queryView(query, isEmpty);
+  switch (view.state) {
+    case 'loading':
+      return loading ?? <LoadingState />;
+    case 'error':
+      return <ErrorState error={view.error} onRetry={query.refetch} />;
+    case 'empty':
+      return empty;
+    case 'data':
+      return (
+        <>
+          {view.isOutdated ? <OutdatedNotice /> : null}
+          {children(view.data)}
+        </>
+      );
+  }
+}
+
+const styles = StyleSheet.create({
+  outdated: {
+    fontFamily: theme.fonts.light,
+    fontSize: 13,
+    textAlign: 'center',
+    color: theme.colors.primaryWhite05,
+    paddingVertical: 6,
+  },
+});
