@@ -52,9 +52,12 @@ export class RequestError extends Error {
     this.retryAfterSeconds = retryAfterSeconds;
   }
 
-  /** The server could not be reached, so the same request may succeed later as it is. */
+  /**
+   * The server could not be reached, or said it cannot serve for a moment (503: its database or
+   * mail server is away), so the same request may succeed later as it is.
+   */
   get isUnreachable(): boolean {
-    return this.kind === 'network' || this.kind === 'timeout';
+    return this.kind === 'network' || this.kind === 'timeout' || this.status === 503;
   }
 
   static network(cause: unknown): RequestError {
