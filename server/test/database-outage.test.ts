@@ -258,8 +258,12 @@ describe(
           away.json<{ errors: { code: string }[] }>().errors[0]?.code,
           'service_unavailable',
         );
+        const ready = await app.inject({ method: 'GET', url: '/readyz' });
+        assert.equal(ready.statusCode, 503, 'a balancer is told to send elsewhere');
+        assert.equal(ready.headers['retry-after'], '5');
         await door.open();
         assert.equal((await probe()).statusCode, before);
+        assert.equal((await app.inject({ method: 'GET', url: '/readyz' })).statusCode, 200);
       } finally {
         await app.close();
         await door.shut().catch(() => {});
