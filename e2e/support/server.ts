@@ -13,9 +13,20 @@ const webAppDir = fileURLToPath(new URL('../../app/dist/', import.meta.url));
  */
 export async function startServer({
   env = {},
-}: { env?: Readonly<Record<string, string>> } = {}): Promise<ZeloServer> {
+  restartOf,
+}: {
+  env?: Readonly<Record<string, string>>;
+  /** A killed server to bring back on its data folder and address. */
+  restartOf?: ZeloServer;
+} = {}): Promise<ZeloServer> {
   await requireWebExport();
-  return startKitServer({ env: { ...env, WEB_APP_DIR: webAppDir } });
+  return startKitServer({
+    env: { ...env, WEB_APP_DIR: webAppDir },
+    ...(restartOf && {
+      dataDir: restartOf.dataDir,
+      port: Number(new URL(restartOf.baseUrl).port),
+    }),
+  });
 }
 
 // The journeys drive the exported app; without it every page would be the server's 503.

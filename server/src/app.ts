@@ -16,8 +16,9 @@ import type { DatabaseHandle } from './db/database.ts';
 import { apiErrors } from './api/errors.ts';
 import { feedbackRoutes } from './feedback/routes.ts';
 import { createMailer } from './mail/mailer.ts';
+import { scheduleMaintenance } from './maintenance.ts';
 import { legalPageRoutes } from './pages/routes.ts';
-import { contentSecurityPolicyDirectives } from './web/contentSecurityPolicy.ts';
+import { helmetOptions, PERMISSIONS_POLICY } from './web/securityHeaders.ts';
 import { serveWebApp } from './web/webApp.ts';
 import { guardedAgent } from './push/endpoints.ts';
 import { createPushSender, type PushCounters } from './push/sender.ts';
@@ -145,10 +146,13 @@ export async function buildApp({
   logger = loggerOptions('info'),
   pushServiceCa,
 }: AppOptions): Promise<FastifyInstance> {
+  const { trustProxy } = config;
   const app = Fastify({
     logger,
     bodyLimit: BODY_LIMIT_BYTES,
-    trustProxy: false,
+    // A hop count trusts that many proxies nearest the server, as proxy-addr reads a number.
+    trustProxy:
+      typeof trustProxy === 'number' ? (_: string, hop: number) => hop < trustProxy : trustProxy,
     logController: new LogController({ disableRequestLogging: true }),
     // Requests that still arrive while closing are served (the database closes last); /readyz
     // is what tells a balancer to stop sending.
@@ -159,15 +163,17 @@ export async function buildApp({
     reply.header('X-Request-Id', request.id);
   });
   app.addHook('onClose', () => database.close());
+  scheduleMaintenance(app, database.db, config);
   // Set before anything is registered, so that every part without a handler of its own has it.
   app.setErrorHandler((error, request, reply) => {
     const failure = classifyFailure(error);
     if (failure.kind === 'unavailable') {
       logFailure(request.log, 503, error);
+      const outage = apiErrors.unavailable(failure.retryAfterSeconds);
       return reply
         .status(503)
         .header('Retry-After', String(failure.retryAfterSeconds))
-        .send(apiErrors.unavailable(failure.retryAfterSeconds).toBody());
+        .send(outage.toBody());
     }
     const statusCode = (error as { statusCode?: number }).statusCode ?? 500;
     if (statusCode >= 500) {
@@ -185,10 +191,9 @@ export async function buildApp({
   closeConnectionsWhenClosing(app);
   await app.register(healthRoutes, { db: database.db });
 
-  await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicyDirectives },
-    // Google and Apple sign-in run in a pop-up that has to hand its answer back to this page.
-    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
+  await app.register(helmet, helmetOptions(config));
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('Permissions-Policy', PERMISSIONS_POLICY);
   });
   // The pop-up reaches the app's callback page from the provider's site; a policy there would cut
   // it off from the page that opened it, and the sign-in could never be handed back.

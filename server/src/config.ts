@@ -36,10 +36,21 @@ export interface RateLimits {
    * only known devices may sign in, so the owner is never locked out by someone else's guessing.
    */
   wrongPasswordsPerAccount: RateLimit;
-  /** Wrong e-mailed codes for one address, across all its sign-ups and password resets. */
+  /** Wrong e-mailed codes for one address from one client (a known device, else an IP address). */
+  wrongCodesPerClient: RateLimit;
+  /**
+   * Wrong e-mailed codes for one address from clients it does not know, all together: a backstop
+   * against guessing from many addresses, past which their checks are slowed, never stopped.
+   */
   wrongCodesPerAccount: RateLimit;
-  /** E-mails with a code sent to one address. */
+  /** Code e-mails to one address asked for from one client. */
+  codeMailsPerClient: RateLimit;
+  /** Code e-mails to one address asked for from clients it does not know, all together. */
   codeMailsPerAddress: RateLimit;
+  /** Messages through the feedback form from everyone together. */
+  feedbackOverall: RateLimit;
+  /** New profile pictures of one account. */
+  profileImages: RateLimit;
 }
 
 export interface SessionLifetimes {
@@ -86,6 +97,18 @@ export interface Config {
   sessionLifetimes: SessionLifetimes;
   storageLimits: StorageLimits;
   oauth: OAuthSettings;
+  /**
+   * Fastify's `trustProxy`: the proxy's hop count or addresses; false takes the client address
+   * from the connection itself.
+   */
+  trustProxy: false | number | string[];
+  /**
+   * Other origins the web app may frame: those of the information pages the build was pointed
+   * at (the app's EXPO_PUBLIC_* settings, which the build reads from the same environment).
+   */
+  framedPageOrigins: string[];
+  /** Sent with HSTS, which goes out only when PUBLIC_URL is https. */
+  hstsIncludeSubdomains: boolean;
   push: PushSettings;
 }
 
@@ -163,8 +186,11 @@ const settingsSchema = z.object({
   WEB_APP_DIR: optionalText,
   SIGN_IN_FAILURES_PER_CLIENT: count(5),
   SIGN_IN_FAILURES_PER_ACCOUNT: count(20),
-  CODE_FAILURES_PER_ACCOUNT: count(10),
-  CODE_MAILS_PER_ADDRESS: count(5),
+  CODE_FAILURES_PER_CLIENT: count(10),
+  CODE_FAILURES_PER_ACCOUNT: count(40),
+  CODE_MAILS_PER_CLIENT: count(3),
+  CODE_MAILS_PER_ADDRESS: count(10),
+  FEEDBACK_PER_HOUR: count(100),
   SESSION_IDLE_DAYS: count(30),
   SESSION_MAX_DAYS: count(90),
   MAX_COLLECTIONS_PER_USER: count(200),
@@ -183,6 +209,11 @@ const settingsSchema = z.object({
     .regex(/^[a-z][a-z0-9+.-]*$/, 'must be a URL scheme such as zelo')
     .default('zelo'),
   APP_WEB_ORIGIN: optionalText.pipe(z.url().optional()),
+  TRUST_PROXY: optionalText,
+  EXPO_PUBLIC_PRIVACY_POLICY_URL: optionalText.pipe(z.url().optional()),
+  EXPO_PUBLIC_TERMS_OF_SERVICE_URL: optionalText.pipe(z.url().optional()),
+  EXPO_PUBLIC_FEEDBACK_URL: optionalText.pipe(z.url().optional()),
+  HSTS_INCLUDE_SUBDOMAINS: z.enum(['true', 'false']).default('false'),
   VAPID_PUBLIC_KEY: optionalText,
   VAPID_PRIVATE_KEY: optionalText,
   VAPID_SUBJECT: optionalText.pipe(
@@ -251,6 +282,24 @@ function oauthSettings(settings: Settings, publicUrl: string): OAuthSettings {
     appScheme: settings.APP_SCHEME,
     webOrigin: new URL(settings.APP_WEB_ORIGIN ?? publicUrl).origin,
   };
+}
+
+/**
+ * Off, a hop count, or the proxy's addresses. "true" (trust whoever sends the header) is refused:
+ * any client could then choose its own address and escape every per-client limit.
+ */
+function trustProxySetting(value: string | undefined): Config['trustProxy'] {
+  if (value === undefined || value === 'false' || value === '0') return false;
+  if (/^\d+$/.test(value)) return Number(value);
+  const addresses = value
+    .split(',')
+    .map((address) => address.trim())
+    .filter(Boolean);
+  if (value === 'true' || addresses.some((address) => !/^[0-9a-fA-F.:/]+$/.test(address)))
+    throw new ConfigError(
+      "TRUST_PROXY must be a hop count (such as 1) or the proxy's addresses (such as 127.0.0.1,10.0.0.0/8).",
+    );
+  return addresses;
 }
 
 /**
@@ -344,8 +393,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
         windowMs: 15 * MINUTE_MS,
       },
       wrongPasswordsPerAccount: { max: settings.SIGN_IN_FAILURES_PER_ACCOUNT, windowMs: HOUR_MS },
-      wrongCodesPerAccount: { max: settings.CODE_FAILURES_PER_ACCOUNT, windowMs: HOUR_MS },
-      codeMailsPerAddress: { max: settings.CODE_MAILS_PER_ADDRESS, windowMs: HOUR_MS },
+      wrongCodesPerClient: { max: settings.CODE_FAILURES_PER_CLIENT, windowMs: DAY_MS },
+      wrongCodesPerAccount: { max: settings.CODE_FAILURES_PER_ACCOUNT, windowMs: DAY_MS },
+      codeMailsPerClient: { max: settings.CODE_MAILS_PER_CLIENT, windowMs: DAY_MS },
+      codeMailsPerAddress: { max: settings.CODE_MAILS_PER_ADDRESS, windowMs: DAY_MS },
+      feedbackOverall: { max: settings.FEEDBACK_PER_HOUR, windowMs: HOUR_MS },
+      profileImages: { max: 10, windowMs: MINUTE_MS },
     },
     sessionLifetimes: {
       idleMs: settings.SESSION_IDLE_DAYS * DAY_MS,
@@ -356,6 +409,20 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       affirmationsPerUser: settings.MAX_AFFIRMATIONS_PER_USER,
     },
     oauth: oauthSettings(settings, publicUrl),
+    trustProxy: trustProxySetting(settings.TRUST_PROXY),
+    framedPageOrigins: [
+      ...new Set(
+        [
+          settings.EXPO_PUBLIC_PRIVACY_POLICY_URL,
+          settings.EXPO_PUBLIC_TERMS_OF_SERVICE_URL,
+          settings.EXPO_PUBLIC_FEEDBACK_URL,
+        ]
+          .filter((url): url is string => url !== undefined)
+          .map((url) => new URL(url).origin)
+          .filter((origin) => origin !== new URL(publicUrl).origin),
+      ),
+    ],
+    hstsIncludeSubdomains: settings.HSTS_INCLUDE_SUBDOMAINS === 'true',
     push: {
       vapidPublicKey: settings.VAPID_PUBLIC_KEY,
       vapidPrivateKey: settings.VAPID_PRIVATE_KEY,

@@ -111,7 +111,6 @@ export async function startTestServer(
   };
 }
 
-/** A new, empty database on the PostgreSQL at `adminUrl`, and the way to drop it again. */
 const REFERENCE_PATHS = new Set(['/api/openapi.json']);
 
 /**
@@ -126,9 +125,18 @@ async function answersAsDocumented(app: FastifyInstance) {
     const json = /^application\/json/.test(String(response.headers['content-type']));
     if (!path.startsWith('/api/') || REFERENCE_PATHS.has(path) || path.startsWith('/api/docs'))
       return response;
-    // Failures join the check once their shape is part of the contract.
-    if (response.statusCode >= 400 || !json) return response;
-    const { problems } = answers.check(method, path, response.statusCode, response.json());
+    // No body to check: a 204, or an answer to HEAD.
+    if (response.body === '' && (response.statusCode === 204 || method === 'HEAD')) return response;
+    if (!json)
+      throw new Error(
+        `${method} ${path} answered ${String(response.headers['content-type'])}, not JSON`,
+      );
+    const checked = answers.check(method, path, response.statusCode, response.json());
+    // An address no route has answers the documented failure shape.
+    const problems =
+      checked.operation === undefined && response.statusCode === 404
+        ? answers.checkFailure(response.json())
+        : checked.problems;
     if (problems.length > 0) {
       throw new Error(
         `${method} ${path} answered ${response.statusCode} other than /api/openapi.json says:\n${problems.join('\n')}\n${response.body}`,
@@ -138,6 +146,7 @@ async function answersAsDocumented(app: FastifyInstance) {
   };
 }
 
+/** A new, empty database on the PostgreSQL at `adminUrl`, and the way to drop it again. */
 export async function createPostgresDatabase(adminUrl: string) {
   const name = `zelo_test_${newId().replaceAll('-', '')}`;
   const admin = new pg.Client({ connectionString: adminUrl });

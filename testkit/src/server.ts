@@ -11,7 +11,8 @@ import { poll } from './poll.ts';
 export interface ServerOptions {
   /**
    * Settings for the server beyond the kit's own, such as WEB_APP_DIR or AUTH_PUBLISHABLE_KEY.
-   * PORT, HOST and DATA_DIR stay the kit's: every server gets a fresh folder and port.
+   * PORT, HOST and DATA_DIR stay the kit's: every server gets a fresh folder and port unless
+   * `dataDir` and `port` say otherwise.
    */
   env?: Readonly<Record<string, string>>;
   /**
@@ -19,6 +20,11 @@ export interface ServerOptions {
    * folder is the caller's: stopping the server leaves it in place.
    */
   dataDir?: string;
+  /**
+   * The port to listen on instead of a free one, such as the one of a killed server whose pages
+   * a browser still holds: started on its data folder and port, it is the same server again.
+   */
+  port?: number;
   /** The script the server starts from, relative to the server's folder; `src/main.ts` unless set. */
   entry?: string;
 }
@@ -49,11 +55,12 @@ const stopTimeoutMs = 10_000;
 export async function startServer({
   env = {},
   dataDir: givenDataDir,
+  port: givenPort,
   entry = 'src/main.ts',
 }: ServerOptions = {}): Promise<ZeloServer> {
   const serverDir = findServerDir();
   const dataDir = givenDataDir ?? (await mkdtemp(join(tmpdir(), 'zelo-testkit-')));
-  const port = await freePort();
+  const port = givenPort ?? (await freePort());
   const baseUrl = `http://127.0.0.1:${port}`;
 
   const child = spawn(process.execPath, ['--import', 'tsx', entry], {

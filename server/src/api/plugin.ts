@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
-import { CONTROL_CHARACTER_RULE, requestControlCharacterField } from '../http/controlCharacters.ts';
+import { requestControlCharacterField } from '../http/controlCharacters.ts';
 import { classifyFailure, logFailure } from '../http/requestFailures.ts';
 import { affirmationRoutes } from './affirmations/routes.ts';
 import { identifyCaller } from './caller.ts';
@@ -56,8 +56,8 @@ export async function apiRoutes(
     });
 
     resources.addHook('preValidation', async (request) => {
-      const field = requestControlCharacterField(request);
-      if (field !== undefined) throw apiErrors.invalid(field, CONTROL_CHARACTER_RULE);
+      const problem = requestControlCharacterField(request);
+      if (problem) throw apiErrors.invalid(problem.field, problem.rule);
     });
 
     // After the token check, so an unknown address tells a stranger nothing.

@@ -5,7 +5,8 @@ import { CODE_LIFETIME_MS, codeIsWaiting, issueCode, judgeCode } from './codes.t
 import { type AuthContext, onConnection } from './context.ts';
 import { authErrors } from './errors.ts';
 import { type SessionGrant, grantSession } from './grants.ts';
-import { sendCodeMailWithinBudget, settleCodeTries, spendCodeTry } from './lockOuts.ts';
+import { knownDeviceId } from './devices.ts';
+import { checkCodeAllowed, recordCodeVerdict, sendCodeMailWithinBudget } from './lockOuts.ts';
 import { sendCodeMail } from './mails.ts';
 import { hashPassword, meetsPasswordRule } from './passwords.ts';
 import { newId } from '../db/ids.ts';
@@ -27,12 +28,20 @@ const toResetAnswer = (
   status: row.completedAt ? 'complete' : row.verifiedAt ? 'needs_new_password' : 'needs_code',
 });
 
+/** Where a code request or check comes from: its address and its device token, if any. */
+export interface CodeOrigin {
+  ip: string;
+  deviceToken: string | undefined;
+}
+
 export async function requestPasswordReset(
   ctx: AuthContext,
   email: string,
+  origin: CodeOrigin,
 ): Promise<PasswordResetAnswer> {
   const account = await findAccountByEmail(ctx.db, email);
   if (!account) throw authErrors.identifierNotFound();
+  const deviceId = await knownDeviceId(ctx.db, account.id, origin.deviceToken);
   const id = newId();
   const { code, columns } = issueCode(id);
   const row = {
@@ -43,14 +52,15 @@ export async function requestPasswordReset(
     completedAt: null,
     ...columns,
   };
-  await sendCodeMailWithinBudget(ctx, account.email, async () => {
+  const client = { email: account.email, deviceId, ip: origin.ip };
+  await sendCodeMailWithinBudget(ctx, client, async () => {
     await ctx.db.insertInto('authPasswordResets').values(row).execute();
     await sendCodeMail(
       ctx.mailer,
       account.email,
       code,
       'choose a new password',
-      ctx.config.rateLimits.wrongCodesPerAccount,
+      ctx.config.rateLimits.wrongCodesPerClient,
     );
   });
   return toResetAnswer(row);
@@ -79,14 +89,19 @@ export async function attemptPasswordResetVerification(
   ctx: AuthContext,
   id: string,
   code: string,
+  origin: CodeOrigin,
 ): Promise<PasswordResetAnswer> {
   const outcome = await ctx.db.transaction().execute(async (trx) => {
     const tx = onConnection(ctx, trx);
     const reset = await lockOpenReset(trx, id);
     if (!reset) return { error: authErrors.notFound('This password reset') };
-    // Only a guess that is really compared costs a try of the address's budget.
-    if (codeIsWaiting(reset)) await spendCodeTry(tx, reset.email);
+    const deviceId = await knownDeviceId(trx, reset.accountId, origin.deviceToken);
+    const client = { email: reset.email, deviceId, ip: origin.ip };
+    // Only a guess that is really compared is limited and can cost.
+    const compared = codeIsWaiting(reset);
+    if (compared) await checkCodeAllowed(tx, client, reset.id);
     const verdict = judgeCode(reset, reset.id, code);
+    if (compared) await recordCodeVerdict(tx, client, verdict.ok);
     const verifiedAt = verdict.ok ? new Date() : null;
     // A missing, locked or expired code changes nothing, so there is nothing to write.
     if (verdict.columns) {
@@ -97,7 +112,6 @@ export async function attemptPasswordResetVerification(
         .execute();
     }
     if (!verdict.ok) return { error: verdict.error };
-    await settleCodeTries(tx, reset.email);
     return { reset: toResetAnswer({ ...reset, verifiedAt }) };
   });
   if ('error' in outcome) throw outcome.error;

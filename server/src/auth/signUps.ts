@@ -7,7 +7,7 @@ import { type SessionGrant, grantSession } from './grants.ts';
 import { hashPassword, meetsPasswordRule, passwordMatches } from './passwords.ts';
 import { newId } from '../db/ids.ts';
 import type { ClientKind } from './sessions.ts';
-import { sendCodeMailWithinBudget, settleCodeTries, spendCodeTry } from './lockOuts.ts';
+import { checkCodeAllowed, recordCodeVerdict, sendCodeMailWithinBudget } from './lockOuts.ts';
 import { sendCodeMail } from './mails.ts';
 
 const SIGN_UP_LIFETIME_MS = 24 * 60 * 60_000;
@@ -74,14 +74,19 @@ async function openSignUp(ctx: AuthContext, id: string): Promise<SignUpRow> {
   return signUp;
 }
 
-/** E-mails a new code; it replaces any earlier code of this sign-up. */
+/**
+ * E-mails a new code; it replaces any earlier code of this sign-up. An address without an account
+ * has no known devices: every client is a stranger to it.
+ */
 export async function prepareSignUpVerification(
   ctx: AuthContext,
   id: string,
+  ip: string,
 ): Promise<SignUpAnswer> {
   const signUp = await openSignUp(ctx, id);
   if (await findAccountByEmail(ctx.db, signUp.email)) throw authErrors.identifierExists();
-  await sendCodeMailWithinBudget(ctx, signUp.email, async () => {
+  const mailClient = { email: signUp.email, deviceId: undefined, ip };
+  await sendCodeMailWithinBudget(ctx, mailClient, async () => {
     const { code, columns } = issueCode(signUp.id);
     await ctx.db.updateTable('authSignUps').set(columns).where('id', '=', id).execute();
     await sendCodeMail(
@@ -89,7 +94,7 @@ export async function prepareSignUpVerification(
       signUp.email,
       code,
       'confirm your e-mail address',
-      ctx.config.rateLimits.wrongCodesPerAccount,
+      ctx.config.rateLimits.wrongCodesPerClient,
     );
   });
   return toSignUpAnswer(signUp);
@@ -101,6 +106,7 @@ export async function attemptSignUpVerification(
   id: string,
   code: string,
   client: ClientKind,
+  ip: string,
 ): Promise<{ signUp: SignUpAnswer; grant: SessionGrant }> {
   await openSignUp(ctx, id);
   // The row lock makes a code count once even when two checks race.
@@ -113,12 +119,14 @@ export async function attemptSignUpVerification(
       .forUpdate()
       .executeTakeFirstOrThrow();
     if (signUp.completedAt) return { error: authErrors.signUpComplete() };
-    if (codeIsWaiting(signUp)) await spendCodeTry(tx, signUp.email);
+    const codeClient = { email: signUp.email, deviceId: undefined, ip };
+    const compared = codeIsWaiting(signUp);
+    if (compared) await checkCodeAllowed(tx, codeClient, signUp.id);
     const verdict = judgeCode(signUp, signUp.id, code);
+    if (compared) await recordCodeVerdict(tx, codeClient, verdict.ok);
     if (verdict.columns)
       await trx.updateTable('authSignUps').set(verdict.columns).where('id', '=', id).execute();
     if (!verdict.ok) return { error: verdict.error };
-    await settleCodeTries(tx, signUp.email);
     if (await findAccountByEmail(trx, signUp.email))
       return { error: authErrors.identifierExists() };
     const now = new Date();

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { describeReadFailure } from '@/services/api/RequestError';
@@ -22,26 +22,29 @@ export function ErrorState({ error, onRetry }: ErrorStateProps) {
 
   return (
     <View style={styles.container}>
-      <ZeText accessibilityRole="header" style={styles.title}>
-        {title}
-      </ZeText>
+      <ZeText style={styles.title}>{title}</ZeText>
       {detail ? <ZeText style={styles.detail}>{detail}</ZeText> : null}
       <ZeButton label="Try again" small onPress={() => void onRetry()} />
     </View>
   );
 }
 
-/** About 2, 4, 8 … up to 30 seconds apart, for as long as the error state is shown. */
-function useRetryWithBackoff(enabled: boolean, retry: () => unknown) {
+/** About 2, 4, 8 … up to 30 seconds apart, for as long as the caller is shown. */
+export function useRetryWithBackoff(enabled: boolean, retry: () => unknown) {
   const [attempt, setAttempt] = useState(0);
+  // The latest retry, without restarting the wait each time the caller draws a new one.
+  const latestRetry = useRef(retry);
+  useEffect(() => {
+    latestRetry.current = retry;
+  });
   useEffect(() => {
     if (!enabled) return undefined;
     const timer = setTimeout(() => {
-      void retry();
+      void latestRetry.current();
       setAttempt((previous) => previous + 1);
     }, retryDelay(attempt));
     return () => clearTimeout(timer);
-  }, [enabled, retry, attempt]);
+  }, [enabled, attempt]);
 }
 
 const styles = StyleSheet.create({

@@ -4,7 +4,9 @@ import { StyleSheet } from 'react-native';
 
 import { theme } from '@/theme';
 
-import { ErrorState } from './ErrorState';
+import { isRefusal } from '@/services/api/RequestError';
+
+import { ErrorState, useRetryWithBackoff } from './ErrorState';
 import { LoadingState } from './LoadingState';
 import { ZeText } from './ZeText';
 
@@ -26,6 +28,10 @@ type QueryLike<T> = Pick<
  * failed keeps the data on screen, marked as possibly out of date.
  */
 export function queryView<T>(query: QueryLike<T>, isEmpty: (data: T) => boolean): QueryView<T> {
+  // A record that is gone (deleted on another device, say) is no longer merely out of date.
+  if (query.isError && isRefusal(query.error, 'not_found')) {
+    return { state: 'error', error: query.error };
+  }
   if (query.data !== undefined) {
     if (isEmpty(query.data)) return { state: 'empty' };
     return { state: 'data', data: query.data, isOutdated: query.isError };
@@ -38,8 +44,9 @@ export function queryView<T>(query: QueryLike<T>, isEmpty: (data: T) => boolean)
   return { state: 'loading' };
 }
 
-/** The quiet line over data whose refresh failed. */
-export function OutdatedNotice() {
+/** The quiet line over data whose refresh failed; the refresh goes on by itself meanwhile. */
+export function OutdatedNotice({ onRetry }: { onRetry: () => unknown }) {
+  useRetryWithBackoff(true, onRetry);
   return (
     <ZeText accessibilityRole="text" style={styles.outdated}>
       Couldn&apos;t refresh. This may be out of date.
@@ -69,7 +76,7 @@ export function QueryStates<T>({ query, isEmpty, empty, children, loading }: Que
     case 'data':
       return (
         <>
-          {view.isOutdated ? <OutdatedNotice /> : null}
+          {view.isOutdated ? <OutdatedNotice onRetry={query.refetch} /> : null}
           {children(view.data)}
         </>
       );

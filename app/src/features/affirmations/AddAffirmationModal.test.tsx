@@ -5,6 +5,7 @@ import type * as ReactNative from 'react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { refusal } from '@/services/api/testing/requestErrors';
 import { notifications, reminderWindow } from '@/services/platform/notifications';
 import type { ReminderWindow } from '@/services/platform/notifications.types';
 import { cancelNotifications, onCreateTriggerNotification } from '@/services/reminders';
@@ -279,18 +280,43 @@ describe('AddAffirmationModal', () => {
     expect(api.createAffirmation).toHaveBeenCalledTimes(1);
   });
 
-  it('shows nothing on a failed save and keeps Save disabled', async () => {
-    const { user, api } = await open({ collectionId: 'c-1' });
-    api.createAffirmation.mockRejectedValue(new Error('Error: Server unavailable'));
-    await user.type(screen.getByLabelText('Affirmation name'), 'I am calm');
-    await chooseRepeat(user, 'Daily');
-    await user.press(button('Save'));
+  it.each([
+    {
+      what: 'the storage ceiling',
+      failure: refusal(
+        400,
+        'storage_full',
+        'affirmations: you can keep at most 2000 affirmations. Delete some to make room.',
+      ),
+      says: 'affirmations: you can keep at most 2000 affirmations. Delete some to make room.',
+      refreshes: false,
+    },
+    {
+      what: 'a collection deleted elsewhere',
+      failure: refusal(404, 'not_found', 'This collection was not found.'),
+      says: 'This collection was not found. It may have been deleted on another device.',
+      refreshes: true,
+    },
+  ])(
+    'refused by $what, says why, keeps the form and "Save" usable',
+    async ({ failure, says, refreshes }) => {
+      const { user, api, queryClient } = await open({ collectionId: 'c-1' });
+      const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
+      api.createAffirmation.mockRejectedValue(failure);
+      await user.type(screen.getByLabelText('Affirmation name'), 'I am calm');
+      await chooseRepeat(user, 'Daily');
+      await user.press(button('Save'));
 
-    await waitFor(() => expect(api.createAffirmation).toHaveBeenCalled());
-    expect(button('Save')).toBeDisabled();
-    expect(screen.queryByText(/successfully/)).toBeNull();
-    expect(onCreateTriggerNotification).not.toHaveBeenCalled();
-  });
+      expect(await screen.findByText(says)).toBeOnTheScreen();
+      await waitFor(() => expect(button('Save')).toBeEnabled());
+      expect(screen.getByLabelText('Affirmation name')).toHaveDisplayValue('I am calm');
+      expect(screen.queryByText(/successfully/)).toBeNull();
+      expect(onCreateTriggerNotification).not.toHaveBeenCalled();
+      expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual(
+        refreshes ? [['GET_COLLECTIONS']] : [],
+      );
+    },
+  );
 
   it('keeps the form usable when the server cannot be reached, and saves it on a retry', async () => {
     const { user, api } = await open({ collectionId: 'c-1' });

@@ -5,8 +5,13 @@ import { StyleSheet, View } from 'react-native';
 import { SuccessStateAnimation, ZeModal, ZeText } from '@/components/ui';
 import { reminderWindowNotice, useReminderWindow } from '@/services/platform/notificationsWindow';
 import { timePicker } from '@/services/platform/timePicker';
-import { useCollection, useOwnCollections } from '@/services/query/collections';
-import { isUnreachable } from '@/services/api/unreachable';
+import { ServiceError } from '@/components/form/ServiceError';
+import { isGoneFailure, writeFailureMessage } from '@/components/form/writeFailure';
+import {
+  useCollection,
+  useCollectionListsRefresh,
+  useOwnCollections,
+} from '@/services/query/collections';
 import { useSaveAffirmation } from '@/services/query/affirmations';
 import type { Affirmation } from '@zelo/contract';
 import { cancelNotifications, onCreateTriggerNotification } from '@/services/reminders';
@@ -64,6 +69,8 @@ export function AddAffirmationModal({
   const [view, setView] = useState<EditorView>('main');
   const [successMessage, setSuccessMessage] = useState('');
   const [isSubmitted, setIsSubmitted] = useState(false);
+  const [requestError, setRequestError] = useState('');
+  const { afterCreate: refreshCollectionLists } = useCollectionListsRefresh();
   // Set at once, so a second press before the next draw cannot send the form twice.
   const isSaving = useRef(false);
   const showPermissionGuide = usePermissionWatch();
@@ -95,6 +102,7 @@ export function AddAffirmationModal({
   useEffect(() => {
     reset(getInitialValues(latest.current.affirmation, collectionId));
     setSuccessMessage('');
+    setRequestError('');
     setIsSubmitted(false);
     isSaving.current = false;
     setView('main');
@@ -118,6 +126,7 @@ export function AddAffirmationModal({
     if (isSaving.current) return;
     isSaving.current = true;
     setIsSubmitted(true);
+    setRequestError('');
     const body = prepareAffirmation(values);
     try {
       if (isEdit && affirmation) {
@@ -137,12 +146,12 @@ export function AddAffirmationModal({
         closeLater(() => void handleStoreReview());
       }
     } catch (failure) {
-      // A failed save shows nothing. A refusal keeps the form locked until the dialog is closed;
-      // when the server could not be reached, the form stays as typed for another "Save".
-      if (isUnreachable(failure)) {
-        isSaving.current = false;
-        setIsSubmitted(false);
-      }
+      // The form stays as typed, says why, and "Save" can try again.
+      setRequestError(writeFailureMessage(failure));
+      // The affirmation or its collection is gone: the lists drop it.
+      if (isGoneFailure(failure)) refreshCollectionLists();
+      isSaving.current = false;
+      setIsSubmitted(false);
     }
   });
 
@@ -229,6 +238,7 @@ export function AddAffirmationModal({
     return (
       <View style={isSubmitted && styles.submitted} pointerEvents={isSubmitted ? 'none' : 'auto'}>
         {formArea()}
+        {view === 'main' ? <ServiceError message={requestError} /> : null}
       </View>
     );
   };

@@ -17,6 +17,7 @@ import { theme } from '@/theme';
 import { AddAffirmationModal } from './AddAffirmationModal';
 import { getReminderTimeLine, getRepeatOption } from './cardLines';
 import { RepeatBadge } from './RepeatBadge';
+import { useWriteFailureAlert } from '@/components/form/useWriteFailureAlert';
 
 export interface AffirmationCardProps {
   /** An empty record draws nothing. */
@@ -42,6 +43,7 @@ export function AffirmationCard({
   // A drag ends with the pointer going up over the card, which must not count as a press.
   const isSwiped = useRef(false);
   const { mutateAsync: deleteAffirmation } = useDeleteAffirmation();
+  const explainFailure = useWriteFailureAlert();
 
   if (isObjectEmpty(affirmation)) return null;
   const record = affirmation as Affirmation;
@@ -54,8 +56,9 @@ export function AffirmationCard({
   const remove = async () => {
     try {
       await deleteAffirmation(record);
-    } catch {
+    } catch (failure) {
       // Nothing changes: the card and its reminders stay.
+      explainFailure('Affirmation not deleted', failure);
       return;
     }
     await cancelNotifications(record.id).catch(() => undefined);

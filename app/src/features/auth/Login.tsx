@@ -29,7 +29,13 @@ export function Login() {
   const { isLoaded, signInWithPassword, activateSession } = useAuth();
   const { busy, error, run } = useServiceAction();
   const goBack = useBackRule('/entry');
-  const signInWith = useOAuthSignIn({ run, home: HOME_AFTER_LOG_IN, waitForRecord: false });
+  // The provider's own line, under its buttons, apart from the form's.
+  const provider = useServiceAction();
+  const signInWith = useOAuthSignIn({
+    run: provider.run,
+    home: HOME_AFTER_LOG_IN,
+    waitForRecord: false,
+  });
   const { control, handleSubmit } = useForm<LoginForm>({
     defaultValues: { email: '', password: '' },
   });
@@ -47,6 +53,7 @@ export function Login() {
     <AuthScreen onBack={goBack}>
       <AuthTitle title="Welcome back" />
       <ProviderButtons appleLabel="Continue with Apple" onProvider={signInWith} />
+      <ServiceError message={provider.error} />
       <EmailField control={control} textContentType="oneTimeCode" />
       <FormInput
         control={control}
@@ -66,7 +73,12 @@ export function Login() {
       >
         <ZeText>Forgot password?</ZeText>
       </Pressable>
-      <ZeButton label="Log in" disabled={busy} loading={busy} onPress={logIn} />
+      <ZeButton
+        label="Log in"
+        disabled={busy || provider.busy}
+        loading={busy || provider.busy}
+        onPress={logIn}
+      />
     </AuthScreen>
   );
 }

@@ -26,7 +26,9 @@ export function Register() {
   const { busy, error, run } = useServiceAction();
   const goBack = useBackRule('/entry');
   // Without `from`: only a log-in has the home screen rebuild this phone's reminders.
-  const signUpWith = useOAuthSignIn({ run, home: '/home', waitForRecord: true });
+  // The provider's own line, under its buttons, apart from the form's.
+  const provider = useServiceAction();
+  const signUpWith = useOAuthSignIn({ run: provider.run, home: '/home', waitForRecord: true });
   const { control, handleSubmit } = useForm<RegisterForm>({
     defaultValues: { email: '', password: '', repeatPassword: '' },
   });
@@ -44,10 +46,16 @@ export function Register() {
     <AuthScreen onBack={goBack}>
       <AuthTitle title="Register" />
       <ProviderButtons appleLabel="Sign up with Apple" onProvider={signUpWith} />
+      <ServiceError message={provider.error} />
       <EmailField control={control} />
       <PasswordFields control={control} />
       <ServiceError message={error} />
-      <ZeButton label="Sign up" disabled={busy} loading={busy} onPress={signUp} />
+      <ZeButton
+        label="Sign up"
+        disabled={busy || provider.busy}
+        loading={busy || provider.busy}
+        onPress={signUp}
+      />
     </AuthScreen>
   );
 }

@@ -96,7 +96,7 @@ describe.each(SCREENS)('$name through an outside account', (screenCase) => {
     expect(screen).toHaveSearchParams(screenCase.homeParams);
   });
 
-  it('only logs a refused sign-in or a failed record, shows nothing and stays usable', async () => {
+  it("logs a refused sign-in or a failed record, shows the service's message under the buttons and stays usable", async () => {
     const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
     const { kit, api, user } = await setup();
     const refused = serviceError('That provider is not set up.');
@@ -105,13 +105,13 @@ describe.each(SCREENS)('$name through an outside account', (screenCase) => {
     api.createUser.mockRejectedValue(noRecord);
 
     await user.press(screen.getByRole('button', { name: 'Continue with Google' }));
+    expect(screen.getByText('That provider is not set up.')).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Continue with Google' }));
 
     expect(logged.mock.calls).toEqual([
       ['OAuth error', refused],
       ['OAuth error', noRecord],
     ]);
-    expect(screen.queryByText('That provider is not set up.')).toBeNull();
     expect(screen).toHavePathname(screenCase.route);
     expect(screen.getByRole('button', { name: screenCase.mainButton })).toBeEnabled();
     logged.mockRestore();

@@ -16,8 +16,9 @@ interface OAuthSignInOptions {
 
 /**
  * Sign-in through Apple or Google. A first sign-in makes a new account, whose record the REST
- * backend then needs before onboarding. Failures are only logged: closing the provider's page is
- * an ordinary way to change one's mind.
+ * backend then needs before onboarding. Closing the provider's page is an ordinary way to change
+ * one's mind and says nothing; any other failure (the provider not set up on the server, a
+ * blocked pop-up, no network) is logged and handed to the screen, which shows it under the buttons.
  */
 export function useOAuthSignIn({ run, home, waitForRecord }: OAuthSignInOptions) {
   const router = useRouter();
@@ -43,6 +44,7 @@ export function useOAuthSignIn({ run, home, waitForRecord }: OAuthSignInOptions)
           else record.catch(logOAuthError);
         } catch (error) {
           logOAuthError(error);
+          throw error;
         }
       }),
     [run, signInWithOAuth, activateSession, api, router, home, waitForRecord],

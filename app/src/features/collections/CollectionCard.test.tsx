@@ -1,3 +1,4 @@
+import { refusal } from '@/services/api/testing/requestErrors';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import type { Collection } from '@zelo/contract';
@@ -197,11 +198,10 @@ describe('Deleting a collection', () => {
     expect(button('Delete')).toBeEnabled();
   });
 
-  it('keeps the bin off while the request runs, and a failure leaves the card and logs it', async () => {
+  it('keeps the bin off while the request runs, and a refusal leaves the card and says why', async () => {
     const api = fakeCollectionsApi();
     let fail!: (reason: Error) => void;
     api.deleteCollection.mockReturnValue(new Promise((_resolve, reject) => (fail = reject)));
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const alerts = watchAlerts();
     const { user, queryClient } = setup({ collection: aCollection(), isOwner: true }, api);
     const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
@@ -210,13 +210,18 @@ describe('Deleting a collection', () => {
     await alerts.answer('Delete');
     expect(button('Delete')).toBeDisabled();
 
-    await act(async () => fail(new Error('Error: Collection not found')));
+    await act(async () =>
+      fail(refusal(403, 'forbidden', 'Only the owner may change this collection.')),
+    );
     await settle();
     expect(button('Delete')).toBeEnabled();
     expect(button('Morning strength')).toBeOnTheScreen();
     expect(invalidate).not.toHaveBeenCalled();
     expect(cancelNotifications).not.toHaveBeenCalled();
-    expect(log).toHaveBeenCalledWith('error', expect.any(Error));
+    expect(alerts.last()).toMatchObject({
+      title: 'Collection not deleted',
+      message: 'Only the owner may change this collection.',
+    });
   });
 });
 

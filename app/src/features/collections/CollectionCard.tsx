@@ -17,7 +17,7 @@ import { CollectionPrivacyIndicator } from './CollectionPrivacyIndicator';
 import { DeleteItem } from '@/components/ui/DeleteItem';
 import { FavoriteCollectionButton } from './FavoriteCollectionButton';
 import { UserInfo } from './UserInfo';
-import { logger } from '@/services/logger';
+import { useWriteFailureAlert } from '@/components/form/useWriteFailureAlert';
 
 export interface CollectionCardProps {
   /** Absent or an empty record draws nothing. */
@@ -63,6 +63,7 @@ export function CollectionCard({
   const router = useRouter();
   const [isPressed, setIsPressed] = useState(false);
   const [isDeleting, setIsDeleting] = useState(false);
+  const explainFailure = useWriteFailureAlert();
   const { mutateAsync: deleteCollection } = useDeleteCollection();
   const pressStart = useRef({ x: 0, y: 0 });
   const row = useRef<SwipeableMethods>(null);
@@ -98,8 +99,8 @@ export function CollectionCard({
       for (const affirmationId of affirmations) {
         cancelNotifications(affirmationId).catch(() => undefined);
       }
-    } catch (error) {
-      logger.log('error', error);
+    } catch (failure) {
+      explainFailure('Collection not deleted', failure);
     } finally {
       setIsDeleting(false);
     }

@@ -8,6 +8,7 @@ import {
   type FakeAffirmationApi,
   renderRoutesWithSession,
 } from '@/features/affirmations/testing/renderWithSession';
+import { refusal, unreachable } from '@/services/api/testing/requestErrors';
 import { ADD_AFFIRMATION_EMPTY_STATE_MESSAGES } from '@/services/constants';
 import { anAffirmation } from '@/services/reminders/testing/affirmation';
 
@@ -144,14 +145,33 @@ describe('CollectionDetails', () => {
     });
   });
 
-  it('draws no cards while the collection record is missing', async () => {
+  it('says a collection that is gone is not found, never that it is empty', async () => {
     const api = fakeAffirmationApi();
-    api.getCollectionById.mockRejectedValue(new Error('Error: Not found'));
+    api.getCollectionById.mockRejectedValue(
+      refusal(404, 'not_found', 'This collection was not found.'),
+    );
     servePages(api, 3, []);
     await renderRoutesWithSession(ROUTES, { url: '/user/user-2/col-1?title=Mornings', api });
 
-    expect(await screen.findByText('This collection is empty')).toBeOnTheScreen();
+    expect(await screen.findByText('This collection was not found.')).toBeOnTheScreen();
+    expect(screen.queryByText('This collection is empty')).toBeNull();
     expect(screen.getByRole('header', { name: 'Mornings' })).toBeOnTheScreen();
     expect(screen.queryByText('Affirmation 1')).toBeNull();
+  });
+
+  it('shows "Can\'t reach Zelo" when the pages cannot be loaded, and the cards once they can', async () => {
+    const api = fakeAffirmationApi();
+    api.getCollectionById.mockResolvedValue({
+      collection: aCollection('col-1', 'Mornings', 'user-2'),
+    });
+    servePages(api, 3, []);
+    api.getAffirmationsByCollectionId.mockRejectedValueOnce(unreachable());
+    await renderRoutesWithSession(ROUTES, { url: '/user/user-2/col-1?title=Mornings', api });
+
+    expect(await screen.findByText("Can't reach Zelo")).toBeOnTheScreen();
+    expect(screen.queryByText('This collection is empty')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Affirmation 1')).toBeOnTheScreen();
   });
 });

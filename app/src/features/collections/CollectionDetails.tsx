@@ -2,7 +2,14 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { LoadingState, ZeHeader } from '@/components/ui';
+import {
+  ErrorState,
+  LoadingState,
+  OutdatedNotice,
+  type QueryView,
+  queryView,
+  ZeHeader,
+} from '@/components/ui';
 import { AddAffirmationModal } from '@/features/affirmations/AddAffirmationModal';
 import { AffirmationCard } from '@/features/affirmations/AffirmationCard';
 import { useAuth } from '@/services/auth';
@@ -39,9 +46,12 @@ export function CollectionDetails() {
     if (ownerId !== routeOwnerId) router.setParams({ collectionUserId: ownerId });
   }, [ownerId, routeOwnerId, router]);
 
-  const affirmations: Affirmation[] = collection
-    ? (pagesQuery.data?.pages.flatMap((page) => page.data) ?? [])
-    : [];
+  const view = detailsView(
+    queryView(collectionQuery, () => false),
+    queryView(pagesQuery, (answer) => answer.pages.every((page) => page.data.length === 0)),
+  );
+  const affirmations: Affirmation[] =
+    view.state === 'data' && collection ? view.data.pages.flatMap((page) => page.data) : [];
 
   const loadNextPage = () => {
     if (pagesQuery.hasNextPage && !pagesQuery.isFetchingNextPage) void pagesQuery.fetchNextPage();
@@ -53,7 +63,8 @@ export function CollectionDetails() {
   };
 
   const emptyState = () => {
-    if (collectionQuery.isLoading || pagesQuery.isLoading) return <LoadingState />;
+    if (view.state === 'loading') return <LoadingState />;
+    if (view.state === 'error') return <ErrorState error={view.error} onRetry={refresh} />;
     if (isEditable) return <EmptyCollectionState onPress={() => setIsEditorOpen(true)} />;
     return <EmptyCollectionState message="This collection is empty" showButton={false} />;
   };
@@ -75,6 +86,9 @@ export function CollectionDetails() {
           </View>
         )}
         ListEmptyComponent={emptyState}
+        ListHeaderComponent={
+          view.state === 'data' && view.isOutdated ? <OutdatedNotice onRetry={refresh} /> : null
+        }
         onEndReached={loadNextPage}
         refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
         showsVerticalScrollIndicator={false}
@@ -90,6 +104,20 @@ export function CollectionDetails() {
       ) : null}
     </View>
   );
+}
+
+/**
+ * The screen's state from its two requests: the collection's record and its pages. Either one's
+ * failure is the screen's error (a collection that is gone says so); the pages decide whether
+ * it is empty.
+ */
+function detailsView<C, P>(record: QueryView<C>, pages: QueryView<P>): QueryView<P> {
+  if (record.state === 'error') return record;
+  if (pages.state === 'error') return pages;
+  if (record.state === 'loading' || pages.state === 'loading') return { state: 'loading' };
+  if (pages.state === 'empty') return pages;
+  const recordOutdated = record.state === 'data' && record.isOutdated;
+  return { ...pages, isOutdated: pages.isOutdated || recordOutdated };
 }
 
 const styles = StyleSheet.create({

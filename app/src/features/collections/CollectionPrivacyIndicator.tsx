@@ -5,6 +5,7 @@ import { LockIcon, WorldIcon } from '@/components/icons';
 import { showAlert } from '@/services/platform/alert';
 import { useSetCollectionPrivacy } from '@/services/query/collections';
 import { theme } from '@/theme';
+import { useWriteFailureAlert } from '@/components/form/useWriteFailureAlert';
 
 export interface CollectionPrivacyIndicatorProps {
   isPrivate: boolean;
@@ -25,6 +26,7 @@ export function CollectionPrivacyIndicator({
   const [shownIsPrivate, setShownIsPrivate] = useState(isPrivate);
   const [disabled, setDisabled] = useState(false);
   const { mutate: setPrivacy } = useSetCollectionPrivacy();
+  const explainFailure = useWriteFailureAlert();
 
   // A record fetched again (after an edit elsewhere) brings the server's flag; follow it.
   if (isPrivate !== shownIsPrivate) {
@@ -42,6 +44,7 @@ export function CollectionPrivacyIndicator({
       { collectionId, isPrivate: !isPrivateNow },
       {
         onSuccess: ({ collection }) => setIsPrivateNow(collection.isPrivate),
+        onError: (failure) => explainFailure('Privacy not changed', failure),
         onSettled: () => setDisabled(false),
       },
     );

@@ -1,20 +1,41 @@
 import { FlatList, StyleSheet } from 'react-native';
 
-import { LoadingState } from '@/components/ui';
+import {
+  EmptyStateAnimation,
+  ErrorState,
+  LoadingState,
+  OutdatedNotice,
+  queryView,
+} from '@/components/ui';
+import { ADD_COLLECTION_EMPTY_STATE_MESSAGES } from '@/services/constants';
+import { getRandomElementFromArray } from '@/services/helpers';
 import { useOwnCollections } from '@/services/query/collections';
 
 import { ownCollectionsListProps } from './ownCollectionsList';
 
+const EMPTY_STATE_MESSAGE = getRandomElementFromArray(ADD_COLLECTION_EMPTY_STATE_MESSAGES);
+
 /** All of the user's own collections, as many as the server gives for one request. */
 export function Collections() {
-  const { data, isLoading, refetch } = useOwnCollections('ALL');
+  const query = useOwnCollections('ALL');
+  const { refetch } = query;
+  const view = queryView(query, (answer) => answer.collections.length === 0);
 
-  if (isLoading) return <LoadingState />;
+  if (view.state === 'loading') return <LoadingState />;
+  const notice =
+    view.state === 'data' && view.isOutdated ? <OutdatedNotice onRetry={refetch} /> : null;
 
   return (
     <FlatList
-      {...ownCollectionsListProps({ refetch, opaqueHeader: true })}
-      data={data?.collections ?? []}
+      {...ownCollectionsListProps({ refetch, opaqueHeader: true, notice })}
+      data={view.state === 'data' ? view.data.collections : []}
+      ListEmptyComponent={
+        view.state === 'error' ? (
+          <ErrorState error={view.error} onRetry={refetch} />
+        ) : (
+          <EmptyStateAnimation size={220} message={EMPTY_STATE_MESSAGE} />
+        )
+      }
       stickyHeaderIndices={[0]}
       style={styles.list}
       contentContainerStyle={styles.content}

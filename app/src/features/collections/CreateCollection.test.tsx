@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { refusal, unreachable } from '@/services/api/testing/requestErrors';
+
 import { CreateCollection, type CreateCollectionProps } from './CreateCollection';
 import { EditCollection } from './EditCollection';
 import {
@@ -109,22 +111,60 @@ describe('CreateCollection', () => {
     expect(screen).toHavePathname('/home/col-new');
   });
 
-  it('after a failure keeps the form with "Save" off, and the next opening starts afresh', async () => {
+  it.each([
+    {
+      what: 'the storage ceiling',
+      failure: refusal(
+        400,
+        'storage_full',
+        'collections: you can keep at most 200 collections. Delete some to make room.',
+      ),
+      says: 'collections: you can keep at most 200 collections. Delete some to make room.',
+    },
+    {
+      what: 'too many changes',
+      failure: refusal(
+        429,
+        'too_many_requests',
+        'Too many changes at once. Please wait 42 seconds and try again.',
+      ),
+      says: 'Too many changes at once. Please wait 42 seconds and try again.',
+    },
+    {
+      what: 'an unreachable server',
+      failure: unreachable(),
+      says: "Can't reach Zelo. Check your connection and try again.",
+    },
+  ])(
+    'refused by $what, says why in the form, keeps what was typed and "Save" usable',
+    async ({ failure, says }) => {
+      const api = fakeCollectionsApi();
+      const rendered = setup({}, api);
+      api.createCollection.mockRejectedValueOnce(failure);
+
+      await saveNew(rendered, 'Calm evenings');
+      expect(await screen.findByText(says)).toBeOnTheScreen();
+      expect(screen.queryByText(/^Error/)).toBeNull();
+      expect(nameField()).toHaveDisplayValue('Calm evenings');
+      await waitFor(() => expect(button('Save')).toBeEnabled());
+
+      await rendered.user.press(button('Save'));
+      await screen.findByText('Collection created successfully');
+      expect(api.createCollection).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('starts afresh at the next opening after a failure', async () => {
     const api = fakeCollectionsApi();
     const rendered = setup({}, api);
-    api.createCollection.mockRejectedValue(new Error('Error: offline'));
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    api.createCollection.mockRejectedValueOnce(unreachable());
 
     await saveNew(rendered, 'Calm evenings');
-    expect(log).toHaveBeenCalledWith('error', expect.any(Error));
-    expect(nameField()).toHaveDisplayValue('Calm evenings');
-    expect(button('Save')).toBeDisabled();
-    await rendered.user.press(button('Save'));
-    expect(api.createCollection).toHaveBeenCalledTimes(1);
-
+    await screen.findByText("Can't reach Zelo. Check your connection and try again.");
     await rendered.user.press(button('Cancel'));
     await rendered.user.press(button('Create collection'));
     expect(nameField()).toHaveDisplayValue('');
+    expect(screen.queryByText("Can't reach Zelo. Check your connection and try again.")).toBeNull();
     expect(screen.getByRole('switch', { name: 'Private collection' })).toBeChecked();
     expect(button('Save')).toBeEnabled();
   });
@@ -188,5 +228,32 @@ describe('EditCollection', () => {
     // The next opening starts again from the record.
     await user.press(button('Edit collection'));
     expect(nameField()).toHaveDisplayValue('Morning strength');
+  });
+
+  it('says a collection deleted elsewhere is gone, and refreshes it and the lists at once', async () => {
+    const api = fakeCollectionsApi();
+    const collection = aCollection({ name: 'Morning strength', isPrivate: false });
+    api.updateCollection.mockRejectedValue(
+      refusal(404, 'not_found', 'This collection was not found.'),
+    );
+    const { user, queryClient } = renderWithRoutes(
+      { index: () => <EditCollection collection={collection} /> },
+      { url: '/', api },
+    );
+    const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
+
+    await user.press(button('Edit collection'));
+    await user.press(button('Save'));
+    await settle();
+
+    expect(
+      screen.getByText(
+        'This collection was not found. It may have been deleted on another device.',
+      ),
+    ).toBeOnTheScreen();
+    expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([
+      ['GET_COLLECTIONS', 'col-1'],
+      ['GET_COLLECTIONS'],
+    ]);
   });
 });

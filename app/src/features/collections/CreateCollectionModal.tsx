@@ -1,6 +1,7 @@
 import { type Control, useController, useFormState } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 
+import { ServiceError } from '@/components/form/ServiceError';
 import { SuccessStateAnimation, ZeInput, ZeModal, ZeToggleButton } from '@/components/ui';
 
 import type { CollectionFormValues } from './collectionForm';
@@ -11,6 +12,8 @@ export interface CreateCollectionModalProps {
   /** The save action; the dialog runs it only once the name has passed its rule. */
   onCreateCollection: () => void;
   showSuccessMessage: boolean;
+  /** Why the last save failed, shown under the fields. */
+  requestError?: string;
   successMessage?: string;
   modalTitle?: string;
   /** The form of the trigger that shows the dialog. */
@@ -25,6 +28,7 @@ export function CreateCollectionModal({
   onClose,
   onCreateCollection,
   showSuccessMessage,
+  requestError = '',
   successMessage = 'Collection created successfully',
   modalTitle = 'Create new collection',
   control,
@@ -65,6 +69,7 @@ export function CreateCollectionModal({
             value={privacy.field.value}
             onValueChange={privacy.field.onChange}
           />
+          <ServiceError message={requestError} />
         </View>
       )}
     </ZeModal>

@@ -27,6 +27,8 @@ export function EditCollection({ collection }: EditCollectionProps) {
         })
       ).collection,
     afterSuccess: ({ id }) => afterEdit(id),
+    // The collection screen then says it is gone, and the lists drop it.
+    afterGone: () => afterEdit(collection.id),
   });
 
   return (

@@ -5,6 +5,7 @@ import { StarIcon } from '@/components/icons';
 import { useToggleCollectionFavorite } from '@/services/query/collections';
 import type { Collection } from '@zelo/contract';
 import { theme } from '@/theme';
+import { useWriteFailureAlert } from '@/components/form/useWriteFailureAlert';
 
 export interface FavoriteCollectionButtonProps {
   collection: Collection;
@@ -20,6 +21,7 @@ export function FavoriteCollectionButton({
   sample = false,
 }: FavoriteCollectionButtonProps) {
   const { mutate: toggleFavorite, isPending } = useToggleCollectionFavorite();
+  const explainFailure = useWriteFailureAlert();
   // The record is the cache's own object; writing the answer into it keeps every holder in step
   // without fetching a list again, and this redraws the star.
   const [, redraw] = useReducer((count: number) => count + 1, 0);
@@ -34,6 +36,7 @@ export function FavoriteCollectionButton({
             collection.isFavorite = answer.isFavorite;
             redraw();
           },
+          onError: (failure) => explainFailure('Favorite not changed', failure),
         });
   const isFavorite = sample ? sampleFavorite : collection.isFavorite;
 

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { useForm } from 'react-hook-form';
 
-import { isUnreachable } from '@/services/api/unreachable';
 import type { Collection } from '@zelo/contract';
-import { logger } from '@/services/logger';
+
+import { isGoneFailure, writeFailureMessage } from '@/components/form/writeFailure';
 
 export interface CollectionFormValues {
   collectionName: string;
@@ -26,21 +26,30 @@ interface CollectionDialogOptions {
   save: (values: CollectionFormValues) => Promise<Collection>;
   /** Runs once the success state has shown for its pause, even if the dialog was closed meanwhile. */
   afterSuccess: (saved: Collection) => void;
+  /** Runs when the server says the record is gone, so the lists drop it. */
+  afterGone?: () => void;
 }
 
 /**
  * The open flag, form and success state of one collection dialog. Every change of the open flag
  * starts the form afresh, so a cancelled or failed attempt leaves nothing behind.
  */
-export function useCollectionDialog({ startValues, save, afterSuccess }: CollectionDialogOptions) {
+export function useCollectionDialog({
+  startValues,
+  save,
+  afterSuccess,
+  afterGone,
+}: CollectionDialogOptions) {
   const [isOpen, setIsOpen] = useState(false);
   const [showSuccessMessage, setShowSuccessMessage] = useState(false);
+  const [requestError, setRequestError] = useState('');
   const form = useForm<CollectionFormValues>({ defaultValues: startValues });
   const { reset } = form;
   const { collectionName, collectionPrivate } = startValues;
 
   useEffect(() => {
     setShowSuccessMessage(false);
+    setRequestError('');
     reset({ collectionName, collectionPrivate });
     // Only the open flag restarts the form; a refetched record must not wipe what is being typed.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -48,14 +57,15 @@ export function useCollectionDialog({ startValues, save, afterSuccess }: Collect
 
   const onSave = form.handleSubmit(async (values) => {
     let saved: Collection;
+    setRequestError('');
     try {
       saved = await save({ ...values, collectionName: values.collectionName.trim() });
     } catch (error) {
-      logger.log('error', error);
-      // Unreachable: thrown on, so the form counts as not sent and "Save" can try again with
-      // what was typed. A refusal keeps "Save" off; the user leaves through "Cancel".
-      if (isUnreachable(error)) throw error;
-      return;
+      setRequestError(writeFailureMessage(error));
+      if (isGoneFailure(error)) afterGone?.();
+      // Thrown on, so the form counts as not sent: what was typed stays, and "Save" can try
+      // again once the reason is dealt with.
+      throw error;
     }
     setShowSuccessMessage(true);
     // Not cleared when the dialog or its trigger goes away: the follow-up belongs to the save.
@@ -72,9 +82,10 @@ export function useCollectionDialog({ startValues, save, afterSuccess }: Collect
     modalProps: {
       isModalOpen: isOpen,
       onClose: close,
-      // A failure was logged where it happened.
+      // A failure is shown in the dialog by `onSave` itself.
       onCreateCollection: () => void onSave().catch(() => undefined),
       showSuccessMessage,
+      requestError,
       control: form.control,
     },
   };

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { type FlatListProps, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { ZeText } from '@/components/ui';
@@ -12,6 +12,8 @@ interface OwnCollectionsListOptions {
   refetch: () => unknown;
   /** For a header that stays on top while the cards scroll under it. */
   opaqueHeader?: boolean;
+  /** Under the header, such as the line that says the list may be out of date. */
+  notice?: ReactNode;
 }
 
 /**
@@ -21,6 +23,7 @@ interface OwnCollectionsListOptions {
 export function ownCollectionsListProps({
   refetch,
   opaqueHeader = false,
+  notice,
 }: OwnCollectionsListOptions): Pick<
   FlatListProps<Collection>,
   'keyExtractor' | 'renderItem' | 'showsVerticalScrollIndicator' | 'refreshControl'
@@ -36,11 +39,14 @@ export function ownCollectionsListProps({
     // The cards change when the answer comes; a running spinner would only cover them.
     refreshControl: <RefreshControl refreshing={false} onRefresh={() => void refetch()} />,
     ListHeaderComponent: (
-      <View style={[styles.header, opaqueHeader && styles.opaque]}>
-        <ZeText accessibilityRole="header" style={globalStyles.mainTitle}>
-          Collections
-        </ZeText>
-        <CreateCollection />
+      <View style={opaqueHeader && styles.opaque}>
+        <View style={styles.header}>
+          <ZeText accessibilityRole="header" style={globalStyles.mainTitle}>
+            Collections
+          </ZeText>
+          <CreateCollection />
+        </View>
+        {notice}
       </View>
     ),
   };

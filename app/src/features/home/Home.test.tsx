@@ -1,4 +1,4 @@
-import { act, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { RefreshControl } from 'react-native';
 
 import {
@@ -8,6 +8,7 @@ import {
   renderWithRoutes,
   settle,
 } from '@/features/collections/testing/renderWithRoutes';
+import { refusal, unreachable } from '@/services/api/testing/requestErrors';
 import { ADD_COLLECTION_EMPTY_STATE_MESSAGES } from '@/services/constants';
 import {
   cancelAllNotifications,
@@ -96,9 +97,8 @@ describe('Home', () => {
     },
   );
 
-  it('shows the empty state when the request failed, with the same message on every showing', async () => {
+  it('shows the empty state only after an empty answer, with the same message on every showing', async () => {
     const first = setup();
-    first.api.getCollections.mockRejectedValue(new Error('Error: offline'));
     const { unmount } = first.render();
     await settle();
     const message = ADD_COLLECTION_EMPTY_STATE_MESSAGES.find((text) => screen.queryByText(text));
@@ -108,6 +108,46 @@ describe('Home', () => {
     setup().render();
     await settle();
     expect(screen.getByText(message as string)).toBeOnTheScreen();
+  });
+
+  it.each([
+    { what: 'cannot be reached', failure: unreachable(), title: "Can't reach Zelo" },
+    {
+      what: 'refuses',
+      failure: refusal(403, 'profile_missing', 'Create your profile first'),
+      title: 'Create your profile first',
+    },
+  ])(
+    'says so when the server $what, never the empty state, and recovers on "Try again"',
+    async ({ failure, title }) => {
+      const { api, render } = setup();
+      api.getCollections.mockRejectedValueOnce(failure);
+      render();
+      await settle();
+
+      expect(screen.getByText(title)).toBeOnTheScreen();
+      for (const text of ADD_COLLECTION_EMPTY_STATE_MESSAGES)
+        expect(screen.queryByText(text)).toBeNull();
+
+      api.getCollections.mockResolvedValueOnce({ collections: collections(1) });
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await settle();
+      expect(screen.queryByText(title)).toBeNull();
+      expect(screen.getByText('Collection 1')).toBeOnTheScreen();
+    },
+  );
+
+  it('keeps the list when a refetch fails, with a quiet line that it may be out of date', async () => {
+    const { api, render } = setup({ count: 1 });
+    render();
+    await settle();
+    api.getCollections.mockRejectedValueOnce(unreachable());
+
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await settle();
+
+    expect(screen.getByText('Collection 1')).toBeOnTheScreen();
+    expect(screen.getByText("Couldn't refresh. This may be out of date.")).toBeOnTheScreen();
   });
 
   it('asks for the notification permission when first shown', async () => {

@@ -2,7 +2,14 @@ import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { EmptyStateAnimation, LoadingState, ZeButton } from '@/components/ui';
+import {
+  EmptyStateAnimation,
+  ErrorState,
+  LoadingState,
+  OutdatedNotice,
+  queryView,
+  ZeButton,
+} from '@/components/ui';
 import { ownCollectionsListProps } from '@/features/collections/ownCollectionsList';
 import { FtuxModal } from '@/features/tour/FtuxModal';
 import { isTourDue } from '@/features/tour/tourFlag';
@@ -28,8 +35,10 @@ export function Home() {
   const router = useRouter();
   const params = useLocalSearchParams<{ from?: string | string[] }>();
   const isRebuilding = useReminderRebuild(routeParam(params.from));
-  const { data, isLoading, refetch } = useOwnCollections('SHORT');
-  const collections = data?.collections ?? [];
+  const query = useOwnCollections('SHORT');
+  const { refetch } = query;
+  const view = queryView(query, (answer) => answer.collections.length === 0);
+  const collections = view.state === 'data' ? view.data.collections : [];
 
   const [isTourVisible, setIsTourVisible] = useState(false);
 
@@ -49,20 +58,24 @@ export function Home() {
   }, []);
 
   const emptyState =
-    isLoading || isRebuilding ? (
+    view.state === 'loading' || isRebuilding ? (
       <View style={styles.loading}>
         <LoadingState />
       </View>
+    ) : view.state === 'error' ? (
+      <ErrorState error={view.error} onRetry={refetch} />
     ) : (
       <View style={styles.empty}>
         <EmptyStateAnimation size={220} message={EMPTY_STATE_MESSAGE} />
       </View>
     );
+  const notice =
+    view.state === 'data' && view.isOutdated ? <OutdatedNotice onRetry={refetch} /> : null;
 
   return (
     <>
       <FlatList
-        {...ownCollectionsListProps({ refetch })}
+        {...ownCollectionsListProps({ refetch, notice })}
         data={collections.slice(0, SHOWN_COLLECTIONS)}
         style={styles.list}
         contentContainerStyle={styles.content}

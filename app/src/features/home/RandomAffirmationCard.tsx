@@ -1,22 +1,27 @@
 import { ImageBackground, StyleSheet, View } from 'react-native';
 
 import background from '@/assets/images/background';
-import { LoadingState, ZeText } from '@/components/ui';
+import { ErrorState, LoadingState, queryView, ZeText } from '@/components/ui';
+import { isRefusal } from '@/services/api/RequestError';
 import { useRandomAffirmation } from '@/services/query/affirmations';
 import { theme } from '@/theme';
 
 /** One affirmation of the user's or of the curated collections, over the app's picture. */
 export function RandomAffirmationCard() {
-  const { data, isLoading } = useRandomAffirmation();
-  const description = data?.affirmation?.description;
+  const query = useRandomAffirmation();
+  const view = queryView(query, (answer) => !answer?.affirmation?.description);
+  // The server answers 404 when there is no affirmation to show at all: the card stays empty.
+  const isNone = view.state === 'error' && isRefusal(view.error, 'not_found');
 
   return (
     <ImageBackground source={background} resizeMode="cover" style={styles.card}>
       <View style={styles.panel}>
-        {isLoading ? (
+        {view.state === 'loading' ? (
           <LoadingState />
-        ) : description ? (
-          <ZeText style={styles.text}>{description}</ZeText>
+        ) : view.state === 'error' && !isNone ? (
+          <ErrorState error={view.error} onRetry={query.refetch} />
+        ) : view.state === 'data' ? (
+          <ZeText style={styles.text}>{view.data.affirmation.description}</ZeText>
         ) : null}
       </View>
     </ImageBackground>

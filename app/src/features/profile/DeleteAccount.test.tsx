@@ -7,6 +7,7 @@ import { cancelAllNotifications, cancelNotifications } from '@/services/reminder
 
 import { DeleteAccount } from './DeleteAccount';
 import { fakeProfileApi, renderProfileRoutes } from './testing/renderProfileRoutes';
+import { unreachable } from '@/services/api/testing/requestErrors';
 
 jest.mock('@/services/reminders', () => ({
   cancelAllNotifications: jest.fn(),
@@ -93,15 +94,15 @@ describe('DeleteAccount', () => {
     expect(screen).toHavePathname('/entry');
   });
 
-  it('logs a failed request, changes nothing and may be tried again', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  it('says why a deletion failed, changes nothing and may be tried again', async () => {
     const { user, api, signOut } = await setup();
-    const failure = new Error('Error: Something went wrong on our side.');
-    api.deleteUser.mockRejectedValueOnce(failure);
+    api.deleteUser.mockRejectedValueOnce(unreachable());
 
     await user.press(button('Confirm'));
     await waitMs(8000);
-    expect(log).toHaveBeenCalledWith('error', failure);
+    expect(
+      screen.getByText("Can't reach Zelo. Check your connection and try again."),
+    ).toBeOnTheScreen();
     expect(signOut).not.toHaveBeenCalled();
     expect(cancelAllNotifications).not.toHaveBeenCalled();
     expect(screen).toHavePathname('/profile');

@@ -8,6 +8,8 @@ import { useDeleteAccount } from '@/services/query/users';
 import { cancelAllNotifications, cancelNotifications } from '@/services/reminders';
 import { theme } from '@/theme';
 
+import { writeFailureMessage } from '@/components/form/writeFailure';
+
 import { DELETE_ACCOUNT_WARNING } from './deleteAccountTexts';
 import { DeleteUserModal } from './DeleteUserModal';
 import { logger } from '@/services/logger';
@@ -29,17 +31,19 @@ export function DeleteAccount() {
   const [loading, setLoading] = useState(false);
   const [showSuccessMessage, setShowSuccessMessage] = useState(false);
   const [isModalOpen, setIsModalOpen] = useState(false);
+  const [requestError, setRequestError] = useState('');
 
   // The steps run on even when the dialog is closed meanwhile: the account is gone either way.
   const confirm = async () => {
     if (loading) return;
     setLoading(true);
+    setRequestError('');
     let deletedAffirmationIds: string[];
     try {
       ({ affirmations: deletedAffirmationIds } = await deleteAccount.mutateAsync());
-    } catch (error) {
+    } catch (failure) {
       // Nothing changed on the server, so the user stays signed in and may try again.
-      logError(error);
+      setRequestError(writeFailureMessage(failure));
       setLoading(false);
       return;
     }
@@ -66,7 +70,10 @@ export function DeleteAccount() {
         label="Delete my account"
         disabled={loading}
         loading={loading}
-        onPress={() => setIsModalOpen(true)}
+        onPress={() => {
+          setRequestError('');
+          setIsModalOpen(true);
+        }}
       />
       <ZeText style={styles.warning}>{DELETE_ACCOUNT_WARNING}</ZeText>
       <DeleteUserModal
@@ -75,6 +82,7 @@ export function DeleteAccount() {
         onConfirm={() => void confirm()}
         deleteUserLoading={loading}
         showSuccessMessage={showSuccessMessage}
+        requestError={requestError}
       />
     </View>
   );

@@ -4,6 +4,7 @@ import {
   SuccessStateAnimation,
   ZeModal,
 } from '@/components/ui';
+import { ServiceError } from '@/components/form/ServiceError';
 import { theme } from '@/theme';
 
 import { DELETE_ACCOUNT_WARNING } from './deleteAccountTexts';
@@ -14,6 +15,8 @@ export interface DeleteUserModalProps {
   onConfirm: () => void;
   deleteUserLoading: boolean;
   showSuccessMessage: boolean;
+  /** Why the last deletion failed; the account is still there. */
+  requestError?: string;
 }
 
 /** Asks before deleting the account, then shows the farewell and the success in turn. */
@@ -23,12 +26,20 @@ export function DeleteUserModal({
   onConfirm,
   deleteUserLoading,
   showSuccessMessage,
+  requestError = '',
 }: DeleteUserModalProps) {
   let content;
   if (deleteUserLoading) content = <DeleteAccountAnimation />;
   else if (showSuccessMessage)
     content = <SuccessStateAnimation message="Account deleted successfully" />;
-  else content = <QuestionMarkAnimation message={DELETE_ACCOUNT_WARNING} />;
+  else {
+    content = (
+      <>
+        <QuestionMarkAnimation message={DELETE_ACCOUNT_WARNING} />
+        <ServiceError message={requestError} />
+      </>
+    );
+  }
 
   return (
     <ZeModal

@@ -1,6 +1,6 @@
 import { act, screen } from 'expo-router/testing-library';
 import { router, useLocalSearchParams } from 'expo-router';
-import { Text } from 'react-native';
+import { Alert, type AlertButton, Text } from 'react-native';
 
 import { deferred } from '@/features/auth/testing/renderAuthRoutes';
 import { copyText } from '@/services/platform/clipboard';
@@ -8,6 +8,7 @@ import { localStore } from '@/services/platform/localStore';
 import { cancelAllNotifications } from '@/services/reminders';
 
 import { Profile } from './Profile';
+import { HINT_SHOWN_MS } from './ReferralModal';
 import { aUser, fakeProfileApi, renderProfileRoutes, settle } from './testing/renderProfileRoutes';
 
 jest.mock('@/services/reminders', () => ({
@@ -108,10 +109,14 @@ describe('the referral dialog', () => {
     api.getUserById.mockResolvedValue({ user: aUser({ referralUrl }) });
     const { user } = await setup(api);
 
+    jest.mocked(copyText).mockResolvedValue(true);
+
     await user.press(button('Referrals'));
     await settle();
     expect(screen.getByText(referralUrl)).toBeOnTheScreen();
     await user.press(button(`Copy ${referralUrl}`));
+    expect(await screen.findByText('Copied')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(HINT_SHOWN_MS));
     await user.press(button('Click to copy'));
     expect(jest.mocked(copyText).mock.calls).toEqual([[referralUrl], [referralUrl]]);
 
@@ -121,13 +126,29 @@ describe('the referral dialog', () => {
 
   it('copies nothing when the record has no link', async () => {
     const api = fakeProfileApi();
-    api.getUserById.mockResolvedValue({ user: aUser() });
+    api.getUserById.mockResolvedValue({ user: aUser({ referralUrl: '' }) });
+    const { user } = await setup(api);
+
+    await user.press(button('Referrals'));
+    await settle();
+    expect(screen.getByText('Your referral link is not ready yet.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Click to copy' })).toBeNull();
+    expect(copyText).not.toHaveBeenCalled();
+  });
+
+  it('says when the link could not be copied', async () => {
+    const api = fakeProfileApi();
+    api.getUserById.mockResolvedValue({ user: aUser({ referralUrl: 'http://127.0.0.1/r/a' }) });
+    jest.mocked(copyText).mockResolvedValue(false);
     const { user } = await setup(api);
 
     await user.press(button('Referrals'));
     await settle();
     await user.press(button('Click to copy'));
-    expect(copyText).not.toHaveBeenCalled();
+
+    expect(
+      await screen.findByText("Couldn't copy. Select the link and copy it yourself."),
+    ).toBeOnTheScreen();
   });
 });
 
@@ -162,5 +183,57 @@ describe('"Log out"', () => {
     expect(cancelAllNotifications).not.toHaveBeenCalled();
     expect(screen).toHavePathname('/profile');
     expect(button('Log out')).toBeEnabled();
+  });
+});
+
+describe('"Sign out of all devices"', () => {
+  const alerts = () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const last = () => {
+      const call = alert.mock.calls.at(-1);
+      if (!call) throw new Error('No alert was shown.');
+      return { title: call[0], message: call[1], buttons: (call[2] ?? []) as AlertButton[] };
+    };
+    const answer = (text: string) =>
+      act(async () => {
+        last()
+          .buttons.find((candidate) => candidate.text === text)
+          ?.onPress?.();
+      });
+    return { alert, last, answer };
+  };
+
+  it('asks first, then ends every session, cancels the reminders and opens the entry screen', async () => {
+    const shown = alerts();
+    const { user, kit } = await setup();
+    await user.press(button('Sign out of all devices'));
+    expect(shown.last().title).toBe('Sign out of all devices?');
+    expect(shown.last().buttons.map((b) => b.text)).toEqual(['Cancel', 'Sign out everywhere']);
+
+    await shown.answer('Cancel');
+    expect(kit.signOutEverywhere).not.toHaveBeenCalled();
+
+    await user.press(button('Sign out of all devices'));
+    await shown.answer('Sign out everywhere');
+    await settle();
+    expect(kit.signOutEverywhere).toHaveBeenCalledTimes(1);
+    expect(cancelAllNotifications).toHaveBeenCalledTimes(1);
+    expect(screen).toHavePathname('/entry');
+  });
+
+  it('keeps everything as it was when the server cannot be reached, and says so', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const shown = alerts();
+    const { user, kit } = await setup();
+    const failure = new Error('offline');
+    kit.signOutEverywhere = jest.fn(() => Promise.reject(failure));
+
+    await user.press(button('Sign out of all devices'));
+    await shown.answer('Sign out everywhere');
+    await settle();
+    expect(log).toHaveBeenCalledWith('error', failure);
+    expect(shown.last().title).toBe("Can't reach Zelo");
+    expect(cancelAllNotifications).not.toHaveBeenCalled();
+    expect(screen).toHavePathname('/profile');
   });
 });

@@ -1,11 +1,18 @@
+import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import referralImage from '@/assets/images/referral.png';
 import { CloseIcon } from '@/components/icons';
-import { ModalWindow, ZeButton, ZeText } from '@/components/ui';
+import { ErrorState, LoadingState, ModalWindow, ZeButton, ZeText } from '@/components/ui';
+import { logger } from '@/services/logger';
 import { copyText } from '@/services/platform/clipboard';
 import { useCurrentUser } from '@/services/query/users';
 import { theme } from '@/theme';
+
+const COPY_HINT = 'Click to copy';
+const COPY_FAILED = "Couldn't copy. Select the link and copy it yourself.";
+/** How long "Copied" shows before the invitation comes back. */
+export const HINT_SHOWN_MS = 2000;
 
 export interface ReferralModalProps {
   isModalOpen: boolean;
@@ -14,12 +21,27 @@ export interface ReferralModalProps {
 
 /** Shows the referral link the server composed and copies it unchanged. */
 export function ReferralModal({ isModalOpen, onClose }: ReferralModalProps) {
-  const { currentUser } = useCurrentUser();
+  const { currentUser, isLoading, error, refetch } = useCurrentUser();
   const referralUrl = currentUser?.referralUrl ?? '';
+  const [hint, setHint] = useState(COPY_HINT);
+
+  // The confirmation goes back to the invitation after a moment, ready for another copy.
+  useEffect(() => {
+    if (hint === COPY_HINT) return undefined;
+    const timer = setTimeout(() => setHint(COPY_HINT), HINT_SHOWN_MS);
+    return () => clearTimeout(timer);
+  }, [hint]);
 
   // Without a link there is nothing worth putting on the clipboard.
   const copy = () => {
-    if (referralUrl) void copyText(referralUrl);
+    if (!referralUrl) return;
+    copyText(referralUrl).then(
+      (copied) => setHint(copied ? 'Copied' : COPY_FAILED),
+      (failure: unknown) => {
+        logger.log('error', failure);
+        setHint(COPY_FAILED);
+      },
+    );
   };
 
   return (
@@ -36,17 +58,29 @@ export function ReferralModal({ isModalOpen, onClose }: ReferralModalProps) {
           </Pressable>
           <Image source={referralImage} style={styles.image} resizeMode="contain" />
           <ZeText style={styles.text}>Share the link with your friends and earn rewards!</ZeText>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={referralUrl ? `Copy ${referralUrl}` : 'Copy referral link'}
-            onPress={copy}
-            style={styles.linkBox}
-          >
-            <ZeText style={styles.link}>{referralUrl}</ZeText>
-          </Pressable>
-          <Pressable accessibilityRole="button" accessibilityLabel="Click to copy" onPress={copy}>
-            <ZeText style={styles.hint}>Click to copy</ZeText>
-          </Pressable>
+          {referralUrl ? (
+            <>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`Copy ${referralUrl}`}
+                onPress={copy}
+                style={styles.linkBox}
+              >
+                <ZeText style={styles.link}>{referralUrl}</ZeText>
+              </Pressable>
+              <Pressable accessibilityRole="button" accessibilityLabel={hint} onPress={copy}>
+                <ZeText style={styles.hint} accessibilityLiveRegion="polite">
+                  {hint}
+                </ZeText>
+              </Pressable>
+            </>
+          ) : isLoading ? (
+            <LoadingState />
+          ) : error ? (
+            <ErrorState error={error} onRetry={refetch} />
+          ) : (
+            <ZeText style={styles.hint}>Your referral link is not ready yet.</ZeText>
+          )}
           <View style={styles.footer}>
             <ZeButton label="Close" onPress={onClose} />
           </View>

@@ -7,6 +7,7 @@ import { showAlert } from '@/services/platform/alert';
 import { type UserMark, useSetUserMark } from '@/services/query/users';
 import type { User } from '@zelo/contract';
 import { theme } from '@/theme';
+import { useWriteFailureAlert } from '@/components/form/useWriteFailureAlert';
 
 export interface UserAdminUpdateModalProps {
   user: User;
@@ -36,7 +37,8 @@ const ROW_TEXTS: Record<
 /** An administrator's switches for the verified and featured marks of one user. */
 export function UserAdminUpdateModal({ user, isModalOpen, onClose }: UserAdminUpdateModalProps) {
   const setUserMark = useSetUserMark();
-  // Stays set after a failed change: the rows come back when the dialog is opened again.
+  const explainFailure = useWriteFailureAlert();
+  // Set while a change is on its way.
   const [disabled, setDisabled] = useState(false);
 
   const ask = (mark: UserMark) => {
@@ -50,7 +52,14 @@ export function UserAdminUpdateModal({ user, isModalOpen, onClose }: UserAdminUp
           setDisabled(true);
           setUserMark.mutate(
             { userId: user.id, mark, value: !isOn },
-            { onSuccess: () => setDisabled(false) },
+            {
+              onSuccess: () => setDisabled(false),
+              // Usable again, so the administrator may try once the reason is dealt with.
+              onError: (failure) => {
+                setDisabled(false);
+                explainFailure('Mark not changed', failure);
+              },
+            },
           );
         },
       },

@@ -7,6 +7,7 @@ import type { User } from '@zelo/contract';
 
 import { aUser, fakeProfileApi, renderProfileRoutes } from './testing/renderProfileRoutes';
 import { UserProfile } from './UserProfile';
+import { refusal } from '@/services/api/testing/requestErrors';
 
 jest.mock('@/services/reminders', () => ({ cancelNotifications: jest.fn() }));
 
@@ -198,10 +199,12 @@ describe('the admin dialog', () => {
     },
   );
 
-  it('changes nothing on "Cancel", and keeps both rows off after a failed change', async () => {
+  it('changes nothing on "Cancel", and says why a change was refused, with the rows usable again', async () => {
     const alerts = watchAlerts();
     const api = apiWith({ me: { isAdmin: true } });
-    api.updateUserVerified.mockRejectedValue(new Error('Error: Only administrators may do this.'));
+    api.updateUserVerified.mockRejectedValue(
+      refusal(403, 'admin_only', 'Only administrators may do this.'),
+    );
     const { user } = await open('/user/u-2', api);
     await user.press(button('User actions'));
 
@@ -213,8 +216,12 @@ describe('the admin dialog', () => {
     await user.press(button('Mark verified'));
     await alerts.answer('Confirm');
     await settleList();
-    expect(button('Mark verified')).toBeDisabled();
-    expect(button('Mark featured')).toBeDisabled();
+    expect(alerts.last()).toMatchObject({
+      title: 'Mark not changed',
+      message: 'Only administrators may do this.',
+    });
+    expect(button('Mark verified')).toBeEnabled();
+    expect(button('Mark featured')).toBeEnabled();
 
     // Each opening starts afresh.
     await user.press(button('Cancel'));

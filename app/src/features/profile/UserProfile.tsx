@@ -1,7 +1,14 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { LoadingState, ZeHeader, ZeText } from '@/components/ui';
+import {
+  ErrorState,
+  LoadingState,
+  OutdatedNotice,
+  queryView,
+  ZeHeader,
+  ZeText,
+} from '@/components/ui';
 import { CollectionCard } from '@/features/collections/CollectionCard';
 import { SCENE_SIDE_SPACE } from '@/features/shell/commonScreenOptions';
 import { useAuth } from '@/services/auth';
@@ -25,19 +32,41 @@ export function UserProfile() {
   const title = routeParam(params.title) || undefined;
   const userQuery = useUser(userId, { counters: true });
   const collectionsQuery = useUserCollections(userId);
-  const user = userQuery.data?.user;
+  // No record (the server's "no such user") is a failure of its own on this page.
+  const userView = queryView(userQuery, () => false);
+  const collectionsView = queryView(collectionsQuery, (answer) => answer.collections.length === 0);
+  const user = userView.state === 'data' ? (userView.data?.user ?? undefined) : undefined;
   const isOwner = userId !== '' && userId === currentUserId;
-
-  if (userQuery.isLoading && !title) return <LoadingState />;
 
   const refresh = () => {
     void userQuery.refetch();
     void collectionsQuery.refetch();
   };
 
+  if (userView.state === 'loading' && !title) return <LoadingState />;
+  if (userView.state === 'error') {
+    return (
+      <View style={styles.content}>
+        <ZeHeader title="User profile" />
+        <ErrorState error={userView.error} onRetry={refresh} />
+      </View>
+    );
+  }
+  if (userView.state === 'data' && !user) {
+    return (
+      <View style={styles.content}>
+        <ZeHeader title="User profile" />
+        <ZeText style={styles.empty}>This user was not found.</ZeText>
+      </View>
+    );
+  }
+  const isOutdated =
+    (userView.state === 'data' && userView.isOutdated) ||
+    (collectionsView.state === 'data' && collectionsView.isOutdated);
+
   return (
     <FlatList
-      data={collectionsQuery.data?.collections ?? []}
+      data={collectionsView.state === 'data' ? collectionsView.data.collections : []}
       keyExtractor={keyOf}
       showsVerticalScrollIndicator={false}
       contentContainerStyle={styles.content}
@@ -46,10 +75,11 @@ export function UserProfile() {
       ListHeaderComponent={
         <View>
           <ZeHeader title="User profile" />
+          {isOutdated ? <OutdatedNotice onRetry={refresh} /> : null}
           <UserOverview
             user={user}
             title={user?.username ?? title}
-            isLoading={userQuery.isLoading}
+            isLoading={userView.state === 'loading'}
           />
           <ZeText accessibilityRole="header" style={[globalStyles.mainTitle, styles.section]}>
             Collections
@@ -71,8 +101,10 @@ export function UserProfile() {
         </View>
       )}
       ListEmptyComponent={
-        collectionsQuery.isLoading ? (
+        collectionsView.state === 'loading' ? (
           <LoadingState />
+        ) : collectionsView.state === 'error' ? (
+          <ErrorState error={collectionsView.error} onRetry={refresh} />
         ) : (
           <ZeText style={styles.empty}>No collections</ZeText>
         )

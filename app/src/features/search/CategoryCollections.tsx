@@ -2,7 +2,15 @@ import { useLocalSearchParams } from 'expo-router';
 import { RefreshControl, SectionList, StyleSheet, View } from 'react-native';
 import * as Animatable from 'react-native-animatable';
 
-import { HorizontalLine, LoadingState, ZeHeader, ZeText } from '@/components/ui';
+import {
+  ErrorState,
+  HorizontalLine,
+  LoadingState,
+  OutdatedNotice,
+  queryView,
+  ZeHeader,
+  ZeText,
+} from '@/components/ui';
 import { USE_NATIVE_DRIVER } from '@/components/ui/nativeDriver';
 import { AffirmationCard } from '@/features/affirmations/AffirmationCard';
 import { useBackRule } from '@/features/auth/useBackRule';
@@ -24,7 +32,11 @@ export function CategoryCollections() {
   const back = useBackRule('/search', 'replace');
 
   const category = useCategory(categoryId);
-  const { sections, isOpen, toggle } = useFoldingSections(category.data);
+  const view = queryView(category, (answer) => answer.category.collections?.length === 0);
+  const { sections, isOpen, toggle } = useFoldingSections(
+    view.state === 'data' ? view.data : undefined,
+  );
+  const retry = () => void category.refetch();
   const lastSection = sections.length - 1;
 
   return (
@@ -75,13 +87,22 @@ export function CategoryCollections() {
             </View>
           );
         }}
-        ListEmptyComponent={category.isLoading ? <LoadingState /> : null}
+        ListEmptyComponent={
+          view.state === 'loading' ? (
+            <LoadingState />
+          ) : view.state === 'error' ? (
+            <ErrorState error={view.error} onRetry={retry} />
+          ) : (
+            <ZeText style={styles.empty}>No collections in this category yet</ZeText>
+          )
+        }
+        ListHeaderComponent={
+          view.state === 'data' && view.isOutdated ? <OutdatedNotice onRetry={retry} /> : null
+        }
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.content}
         style={styles.list}
-        refreshControl={
-          <RefreshControl refreshing={false} onRefresh={() => void category.refetch()} />
-        }
+        refreshControl={<RefreshControl refreshing={false} onRefresh={retry} />}
       />
     </View>
   );
@@ -95,4 +116,5 @@ const styles = StyleSheet.create({
   sectionTitle: { fontSize: 18 },
   card: { marginVertical: 6 },
   lastCard: { marginBottom: 30 },
+  empty: { textAlign: 'center', marginTop: 20 },
 });

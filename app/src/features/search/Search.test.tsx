@@ -11,6 +11,7 @@ import {
 } from '@/features/auth/testing/renderAuthRoutes';
 import { CollectionCard } from '@/features/collections/CollectionCard';
 import { aCollection, quietSwipeRows } from '@/features/collections/testing/renderWithRoutes';
+import { unreachable } from '@/services/api/testing/requestErrors';
 import type { Category, User } from '@zelo/contract';
 
 import { Search } from './Search';
@@ -132,7 +133,7 @@ describe('Search', () => {
     expect(headings()).toEqual(['USERS (0)', 'COLLECTIONS (0)']);
   });
 
-  it('counts 0 and shows loading indicators while the searches run, "No results found" after', async () => {
+  it('counts 0 and shows loading indicators while the searches run, then "No results found" or the failure', async () => {
     const api = searchApi();
     const users = deferred<{ users: User[] }>();
     const collections = deferred<{ collections: [] }>();
@@ -147,19 +148,44 @@ describe('Search', () => {
     expect(screen.queryByText('No results found')).toBeNull();
 
     users.resolve({ users: [] });
-    collections.reject(new Error('Error: Server error'));
+    collections.reject(unreachable());
     await settle();
     expect(screen.queryByLabelText('Loading')).toBeNull();
-    expect(screen.getAllByText('No results found')).toHaveLength(2);
-    expect(headings()).toEqual(['USERS (0)', 'COLLECTIONS (0)']);
+    expect(screen.getAllByText('No results found')).toHaveLength(1);
+    expect(screen.getByText("Can't reach Zelo")).toBeOnTheScreen();
+    // A failed search has no count: it found nothing only in the sense that it did not run.
+    expect(headings()).toEqual(['USERS (0)', 'COLLECTIONS']);
+
+    api.searchCollections.mockResolvedValueOnce({
+      collections: [aCollection({ id: 'c-9', name: 'Nobody knows', userId: 'curator' })],
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(headings()).toEqual(['USERS (0)', 'COLLECTIONS (1)']);
+    expect(screen.queryByText("Can't reach Zelo")).toBeNull();
   });
 
-  it('shows "No results found" for failed categories, and a pull asks for them and the partners again', async () => {
+  it('shows the failure of the categories, tries again by itself, and a pull asks for them and the partners again', async () => {
     const api = searchApi();
-    api.getCategories.mockRejectedValueOnce(new Error('Error: Server error'));
+    api.getCategories.mockRejectedValueOnce(unreachable()).mockRejectedValueOnce(unreachable());
     await setup(api);
-    expect(headings()).toEqual(['ZELO CATEGORIES (0)', 'FEATURED PARTNER (1)']);
-    expect(screen.getByText('No results found')).toBeOnTheScreen();
+    expect(headings()).toEqual(['ZELO CATEGORIES', 'FEATURED PARTNER (1)']);
+    expect(screen.getByText("Can't reach Zelo")).toBeOnTheScreen();
+    expect(screen.queryByText('No results found')).toBeNull();
+
+    // About two seconds later it asks again by itself (and fails again), then waits longer.
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    await settle();
+    const afterFirstRetry = api.getCategories.mock.calls.length;
+    expect(afterFirstRetry).toBeGreaterThan(1);
+    expect(screen.getByText("Can't reach Zelo")).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(3900));
+    expect(api.getCategories).toHaveBeenCalledTimes(afterFirstRetry);
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    await settle();
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    expect(headings()).toEqual(['ZELO CATEGORIES (3)', 'FEATURED PARTNER (1)']);
+    const beforePull = api.getCategories.mock.calls.length;
 
     type('calm');
     await pause();
@@ -168,7 +194,7 @@ describe('Search', () => {
     await act(async () => refresh.props.onRefresh());
     await settle();
 
-    expect(api.getCategories).toHaveBeenCalledTimes(2);
+    expect(api.getCategories).toHaveBeenCalledTimes(beforePull + 1);
     expect(api.getFeaturedUsers).toHaveBeenCalledTimes(2);
     expect(api.searchUsers).toHaveBeenCalledTimes(1);
     expect(api.searchCollections).toHaveBeenCalledTimes(1);

@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { ZeSearch } from '@/components/ui';
+import { queryView, ZeSearch } from '@/components/ui';
 import { CollectionCard } from '@/features/collections/CollectionCard';
 import { UserInfo } from '@/features/collections/UserInfo';
 import { useAuth } from '@/services/auth';
@@ -19,9 +19,24 @@ import { useFeaturedUsers, useSearchUsers } from '@/services/query/users';
 import type { Category, Collection, User } from '@zelo/contract';
 
 import { CategoryCard } from './CategoryCard';
-import { SearchSection } from './SearchSection';
+import { SearchSection, type SectionState } from './SearchSection';
 
-type Section = { title: string; isLoading: boolean } & (
+type ListQuery<T> = Parameters<typeof queryView<T>>[0] & { refetch: () => unknown };
+
+/** A section's items and state from its query; a failed search is never "No results found". */
+function sectionOf<T, Item>(query: ListQuery<T>, itemsOf: (answer: T) => Item[]) {
+  const view = queryView(query, (answer) => itemsOf(answer).length === 0);
+  const retry = () => void query.refetch();
+  const state: SectionState =
+    view.state === 'loading'
+      ? { kind: 'loading' }
+      : view.state === 'error'
+        ? { kind: 'error', error: view.error, retry }
+        : { kind: 'ready', isOutdated: view.state === 'data' && view.isOutdated, retry };
+  return { items: view.state === 'data' ? itemsOf(view.data) : [], state };
+}
+
+type Section = { title: string; state: SectionState } & (
   | { kind: 'category'; items: Category[] }
   | { kind: 'user'; items: User[] }
   | { kind: 'collection'; items: Collection[] }
@@ -45,28 +60,20 @@ export function Search() {
           {
             kind: 'category',
             title: 'ZELO CATEGORIES',
-            items: categories.data?.categories ?? [],
-            isLoading: categories.isLoading,
+            ...sectionOf(categories, (answer) => answer.categories),
           },
           {
             kind: 'user',
             title: 'FEATURED PARTNER',
-            items: featuredUsers.data?.users ?? [],
-            isLoading: featuredUsers.isLoading,
+            ...sectionOf(featuredUsers, (answer) => answer.users),
           },
         ]
       : [
-          {
-            kind: 'user',
-            title: 'USERS',
-            items: foundUsers.data?.users ?? [],
-            isLoading: foundUsers.isLoading,
-          },
+          { kind: 'user', title: 'USERS', ...sectionOf(foundUsers, (answer) => answer.users) },
           {
             kind: 'collection',
             title: 'COLLECTIONS',
-            items: foundCollections.data?.collections ?? [],
-            isLoading: foundCollections.isLoading,
+            ...sectionOf(foundCollections, (answer) => answer.collections),
           },
         ];
 
@@ -116,7 +123,7 @@ export function Search() {
         data={sections}
         keyExtractor={(section) => section.title}
         renderItem={({ item: section }) => (
-          <SearchSection title={section.title} isLoading={section.isLoading}>
+          <SearchSection title={section.title} state={section.state}>
             {renderItems(section)}
           </SearchSection>
         )}

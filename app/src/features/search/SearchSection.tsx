@@ -1,18 +1,24 @@
 import { Children, isValidElement, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { LoadingState, ZeText } from '@/components/ui';
+import { ErrorState, LoadingState, OutdatedNotice, ZeText } from '@/components/ui';
 import { globalStyles, theme } from '@/theme';
+
+/** Where the section's request stands; `retry` asks again. */
+export type SectionState =
+  | { kind: 'loading' }
+  | { kind: 'error'; error: unknown; retry: () => void }
+  | { kind: 'ready'; isOutdated: boolean; retry: () => void };
 
 export interface SearchSectionProps {
   title: string;
-  isLoading: boolean;
+  state: SectionState;
   /** One keyed element per item; the section lays them out two to a row. */
   children: ReactNode;
 }
 
-/** A titled two-column grid of the search screen, with its loading and empty states. */
-export function SearchSection({ title, isLoading, children }: SearchSectionProps) {
+/** A titled two-column grid of the search screen, with its loading, error and empty states. */
+export function SearchSection({ title, state, children }: SearchSectionProps) {
   const { width } = useWindowDimensions();
   const cells = Children.toArray(children).filter(isValidElement);
   const cellStyle = [styles.cell, { maxWidth: width / 2 - 30 }];
@@ -23,15 +29,16 @@ export function SearchSection({ title, isLoading, children }: SearchSectionProps
   return (
     <View>
       <ZeText accessibilityRole="header" style={[globalStyles.sectionTitle, styles.heading]}>
-        {`${title} (${cells.length})`}
+        {state.kind === 'error' ? title : `${title} (${cells.length})`}
       </ZeText>
+      {state.kind === 'ready' && state.isOutdated ? <OutdatedNotice onRetry={state.retry} /> : null}
       <View style={[styles.grid, cells.length === 0 && styles.centred]}>
-        {cells.length === 0 ? (
-          isLoading ? (
-            <LoadingState />
-          ) : (
-            <ZeText style={styles.empty}>No results found</ZeText>
-          )
+        {state.kind === 'loading' ? (
+          <LoadingState />
+        ) : state.kind === 'error' ? (
+          <ErrorState error={state.error} onRetry={state.retry} />
+        ) : cells.length === 0 ? (
+          <ZeText style={styles.empty}>No results found</ZeText>
         ) : (
           rows.map((row) => (
             <View key={row[0]!.key} style={styles.row}>

@@ -380,7 +380,7 @@ describe('failures', () => {
       body: JSON.stringify({
         error: 'Zelo is unavailable for a moment. Please try again shortly.',
         message: 'Zelo is unavailable for a moment. Please try again shortly.',
-        code: 'service_unavailable',
+        code: 'unavailable',
       }),
     };
 

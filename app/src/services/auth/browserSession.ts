@@ -1,6 +1,8 @@
 import { createURL, parse } from 'expo-linking';
 import { maybeCompleteAuthSession, openAuthSessionAsync } from 'expo-web-browser';
 
+import { kitErrors } from '@/services/auth/errors';
+
 /** The app's own address that ends a provider sign-in; the server sends its answer there. */
 export const oauthReturnUrl = (): string => createURL('oauth-native-callback');
 
@@ -13,7 +15,12 @@ export type BrowserOutcome =
 export type OpenBrowserSession = (url: string, returnUrl: string) => Promise<BrowserOutcome>;
 
 export const openBrowserSession: OpenBrowserSession = async (url, returnUrl) => {
-  const result = await openAuthSessionAsync(url, returnUrl);
+  const result = await openAuthSessionAsync(url, returnUrl).catch((error: unknown) => {
+    // A browser that refuses the pop-up says so by this code; the person can allow it.
+    if ((error as { code?: unknown } | null)?.code === 'ERR_WEB_BROWSER_BLOCKED')
+      throw kitErrors.oauthWindowBlocked();
+    throw error;
+  });
   if (result.type !== 'success') return { type: 'closed' };
   const params: Record<string, string> = {};
   for (const [name, value] of Object.entries(parse(result.url).queryParams ?? {})) {

@@ -7,6 +7,7 @@ import { CLIENT_KIND } from '@/services/auth/clientKind';
 import { newFlowSecret } from '@/services/auth/flowSecret';
 import { isSessionRefused, kitErrors } from '@/services/auth/errors';
 import { createTransport, type Transport } from '@/services/auth/transport';
+import { isUnreachable } from '@/services/api/unreachable';
 import type {
   AuthKit,
   AuthState,
@@ -35,6 +36,13 @@ export const REFRESH_SECRET_KEY = 'zelo.auth.refresh';
  * sign-outs on purpose. Browsers hold theirs as a cookie.
  */
 export const DEVICE_TOKEN_KEY = 'zelo.auth.device';
+
+/**
+ * The token cache key of the signed-in account's public facts (id, addresses, picture). A start
+ * without the network uses them to stay signed in with what the device has cached, until the
+ * service can be asked again; it is no secret, and goes with the session.
+ */
+export const ACCOUNT_KEY = 'zelo.auth.account';
 
 // Room for the request that carries the token to reach the server before it runs out.
 const REFRESH_MARGIN_MS = 10_000;
@@ -173,16 +181,19 @@ export class AuthClient implements AuthKit {
     return token;
   }
 
+  /** A phone's proof that the account has signed in on it before; browsers carry it as a cookie. */
+  private async deviceToken(): Promise<{ deviceToken?: string }> {
+    if (this.clientKind !== 'native') return {};
+    const deviceToken = await this.tokenCache.getToken(DEVICE_TOKEN_KEY);
+    return deviceToken ? { deviceToken } : {};
+  }
+
   async signInWithPassword({ identifier, password }: PasswordSignInParams): Promise<string> {
-    const deviceToken =
-      this.clientKind === 'native'
-        ? ((await this.tokenCache.getToken(DEVICE_TOKEN_KEY)) ?? undefined)
-        : undefined;
     return this.keepCreated(
       await this.request<GrantAnswer>({
         method: 'POST',
         path: '/sign-ins',
-        body: { identifier, password, ...(deviceToken && { deviceToken }) },
+        body: { identifier, password, ...(await this.deviceToken()) },
       }),
     );
   }
@@ -223,6 +234,7 @@ export class AuthClient implements AuthKit {
     // Stored first, so a session that could not be kept never becomes current.
     if (created.refreshToken)
       await this.tokenCache.saveToken(REFRESH_SECRET_KEY, created.refreshToken);
+    await this.rememberAccount(created.account);
     this.created = undefined;
     this.session = created;
     this.publish();
@@ -259,7 +271,7 @@ export class AuthClient implements AuthKit {
     const { passwordReset } = await this.request<{ passwordReset: { id: string } }>({
       method: 'POST',
       path: '/password-resets',
-      body: { identifier, strategy },
+      body: { identifier, strategy, ...(await this.deviceToken()) },
     });
     this.passwordResetId = passwordReset.id;
   }
@@ -268,7 +280,7 @@ export class AuthClient implements AuthKit {
     await this.request({
       method: 'POST',
       path: `/password-resets/${encodeURIComponent(this.pendingReset())}/attempt-verification`,
-      body: { strategy, code },
+      body: { strategy, code, ...(await this.deviceToken()) },
     });
   }
 
@@ -303,6 +315,7 @@ export class AuthClient implements AuthKit {
     // A picture of an account that is no longer signed in here must not reappear.
     if (!this.session || this.session.id !== sessionId) return;
     this.session = Object.freeze({ ...this.session, account: toUser(account) });
+    await this.rememberAccount(account);
     this.publish();
   }
 
@@ -314,21 +327,73 @@ export class AuthClient implements AuthKit {
     if (session) this.endLocally();
     await Promise.all([
       this.tokenCache.deleteToken(REFRESH_SECRET_KEY),
+      this.tokenCache.deleteToken(ACCOUNT_KEY),
       session && this.revoke(session),
     ]);
   }
 
+  /**
+   * Ends every session of the account on the server, this one included, then here. Unlike
+   * `signOut` it fails while the server has not confirmed: the other devices would stay signed in.
+   */
+  async signOutEverywhere(): Promise<void> {
+    const session = this.session;
+    if (!session) throw kitErrors.signedOut();
+    await this.request({
+      method: 'POST',
+      path: '/sessions/sign-out-all',
+      accessToken: await this.getSessionToken(),
+    });
+    this.created = undefined;
+    if (this.session?.id === session.id) this.endLocally();
+    await this.tokenCache.deleteToken(REFRESH_SECRET_KEY);
+  }
+
   private async restore(): Promise<void> {
     try {
-      const restored = await this.restoredSession();
+      const restored = await this.restoredSession().catch((error: unknown) =>
+        isUnreachable(error) ? this.offlineSession() : Promise.reject(error),
+      );
       // A sign-in that finished while the restore was on its way is the newer one.
       if (restored && !this.session) this.session = restored;
     } catch {
-      // Offline or a failing server: signed out for this run, with the secret kept for the next.
+      // A failing server: signed out for this run, with the secret kept for the next.
     } finally {
       this.loaded = true;
       this.publish();
     }
+  }
+
+  /**
+   * The last account, signed in without a token while the service cannot be reached: the app
+   * shows what it has cached, and the first request asks for a token (and fails as unreachable
+   * until the service answers; a refusal then ends the session as usual).
+   */
+  private async offlineSession(): Promise<Session | undefined> {
+    const saved = await this.tokenCache.getToken(ACCOUNT_KEY);
+    const refreshToken =
+      this.clientKind === 'native'
+        ? ((await this.tokenCache.getToken(REFRESH_SECRET_KEY)) ?? undefined)
+        : undefined;
+    if (!saved || (this.clientKind === 'native' && !refreshToken)) return undefined;
+    let account: AuthUser;
+    try {
+      account = JSON.parse(saved) as AuthUser;
+    } catch {
+      return undefined;
+    }
+    if (typeof account?.id !== 'string') return undefined;
+    return Object.freeze({
+      id: `offline:${account.id}`,
+      account: toUser(account),
+      accessToken: '',
+      accessTokenExpiresAt: 0,
+      refreshToken,
+    });
+  }
+
+  private rememberAccount(account: AuthUser): Promise<void> {
+    return this.tokenCache.saveToken(ACCOUNT_KEY, JSON.stringify(toUser(account)));
   }
 
   private async restoredSession(): Promise<Session | undefined> {
@@ -343,7 +408,7 @@ export class AuthClient implements AuthKit {
       access = await this.requestAccess(refreshToken);
     } catch (error) {
       if (!isSessionRefused(error)) throw error;
-      await this.tokenCache.deleteToken(REFRESH_SECRET_KEY);
+      await this.forgetSecrets();
       return undefined;
     }
     await this.keepRotatedSecret(access);
@@ -352,6 +417,7 @@ export class AuthClient implements AuthKit {
       path: '/me',
       accessToken: access.accessToken,
     });
+    await this.rememberAccount(account);
     return toSession({ ...access, account, refreshToken: access.refreshToken ?? refreshToken });
   }
 
@@ -379,7 +445,7 @@ export class AuthClient implements AuthKit {
     } catch (error) {
       if (isSessionRefused(error) && this.session?.id === session.id) {
         this.endLocally();
-        await this.tokenCache.deleteToken(REFRESH_SECRET_KEY);
+        await this.forgetSecrets();
       }
       throw error;
     }
@@ -423,6 +489,11 @@ export class AuthClient implements AuthKit {
   private pendingReset(): string {
     if (!this.passwordResetId) throw kitErrors.passwordResetMissing();
     return this.passwordResetId;
+  }
+
+  private async forgetSecrets(): Promise<void> {
+    await this.tokenCache.deleteToken(REFRESH_SECRET_KEY);
+    await this.tokenCache.deleteToken(ACCOUNT_KEY);
   }
 
   private endLocally(): void {

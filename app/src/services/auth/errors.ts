@@ -55,6 +55,12 @@ export const kitErrors = {
       'No password reset',
       'There is no password reset in progress. Please start again.',
     ),
+  oauthWindowBlocked: () =>
+    kitError(
+      'oauth_window_blocked',
+      'Sign-in window blocked',
+      'The sign-in window was blocked. Allow pop-ups for Zelo and try again.',
+    ),
   oauthUnfinished: () =>
     kitError(
       'oauth_unfinished',
