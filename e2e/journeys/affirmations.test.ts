@@ -4,9 +4,10 @@ import assert from 'node:assert/strict';
 import { mkdir } from 'node:fs/promises';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { signUpUser, type ZeloServer } from '@zelo/testkit';
+import { signUpUser } from '@zelo/testkit';
 import type { Page } from 'playwright-core';
 import { fetchFromPage } from '../support/page-fetch.ts';
+import { restAs } from '../support/rest.ts';
 import { watchPage } from '../support/page-watch.ts';
 import { startJourney } from '../support/journey.ts';
 import { journeySteps } from '../support/steps.ts';
@@ -15,25 +16,6 @@ const email = 'affirmation.writer@example.com';
 const password = 'Affirm2day';
 const viewport = { width: 390, height: 844 };
 const screenshots = fileURLToPath(new URL('../test-results/', import.meta.url));
-
-type Rest = <T>(method: string, path: string, body?: unknown) => Promise<T>;
-
-/** REST calls as the signed-up account, for the records a journey starts from. */
-function restAs(server: ZeloServer, accessToken: string): Rest {
-  return async (method, path, body) => {
-    const response = await fetch(`${server.baseUrl}${path}`, {
-      method,
-      headers: {
-        Authorization: `Bearer ${accessToken}`,
-        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await response.text();
-    if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${text}`);
-    return JSON.parse(text);
-  };
-}
 
 /** The ids of the reminders the browser keeps, sorted. */
 async function pendingReminderIds(page: Page): Promise<string[]> {
@@ -49,6 +31,10 @@ test('an affirmation is written, edited, deleted and copied with its reminders',
   const step = journeySteps(t, server);
   const button = (name: string) => page.getByRole('button', { name, exact: true });
   const dialogTitle = (name: string) => page.getByRole('heading', { name, exact: true });
+  // The editor's fields are named "Label: choice" once something is chosen.
+  const field = (label: string) =>
+    page.getByRole('button', { name: new RegExp(`^${label}(: |$)`) });
+  const radio = (name: string) => page.getByRole('radio', { name, exact: true });
   await mkdir(screenshots, { recursive: true });
 
   // The account, its record and one collection, and a curated collection of someone else.
@@ -94,15 +80,16 @@ test('an affirmation is written, edited, deleted and copied with its reminders',
 
   await step('an affirmation on Friday then Monday at 07:30 gets two reminders', async () => {
     await page.getByLabel('Affirmation name').fill('I greet the morning with a smile');
-    await button('Time').click();
+    await field('Time').click();
     await dialogTitle('Time').waitFor();
-    await page.getByLabel('Time', { exact: true }).fill('07:30');
+    // The dialog is named "Time" too while it shows the time view.
+    await page.locator('input[type="time"]').fill('07:30');
     await page.screenshot({ path: `${screenshots}affirmations-time.png` });
     await button('Save').click();
-    await button('Repeat').click();
-    await button('Custom').click();
-    await button('Friday').click();
-    await button('Monday').click();
+    await field('Repeat').click();
+    await field('Custom').click();
+    await page.getByRole('checkbox', { name: 'Friday' }).click();
+    await page.getByRole('checkbox', { name: 'Monday' }).click();
     await page.screenshot({ path: `${screenshots}affirmations-days.png` });
     await button('Save').click();
     await page.getByRole('button', { name: 'Repeat' }).getByText('Custom').waitFor();
@@ -127,8 +114,8 @@ test('an affirmation is written, edited, deleted and copied with its reminders',
   await step('edited to "Daily", it keeps exactly one reminder, also after a reload', async () => {
     await page.getByRole('button', { name: /I greet the morning with a smile/ }).click();
     await dialogTitle('Edit affirmation').waitFor();
-    await button('Repeat').click();
-    await button('Daily').click();
+    await field('Repeat').click();
+    await radio('Daily').click();
     await button('Save').click();
     await button('Save').click();
     await page.getByText('Affirmation updated successfully').waitFor();
@@ -182,13 +169,13 @@ test('an affirmation is written, edited, deleted and copied with its reminders',
     await page.getByRole('button', { name: first!.description }).first().click();
     await dialogTitle('Add affirmation').waitFor();
     assert.equal(await page.getByLabel('Affirmation name').inputValue(), first!.description);
-    await button('Collection').click();
-    await button('Mornings').click();
+    await field('Collection').click();
+    await radio('Mornings').click();
     await button('Save').click();
     await page.getByRole('button', { name: 'Collection' }).getByText('Mornings').waitFor();
     // Curated affirmations carry no repeat rule, so the copy needs one.
-    await button('Repeat').click();
-    await button('Never').click();
+    await field('Repeat').click();
+    await radio('Never').click();
     await button('Save').click();
     await button('Save').click();
     await page.getByText('Affirmation created successfully').waitFor();

@@ -1,4 +1,4 @@
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList } from 'react-native';
 
 import {
   EmptyStateAnimation,
@@ -7,6 +7,7 @@ import {
   OutdatedNotice,
   queryView,
 } from '@/components/ui';
+import { useTabBarInset } from '@/features/shell/useTabBarInset';
 import { ADD_COLLECTION_EMPTY_STATE_MESSAGES } from '@/services/constants';
 import { getRandomElementFromArray } from '@/services/helpers';
 import { useOwnCollections } from '@/services/query/collections';
@@ -20,6 +21,7 @@ export function Collections() {
   const query = useOwnCollections('ALL');
   const { refetch } = query;
   const view = queryView(query, (answer) => answer.collections.length === 0);
+  const bottomInset = useTabBarInset();
 
   if (view.state === 'loading') return <LoadingState />;
   const notice =
@@ -37,13 +39,7 @@ export function Collections() {
         )
       }
       stickyHeaderIndices={[0]}
-      style={styles.list}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={{ paddingBottom: bottomInset }}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  list: { marginBottom: 70 },
-  content: { paddingBottom: 20 },
-});

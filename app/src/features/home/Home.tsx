@@ -11,6 +11,7 @@ import {
   ZeButton,
 } from '@/components/ui';
 import { ownCollectionsListProps } from '@/features/collections/ownCollectionsList';
+import { useTabBarInset } from '@/features/shell/useTabBarInset';
 import { FtuxModal } from '@/features/tour/FtuxModal';
 import { isTourDue } from '@/features/tour/tourFlag';
 import { ADD_COLLECTION_EMPTY_STATE_MESSAGES } from '@/services/constants';
@@ -39,6 +40,7 @@ export function Home() {
   const { refetch } = query;
   const view = queryView(query, (answer) => answer.collections.length === 0);
   const collections = view.state === 'data' ? view.data.collections : [];
+  const bottomInset = useTabBarInset();
 
   const [isTourVisible, setIsTourVisible] = useState(false);
 
@@ -77,8 +79,7 @@ export function Home() {
       <FlatList
         {...ownCollectionsListProps({ refetch, notice })}
         data={collections.slice(0, SHOWN_COLLECTIONS)}
-        style={styles.list}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={{ paddingBottom: bottomInset }}
         ListEmptyComponent={emptyState}
         ListFooterComponent={
           <View style={styles.footer}>
@@ -95,8 +96,6 @@ export function Home() {
 }
 
 const styles = StyleSheet.create({
-  list: { marginBottom: 70 },
-  content: { paddingBottom: 20 },
   loading: { height: 300 },
   empty: {
     borderRadius: 17,

@@ -45,7 +45,7 @@ export function ReferralModal({ isModalOpen, onClose }: ReferralModalProps) {
   };
 
   return (
-    <ModalWindow visible={isModalOpen} onRequestClose={onClose}>
+    <ModalWindow visible={isModalOpen} label="Invite your friends" onRequestClose={onClose}>
       <View style={styles.column}>
         <View style={styles.sheet}>
           <Pressable

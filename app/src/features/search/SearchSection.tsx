@@ -28,7 +28,11 @@ export function SearchSection({ title, state, children }: SearchSectionProps) {
 
   return (
     <View>
-      <ZeText accessibilityRole="header" style={[globalStyles.sectionTitle, styles.heading]}>
+      <ZeText
+        accessibilityRole="header"
+        aria-level={2}
+        style={[globalStyles.sectionTitle, styles.heading]}
+      >
         {state.kind === 'error' ? title : `${title} (${cells.length})`}
       </ZeText>
       {state.kind === 'ready' && state.isOutdated ? <OutdatedNotice onRetry={state.retry} /> : null}
