@@ -21,12 +21,4 @@ export { SEARCH_PAUSE_MS, ZeSearch, type ZeSearchProps } from './ZeSearch';
 export { BlurFrame } from './BlurFrame';
 export { ZeText, type ZeTextProps } from './ZeText';
 export { ZeToggleButton, type ZeToggleButtonProps } from './ZeToggleButton';
-export { ErrorState, type ErrorStateProps } from './ErrorState';
 export { OfflineBanner, useIsOnline } from './OfflineBanner';
-export {
-  OutdatedNotice,
-  QueryStates,
-  type QueryStatesProps,
-  type QueryView,
-  queryView,
-} from './QueryStates';

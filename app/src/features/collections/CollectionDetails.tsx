@@ -2,14 +2,8 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import {
-  ErrorState,
-  LoadingState,
-  OutdatedNotice,
-  type QueryView,
-  queryView,
-  ZeHeader,
-} from '@/components/ui';
+import { LoadingState, ZeHeader } from '@/components/ui';
+import { ErrorState, OutdatedNotice, type QueryView, queryView } from '@/components/query';
 import { AddAffirmationModal } from '@/features/affirmations/AddAffirmationModal';
 import { AffirmationCard } from '@/features/affirmations/AffirmationCard';
 import { useAuth } from '@/services/auth';

@@ -1,12 +1,7 @@
 import { FlatList, StyleSheet } from 'react-native';
 
-import {
-  EmptyStateAnimation,
-  ErrorState,
-  LoadingState,
-  OutdatedNotice,
-  queryView,
-} from '@/components/ui';
+import { EmptyStateAnimation, LoadingState } from '@/components/ui';
+import { ErrorState, OutdatedNotice, queryView } from '@/components/query';
 import { ADD_COLLECTION_EMPTY_STATE_MESSAGES } from '@/services/constants';
 import { getRandomElementFromArray } from '@/services/helpers';
 import { useOwnCollections } from '@/services/query/collections';

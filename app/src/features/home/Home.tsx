@@ -2,14 +2,8 @@ import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import {
-  EmptyStateAnimation,
-  ErrorState,
-  LoadingState,
-  OutdatedNotice,
-  queryView,
-  ZeButton,
-} from '@/components/ui';
+import { EmptyStateAnimation, LoadingState, ZeButton } from '@/components/ui';
+import { ErrorState, OutdatedNotice, queryView } from '@/components/query';
 import { ownCollectionsListProps } from '@/features/collections/ownCollectionsList';
 import { FtuxModal } from '@/features/tour/FtuxModal';
 import { isTourDue } from '@/features/tour/tourFlag';

@@ -1,7 +1,8 @@
 import { ImageBackground, StyleSheet, View } from 'react-native';
 
 import background from '@/assets/images/background';
-import { ErrorState, LoadingState, queryView, ZeText } from '@/components/ui';
+import { LoadingState, ZeText } from '@/components/ui';
+import { ErrorState, queryView } from '@/components/query';
 import { isRefusal } from '@/services/api/RequestError';
 import { useRandomAffirmation } from '@/services/query/affirmations';
 import { theme } from '@/theme';

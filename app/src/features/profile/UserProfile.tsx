@@ -1,14 +1,8 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import {
-  ErrorState,
-  LoadingState,
-  OutdatedNotice,
-  queryView,
-  ZeHeader,
-  ZeText,
-} from '@/components/ui';
+import { LoadingState, ZeHeader, ZeText } from '@/components/ui';
+import { ErrorState, OutdatedNotice, queryView } from '@/components/query';
 import { CollectionCard } from '@/features/collections/CollectionCard';
 import { SCENE_SIDE_SPACE } from '@/features/shell/commonScreenOptions';
 import { useAuth } from '@/services/auth';

@@ -2,15 +2,8 @@ import { useLocalSearchParams } from 'expo-router';
 import { RefreshControl, SectionList, StyleSheet, View } from 'react-native';
 import * as Animatable from 'react-native-animatable';
 
-import {
-  ErrorState,
-  HorizontalLine,
-  LoadingState,
-  OutdatedNotice,
-  queryView,
-  ZeHeader,
-  ZeText,
-} from '@/components/ui';
+import { HorizontalLine, LoadingState, ZeHeader, ZeText } from '@/components/ui';
+import { ErrorState, OutdatedNotice, queryView } from '@/components/query';
 import { USE_NATIVE_DRIVER } from '@/components/ui/nativeDriver';
 import { AffirmationCard } from '@/features/affirmations/AffirmationCard';
 import { useBackRule } from '@/features/auth/useBackRule';

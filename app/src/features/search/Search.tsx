@@ -9,7 +9,8 @@ import {
   View,
 } from 'react-native';
 
-import { queryView, ZeSearch } from '@/components/ui';
+import { ZeSearch } from '@/components/ui';
+import { queryView } from '@/components/query';
 import { CollectionCard } from '@/features/collections/CollectionCard';
 import { UserInfo } from '@/features/collections/UserInfo';
 import { useAuth } from '@/services/auth';

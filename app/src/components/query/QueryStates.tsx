@@ -7,8 +7,7 @@ import { theme } from '@/theme';
 import { isRefusal } from '@/services/api/RequestError';
 
 import { ErrorState, useRetryWithBackoff } from './ErrorState';
-import { LoadingState } from './LoadingState';
-import { ZeText } from './ZeText';
+import { LoadingState, ZeText } from '@/components/ui';
 
 /** The one of a screen's four states that its data is in. */
 export type QueryView<T> =
