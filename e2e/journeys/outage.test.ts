@@ -133,6 +133,18 @@ test('a server that goes away and comes back, under an open page', async (t) => 
     assert.doesNotMatch(page.url(), /\/login/);
   });
 
+  await step(
+    'a device without a network says so in a slim banner, and keeps its screen',
+    async () => {
+      await page.context().setOffline(true);
+      await page.getByText("You're offline").waitFor();
+      await page.getByText(/^ZELO CATEGORIES \(\d+\)$/).waitFor();
+      await shootBoth(page, 'offline-banner');
+      await page.context().setOffline(false);
+      await page.getByText("You're offline").waitFor({ state: 'detached' });
+    },
+  );
+
   await step('a collection deleted elsewhere while its page is open says it is gone', async () => {
     await page.getByRole('tab', { name: 'Home' }).click();
     await page.getByText('I stay calm when the lights go out').waitFor();

@@ -6,4 +6,5 @@ export {
   type QueryStatesProps,
   type QueryView,
   queryView,
+  useQueryView,
 } from './QueryStates';

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { LoadingState, ZeHeader } from '@/components/ui';
-import { ErrorState, OutdatedNotice, type QueryView, queryView } from '@/components/query';
+import { ErrorState, OutdatedNotice, type QueryView, useQueryView } from '@/components/query';
 import { AddAffirmationModal } from '@/features/affirmations/AddAffirmationModal';
 import { AffirmationCard } from '@/features/affirmations/AffirmationCard';
 import { useAuth } from '@/services/auth';
@@ -41,8 +41,8 @@ export function CollectionDetails() {
   }, [ownerId, routeOwnerId, router]);
 
   const view = detailsView(
-    queryView(collectionQuery, () => false),
-    queryView(pagesQuery, (answer) => answer.pages.every((page) => page.data.length === 0)),
+    useQueryView(collectionQuery, () => false),
+    useQueryView(pagesQuery, (answer) => answer.pages.every((page) => page.data.length === 0)),
   );
   const affirmations: Affirmation[] =
     view.state === 'data' && collection ? view.data.pages.flatMap((page) => page.data) : [];

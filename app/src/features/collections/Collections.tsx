@@ -1,7 +1,7 @@
 import { FlatList, StyleSheet } from 'react-native';
 
 import { EmptyStateAnimation, LoadingState } from '@/components/ui';
-import { ErrorState, OutdatedNotice, queryView } from '@/components/query';
+import { ErrorState, OutdatedNotice, useQueryView } from '@/components/query';
 import { ADD_COLLECTION_EMPTY_STATE_MESSAGES } from '@/services/constants';
 import { getRandomElementFromArray } from '@/services/helpers';
 import { useOwnCollections } from '@/services/query/collections';
@@ -14,7 +14,7 @@ const EMPTY_STATE_MESSAGE = getRandomElementFromArray(ADD_COLLECTION_EMPTY_STATE
 export function Collections() {
   const query = useOwnCollections('ALL');
   const { refetch } = query;
-  const view = queryView(query, (answer) => answer.collections.length === 0);
+  const view = useQueryView(query, (answer) => answer.collections.length === 0);
 
   if (view.state === 'loading') return <LoadingState />;
   const notice =

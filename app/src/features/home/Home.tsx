@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { EmptyStateAnimation, LoadingState, ZeButton } from '@/components/ui';
-import { ErrorState, OutdatedNotice, queryView } from '@/components/query';
+import { ErrorState, OutdatedNotice, useQueryView } from '@/components/query';
 import { ownCollectionsListProps } from '@/features/collections/ownCollectionsList';
 import { FtuxModal } from '@/features/tour/FtuxModal';
 import { isTourDue } from '@/features/tour/tourFlag';
@@ -31,7 +31,7 @@ export function Home() {
   const isRebuilding = useReminderRebuild(routeParam(params.from));
   const query = useOwnCollections('SHORT');
   const { refetch } = query;
-  const view = queryView(query, (answer) => answer.collections.length === 0);
+  const view = useQueryView(query, (answer) => answer.collections.length === 0);
   const collections = view.state === 'data' ? view.data.collections : [];
 
   const [isTourVisible, setIsTourVisible] = useState(false);

@@ -3,7 +3,7 @@ import { RefreshControl, SectionList, StyleSheet, View } from 'react-native';
 import * as Animatable from 'react-native-animatable';
 
 import { HorizontalLine, LoadingState, ZeHeader, ZeText } from '@/components/ui';
-import { ErrorState, OutdatedNotice, queryView } from '@/components/query';
+import { ErrorState, OutdatedNotice, useQueryView } from '@/components/query';
 import { USE_NATIVE_DRIVER } from '@/components/ui/nativeDriver';
 import { AffirmationCard } from '@/features/affirmations/AffirmationCard';
 import { useBackRule } from '@/features/auth/useBackRule';
@@ -25,7 +25,7 @@ export function CategoryCollections() {
   const back = useBackRule('/search', 'replace');
 
   const category = useCategory(categoryId);
-  const view = queryView(category, (answer) => answer.category.collections?.length === 0);
+  const view = useQueryView(category, (answer) => answer.category.collections?.length === 0);
   const { sections, isOpen, toggle } = useFoldingSections(
     view.state === 'data' ? view.data : undefined,
   );
