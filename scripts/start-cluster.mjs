@@ -7,6 +7,10 @@ import { availableParallelism } from 'node:os';
 import { pathToFileURL } from 'node:url';
 import { failStart, prepareServer, startSettings } from './lib/start-steps.mjs';
 
+// A worker that exits with this code could not reach the database; a later one may.
+const EXIT_TRY_AGAIN_LATER = 75;
+const LONGEST_PAUSE_MS = 30_000;
+
 if (cluster.isPrimary) {
   startPrimary().catch(failStart);
 } else {
@@ -23,30 +27,40 @@ async function startPrimary() {
   const server = await prepareServer();
   if (server === undefined) process.exit(1);
   const count = Number(process.env.WORKERS) || availableParallelism();
-  const env = { ZELO_SERVER_FILE: server };
+  // The processes share one connection budget; each takes its share of DATABASE_MAX_CONNECTIONS.
+  const env = { ZELO_SERVER_FILE: server, ZELO_CLUSTER_PROCESSES: String(count) };
   let stopping = false;
+  let failuresInARow = 0;
 
+  // Answers once the slot's process serves; one that ends is replaced, after a pause that grows
+  // while replacements keep failing (a database that is down for a while).
   const fork = () =>
     new Promise((resolve) => {
-      const worker = cluster.fork(env);
-      let listening = false;
-      worker.once('listening', () => {
-        listening = true;
-        resolve();
-      });
-      worker.once('exit', (code, signal) => {
-        if (stopping) return;
-        if (!listening) {
-          // It failed to start (a port in use, a bad setting): its message says why; another
-          // would fail the same way.
-          stopAll(code || 1);
-          return;
-        }
-        console.error(
-          `A server process ended (${signal ?? `code ${code}`}); starting another in its place.`,
-        );
-        void fork();
-      });
+      const start = () => {
+        const worker = cluster.fork(env);
+        let listening = false;
+        worker.once('listening', () => {
+          listening = true;
+          failuresInARow = 0;
+          resolve();
+        });
+        worker.once('exit', (code, signal) => {
+          if (stopping) return;
+          if (!listening && code !== EXIT_TRY_AGAIN_LATER) {
+            // It failed to start (a port in use, a bad setting): its message says why; another
+            // would fail the same way.
+            stopAll(code || 1);
+            return;
+          }
+          failuresInARow += 1;
+          const pauseMs = Math.min(LONGEST_PAUSE_MS, 1000 * 2 ** (failuresInARow - 1));
+          console.error(
+            `A server process ${listening ? `ended (${signal ?? `code ${code}`})` : 'could not reach the database'}; starting another in its place in ${pauseMs / 1000} s.`,
+          );
+          setTimeout(() => stopping || start(), pauseMs);
+        });
+      };
+      start();
     });
 
   function stopAll(code = 0) {

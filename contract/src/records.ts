@@ -18,7 +18,7 @@ export const user = userSummary
     bio: z.string().nullable(),
     isVerified: z.boolean(),
     isFeatured: z.boolean(),
-    referralUrl: z.string(),
+    referralUrl: z.string().describe("$PUBLIC_URL/r/<code>, which opens the app's start."),
     createdAt: isoTime,
     email: z
       .string()

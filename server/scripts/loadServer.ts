@@ -16,6 +16,7 @@ config.rateLimits = {
 const database = await openDatabase({
   databaseUrl: config.databaseUrl,
   embeddedDir: path.join(config.dataDir, 'db'),
+  settings: config.database,
 });
 await seedCuratedContent(database.db);
 const app = await buildApp({ config, database, logger: loggerOptions('warn') });

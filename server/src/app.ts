@@ -8,13 +8,15 @@ import { databaseAttemptCounters, memoryAttemptCounters } from './auth/attemptCo
 import { authRoutes } from './auth/routes.ts';
 import { createTokenSigner, loadSigningKey } from './auth/tokens.ts';
 import { counterRateLimitStore } from './http/rateLimitStore.ts';
+import { classifyFailure, logFailure } from './http/requestFailures.ts';
 import type { Config } from './config.ts';
 import type { DatabaseHandle } from './db/database.ts';
 import { apiErrors } from './api/errors.ts';
 import { feedbackRoutes } from './feedback/routes.ts';
 import { createMailer } from './mail/mailer.ts';
+import { scheduleMaintenance } from './maintenance.ts';
 import { legalPageRoutes } from './pages/routes.ts';
-import { contentSecurityPolicyDirectives } from './web/contentSecurityPolicy.ts';
+import { helmetOptions, PERMISSIONS_POLICY } from './web/securityHeaders.ts';
 import { serveWebApp } from './web/webApp.ts';
 import { guardedAgent } from './push/endpoints.ts';
 import { createPushSender, type PushCounters } from './push/sender.ts';
@@ -132,23 +134,46 @@ export async function buildApp({
   logger = loggerOptions('info'),
   pushServiceCa,
 }: AppOptions): Promise<FastifyInstance> {
+  const { trustProxy } = config;
   const app = Fastify({
     logger,
     bodyLimit: BODY_LIMIT_BYTES,
-    trustProxy: false,
+    // A hop count trusts that many proxies nearest the server, as proxy-addr reads a number.
+    trustProxy:
+      typeof trustProxy === 'number' ? (_: string, hop: number) => hop < trustProxy : trustProxy,
     logController: new LogController({ disableRequestLogging: true }),
   });
   app.addHook('onClose', () => database.close());
+  scheduleMaintenance(app, database.db, config);
+  // Set before anything is registered, so that every part without a handler of its own has it.
+  app.setErrorHandler((error, request, reply) => {
+    const failure = classifyFailure(error);
+    if (failure.kind === 'unavailable') {
+      logFailure(request.log, 503, error);
+      const outage = apiErrors.unavailable(failure.retryAfterSeconds);
+      return reply
+        .status(503)
+        .header('Retry-After', String(failure.retryAfterSeconds))
+        .send(outage.toBody());
+    }
+    const statusCode = (error as { statusCode?: number }).statusCode ?? 500;
+    if (statusCode >= 500) {
+      logFailure(request.log, statusCode, error);
+      return reply.status(500).send(apiErrors.internal().toBody());
+    }
+    return reply
+      .status(statusCode)
+      .send(apiErrors.unreadable(statusCode, (error as Error).message).toBody());
+  });
   logRequestsAtDebug(app);
   // Both halves speak JSON only; anything else is refused with 415 instead of half-read.
   app.removeContentTypeParser('text/plain');
   acceptEmptyJsonBodies(app);
   closeConnectionsWhenClosing(app);
 
-  await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicyDirectives },
-    // Google and Apple sign-in run in a pop-up that has to hand its answer back to this page.
-    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
+  await app.register(helmet, helmetOptions(config));
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('Permissions-Policy', PERMISSIONS_POLICY);
   });
   // The pop-up reaches the app's callback page from the provider's site; a policy there would cut
   // it off from the page that opened it, and the sign-in could never be handed back.
@@ -169,6 +194,7 @@ export async function buildApp({
   );
   const mailer = createMailer({
     smtpUrl: config.smtpUrl,
+    smtpTimeouts: config.smtpTimeouts,
     outboxDir: path.join(config.dataDir, 'outbox'),
     from: `Zelo <no-reply@${new URL(config.publicUrl).hostname}>`,
     log: app.log,
@@ -202,16 +228,6 @@ export async function buildApp({
     dir: config.webAppDir,
     notFound: (request, reply) =>
       reply.status(404).send(apiErrors.noRoute(request.method, request.url).toBody()),
-  });
-  app.setErrorHandler((error, request, reply) => {
-    const statusCode = (error as { statusCode?: number }).statusCode ?? 500;
-    if (statusCode >= 500) {
-      request.log.error({ err: error }, 'request failed');
-      return reply.status(500).send(apiErrors.internal().toBody());
-    }
-    return reply
-      .status(statusCode)
-      .send(apiErrors.unreadable(statusCode, (error as Error).message).toBody());
   });
 
   return app;

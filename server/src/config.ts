@@ -3,7 +3,14 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
 
+import {
+  DEFAULT_DATABASE_SETTINGS,
+  DEFAULT_MAX_CONNECTIONS,
+  type DatabaseSettings,
+  poolShare,
+} from './db/settings.ts';
 import { FixableProblem } from './errors.ts';
+import { DEFAULT_SMTP_TIMEOUTS, type SmtpTimeouts } from './mail/mailer.ts';
 
 /** A setting that is missing, malformed or unsafe for the environment; the message says which. */
 export class ConfigError extends FixableProblem {}
@@ -29,10 +36,21 @@ export interface RateLimits {
    * only known devices may sign in, so the owner is never locked out by someone else's guessing.
    */
   wrongPasswordsPerAccount: RateLimit;
-  /** Wrong e-mailed codes for one address, across all its sign-ups and password resets. */
+  /** Wrong e-mailed codes for one address from one client (a known device, else an IP address). */
+  wrongCodesPerClient: RateLimit;
+  /**
+   * Wrong e-mailed codes for one address from clients it does not know, all together: a backstop
+   * against guessing from many addresses, past which their checks are slowed, never stopped.
+   */
   wrongCodesPerAccount: RateLimit;
-  /** E-mails with a code sent to one address. */
+  /** Code e-mails to one address asked for from one client. */
+  codeMailsPerClient: RateLimit;
+  /** Code e-mails to one address asked for from clients it does not know, all together. */
   codeMailsPerAddress: RateLimit;
+  /** Messages through the feedback form from everyone together. */
+  feedbackOverall: RateLimit;
+  /** New profile pictures of one account. */
+  profileImages: RateLimit;
 }
 
 export interface SessionLifetimes {
@@ -66,8 +84,10 @@ export interface Config {
   port: number;
   dataDir: string;
   databaseUrl: string | undefined;
+  database: DatabaseSettings;
   publicUrl: string;
   smtpUrl: string | undefined;
+  smtpTimeouts: SmtpTimeouts;
   adminEmails: string[];
   authSigningKey: string | undefined;
   authPublishableKey: string | undefined;
@@ -77,6 +97,18 @@ export interface Config {
   sessionLifetimes: SessionLifetimes;
   storageLimits: StorageLimits;
   oauth: OAuthSettings;
+  /**
+   * Fastify's `trustProxy`: the proxy's hop count or addresses; false takes the client address
+   * from the connection itself.
+   */
+  trustProxy: false | number | string[];
+  /**
+   * Other origins the web app may frame: those of the information pages the build was pointed
+   * at (the app's EXPO_PUBLIC_* settings, which the build reads from the same environment).
+   */
+  framedPageOrigins: string[];
+  /** Sent with HSTS, which goes out only when PUBLIC_URL is https. */
+  hstsIncludeSubdomains: boolean;
   push: PushSettings;
 }
 
@@ -109,6 +141,7 @@ const optionalText = z
   .optional();
 
 const count = (fallback: number) => z.coerce.number().int().min(1).max(1_000_000).default(fallback);
+const seconds = (fallbackMs: number) => count(fallbackMs / 1000);
 
 const settingsSchema = z.object({
   NODE_ENV: z.string().default('development'),
@@ -121,6 +154,20 @@ const settingsSchema = z.object({
       .regex(/^postgres(ql)?:\/\//, 'must be a postgres:// address')
       .optional(),
   ),
+  DATABASE_MAX_CONNECTIONS: count(DEFAULT_MAX_CONNECTIONS),
+  DATABASE_POOL_MAX: z.coerce.number().int().min(1).max(10_000).optional(),
+  DATABASE_STATEMENT_TIMEOUT_SECONDS: seconds(DEFAULT_DATABASE_SETTINGS.statementTimeoutMs),
+  DATABASE_IDLE_TRANSACTION_TIMEOUT_SECONDS: seconds(
+    DEFAULT_DATABASE_SETTINGS.idleInTransactionTimeoutMs,
+  ),
+  DATABASE_WAIT_SECONDS: z.coerce
+    .number()
+    .int()
+    .min(0)
+    .max(86_400)
+    .default(DEFAULT_DATABASE_SETTINGS.startWaitMs / 1000),
+  // Set by `npm run start:cluster` for its processes, which share DATABASE_MAX_CONNECTIONS.
+  ZELO_CLUSTER_PROCESSES: count(1),
   PUBLIC_URL: optionalText.pipe(z.url().optional()),
   SMTP_URL: optionalText.pipe(
     z
@@ -128,6 +175,9 @@ const settingsSchema = z.object({
       .regex(/^smtps?:\/\//, 'must be an smtp:// or smtps:// address')
       .optional(),
   ),
+  SMTP_CONNECTION_TIMEOUT_SECONDS: seconds(DEFAULT_SMTP_TIMEOUTS.connectionMs),
+  SMTP_GREETING_TIMEOUT_SECONDS: seconds(DEFAULT_SMTP_TIMEOUTS.greetingMs),
+  SMTP_SOCKET_TIMEOUT_SECONDS: seconds(DEFAULT_SMTP_TIMEOUTS.socketMs),
   ADMIN_EMAILS: z.string().default(''),
   AUTH_SIGNING_KEY: optionalText,
   AUTH_PUBLISHABLE_KEY: optionalText.pipe(
@@ -136,8 +186,11 @@ const settingsSchema = z.object({
   WEB_APP_DIR: optionalText,
   SIGN_IN_FAILURES_PER_CLIENT: count(5),
   SIGN_IN_FAILURES_PER_ACCOUNT: count(20),
-  CODE_FAILURES_PER_ACCOUNT: count(10),
-  CODE_MAILS_PER_ADDRESS: count(5),
+  CODE_FAILURES_PER_CLIENT: count(10),
+  CODE_FAILURES_PER_ACCOUNT: count(40),
+  CODE_MAILS_PER_CLIENT: count(3),
+  CODE_MAILS_PER_ADDRESS: count(10),
+  FEEDBACK_PER_HOUR: count(100),
   SESSION_IDLE_DAYS: count(30),
   SESSION_MAX_DAYS: count(90),
   MAX_COLLECTIONS_PER_USER: count(200),
@@ -156,6 +209,11 @@ const settingsSchema = z.object({
     .regex(/^[a-z][a-z0-9+.-]*$/, 'must be a URL scheme such as zelo')
     .default('zelo'),
   APP_WEB_ORIGIN: optionalText.pipe(z.url().optional()),
+  TRUST_PROXY: optionalText,
+  EXPO_PUBLIC_PRIVACY_POLICY_URL: optionalText.pipe(z.url().optional()),
+  EXPO_PUBLIC_TERMS_OF_SERVICE_URL: optionalText.pipe(z.url().optional()),
+  EXPO_PUBLIC_FEEDBACK_URL: optionalText.pipe(z.url().optional()),
+  HSTS_INCLUDE_SUBDOMAINS: z.enum(['true', 'false']).default('false'),
   VAPID_PUBLIC_KEY: optionalText,
   VAPID_PRIVATE_KEY: optionalText,
   VAPID_SUBJECT: optionalText.pipe(
@@ -226,6 +284,49 @@ function oauthSettings(settings: Settings, publicUrl: string): OAuthSettings {
   };
 }
 
+/**
+ * Off, a hop count, or the proxy's addresses. "true" (trust whoever sends the header) is refused:
+ * any client could then choose its own address and escape every per-client limit.
+ */
+function trustProxySetting(value: string | undefined): Config['trustProxy'] {
+  if (value === undefined || value === 'false' || value === '0') return false;
+  if (/^\d+$/.test(value)) return Number(value);
+  const addresses = value
+    .split(',')
+    .map((address) => address.trim())
+    .filter(Boolean);
+  if (value === 'true' || addresses.some((address) => !/^[0-9a-fA-F.:/]+$/.test(address)))
+    throw new ConfigError(
+      "TRUST_PROXY must be a hop count (such as 1) or the proxy's addresses (such as 127.0.0.1,10.0.0.0/8).",
+    );
+  return addresses;
+}
+
+/**
+ * Every process takes an equal share of the connections the operator grants the whole server, so
+ * that a cluster never asks PostgreSQL for more than it allows.
+ */
+function databaseSettings(settings: Settings): DatabaseSettings {
+  const processes = settings.ZELO_CLUSTER_PROCESSES;
+  const total = settings.DATABASE_MAX_CONNECTIONS;
+  const poolMax = settings.DATABASE_POOL_MAX ?? poolShare(total, processes);
+  if (poolMax < 1)
+    throw new ConfigError(
+      `DATABASE_MAX_CONNECTIONS ${total} leaves no connection for each of ${processes} processes. Raise it or set WORKERS lower.`,
+    );
+  if (poolMax * processes > total)
+    throw new ConfigError(
+      `DATABASE_POOL_MAX ${poolMax} for each of ${processes} processes makes ${poolMax * processes} connections, more than DATABASE_MAX_CONNECTIONS ${total}. Lower DATABASE_POOL_MAX or raise DATABASE_MAX_CONNECTIONS (and PostgreSQL's max_connections with it).`,
+    );
+  return {
+    ...DEFAULT_DATABASE_SETTINGS,
+    poolMax,
+    statementTimeoutMs: settings.DATABASE_STATEMENT_TIMEOUT_SECONDS * 1000,
+    idleInTransactionTimeoutMs: settings.DATABASE_IDLE_TRANSACTION_TIMEOUT_SECONDS * 1000,
+    startWaitMs: settings.DATABASE_WAIT_SECONDS * 1000,
+  };
+}
+
 // Found from this file, not the start folder, so the server finds the export however it is started.
 const defaultWebAppDir = fileURLToPath(new URL('../../app/dist', import.meta.url));
 
@@ -266,8 +367,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     port,
     dataDir: path.resolve(baseDir, settings.DATA_DIR),
     databaseUrl: settings.DATABASE_URL,
+    database: databaseSettings(settings),
     publicUrl,
     smtpUrl: settings.SMTP_URL,
+    smtpTimeouts: {
+      connectionMs: settings.SMTP_CONNECTION_TIMEOUT_SECONDS * 1000,
+      greetingMs: settings.SMTP_GREETING_TIMEOUT_SECONDS * 1000,
+      socketMs: settings.SMTP_SOCKET_TIMEOUT_SECONDS * 1000,
+    },
     adminEmails: settings.ADMIN_EMAILS.split(',')
       .map((email) => email.trim().toLowerCase())
       .filter(Boolean),
@@ -286,8 +393,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
         windowMs: 15 * MINUTE_MS,
       },
       wrongPasswordsPerAccount: { max: settings.SIGN_IN_FAILURES_PER_ACCOUNT, windowMs: HOUR_MS },
-      wrongCodesPerAccount: { max: settings.CODE_FAILURES_PER_ACCOUNT, windowMs: HOUR_MS },
-      codeMailsPerAddress: { max: settings.CODE_MAILS_PER_ADDRESS, windowMs: HOUR_MS },
+      wrongCodesPerClient: { max: settings.CODE_FAILURES_PER_CLIENT, windowMs: DAY_MS },
+      wrongCodesPerAccount: { max: settings.CODE_FAILURES_PER_ACCOUNT, windowMs: DAY_MS },
+      codeMailsPerClient: { max: settings.CODE_MAILS_PER_CLIENT, windowMs: DAY_MS },
+      codeMailsPerAddress: { max: settings.CODE_MAILS_PER_ADDRESS, windowMs: DAY_MS },
+      feedbackOverall: { max: settings.FEEDBACK_PER_HOUR, windowMs: HOUR_MS },
+      profileImages: { max: 10, windowMs: MINUTE_MS },
     },
     sessionLifetimes: {
       idleMs: settings.SESSION_IDLE_DAYS * DAY_MS,
@@ -298,6 +409,20 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       affirmationsPerUser: settings.MAX_AFFIRMATIONS_PER_USER,
     },
     oauth: oauthSettings(settings, publicUrl),
+    trustProxy: trustProxySetting(settings.TRUST_PROXY),
+    framedPageOrigins: [
+      ...new Set(
+        [
+          settings.EXPO_PUBLIC_PRIVACY_POLICY_URL,
+          settings.EXPO_PUBLIC_TERMS_OF_SERVICE_URL,
+          settings.EXPO_PUBLIC_FEEDBACK_URL,
+        ]
+          .filter((url): url is string => url !== undefined)
+          .map((url) => new URL(url).origin)
+          .filter((origin) => origin !== new URL(publicUrl).origin),
+      ),
+    ],
+    hstsIncludeSubdomains: settings.HSTS_INCLUDE_SUBDOMAINS === 'true',
     push: {
       vapidPublicKey: settings.VAPID_PUBLIC_KEY,
       vapidPrivateKey: settings.VAPID_PRIVATE_KEY,

@@ -7,6 +7,13 @@ import { loadConfig, loadEnvFile } from './config.ts';
 import { FixableProblem } from './errors.ts';
 import { seedCuratedContent } from './seed/seedCuratedContent.ts';
 import { openDatabase } from './db/database.ts';
+import { DatabaseUnreachable } from './db/waitForDatabase.ts';
+
+/**
+ * The exit code of a start that failed only because the database did not answer (EX_TEMPFAIL):
+ * a supervisor may try again later, where any other failure would only repeat.
+ */
+const EXIT_TRY_AGAIN_LATER = 75;
 
 async function ensureWritable(dir: string): Promise<void> {
   try {
@@ -83,6 +90,11 @@ async function main(): Promise<void> {
   const database = await openDatabase({
     databaseUrl: config.databaseUrl,
     embeddedDir: path.join(config.dataDir, 'db'),
+    settings: config.database,
+    onWait: ({ target, reason, retryInMs }) =>
+      console.error(
+        `Waiting for the PostgreSQL at ${target} (${reason}); trying again in ${retryInMs < 1000 ? retryInMs / 1000 : Math.round(retryInMs / 1000)} s.`,
+      ),
   });
   // A new database starts with the curated categories, so search has something to show.
   await seedCuratedContent(database.db);
@@ -106,5 +118,5 @@ main().catch((error: unknown) => {
   } else {
     console.error('Zelo could not start:', error);
   }
-  process.exit(1);
+  process.exit(error instanceof DatabaseUnreachable ? EXIT_TRY_AGAIN_LATER : 1);
 });

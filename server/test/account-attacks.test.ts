@@ -1,18 +1,21 @@
 import assert from 'node:assert/strict';
-import { readFile } from 'node:fs/promises';
+import { readdir, readFile, utimes, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { importPKCS8, SignJWT } from 'jose';
 import { sql } from 'kysely';
 import type { LightMyRequestResponse } from 'fastify';
-import { loadConfig, type RateLimits } from '../src/config.ts';
+import { removeSpentRecords, removeUnnamedImages } from '../src/auth/cleanup.ts';
+import { type Config, loadConfig, type RateLimits } from '../src/config.ts';
 import {
   errorCodeOf,
+  grantOf,
   PASSWORD,
   registerAccount,
   startTestServer,
   type TestServer,
 } from './support.ts';
+import { answer, call, makeCollection, makeUser } from './api-support.ts';
 
 // Attacks run from outside, through the endpoints, as in a black-box test of the server.
 
@@ -21,8 +24,9 @@ const HOUR = 60 * 60_000;
 const DAY = 24 * HOUR;
 const WRONG = 'Guess1guess';
 
-const limitedServer = (rateLimits: Partial<RateLimits>) =>
+const limitedServer = (rateLimits: Partial<RateLimits>, overrides: Partial<Config> = {}) =>
   startTestServer({
+    ...overrides,
     rateLimits: {
       ...defaults.rateLimits,
       perClient: { max: 10_000, windowMs: 60_000 },
@@ -35,115 +39,195 @@ const statusesOf = (responses: LightMyRequestResponse[]) => responses.map((r) =>
 /** A code other than the right one. */
 const wrongCode = (right: string) => (right === '000000' ? '111111' : '000000');
 
-describe('guessing e-mailed codes', () => {
+describe('e-mailed codes under attack from many client addresses', () => {
+  // The defaults themselves, so the figures in the account-service guide are what is tested.
+  const budgets = defaults.rateLimits;
   let server: TestServer;
   before(async () => {
-    server = await limitedServer({
-      wrongCodesPerAccount: { max: 10, windowMs: HOUR },
-      codeMailsPerAddress: { max: 100, windowMs: HOUR },
-    });
+    server = await limitedServer({});
   });
   after(() => server.close());
 
-  const openReset = async (email: string) => {
-    const response = await server.request({
+  const strangerIp = (n: number) => `198.18.${Math.floor(n / 250)}.${(n % 250) + 1}`;
+  const requestReset = (email: string, from: { ip: string; deviceToken?: string }) =>
+    server.request({
       url: '/auth/v1/password-resets',
-      body: { identifier: email, strategy: 'reset_password_email_code' },
+      ip: from.ip,
+      body: {
+        identifier: email,
+        strategy: 'reset_password_email_code',
+        ...(from.deviceToken && { deviceToken: from.deviceToken }),
+      },
     });
-    assert.equal(response.statusCode, 201, response.body);
-    const { id } = response.json<{ passwordReset: { id: string } }>().passwordReset;
-    return { id, code: await server.latestCode(email) };
-  };
-  const checkReset = (id: string, code: string) =>
+  const checkReset = (id: string, code: string, from: { ip: string; deviceToken?: string }) =>
     server.request({
       url: `/auth/v1/password-resets/${id}/attempt-verification`,
-      body: { strategy: 'reset_password_email_code', code },
+      ip: from.ip,
+      body: {
+        strategy: 'reset_password_email_code',
+        code,
+        ...(from.deviceToken && { deviceToken: from.deviceToken }),
+      },
     });
+  const idOf = (response: LightMyRequestResponse) =>
+    response.json<{ passwordReset: { id: string } }>().passwordReset.id;
+  const retryAfter = (response: LightMyRequestResponse) => Number(response.headers['retry-after']);
 
-  it('stops at the budget of the address across many resets, even for the right code', async () => {
-    await registerAccount(server, 'victim@example.com');
-    const statuses: number[] = [];
-    for (let round = 0; round < 3; round += 1) {
-      const { id, code } = await openReset('victim@example.com');
-      for (let guess = 0; guess < 5; guess += 1)
-        statuses.push((await checkReset(id, wrongCode(code))).statusCode);
+  /** From each of `clients` addresses: one reset after another, each guessed until it locks. */
+  const attack = async (email: string, clients: number, resetsPerClient: number) => {
+    let judged = 0;
+    let slowed = 0;
+    for (let n = 0; n < clients; n += 1) {
+      const from = { ip: strangerIp(n) };
+      for (let r = 0; r < resetsPerClient; r += 1) {
+        const opened = await requestReset(email, from);
+        if (opened.statusCode !== 201) {
+          assert.equal(opened.statusCode, 429, opened.body);
+          break;
+        }
+        const id = idOf(opened);
+        const right = await server.latestCode(email);
+        for (let guess = 0; guess < 5; guess += 1) {
+          const answer = await checkReset(id, wrongCode(right), from);
+          if (answer.statusCode === 429) {
+            assert.ok(retryAfter(answer) > 0);
+            slowed += 1;
+            break;
+          }
+          judged += 1;
+        }
+      }
     }
-    // 5 wrong tries lock one reset (the fifth answers 403); the eleventh guess meets the budget.
+    return { judged, slowed };
+  };
+
+  it('never hold up the owner on a known device, and a new device by one slot at most', async () => {
+    await registerAccount(server, 'owner@example.com');
+    const phone = await server.request({
+      url: '/auth/v1/sign-ins',
+      ip: '192.0.2.1',
+      body: { identifier: 'owner@example.com', password: PASSWORD },
+    });
+    const { deviceToken } = phone.json<{ deviceToken: string }>();
+
+    const { judged, slowed } = await attack('owner@example.com', 100, 1);
+    // Eight clients spend the backstop of 40; the ninth code (the sign-up's e-mail took one of
+    // the 10) and the one e-mail of the slow lane get one judged guess each, then wait.
+    assert.equal(budgets.wrongCodesPerAccount.max, 40);
+    assert.deepEqual({ judged, slowed }, { judged: 42, slowed: 2 });
+
+    // The owner's phone, from an address the strangers used even: not slowed at all.
+    const known = { ip: strangerIp(0), deviceToken };
+    for (let round = 0; round < 2; round += 1) {
+      const opened = await requestReset('owner@example.com', known);
+      assert.equal(opened.statusCode, 201, opened.body);
+      const code = await server.latestCode('owner@example.com');
+      assert.equal((await checkReset(idOf(opened), code, known)).statusCode, 200);
+    }
+    // A new device: its e-mail waits for the shared slot, never longer than one slot.
+    const fresh = { ip: '203.0.113.50' };
+    const mail = await requestReset('owner@example.com', fresh);
+    assert.equal(mail.statusCode, 429);
+    assert.ok(retryAfter(mail) <= 15 * 60, `Retry-After ${retryAfter(mail)}`);
+    // Its check of a code it holds is never taken by a stranger: each reset has its own slot.
+    const opened = await requestReset('owner@example.com', known);
+    const code = await server.latestCode('owner@example.com');
+    assert.equal((await checkReset(idOf(opened), wrongCode(code), fresh)).statusCode, 422);
+    const next = await checkReset(idOf(opened), code, fresh);
+    assert.equal(next.statusCode, 429, 'one check per slot past the backstop');
+    assert.ok(retryAfter(next) <= 15 * 60);
+  });
+
+  it('leave a handful of strangers no way to slow the owner at all', async () => {
+    await registerAccount(server, 'quiet@example.com');
+    const clients = Math.floor(budgets.wrongCodesPerAccount.max / budgets.wrongCodesPerClient.max);
+    await attack('quiet@example.com', clients - 1, budgets.codeMailsPerClient.max);
+    const fresh = { ip: '203.0.113.60' };
+    const opened = await requestReset('quiet@example.com', fresh);
+    assert.equal(opened.statusCode, 201, opened.body);
+    const code = await server.latestCode('quiet@example.com');
+    assert.equal((await checkReset(idOf(opened), code, fresh)).statusCode, 200);
+  });
+
+  it("stop one client's guesses and e-mails at its own budget, even for the right code", async () => {
+    await registerAccount(server, 'target@example.com');
+    const from = { ip: '203.0.113.70' };
+    const statuses: number[] = [];
+    for (let r = 0; r < budgets.codeMailsPerClient.max + 1; r += 1) {
+      const opened = await requestReset('target@example.com', from);
+      statuses.push(opened.statusCode);
+      if (opened.statusCode !== 201) break;
+      const right = await server.latestCode('target@example.com');
+      for (let guess = 0; guess < 5; guess += 1)
+        statuses.push((await checkReset(idOf(opened), wrongCode(right), from)).statusCode);
+    }
+    // 10 wrong codes a day from one client: two locked codes, then every check of a third waits.
     assert.deepEqual(
       statuses,
-      [422, 422, 422, 422, 403, 422, 422, 422, 422, 403, 429, 429, 429, 429, 429],
+      [
+        201, 422, 422, 422, 422, 403, 201, 422, 422, 422, 422, 403, 201, 429, 429, 429, 429, 429,
+        429,
+      ],
     );
-    const fresh = await openReset('victim@example.com');
-    const right = await checkReset(fresh.id, fresh.code);
-    assert.equal(right.statusCode, 429);
-    assert.equal(errorCodeOf(right), 'too_many_requests');
-    assert.ok(Number(right.headers['retry-after']) > 50 * 60, 'the cool-down lasts the window');
-    // Another address is untouched.
-    await registerAccount(server, 'bystander@example.com');
-    const other = await openReset('bystander@example.com');
-    assert.equal((await checkReset(other.id, other.code)).statusCode, 200);
+    assert.ok(retryAfter(await requestReset('target@example.com', from)) > 20 * 3600);
   });
 
-  it('shares the budget between the sign-ups of one address', async () => {
-    const statuses: number[] = [];
+  it('judge a right code before any budget is spent: it costs nothing and forgives', async () => {
+    await registerAccount(server, 'typist@example.com');
+    const from = { ip: '203.0.113.80' };
     for (let round = 0; round < 3; round += 1) {
+      const opened = await requestReset('typist@example.com', { ip: `203.0.113.${81 + round}` });
+      const right = await server.latestCode('typist@example.com');
+      for (let guess = 0; guess < 4; guess += 1)
+        assert.equal((await checkReset(idOf(opened), wrongCode(right), from)).statusCode, 422);
+      assert.equal((await checkReset(idOf(opened), right, from)).statusCode, 200);
+    }
+  });
+
+  it('do the same for sign-ups of an address that has no account yet', async () => {
+    const signUpFrom = async (ip: string, password = PASSWORD) => {
       const created = await server.request({
         url: '/auth/v1/sign-ups',
-        body: { emailAddress: 'newcomer@example.com', password: PASSWORD },
+        ip,
+        body: { emailAddress: 'newcomer@example.com', password },
       });
       const { id } = created.json<{ signUp: { id: string } }>().signUp;
-      await server.request({
+      const prepared = await server.request({
         url: `/auth/v1/sign-ups/${id}/prepare-verification`,
+        ip,
         body: { strategy: 'email_code' },
       });
-      const code = await server.latestCode('newcomer@example.com');
-      for (let guess = 0; guess < 4; guess += 1) {
-        const response = await server.request({
+      const check = (code: string) =>
+        server.request({
           url: `/auth/v1/sign-ups/${id}/attempt-verification`,
-          body: { code: wrongCode(code) },
+          ip,
+          body: { code },
         });
-        statuses.push(response.statusCode);
+      return { prepared, check };
+    };
+    for (let n = 0; n < 3; n += 1) {
+      for (let round = 0; round < budgets.codeMailsPerClient.max; round += 1) {
+        // Each with a password of its own, so each is a sign-up of its own.
+        const { prepared, check } = await signUpFrom(strangerIp(500 + n), `Stranger${n}x${round}`);
+        assert.equal(prepared.statusCode, 200);
+        const right = await server.latestCode('newcomer@example.com');
+        for (let guess = 0; guess < 4; guess += 1) await check(wrongCode(right));
       }
     }
-    assert.deepEqual(statuses.slice(8), [422, 422, 429, 429]);
+    const owner = await signUpFrom('203.0.113.90');
+    assert.equal(owner.prepared.statusCode, 200, owner.prepared.body);
+    const joined = await owner.check(await server.latestCode('newcomer@example.com'));
+    assert.equal(joined.statusCode, 200, joined.body);
   });
 
-  it('tells in the e-mail what the budget is', async () => {
-    await registerAccount(server, 'reader@example.com');
-    await openReset('reader@example.com');
+  it('tell in the e-mail what the budget is', async () => {
     const outbox = path.join(server.config.dataDir, 'outbox');
-    const { readdir } = await import('node:fs/promises');
     const files = await readdir(outbox);
-    const texts = await Promise.all(files.map((file) => readFile(path.join(outbox, file), 'utf8')));
-    assert.ok(
-      texts.some((text) =>
-        /once 10 wrong codes have been entered for this address, checking codes\s+pauses for up to 60 minutes/.test(
-          text.replace(/=\r?\n/g, ''),
-        ),
-      ),
+    const text = (await readFile(path.join(outbox, files[0]!), 'utf8')).replace(/=\r?\n/g, '');
+    assert.match(
+      text,
+      /a device that enters 10 wrong codes for this address must wait\s+up to 24 hours/,
     );
-  });
-});
-
-describe('code e-mails', () => {
-  it('go to one address only a few times an hour, from however many clients', async () => {
-    const server = await limitedServer({ codeMailsPerAddress: { max: 3, windowMs: HOUR } });
-    try {
-      await registerAccount(server, 'inbox@example.com');
-      const statuses = [];
-      for (let i = 0; i < 5; i += 1) {
-        const response = await server.request({
-          url: '/auth/v1/password-resets',
-          ip: `10.0.0.${i + 1}`,
-          body: { identifier: 'inbox@example.com', strategy: 'reset_password_email_code' },
-        });
-        statuses.push(response.statusCode);
-      }
-      // The sign-up's own code e-mail was the first of the three.
-      assert.deepEqual(statuses, [201, 201, 429, 429, 429]);
-    } finally {
-      await server.close();
-    }
   });
 });
 
@@ -479,6 +563,441 @@ describe('access tokens', () => {
         token: await token(false),
       });
       assert.equal(api.statusCode, 401);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('wrong current passwords', () => {
+  it("count toward the account's lock-outs, from however many addresses", async () => {
+    const server = await limitedServer({
+      wrongPasswordsPerClient: { max: 2, windowMs: 15 * 60_000 },
+      wrongPasswordsPerAccount: { max: 4, windowMs: HOUR },
+    });
+    try {
+      const grant = await registerAccount(server, 'stolen@example.com');
+      const change = (currentPassword: string, ip: string) =>
+        server.request({
+          url: '/auth/v1/me/password',
+          ip,
+          token: grant.accessToken,
+          body: { currentPassword, newPassword: 'Another1pass' },
+        });
+      const statuses = [];
+      for (let i = 0; i < 4; i += 1) statuses.push((await change(WRONG, '203.0.113.1')).statusCode);
+      for (let i = 2; i <= 4; i += 1)
+        statuses.push((await change(WRONG, `203.0.113.${i}`)).statusCode);
+      assert.deepEqual(statuses, [422, 422, 429, 429, 422, 422, 429]);
+      // The ceiling is the sign-ins' too: a stranger's address is refused even the right password.
+      const signIn = await server.request({
+        url: '/auth/v1/sign-ins',
+        ip: '198.51.100.20',
+        body: { identifier: 'stolen@example.com', password: PASSWORD },
+      });
+      assert.equal(signIn.statusCode, 429);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('sign-in timing', () => {
+  it('is the same for an unknown address as for a known one (median of 20, within 30 %)', async () => {
+    const server = await limitedServer({
+      wrongPasswordsPerClient: { max: 1000, windowMs: 15 * 60_000 },
+      wrongPasswordsPerAccount: { max: 1000, windowMs: HOUR },
+    });
+    try {
+      await registerAccount(server, 'known@example.com');
+      const timeOf = async (identifier: string, expected: number) => {
+        const started = process.hrtime.bigint();
+        const response = await server.request({
+          url: '/auth/v1/sign-ins',
+          body: { identifier, password: WRONG },
+        });
+        const ms = Number(process.hrtime.bigint() - started) / 1e6;
+        assert.equal(response.statusCode, expected, response.body);
+        return ms;
+      };
+      const median = (values: number[]) => values.sort((a, b) => a - b)[values.length >> 1]!;
+      await timeOf('nobody@example.com', 404);
+      const known: number[] = [];
+      const unknown: number[] = [];
+      for (let i = 0; i < 20; i += 1) {
+        known.push(await timeOf('known@example.com', 422));
+        unknown.push(await timeOf(`nobody${i}@example.com`, 404));
+      }
+      const [a, b] = [median(known), median(unknown)];
+      assert.ok(Math.abs(a - b) <= 0.3 * Math.max(a, b), `known ${a} ms, unknown ${b} ms`);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('security headers', () => {
+  const headersFor = async (overrides: Partial<Config>) => {
+    const server = await startTestServer(overrides);
+    try {
+      const response = await server.request({ method: 'GET', url: '/auth/v1/me', client: null });
+      return response.headers;
+    } finally {
+      await server.close();
+    }
+  };
+
+  it('send HSTS only for an https address, and the same framing rule in both headers', async () => {
+    const plain = await headersFor({});
+    assert.equal(plain['strict-transport-security'], undefined);
+    assert.equal(plain['x-frame-options'], 'DENY');
+    const policy = String(plain['content-security-policy']);
+    assert.match(policy, /frame-ancestors 'none'/);
+    assert.match(policy, /frame-src 'self';/);
+    assert.match(
+      String(plain['permissions-policy']),
+      /camera=\(\), .*geolocation=\(\), .*microphone=\(\)/,
+    );
+
+    const secure = await headersFor({ publicUrl: 'https://zelo.example' });
+    assert.equal(secure['strict-transport-security'], 'max-age=31536000');
+    const everywhere = await headersFor({
+      publicUrl: 'https://zelo.example',
+      hstsIncludeSubdomains: true,
+    });
+    assert.equal(everywhere['strict-transport-security'], 'max-age=31536000; includeSubDomains');
+  });
+
+  it('let the app frame only its own pages and the sites its information pages are on', () => {
+    const config = loadConfig({
+      NODE_ENV: 'test',
+      EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://legal.example/privacy',
+      EXPO_PUBLIC_TERMS_OF_SERVICE_URL: 'https://legal.example/terms',
+    });
+    assert.deepEqual(config.framedPageOrigins, ['https://legal.example']);
+  });
+});
+
+describe('client addresses behind a reverse proxy', () => {
+  /** Wrong passwords from one proxy connection, each naming another client in X-Forwarded-For. */
+  const guesses = async (overrides: Partial<Config>) => {
+    const server = await limitedServer(
+      { wrongPasswordsPerClient: { max: 2, windowMs: 15 * 60_000 } },
+      overrides,
+    );
+    try {
+      await registerAccount(server, 'proxied@example.com');
+      const statuses = [];
+      for (const forwarded of ['198.51.100.1', '198.51.100.1', '198.51.100.2', '198.51.100.2'])
+        statuses.push(
+          (
+            await server.request({
+              url: '/auth/v1/sign-ins',
+              ip: '127.0.0.1',
+              headers: { 'x-forwarded-for': forwarded },
+              body: { identifier: 'proxied@example.com', password: WRONG },
+            })
+          ).statusCode,
+        );
+      return statuses;
+    } finally {
+      await server.close();
+    }
+  };
+
+  it('come from X-Forwarded-For only when TRUST_PROXY names the proxy', async () => {
+    assert.deepEqual(await guesses({ trustProxy: ['127.0.0.1'] }), [422, 422, 422, 422]);
+    assert.deepEqual(await guesses({ trustProxy: 1 }), [422, 422, 422, 422]);
+    // Without it a forged header changes nothing: one client, one budget.
+    assert.deepEqual(await guesses({}), [422, 422, 429, 429]);
+    // A proxy at another address is not trusted either.
+    assert.deepEqual(await guesses({ trustProxy: ['10.0.0.1'] }), [422, 422, 429, 429]);
+  });
+
+  it('refuse a setting that would trust anyone', () => {
+    assert.throws(() => loadConfig({ NODE_ENV: 'test', TRUST_PROXY: 'true' }), /TRUST_PROXY/);
+    assert.deepEqual(loadConfig({ NODE_ENV: 'test', TRUST_PROXY: '10.0.0.0/8, ::1' }).trustProxy, [
+      '10.0.0.0/8',
+      '::1',
+    ]);
+  });
+});
+
+describe('profile pictures', () => {
+  const PNG = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+    'base64',
+  );
+  const file = `data:image/jpg;base64,${PNG.toString('base64')}`;
+
+  it('uploaded in parallel leave exactly one file, and none once the account is deleted', async () => {
+    const server = await startTestServer();
+    try {
+      const owner = await makeUser(server, 'painter@example.com');
+      const upload = () =>
+        server.request({
+          method: 'PUT',
+          url: '/auth/v1/me/profile-image',
+          token: owner.token,
+          body: { file },
+        });
+      const statuses: number[] = [];
+      for (let round = 0; round < 2; round += 1) {
+        const answers = await Promise.all(Array.from({ length: 6 }, upload));
+        statuses.push(...statusesOf(answers));
+      }
+      // Ten a minute per account; the rest wait.
+      assert.deepEqual(statuses.sort(), [...Array(10).fill(200), 429, 429]);
+      const folder = path.join(server.config.dataDir, 'images');
+      const files = await readdir(folder);
+      const { imageName } = await server.db
+        .selectFrom('authAccounts')
+        .select('imageName')
+        .where('id', '=', owner.id)
+        .executeTakeFirstOrThrow();
+      assert.deepEqual(files, [imageName]);
+      const served = await server.request({
+        method: 'GET',
+        url: `/auth/v1/images/${imageName}`,
+        client: null,
+      });
+      assert.equal(served.statusCode, 200);
+
+      await answer(call(server, owner, 'DELETE', '/api/users'));
+      assert.deepEqual(await readdir(folder), []);
+      const gone = await server.request({
+        method: 'GET',
+        url: `/auth/v1/images/${imageName}`,
+        client: null,
+      });
+      assert.equal(gone.statusCode, 404);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('left behind by a crash are swept, while those in use or just written stay', async () => {
+    const server = await startTestServer();
+    try {
+      const owner = await makeUser(server, 'sweep@example.com');
+      const kept = await server.request({
+        method: 'PUT',
+        url: '/auth/v1/me/profile-image',
+        token: owner.token,
+        body: { file },
+      });
+      assert.equal(kept.statusCode, 200);
+      const folder = path.join(server.config.dataDir, 'images');
+      const [inUse] = await readdir(folder);
+      const stray = path.join(folder, '00000000-0000-4000-8000-000000000001.png');
+      const fresh = path.join(folder, '00000000-0000-4000-8000-000000000002.png');
+      await writeFile(stray, PNG);
+      await writeFile(fresh, PNG);
+      const hourAgo = new Date(Date.now() - HOUR);
+      await utimes(stray, hourAgo, hourAgo);
+      await utimes(path.join(folder, inUse!), hourAgo, hourAgo);
+      assert.equal(await removeUnnamedImages(server.db, server.config.dataDir), 1);
+      assert.deepEqual((await readdir(folder)).sort(), [inUse, path.basename(fresh)].sort());
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('sessions', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await limitedServer({});
+  });
+  after(() => server.close());
+
+  const signIn = (email: string, client: 'web' | 'native' = 'native') =>
+    server.request({
+      url: '/auth/v1/sign-ins',
+      client,
+      body: { identifier: email, password: PASSWORD },
+    });
+  const refresh = (refreshToken: string) =>
+    server.request({ url: '/auth/v1/sessions/refresh', body: { refreshToken } });
+
+  it('all end with sign-out-all, the caller’s included', async () => {
+    const first = await registerAccount(server, 'everywhere@example.com');
+    const second = grantOf(await signIn('everywhere@example.com'));
+    const browser = await signIn('everywhere@example.com', 'web');
+    const cookie = browser.cookies.find((c) => c.name === 'zelo_refresh')!;
+    const other = await registerAccount(server, 'elsewhere@example.com');
+
+    const out = await server.request({
+      url: '/auth/v1/sessions/sign-out-all',
+      client: 'web',
+      token: browser.json<{ accessToken: string }>().accessToken,
+      cookies: { zelo_refresh: cookie.value },
+    });
+    assert.equal(out.statusCode, 204);
+    assert.equal(out.cookies.find((c) => c.name === 'zelo_refresh')?.value, '');
+    for (const token of [first.refreshToken, second.refreshToken])
+      assert.equal((await refresh(token)).statusCode, 401);
+    const again = await server.request({
+      url: '/auth/v1/sessions/refresh',
+      client: 'web',
+      cookies: { zelo_refresh: cookie.value },
+    });
+    assert.equal(again.statusCode, 401);
+    const me = await server.request({
+      method: 'GET',
+      url: '/auth/v1/me',
+      token: second.accessToken,
+    });
+    assert.equal(me.statusCode, 401);
+    // Another account's session is untouched; without a token nothing happens.
+    assert.equal((await refresh(other.refreshToken)).statusCode, 200);
+    assert.equal((await server.request({ url: '/auth/v1/sessions/sign-out-all' })).statusCode, 401);
+  });
+
+  it('are at most 50 per account: a new sign-in ends the oldest', async () => {
+    const oldest = await registerAccount(server, 'collector@example.com');
+    const grants = [];
+    for (let i = 0; i < 50; i += 1) grants.push(grantOf(await signIn('collector@example.com')));
+    assert.equal((await refresh(oldest.refreshToken)).statusCode, 401);
+    assert.equal((await refresh(grants[0]!.refreshToken)).statusCode, 200);
+    const live = await server.db
+      .selectFrom('authSessions')
+      .select((eb) => eb.fn.countAll<string>().as('n'))
+      .where('accountId', '=', oldest.accountId)
+      .where('revokedAt', 'is', null)
+      .executeTakeFirstOrThrow();
+    assert.equal(Number(live.n), 50);
+  });
+
+  it('and what else can never be used again are deleted by the cleanup, nothing live', async () => {
+    const kept = await registerAccount(server, 'tidy@example.com');
+    const ended = grantOf(await signIn('tidy@example.com'));
+    await server.request({
+      url: '/auth/v1/sessions/sign-out',
+      body: { refreshToken: ended.refreshToken },
+    });
+    const idle = grantOf(await signIn('tidy@example.com'));
+    await sql`UPDATE auth_sessions SET last_seen_at = now() - interval '31 days' WHERE id = ${idle.sessionId}`.execute(
+      server.db,
+    );
+    const open = await server.request({
+      url: '/auth/v1/sign-ups',
+      body: { emailAddress: 'pending@example.com', password: PASSWORD },
+    });
+    await removeSpentRecords(server.db, server.config.sessionLifetimes);
+    const sessions = await server.db
+      .selectFrom('authSessions')
+      .select('id')
+      .where('accountId', '=', kept.accountId)
+      .execute();
+    assert.deepEqual(
+      sessions.map((row) => row.id),
+      [kept.sessionId],
+    );
+    const signUps = await server.db.selectFrom('authSignUps').select(['id', 'email']).execute();
+    assert.deepEqual(
+      signUps.map((row) => row.id),
+      [open.json<{ signUp: { id: string } }>().signUp.id],
+    );
+    assert.equal((await refresh(kept.refreshToken)).statusCode, 200);
+  });
+});
+
+describe('names and texts people see', () => {
+  let server: TestServer;
+  let author: Awaited<ReturnType<typeof makeUser>>;
+  before(async () => {
+    server = await startTestServer();
+    author = await makeUser(server, 'namer@example.com');
+  });
+  after(() => server.close());
+
+  // Sent as JSON escapes, so a lone surrogate arrives as the attacker wrote it.
+  const send = (method: 'POST' | 'PATCH', url: string, json: string) =>
+    server.request({
+      method,
+      url,
+      token: author.token,
+      headers: { 'content-type': 'application/json' },
+      body: json,
+    });
+
+  it('refuse direction overrides, isolates and unpaired surrogates, naming the field', async () => {
+    const collection = await makeCollection(server, author, 'Mornings');
+    const bad: [string, string][] = [
+      ['\\u202egnp.exe', 'must not contain direction overrides or isolates'],
+      ['left \\u202a right', 'must not contain direction overrides or isolates'],
+      ['\\u2066isolated\\u2069', 'must not contain direction overrides or isolates'],
+      ['half \\ud83d pair', 'must not contain unpaired surrogates'],
+      ['tail \\udc4d', 'must not contain unpaired surrogates'],
+    ];
+    for (const [text, rule] of bad) {
+      const targets: [string, 'POST' | 'PATCH', string, string][] = [
+        ['name', 'POST', '/api/collections', `{"name":"${text}","isPrivate":false}`],
+        ['username', 'PATCH', `/api/users/${author.id}`, `{"username":"${text}"}`],
+        ['bio', 'PATCH', `/api/users/${author.id}`, `{"bio":"${text}"}`],
+        [
+          'description',
+          'POST',
+          '/api/affirmations',
+          `{"description":"${text}","collectionId":"${collection.id}"}`,
+        ],
+      ];
+      for (const [field, method, url, json] of targets) {
+        const response = await send(method, url, json);
+        assert.equal(response.statusCode, 400, `${field} ${text}`);
+        assert.equal(response.json<{ error: string }>().error, `${field} ${rule}`);
+      }
+    }
+    const signUp = await server.request({
+      url: '/auth/v1/sign-ups',
+      headers: { 'content-type': 'application/json' },
+      body: `{"emailAddress":"a\\u202e@example.com","password":"${PASSWORD}"}`,
+    });
+    assert.equal(signUp.statusCode, 400);
+    assert.equal(errorCodeOf(signUp), 'form_param_invalid');
+  });
+
+  it('keep joiners, so emoji sequences and scripts that need them work', async () => {
+    const family = 'Family 👨‍👩‍👧 time';
+    const created = await makeCollection(server, author, family);
+    assert.equal(created.name, family);
+    const named = await send('PATCH', `/api/users/${author.id}`, '{"bio":"क्‍ष and 🏳️‍🌈"}');
+    assert.equal(named.statusCode, 200, named.body);
+  });
+});
+
+describe('the feedback form', () => {
+  const post = (server: TestServer, headers: Record<string, string>, ip = '192.0.2.9') =>
+    server.request({
+      url: '/feedback',
+      client: null,
+      ip,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+      body: new URLSearchParams({ message: 'Lovely app' }).toString(),
+    });
+
+  it('takes form posts only from its own page, and only so many from everyone an hour', async () => {
+    const server = await limitedServer({ feedbackOverall: { max: 3, windowMs: HOUR } });
+    try {
+      const own = new URL(server.config.publicUrl).origin;
+      const cases: [Record<string, string>, number][] = [
+        [{ 'sec-fetch-site': 'cross-site', origin: 'https://evil.example' }, 403],
+        [{ 'sec-fetch-site': 'same-site', origin: own }, 403],
+        [{ origin: 'https://evil.example' }, 403],
+        [{ origin: 'null' }, 403],
+        [{ 'sec-fetch-site': 'same-origin', origin: own }, 201],
+        [{ origin: own }, 201],
+      ];
+      for (const [headers, status] of cases)
+        assert.equal((await post(server, headers)).statusCode, status, JSON.stringify(headers));
+      const page = await server.request({ method: 'GET', url: '/feedback', client: null });
+      assert.equal(page.headers['referrer-policy'], 'same-origin', 'so the post names its origin');
+      // Many addresses, one inbox: past the overall cap everyone waits.
+      const swarm = [];
+      for (let i = 1; i <= 3; i += 1)
+        swarm.push((await post(server, { origin: own }, `198.51.100.${i}`)).statusCode);
+      assert.deepEqual(swarm, [201, 429, 429]);
     } finally {
       await server.close();
     }

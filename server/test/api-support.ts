@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import type { LightMyRequestResponse } from 'fastify';
 import {
+  API_ERROR_CODES,
+  apiError,
   type Affirmation,
   affirmationAnswer,
   type Collection,
@@ -10,7 +12,6 @@ import {
   userSummary,
 } from '@zelo/contract';
 import { z } from 'zod';
-import { API_ERROR_CODES, type ApiErrorCode } from '../src/api/errors.ts';
 import { registerAccount, type TestServer } from './support.ts';
 
 /** A signed-in account; its user record, once made, has the account's id. */
@@ -71,14 +72,7 @@ export async function answer(
 export function assertFailure(response: LightMyRequestResponse, status: number): string {
   assert.equal(response.statusCode, status, response.body);
   assert.match(String(response.headers['content-type']), /^application\/json/);
-  const { error, message, code } = assertShape(
-    z.object({
-      error: z.string().min(1),
-      message: z.string(),
-      code: z.enum(Object.keys(API_ERROR_CODES) as [ApiErrorCode, ...ApiErrorCode[]]),
-    }),
-    response.json(),
-  );
+  const { error, message, code } = assertShape(apiError, response.json());
   assert.equal(message, error);
   // A code names one status; only Fastify's own refusals of unreadable requests keep theirs.
   if (code !== 'invalid_request') assert.equal(API_ERROR_CODES[code], status, code);

@@ -30,9 +30,10 @@ const BAD = ['\u0000', '\u0007', '\r', '\u001b', '\u007f', '\u0085'];
 
 describe('the shared rule', () => {
   it('names the first text at fault, however deep, and lets line breaks and tabs through', () => {
-    assert.equal(controlCharacterField({ a: 'fine\n\tline', b: ['x', { c: 'y\u0000' }] }), 'b.1.c');
-    assert.equal(controlCharacterField({ 'na\u0000me': 1 }), 'na\uFFFDme');
-    assert.equal(controlCharacterField('a\u0001'), 'body');
+    const fieldOf = (value: unknown) => controlCharacterField(value)?.field;
+    assert.equal(fieldOf({ a: 'fine\n\tline', b: ['x', { c: 'y\u0000' }] }), 'b.1.c');
+    assert.equal(fieldOf({ 'na\u0000me': 1 }), 'na\uFFFDme');
+    assert.equal(fieldOf('a\u0001'), 'body');
     assert.equal(controlCharacterField({ a: 'Grüße 😊', n: 3, t: true, z: null }), undefined);
   });
 });

@@ -52,7 +52,21 @@ export function openApiAnswers(doc: OpenApiDocument) {
     return compiled.get(key);
   };
 
+  const problemsOf = (validate: ValidateFunction, body: unknown) =>
+    validate(body)
+      ? []
+      : (validate.errors ?? []).map(
+          (error) => `${error.instancePath || '(answer)'} ${error.message ?? 'does not fit'}`,
+        );
+  let failureShape: ValidateFunction | undefined;
+
   return {
+    /** Checks a failure of an address no operation has (an unknown route) against ApiError. */
+    checkFailure(body: unknown): string[] {
+      failureShape ??= ajv.compile({ $ref: 'openapi.json#/components/schemas/ApiError' });
+      return problemsOf(failureShape, body);
+    },
+
     /** Checks one answer of `method` on `path` (no query) against its documented status. */
     check(method: string, path: string, status: number, body: unknown): AnswerCheck {
       const operation = templates.find(({ pattern }) => pattern.test(path))?.template;
@@ -62,13 +76,7 @@ export function openApiAnswers(doc: OpenApiDocument) {
       const validate = validatorFor(operation, verb, status);
       if (!validate)
         return { operation, problems: [`${method} ${operation} does not document ${status}`] };
-      if (validate(body)) return { operation, problems: [] };
-      return {
-        operation,
-        problems: (validate.errors ?? []).map(
-          (error) => `${error.instancePath || '(answer)'} ${error.message ?? 'does not fit'}`,
-        ),
-      };
+      return { operation, problems: problemsOf(validate, body) };
     },
   };
 }

@@ -66,6 +66,10 @@ describe('the published description', () => {
       assert.notDeepEqual(answers.check('GET', path, 200, wrong).problems, [], what);
     }
     assert.match(answers.check('GET', path, 299, right).problems.join(), /does not document 299/);
+    // Failures are documented too: an answer without its code does not fit.
+    const missing = await call(server, ada, 'GET', '/api/collections/nothing');
+    assert.deepEqual(answers.check('GET', path, 404, missing.json()).problems, []);
+    assert.notDeepEqual(answers.check('GET', path, 404, { error: 'Not here.' }).problems, []);
     assert.match(answers.check('PUT', path, 200, right).problems.join(), /not in the document/);
   });
 });

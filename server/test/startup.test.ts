@@ -7,6 +7,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { ConfigError, loadConfig } from '../src/config.ts';
+import { storageProblemOf } from '../src/db/storageProblems.ts';
 import { freePort, readLatestCode } from '@zelo/testkit';
 import { PASSWORD } from './support.ts';
 
@@ -57,7 +58,25 @@ describe('settings', () => {
     assert.deepEqual(storageLimits, { collectionsPerUser: 9, affirmationsPerUser: 99 });
   });
 
+  it("shares the connection budget among the cluster's processes", () => {
+    const poolOf = (env: NodeJS.ProcessEnv) => loadConfig(env).database.poolMax;
+    assert.equal(poolOf({ ZELO_CLUSTER_PROCESSES: '16' }), 5, '80 connections over 16');
+    assert.equal(poolOf({ ZELO_CLUSTER_PROCESSES: '16', DATABASE_MAX_CONNECTIONS: '280' }), 17);
+    assert.equal(poolOf({}), 20, 'one process takes no more than it can use');
+    assert.equal(poolOf({ ZELO_CLUSTER_PROCESSES: '4', DATABASE_POOL_MAX: '12' }), 12);
+  });
+
   const refusals: [string, NodeJS.ProcessEnv, RegExp][] = [
+    [
+      'pools that together go past the connection budget',
+      { ZELO_CLUSTER_PROCESSES: '8', DATABASE_POOL_MAX: '20' },
+      /DATABASE_POOL_MAX 20 for each of 8 processes makes 160 connections, more than DATABASE_MAX_CONNECTIONS 80/,
+    ],
+    [
+      'more processes than connections',
+      { ZELO_CLUSTER_PROCESSES: '8', DATABASE_MAX_CONNECTIONS: '5' },
+      /DATABASE_MAX_CONNECTIONS 5 leaves no connection for each of 8 processes/,
+    ],
     [
       'production without SMTP',
       { NODE_ENV: 'production' },
@@ -170,6 +189,73 @@ describe('starting and stopping', () => {
     assert.equal(code, 1);
     assert.match(stderr, /DATA_DIR .* is not writable/);
     assert.doesNotMatch(stderr, /^\s+at /m);
+  });
+
+  // Each start ends with one line naming what to fix, and no stack trace.
+  const unreachable: [string, () => Promise<{ url: string; close(): void }>, RegExp][] = [
+    [
+      'refuses connections',
+      async () => ({ url: `postgres://zelo@127.0.0.1:${await freePort()}/zelo`, close() {} }),
+      /^Waiting for the PostgreSQL at 127\.0\.0\.1:\d+ \(connection refused\); trying again in/m,
+    ],
+    [
+      'accepts connections but never answers',
+      async () => {
+        const silent = createServer(() => {});
+        await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+        const { port } = silent.address() as { port: number };
+        return { url: `postgres://zelo@127.0.0.1:${port}/zelo`, close: () => silent.close() };
+      },
+      // Its first try alone outlasts the wait: the connect timeout ends it.
+      /did not answer for 2 s \(no answer\)/,
+    ],
+  ];
+  for (const [name, listen, reason] of unreachable) {
+    it(`waits for a PostgreSQL that ${name}, then gives up with one line`, async () => {
+      const database = await listen();
+      try {
+        const { code, stderr } = await startMain({
+          PORT: '0',
+          DATA_DIR: dataDir,
+          DATABASE_URL: database.url,
+          DATABASE_WAIT_SECONDS: '2',
+        }).exit;
+        assert.equal(code, 75, 'a supervisor may try again later');
+        assert.match(stderr, reason);
+        const last = stderr.trim().split('\n').at(-1) ?? '';
+        assert.match(last, /^Zelo could not start: the PostgreSQL at .* did not answer for 2 s/);
+        assert.doesNotMatch(stderr, /^\s+at /m);
+      } finally {
+        database.close();
+      }
+    });
+  }
+
+  it('names a database that does not exist', { skip: !process.env.TEST_DATABASE_URL }, async () => {
+    const url = new URL(process.env.TEST_DATABASE_URL!);
+    url.pathname = '/zelo_missing_database';
+    const { code, stderr } = await startMain({
+      PORT: '0',
+      DATA_DIR: dataDir,
+      DATABASE_URL: url.toString(),
+    }).exit;
+    assert.equal(code, 1);
+    assert.match(
+      stderr.trim(),
+      /^Zelo could not start: The database "zelo_missing_database" does not exist on that PostgreSQL\. Create it/,
+    );
+  });
+
+  it('names a full disk and an unwritable folder in the words a person can act on', () => {
+    // The embedded engine reports them as WebAssembly errno numbers, Node by name.
+    const cases: [unknown, RegExp][] = [
+      [{ name: 'ErrnoError', errno: 51 }, /the disk holding \/srv\/db is full/],
+      [Object.assign(new Error('no space'), { code: 'ENOSPC' }), /is full/],
+      [{ name: 'ErrnoError', errno: 2 }, /\/srv\/db cannot be written by this user/],
+      [Object.assign(new Error('denied'), { code: 'EACCES' }), /cannot be written/],
+    ];
+    for (const [error, line] of cases) assert.match(storageProblemOf(error, '/srv/db') ?? '', line);
+    assert.equal(storageProblemOf(new Error('something else'), '/srv/db'), undefined);
   });
 
   it('refuses a second server on the same embedded database', async () => {

@@ -51,7 +51,11 @@ export async function startTestServer(
   const postgres = process.env.TEST_DATABASE_URL
     ? await createPostgresDatabase(process.env.TEST_DATABASE_URL)
     : undefined;
-  const database = await openDatabase({ databaseUrl: postgres?.url, embeddedDir: 'memory://' });
+  const database = await openDatabase({
+    databaseUrl: postgres?.url,
+    embeddedDir: 'memory://',
+    settings: config.database,
+  });
   const logs: Record<string, unknown>[] = [];
   const stream = new Writable({
     write(chunk: Buffer, _encoding, done) {
@@ -107,7 +111,6 @@ export async function startTestServer(
   };
 }
 
-/** A new, empty database on the PostgreSQL at `adminUrl`, and the way to drop it again. */
 const REFERENCE_PATHS = new Set(['/api/openapi.json']);
 
 /**
@@ -122,9 +125,18 @@ async function answersAsDocumented(app: FastifyInstance) {
     const json = /^application\/json/.test(String(response.headers['content-type']));
     if (!path.startsWith('/api/') || REFERENCE_PATHS.has(path) || path.startsWith('/api/docs'))
       return response;
-    // Failures join the check once their shape is part of the contract.
-    if (response.statusCode >= 400 || !json) return response;
-    const { problems } = answers.check(method, path, response.statusCode, response.json());
+    // No body to check: a 204, or an answer to HEAD.
+    if (response.body === '' && (response.statusCode === 204 || method === 'HEAD')) return response;
+    if (!json)
+      throw new Error(
+        `${method} ${path} answered ${String(response.headers['content-type'])}, not JSON`,
+      );
+    const checked = answers.check(method, path, response.statusCode, response.json());
+    // An address no route has answers the documented failure shape.
+    const problems =
+      checked.operation === undefined && response.statusCode === 404
+        ? answers.checkFailure(response.json())
+        : checked.problems;
     if (problems.length > 0) {
       throw new Error(
         `${method} ${path} answered ${response.statusCode} other than /api/openapi.json says:\n${problems.join('\n')}\n${response.body}`,
@@ -134,6 +146,7 @@ async function answersAsDocumented(app: FastifyInstance) {
   };
 }
 
+/** A new, empty database on the PostgreSQL at `adminUrl`, and the way to drop it again. */
 export async function createPostgresDatabase(adminUrl: string) {
   const name = `zelo_test_${newId().replaceAll('-', '')}`;
   const admin = new pg.Client({ connectionString: adminUrl });

@@ -1,23 +1,4 @@
-/**
- * The stable codes of the REST half's failures. The app decides what to do by the code (a 404
- * refreshes its lists, a 429 waits); the message is for people and may change.
- */
-export const API_ERROR_CODES = {
-  invalid_request: 400,
-  storage_full: 400,
-  unauthenticated: 401,
-  forbidden: 403,
-  admin_only: 403,
-  profile_missing: 403,
-  not_found: 404,
-  username_taken: 409,
-  request_too_large: 413,
-  unsupported_media_type: 415,
-  too_many_requests: 429,
-  internal_error: 500,
-} as const;
-
-export type ApiErrorCode = keyof typeof API_ERROR_CODES;
+import { API_ERROR_CODES, type ApiErrorBody, type ApiErrorCode } from '@zelo/contract';
 
 const REFUSAL_CODES: Partial<Record<number, ApiErrorCode>> = {
   404: 'not_found',
@@ -44,7 +25,7 @@ export class ApiError extends Error {
    * The answer's body. `error` is the member older app builds read; `message` beside `code` is
    * the shape the account half's entries have.
    */
-  toBody(): { error: string; message: string; code: ApiErrorCode } {
+  toBody(): ApiErrorBody {
     return { error: this.message, message: this.message, code: this.code };
   }
 }
@@ -78,6 +59,12 @@ export const apiErrors = {
     new ApiError(
       'too_many_requests',
       `Too many changes at once. Please wait ${seconds} seconds and try again.`,
+      seconds,
+    ),
+  unavailable: (seconds: number) =>
+    new ApiError(
+      'unavailable',
+      'Zelo is unavailable for a moment. Please try again shortly.',
       seconds,
     ),
   internal: () =>

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
-import { CONTROL_CHARACTER_RULE, requestControlCharacterField } from '../http/controlCharacters.ts';
-import { classifyFailure } from '../http/requestFailures.ts';
+import { requestControlCharacterField } from '../http/controlCharacters.ts';
+import { classifyFailure, logFailure } from '../http/requestFailures.ts';
 import { affirmationRoutes } from './affirmations/routes.ts';
 import { identifyCaller } from './caller.ts';
 import { categoryRoutes } from './categories/routes.ts';
@@ -33,7 +33,7 @@ export async function apiRoutes(
 
   app.setErrorHandler((error, request, reply) => {
     const failure = toApiError(error, request);
-    if (failure.statusCode >= 500) request.log.error({ err: error }, 'REST request failed');
+    logFailure(request.log, failure.statusCode, error);
     if (failure.retryAfterSeconds) reply.header('Retry-After', String(failure.retryAfterSeconds));
     return reply.status(failure.statusCode).send(failure.toBody());
   });
@@ -56,8 +56,8 @@ export async function apiRoutes(
     });
 
     resources.addHook('preValidation', async (request) => {
-      const field = requestControlCharacterField(request);
-      if (field !== undefined) throw apiErrors.invalid(field, CONTROL_CHARACTER_RULE);
+      const problem = requestControlCharacterField(request);
+      if (problem) throw apiErrors.invalid(problem.field, problem.rule);
     });
 
     // After the token check, so an unknown address tells a stranger nothing.
@@ -81,6 +81,7 @@ function toApiError(error: unknown, request: Parameters<typeof refusedRequestPar
   if (refused) return refused;
   const failure = classifyFailure(error);
   if (failure.kind === 'too-large') return apiErrors.tooLarge();
+  if (failure.kind === 'unavailable') return apiErrors.unavailable(failure.retryAfterSeconds);
   if (failure.kind === 'unreadable')
     return apiErrors.unreadable(failure.statusCode, failure.message);
   return apiErrors.internal();

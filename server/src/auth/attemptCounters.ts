@@ -20,6 +20,13 @@ export interface AttemptCounters {
   peek(key: string, windowMs: number): Promise<CounterState>;
   /** Forgets the key's count, as after a success that proves the attempts were the owner's. */
   clear(key: string): Promise<void>;
+  /** Takes one attempt back off the key's count, as for one that turned out to cost nothing. */
+  giveBack(key: string): Promise<void>;
+  /**
+   * The same counts, read and written through the given connection: inside a transaction, its
+   * own, so that work holding a connection never waits for a second one from the same pool.
+   */
+  on(db: Db): AttemptCounters;
 }
 
 interface Window {
@@ -51,7 +58,7 @@ export function memoryAttemptCounters(now: () => number = Date.now): AttemptCoun
     resetsInMs: window ? Math.max(0, window.endsAt - now()) : 0,
   });
 
-  return {
+  const counters: AttemptCounters = {
     async add(key, windowMs) {
       if (++addsSinceSweep >= SWEEP_EVERY) {
         addsSinceSweep = 0;
@@ -68,7 +75,14 @@ export function memoryAttemptCounters(now: () => number = Date.now): AttemptCoun
     async clear(key) {
       windows.delete(key);
     },
+    async giveBack(key) {
+      const window = current(key);
+      if (window && window.count > 0) window.count -= 1;
+    },
+    // One process's memory has no connections to share.
+    on: () => counters,
   };
+  return counters;
 }
 
 /**
@@ -78,7 +92,11 @@ export function memoryAttemptCounters(now: () => number = Date.now): AttemptCoun
  * counted.
  */
 export function databaseAttemptCounters(db: Db): AttemptCounters {
-  let addsSinceSweep = 0;
+  const sweeps = { addsSince: 0 };
+  return countersOn(db, sweeps);
+}
+
+function countersOn(db: Db, sweeps: { addsSince: number }): AttemptCounters {
   const stateOf = (row: { count: number; resetsInMs: number | string } | undefined) =>
     row
       ? { count: row.count, resetsInMs: Math.max(0, Number(row.resetsInMs)) }
@@ -87,8 +105,8 @@ export function databaseAttemptCounters(db: Db): AttemptCounters {
 
   return {
     async add(key, windowMs) {
-      if (++addsSinceSweep >= SWEEP_EVERY) {
-        addsSinceSweep = 0;
+      if (++sweeps.addsSince >= SWEEP_EVERY) {
+        sweeps.addsSince = 0;
         await db
           .deleteFrom('attemptCounters')
           .where('endsAt', '<=', sql<Date>`now()`)
@@ -121,5 +139,15 @@ export function databaseAttemptCounters(db: Db): AttemptCounters {
     async clear(key) {
       await db.deleteFrom('attemptCounters').where('key', '=', key).execute();
     },
+    async giveBack(key) {
+      await db
+        .updateTable('attemptCounters')
+        .set({ count: sql`count - 1` })
+        .where('key', '=', key)
+        .where('count', '>', 0)
+        .where('endsAt', '>', sql<Date>`now()`)
+        .execute();
+    },
+    on: (other) => countersOn(other, sweeps),
   };
 }

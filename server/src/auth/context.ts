@@ -13,3 +13,13 @@ export interface AuthContext {
   /** Counts behind the lock-outs and mail budgets. */
   counters: AttemptCounters;
 }
+
+/**
+ * The context for work inside a transaction: the counters go through the transaction's
+ * connection too, so a request never holds one connection while it waits for another.
+ */
+export const onConnection = (ctx: AuthContext, trx: Db): AuthContext => ({
+  ...ctx,
+  db: trx,
+  counters: ctx.counters.on(trx),
+});

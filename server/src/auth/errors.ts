@@ -126,6 +126,26 @@ export const authErrors = {
       },
       { retryAfterSeconds },
     ),
+  mailNotSent: () =>
+    new AuthError(
+      503,
+      {
+        code: 'mail_not_sent',
+        message: 'E-mail not sent',
+        longMessage: 'We could not send the e-mail. Please try again in a minute.',
+      },
+      { retryAfterSeconds: 60 },
+    ),
+  unavailable: (retryAfterSeconds: number) =>
+    new AuthError(
+      503,
+      {
+        code: 'service_unavailable',
+        message: 'Unavailable',
+        longMessage: 'Zelo is unavailable for a moment. Please try again shortly.',
+      },
+      { retryAfterSeconds },
+    ),
   internal: () =>
     fail(
       500,

@@ -1,4 +1,6 @@
+import { sql } from 'kysely';
 import type { RateLimit } from '../config.ts';
+import type { Db } from '../db/database.ts';
 import type { AttemptCounters } from './attemptCounters.ts';
 import type { AuthContext } from './context.ts';
 import { authErrors } from './errors.ts';
@@ -14,9 +16,6 @@ export interface PasswordClient {
 const clientKey = ({ accountId, deviceId, ip }: PasswordClient) =>
   `wrong-password:${accountId}:${deviceId ? `device:${deviceId}` : `ip:${ip}`}`;
 const accountKey = (accountId: string) => `wrong-password:${accountId}:strangers`;
-const codeKey = (email: string) => `wrong-code:${email}`;
-const mailKey = (email: string) => `code-mail:${email}`;
-
 const refuse = (state: { resetsInMs: number }) =>
   authErrors.tooManyRequests(Math.max(1, Math.ceil(state.resetsInMs / 1000)));
 
@@ -60,22 +59,106 @@ export async function recordRightPassword(ctx: AuthContext, client: PasswordClie
   await ctx.counters.clear(clientKey(client));
 }
 
+/** Who is asking for or typing an e-mailed code, for the address it is sent to. */
+export interface CodeClient {
+  email: string;
+  /** The id of the address's account's known device that the request came from, if any. */
+  deviceId: string | undefined;
+  ip: string;
+}
+
+/** Past the address's backstop, clients it does not know get one try per slot of this length. */
+export const SLOW_LANE_MS = 15 * 60_000;
+const SLOW_LANE: RateLimit = { max: 1, windowMs: SLOW_LANE_MS };
+
+const codeClientKey = (kind: string, { email, deviceId, ip }: CodeClient) =>
+  `${kind}:${email}:${deviceId ? `device:${deviceId}` : `ip:${ip}`}`;
+const wrongCodeKeys = (client: CodeClient) => ({
+  client: codeClientKey('wrong-code', client),
+  strangers: `wrong-code:${client.email}:strangers`,
+});
+const codeMailKeys = (client: CodeClient) => ({
+  client: codeClientKey('code-mail', client),
+  strangers: `code-mail:${client.email}:strangers`,
+  slowLane: `code-mail:${client.email}:slow-lane`,
+});
+
 /**
- * Spends one try of the address's budget for e-mailed codes, shared by all its sign-ups and
- * password resets, or fails once it is spent. The try is taken before the code is judged, so
- * checks running at the same time cannot all slip under the budget; a right code gives it back
- * (`settleCodeTries`).
+ * Checks of one address's codes wait for each other until their transaction ends, so the budgets
+ * read before a code is judged are exact even when guesses arrive together, from any process.
  */
-export async function spendCodeTry(ctx: AuthContext, email: string) {
-  await spend(ctx.counters, codeKey(email), ctx.config.rateLimits.wrongCodesPerAccount);
+async function lockAddress(trx: Db, email: string) {
+  await sql`SELECT pg_advisory_xact_lock(hashtext(${`code-check:${email}`}))`.execute(trx);
 }
 
-/** A right code proves the mailbox's owner is typing: the address's count starts afresh. */
-export async function settleCodeTries(ctx: AuthContext, email: string) {
-  await ctx.counters.clear(codeKey(email));
+/**
+ * Before a code of the address is judged, with `ctx` on the transaction that judges it: wrong codes
+ * count per address and client, so a stranger's guesses only ever slow the stranger. Clients the
+ * address does not know also share a backstop; once it is spent each of them may check the code
+ * of one sign-up or reset once per `SLOW_LANE_MS` (a code lives 10 minutes, so once per code),
+ * instead of being stopped. Known devices never meet the backstop. Nothing is spent here: the
+ * code is judged first, and only a wrong one costs (`recordCodeVerdict`).
+ */
+export async function checkCodeAllowed(
+  ctx: AuthContext,
+  client: CodeClient,
+  attemptId: string,
+): Promise<void> {
+  const limits = ctx.config.rateLimits;
+  await lockAddress(ctx.db, client.email);
+  const keys = wrongCodeKeys(client);
+  await refuseWhenSpent(ctx.counters, keys.client, limits.wrongCodesPerClient);
+  if (client.deviceId) return;
+  const strangers = await ctx.counters.peek(keys.strangers, limits.wrongCodesPerAccount.windowMs);
+  if (strangers.count >= limits.wrongCodesPerAccount.max)
+    await spend(ctx.counters, `wrong-code:${attemptId}:slow-lane`, SLOW_LANE);
 }
 
-/** Spends one of the few code e-mails an address may receive in a while, or fails. */
-export async function spendCodeMail(ctx: AuthContext, email: string) {
-  await spend(ctx.counters, mailKey(email), ctx.config.rateLimits.codeMailsPerAddress);
+/** A wrong code costs the client, and the backstop when the client is not known; a right one
+ * proves the mailbox's owner and forgives the client's slips. */
+export async function recordCodeVerdict(ctx: AuthContext, client: CodeClient, right: boolean) {
+  const limits = ctx.config.rateLimits;
+  const keys = wrongCodeKeys(client);
+  if (right) return ctx.counters.clear(keys.client);
+  await ctx.counters.add(keys.client, limits.wrongCodesPerClient.windowMs);
+  if (!client.deviceId)
+    await ctx.counters.add(keys.strangers, limits.wrongCodesPerAccount.windowMs);
+}
+
+/**
+ * Sends a code e-mail to the address within its budgets, or fails. Counted like wrong codes: per
+ * client, and for clients the address does not know also against a higher shared cap, past which
+ * they share one e-mail per `SLOW_LANE_MS`; known devices always get theirs within their own
+ * budget. The mail is counted before it is sent, so requests at the same time cannot all slip
+ * under the budgets; one the mail server did not take is given back, and only mail that left
+ * costs anything.
+ */
+export async function sendCodeMailWithinBudget(
+  ctx: AuthContext,
+  client: CodeClient,
+  send: () => Promise<void>,
+) {
+  const limits = ctx.config.rateLimits;
+  const keys = codeMailKeys(client);
+  await spend(ctx.counters, keys.client, limits.codeMailsPerClient);
+  const spent = [keys.client];
+  if (!client.deviceId) {
+    const strangers = await ctx.counters.add(keys.strangers, limits.codeMailsPerAddress.windowMs);
+    spent.push(keys.strangers);
+    if (strangers.count > limits.codeMailsPerAddress.max) {
+      await spend(ctx.counters, keys.slowLane, SLOW_LANE);
+      spent.push(keys.slowLane);
+    }
+  }
+  try {
+    await send();
+  } catch (error) {
+    await Promise.all(spent.map((key) => ctx.counters.giveBack(key)));
+    throw error;
+  }
+}
+
+/** New pictures of one account come at most a few a minute: each is a file to write and keep. */
+export async function spendProfileImage(ctx: AuthContext, accountId: string): Promise<void> {
+  await spend(ctx.counters, `profile-image:${accountId}`, ctx.config.rateLimits.profileImages);
 }

@@ -17,7 +17,7 @@ export function sendCodeMail(
       '',
       `Your code is ${code}. Enter it in the app to ${purpose}.`,
       'It works once and expires in 10 minutes.',
-      `To keep your account safe, once ${wrongCodes.max} wrong codes have been entered for this address, checking codes pauses for up to ${Math.ceil(wrongCodes.windowMs / 60_000)} minutes.`,
+      `To keep your account safe, a device that enters ${wrongCodes.max} wrong codes for this address must wait up to ${Math.ceil(wrongCodes.windowMs / 3_600_000)} hours before checking codes again; the devices you have signed in on are never held up by anyone else's guesses.`,
       '',
       "If you didn't ask for this, you can ignore this e-mail.",
     ].join('\n'),

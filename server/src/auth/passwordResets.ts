@@ -2,10 +2,11 @@ import type { Db } from '../db/database.ts';
 import type { PasswordResetRow } from '../db/schema.ts';
 import { findAccountByEmail, setAccountPassword } from './accounts.ts';
 import { CODE_LIFETIME_MS, codeIsWaiting, issueCode, judgeCode } from './codes.ts';
-import type { AuthContext } from './context.ts';
+import { type AuthContext, onConnection } from './context.ts';
 import { authErrors } from './errors.ts';
 import { type SessionGrant, grantSession } from './grants.ts';
-import { settleCodeTries, spendCodeMail, spendCodeTry } from './lockOuts.ts';
+import { knownDeviceId } from './devices.ts';
+import { checkCodeAllowed, recordCodeVerdict, sendCodeMailWithinBudget } from './lockOuts.ts';
 import { sendCodeMail } from './mails.ts';
 import { hashPassword, meetsPasswordRule } from './passwords.ts';
 import { newId } from '../db/ids.ts';
@@ -27,13 +28,20 @@ const toResetAnswer = (
   status: row.completedAt ? 'complete' : row.verifiedAt ? 'needs_new_password' : 'needs_code',
 });
 
+/** Where a code request or check comes from: its address and its device token, if any. */
+export interface CodeOrigin {
+  ip: string;
+  deviceToken: string | undefined;
+}
+
 export async function requestPasswordReset(
   ctx: AuthContext,
   email: string,
+  origin: CodeOrigin,
 ): Promise<PasswordResetAnswer> {
   const account = await findAccountByEmail(ctx.db, email);
   if (!account) throw authErrors.identifierNotFound();
-  await spendCodeMail(ctx, account.email);
+  const deviceId = await knownDeviceId(ctx.db, account.id, origin.deviceToken);
   const id = newId();
   const { code, columns } = issueCode(id);
   const row = {
@@ -44,14 +52,17 @@ export async function requestPasswordReset(
     completedAt: null,
     ...columns,
   };
-  await ctx.db.insertInto('authPasswordResets').values(row).execute();
-  await sendCodeMail(
-    ctx.mailer,
-    account.email,
-    code,
-    'choose a new password',
-    ctx.config.rateLimits.wrongCodesPerAccount,
-  );
+  const client = { email: account.email, deviceId, ip: origin.ip };
+  await sendCodeMailWithinBudget(ctx, client, async () => {
+    await ctx.db.insertInto('authPasswordResets').values(row).execute();
+    await sendCodeMail(
+      ctx.mailer,
+      account.email,
+      code,
+      'choose a new password',
+      ctx.config.rateLimits.wrongCodesPerClient,
+    );
+  });
   return toResetAnswer(row);
 }
 
@@ -78,13 +89,19 @@ export async function attemptPasswordResetVerification(
   ctx: AuthContext,
   id: string,
   code: string,
+  origin: CodeOrigin,
 ): Promise<PasswordResetAnswer> {
   const outcome = await ctx.db.transaction().execute(async (trx) => {
+    const tx = onConnection(ctx, trx);
     const reset = await lockOpenReset(trx, id);
     if (!reset) return { error: authErrors.notFound('This password reset') };
-    // Only a guess that is really compared costs a try of the address's budget.
-    if (codeIsWaiting(reset)) await spendCodeTry(ctx, reset.email);
+    const deviceId = await knownDeviceId(trx, reset.accountId, origin.deviceToken);
+    const client = { email: reset.email, deviceId, ip: origin.ip };
+    // Only a guess that is really compared is limited and can cost.
+    const compared = codeIsWaiting(reset);
+    if (compared) await checkCodeAllowed(tx, client, reset.id);
     const verdict = judgeCode(reset, reset.id, code);
+    if (compared) await recordCodeVerdict(tx, client, verdict.ok);
     const verifiedAt = verdict.ok ? new Date() : null;
     // A missing, locked or expired code changes nothing, so there is nothing to write.
     if (verdict.columns) {
@@ -95,7 +112,6 @@ export async function attemptPasswordResetVerification(
         .execute();
     }
     if (!verdict.ok) return { error: verdict.error };
-    await settleCodeTries(ctx, reset.email);
     return { reset: toResetAnswer({ ...reset, verifiedAt }) };
   });
   if ('error' in outcome) throw outcome.error;

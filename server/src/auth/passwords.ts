@@ -1,4 +1,5 @@
 import { hash, verify } from '@node-rs/argon2';
+import { newSecret } from './secrets.ts';
 
 // The same rule the app checks before sending, so no client can store a weaker password.
 const PASSWORD_RULE = /^(?=.*\d)(?=.*[a-z])(?=.*[A-Z]).{8,}$/;
@@ -18,4 +19,16 @@ export async function passwordMatches(passwordHash: string, password: string): P
   } catch {
     return false;
   }
+}
+
+let unmatchableHash: Promise<string> | undefined;
+
+/**
+ * Checks the password against a hash no password matches, for an address without an account:
+ * the answer then takes as long as for a real one. Always false.
+ */
+export async function checkAgainstNoAccount(password: string): Promise<false> {
+  unmatchableHash ??= hashPassword(newSecret());
+  await passwordMatches(await unmatchableHash, password);
+  return false;
 }

@@ -6,6 +6,13 @@ import {
 } from './accounts.ts';
 import type { AuthContext } from './context.ts';
 import { authErrors } from './errors.ts';
+import { knownDeviceId } from './devices.ts';
+import {
+  checkPasswordAllowed,
+  recordRightPassword,
+  recordWrongPassword,
+  spendProfileImage,
+} from './lockOuts.ts';
 import { decodeImageDataUrl, removeImage, storeImage } from './images.ts';
 import { hashPassword, meetsPasswordRule, passwordMatches } from './passwords.ts';
 import { revokeOtherSessions } from './sessions.ts';
@@ -21,16 +28,27 @@ export async function getAccount(ctx: AuthContext, accountId: string): Promise<A
   return toAccountAnswer(await signedInAccount(ctx, accountId), ctx.config.publicUrl);
 }
 
-/** Needs the current password; ends every session of the account but the caller's. */
+/**
+ * Needs the current password, which counts toward the account's wrong-password lock-outs like a
+ * sign-in's, so a stolen session cannot guess it from many addresses. Ends every session of the
+ * account but the caller's.
+ */
 export async function changePassword(
   ctx: AuthContext,
   caller: AccessClaims,
   currentPassword: string,
   newPassword: string,
+  origin: { ip: string; deviceToken: string | undefined },
 ): Promise<AccountAnswer> {
   const account = await signedInAccount(ctx, caller.accountId);
-  if (!(await passwordMatches(account.passwordHash, currentPassword)))
+  const deviceId = await knownDeviceId(ctx.db, account.id, origin.deviceToken);
+  const lockOutClient = { accountId: account.id, deviceId, ip: origin.ip };
+  await checkPasswordAllowed(ctx, lockOutClient);
+  if (!(await passwordMatches(account.passwordHash, currentPassword))) {
+    await recordWrongPassword(ctx, lockOutClient);
     throw authErrors.passwordIncorrect();
+  }
+  await recordRightPassword(ctx, lockOutClient);
   if (!meetsPasswordRule(newPassword)) throw authErrors.passwordInvalid();
   const passwordHash = await hashPassword(newPassword);
   await ctx.db.transaction().execute(async (trx) => {
@@ -40,25 +58,45 @@ export async function changePassword(
   return toAccountAnswer(account, ctx.config.publicUrl);
 }
 
-/** Replaces the account's picture; the old file goes once the new one is in place. */
+/**
+ * Replaces the account's picture. The previous name is read and replaced under the account row's
+ * lock, so uploads running at once each remove exactly the picture they replaced, and its file
+ * goes only once the new name has committed.
+ */
 export async function replaceProfileImage(
   ctx: AuthContext,
   accountId: string,
   dataUrl: string,
 ): Promise<AccountAnswer> {
-  const account = await signedInAccount(ctx, accountId);
+  await spendProfileImage(ctx, accountId);
   const { bytes, kind } = decodeImageDataUrl(dataUrl);
   const imageName = await storeImage(ctx.config.dataDir, bytes, kind);
-  const updated = await ctx.db
-    .updateTable('authAccounts')
-    .set({ imageName, updatedAt: new Date() })
-    .where('id', '=', account.id)
-    .returningAll()
-    .executeTakeFirst();
-  if (!updated) {
+  const replaced = await ctx.db
+    .transaction()
+    .execute(async (trx) => {
+      const previous = await trx
+        .selectFrom('authAccounts')
+        .select('imageName')
+        .where('id', '=', accountId)
+        .forUpdate()
+        .executeTakeFirst();
+      if (!previous) return undefined;
+      const updated = await trx
+        .updateTable('authAccounts')
+        .set({ imageName, updatedAt: new Date() })
+        .where('id', '=', accountId)
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      return { updated, previousName: previous.imageName };
+    })
+    .catch(async (error: unknown) => {
+      await removeImage(ctx.config.dataDir, imageName);
+      throw error;
+    });
+  if (!replaced) {
     await removeImage(ctx.config.dataDir, imageName);
     throw authErrors.unauthenticated();
   }
-  if (account.imageName) await removeImage(ctx.config.dataDir, account.imageName);
-  return toAccountAnswer(updated, ctx.config.publicUrl);
+  if (replaced.previousName) await removeImage(ctx.config.dataDir, replaced.previousName);
+  return toAccountAnswer(replaced.updated, ctx.config.publicUrl);
 }

@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import { CONTROL_CHARACTER_RULE, requestControlCharacterField } from '../http/controlCharacters.ts';
-import { classifyFailure } from '../http/requestFailures.ts';
+import { requestControlCharacterField } from '../http/controlCharacters.ts';
+import { classifyFailure, logFailure } from '../http/requestFailures.ts';
+import { MailNotSent } from '../mail/mailer.ts';
 import type { AuthContext } from './context.ts';
 import { AuthError, authErrors } from './errors.ts';
 import {
@@ -25,7 +26,12 @@ import { changePassword, getAccount, replaceProfileImage } from './profile.ts';
 import { oauthRoutes } from './oauth/routes.ts';
 import { attemptGuard } from './rateLimits.ts';
 import * as schemas from './schemas.ts';
-import { findSessionByRefreshToken, refreshSession, revokeSession } from './sessions.ts';
+import {
+  findSessionByRefreshToken,
+  refreshSession,
+  revokeOtherSessions,
+  revokeSession,
+} from './sessions.ts';
 import { signInWithPassword } from './signIns.ts';
 import { attemptSignUpVerification, createSignUp, prepareSignUpVerification } from './signUps.ts';
 import { safeEqual } from './secrets.ts';
@@ -65,13 +71,13 @@ export async function authRoutes(app: FastifyInstance, { ctx }: AuthRoutesOption
 
   // Runs before the limits, so nothing below ever counts or stores a text that breaks the rule.
   app.addHook('preValidation', async (request) => {
-    const field = requestControlCharacterField(request);
-    if (field !== undefined) throw authErrors.invalidParam(field, CONTROL_CHARACTER_RULE);
+    const problem = requestControlCharacterField(request);
+    if (problem) throw authErrors.invalidParam(problem.field, problem.rule);
   });
 
   app.setErrorHandler((error, request, reply) => {
     const failure = toAuthError(error);
-    if (failure.statusCode >= 500) request.log.error({ err: error }, 'account service failure');
+    logFailure(request.log, failure.statusCode, error);
     if (failure.retryAfterSeconds) reply.header('Retry-After', String(failure.retryAfterSeconds));
     return reply.status(failure.statusCode).send({ errors: [failure.entry] });
   });
@@ -104,7 +110,7 @@ export async function authRoutes(app: FastifyInstance, { ctx }: AuthRoutesOption
     async (request) => {
       const { id } = schemas.parse(schemas.idParams, request.params);
       schemas.parse(schemas.prepareVerificationBody, request.body);
-      return { signUp: await prepareSignUpVerification(ctx, id) };
+      return { signUp: await prepareSignUpVerification(ctx, id, request.ip) };
     },
   );
 
@@ -114,7 +120,13 @@ export async function authRoutes(app: FastifyInstance, { ctx }: AuthRoutesOption
     async (request, reply) => {
       const { id } = schemas.parse(schemas.idParams, request.params);
       const { code } = schemas.parse(schemas.attemptVerificationBody, request.body);
-      const { signUp, grant } = await attemptSignUpVerification(ctx, id, code, clientOf(request));
+      const { signUp, grant } = await attemptSignUpVerification(
+        ctx,
+        id,
+        code,
+        clientOf(request),
+        request.ip,
+      );
       return { signUp, ...answerGrant(ctx, request, reply, grant) };
     },
   );
@@ -134,9 +146,12 @@ export async function authRoutes(app: FastifyInstance, { ctx }: AuthRoutesOption
     { preHandler: guard('code-request', noAddress) },
     async (request, reply) => {
       const body = schemas.parse(schemas.resetRequestBody, request.body);
-      return reply
-        .status(201)
-        .send({ passwordReset: await requestPasswordReset(ctx, body.identifier) });
+      return reply.status(201).send({
+        passwordReset: await requestPasswordReset(ctx, body.identifier, {
+          ip: request.ip,
+          deviceToken: deviceTokenOf(request, body.deviceToken),
+        }),
+      });
     },
   );
 
@@ -145,8 +160,13 @@ export async function authRoutes(app: FastifyInstance, { ctx }: AuthRoutesOption
     { preHandler: guard('code-check', idInPath) },
     async (request) => {
       const { id } = schemas.parse(schemas.idParams, request.params);
-      const { code } = schemas.parse(schemas.resetAttemptBody, request.body);
-      return { passwordReset: await attemptPasswordResetVerification(ctx, id, code) };
+      const body = schemas.parse(schemas.resetAttemptBody, request.body);
+      return {
+        passwordReset: await attemptPasswordResetVerification(ctx, id, body.code, {
+          ip: request.ip,
+          deviceToken: deviceTokenOf(request, body.deviceToken),
+        }),
+      };
     },
   );
 
@@ -199,6 +219,15 @@ export async function authRoutes(app: FastifyInstance, { ctx }: AuthRoutesOption
     return reply.status(204).send();
   });
 
+  // Ends every session of the account, the caller's included: for a phone that was lost or a
+  // session that may have been stolen.
+  app.post('/sessions/sign-out-all', async (request, reply) => {
+    const caller = await requireCaller(ctx, request);
+    await revokeOtherSessions(ctx.db, caller.accountId);
+    if (clientOf(request) === 'web') clearRefreshCookie(ctx, request, reply);
+    return reply.status(204).send();
+  });
+
   app.get('/me', async (request) => {
     const caller = await requireCaller(ctx, request);
     return { account: await getAccount(ctx, caller.accountId) };
@@ -210,7 +239,11 @@ export async function authRoutes(app: FastifyInstance, { ctx }: AuthRoutesOption
     async (request) => {
       const caller = await requireCaller(ctx, request);
       const body = schemas.parse(schemas.changePasswordBody, request.body);
-      return { account: await changePassword(ctx, caller, body.currentPassword, body.newPassword) };
+      const account = await changePassword(ctx, caller, body.currentPassword, body.newPassword, {
+        ip: request.ip,
+        deviceToken: deviceTokenOf(request, undefined),
+      });
+      return { account };
     },
   );
 
@@ -246,8 +279,10 @@ export async function authRoutes(app: FastifyInstance, { ctx }: AuthRoutesOption
 /** Fastify's own failures (bad JSON, too large) keep their status; anything unexpected is a 500. */
 function toAuthError(error: unknown): AuthError {
   if (error instanceof AuthError) return error;
+  if (error instanceof MailNotSent) return authErrors.mailNotSent();
   const failure = classifyFailure(error);
   if (failure.kind === 'too-large') return authErrors.requestTooLarge();
+  if (failure.kind === 'unavailable') return authErrors.unavailable(failure.retryAfterSeconds);
   if (failure.kind === 'unreadable') {
     const { entry } = authErrors.malformedRequest(failure.message ?? 'unreadable body');
     return new AuthError(failure.statusCode, entry);

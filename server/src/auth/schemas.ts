@@ -16,19 +16,22 @@ const code = z.string().regex(/^\d{6}$/, 'must be the 6 digits from the e-mail')
 export const signUpBody = z.strictObject({ emailAddress: email, password });
 export const prepareVerificationBody = z.strictObject({ strategy: z.literal('email_code') });
 export const attemptVerificationBody = z.strictObject({ code });
+const deviceToken = z.string().max(200).optional();
 // Phones send back the device token of an earlier sign-in; browsers carry it as a cookie.
 export const signInBody = z.strictObject({
   identifier: email,
   password,
-  deviceToken: z.string().max(200).optional(),
+  deviceToken,
 });
 export const resetRequestBody = z.strictObject({
   identifier: email,
   strategy: z.literal('reset_password_email_code'),
+  deviceToken,
 });
 export const resetAttemptBody = z.strictObject({
   strategy: z.literal('reset_password_email_code'),
   code,
+  deviceToken,
 });
 export const resetPasswordBody = z.strictObject({ password });
 export const refreshBody = z

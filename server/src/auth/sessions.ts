@@ -38,6 +38,9 @@ export function sessionEndsAt(
   );
 }
 
+/** Live sessions one account may hold; a new sign-in past it ends the oldest. */
+export const MAX_SESSIONS_PER_ACCOUNT = 50;
+
 export async function startSession(
   db: Db,
   signer: TokenSigner,
@@ -59,6 +62,7 @@ export async function startSession(
       lastSeenAt: now,
     })
     .execute();
+  await endSessionsPastCap(db, accountId, lifetimes);
   const access = await signer.issue({ accountId, sessionId });
   return {
     sessionId,
@@ -66,6 +70,18 @@ export async function startSession(
     access,
     endsAt: sessionEndsAt({ createdAt: now, lastSeenAt: now }, lifetimes),
   };
+}
+
+async function endSessionsPastCap(db: Db, accountId: string, lifetimes: SessionLifetimes) {
+  const oldest = await liveSessions(db, lifetimes)
+    .select('id')
+    .where('accountId', '=', accountId)
+    .orderBy('createdAt', 'desc')
+    .orderBy('id', 'desc')
+    .offset(MAX_SESSIONS_PER_ACCOUNT)
+    .limit(1000)
+    .execute();
+  for (const { id } of oldest) await endSession(db, id);
 }
 
 /** Only the exact format is looked up; anything else is no secret of ours. */
@@ -208,7 +224,7 @@ export async function revokeSession(db: Db, sessionId: string): Promise<void> {
   await endSession(db, sessionId);
 }
 
-/** Ends every live session of the account but the one kept (if any). */
+/** Ends every live session of the account but the one kept (if any), or all of them. */
 export async function revokeOtherSessions(
   db: Db,
   accountId: string,

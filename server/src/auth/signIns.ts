@@ -4,7 +4,7 @@ import { knownDeviceId } from './devices.ts';
 import { authErrors } from './errors.ts';
 import { type SessionGrant, grantSession } from './grants.ts';
 import { checkPasswordAllowed, recordRightPassword, recordWrongPassword } from './lockOuts.ts';
-import { passwordMatches } from './passwords.ts';
+import { checkAgainstNoAccount, passwordMatches } from './passwords.ts';
 import type { ClientKind } from './sessions.ts';
 
 /** Where a sign-in comes from: the kind of client, its address and its device token, if any. */
@@ -21,13 +21,21 @@ export async function signInWithPassword(
   origin: SignInOrigin,
 ): Promise<SessionGrant> {
   const account = await findAccountByEmail(ctx.db, email);
-  if (!account) throw authErrors.identifierNotFound();
-  const deviceId = await knownDeviceId(ctx.db, account.id, origin.deviceToken);
-  const lockOutClient = { accountId: account.id, deviceId, ip: origin.ip };
+  // An address without an account goes through the same counting and the same argon2 work as
+  // one with an account, so it takes as long and is slowed down the same way.
+  const deviceId = account && (await knownDeviceId(ctx.db, account.id, origin.deviceToken));
+  const lockOutClient = {
+    accountId: account?.id ?? `no-account:${email}`,
+    deviceId,
+    ip: origin.ip,
+  };
   await checkPasswordAllowed(ctx, lockOutClient);
-  if (!(await passwordMatches(account.passwordHash, password))) {
+  const matches = account
+    ? await passwordMatches(account.passwordHash, password)
+    : await checkAgainstNoAccount(password);
+  if (!account || !matches) {
     await recordWrongPassword(ctx, lockOutClient);
-    throw authErrors.passwordIncorrect();
+    throw account ? authErrors.passwordIncorrect() : authErrors.identifierNotFound();
   }
   await recordRightPassword(ctx, lockOutClient);
   return grantSession(ctx, ctx.db, account, origin.client, deviceId);

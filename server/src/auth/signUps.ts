@@ -1,13 +1,13 @@
 import type { SignUpRow } from '../db/schema.ts';
 import { findAccountByEmail } from './accounts.ts';
 import { codeIsWaiting, issueCode, judgeCode } from './codes.ts';
-import type { AuthContext } from './context.ts';
+import { type AuthContext, onConnection } from './context.ts';
 import { authErrors } from './errors.ts';
 import { type SessionGrant, grantSession } from './grants.ts';
-import { hashPassword, meetsPasswordRule } from './passwords.ts';
+import { hashPassword, meetsPasswordRule, passwordMatches } from './passwords.ts';
 import { newId } from '../db/ids.ts';
 import type { ClientKind } from './sessions.ts';
-import { settleCodeTries, spendCodeMail, spendCodeTry } from './lockOuts.ts';
+import { checkCodeAllowed, recordCodeVerdict, sendCodeMailWithinBudget } from './lockOuts.ts';
 import { sendCodeMail } from './mails.ts';
 
 const SIGN_UP_LIFETIME_MS = 24 * 60 * 60_000;
@@ -31,6 +31,8 @@ export async function createSignUp(
 ): Promise<SignUpAnswer> {
   if (!meetsPasswordRule(password)) throw authErrors.passwordInvalid();
   if (await findAccountByEmail(ctx.db, email)) throw authErrors.identifierExists();
+  const retried = await pendingSignUpWithPassword(ctx, email, password);
+  if (retried) return toSignUpAnswer(retried);
   const row = {
     id: newId(),
     email,
@@ -40,6 +42,24 @@ export async function createSignUp(
   };
   await ctx.db.insertInto('authSignUps').values(row).execute();
   return toSignUpAnswer(row);
+}
+
+/**
+ * Someone who tries again (the code mail never came, the page was reloaded) continues the
+ * sign-up they began instead of starting another. Only with the same password: anyone may type
+ * an address, and taking over its sign-up would let them choose the account's password.
+ */
+async function pendingSignUpWithPassword(ctx: AuthContext, email: string, password: string) {
+  const pending = await ctx.db
+    .selectFrom('authSignUps')
+    .selectAll()
+    .where('email', '=', email)
+    .where('completedAt', 'is', null)
+    .where('expiresAt', '>', new Date())
+    .orderBy('expiresAt', 'desc')
+    .executeTakeFirst();
+  if (!pending || !(await passwordMatches(pending.passwordHash, password))) return undefined;
+  return pending;
 }
 
 async function openSignUp(ctx: AuthContext, id: string): Promise<SignUpRow> {
@@ -54,23 +74,29 @@ async function openSignUp(ctx: AuthContext, id: string): Promise<SignUpRow> {
   return signUp;
 }
 
-/** E-mails a new code; it replaces any earlier code of this sign-up. */
+/**
+ * E-mails a new code; it replaces any earlier code of this sign-up. An address without an account
+ * has no known devices: every client is a stranger to it.
+ */
 export async function prepareSignUpVerification(
   ctx: AuthContext,
   id: string,
+  ip: string,
 ): Promise<SignUpAnswer> {
   const signUp = await openSignUp(ctx, id);
   if (await findAccountByEmail(ctx.db, signUp.email)) throw authErrors.identifierExists();
-  await spendCodeMail(ctx, signUp.email);
-  const { code, columns } = issueCode(signUp.id);
-  await ctx.db.updateTable('authSignUps').set(columns).where('id', '=', id).execute();
-  await sendCodeMail(
-    ctx.mailer,
-    signUp.email,
-    code,
-    'confirm your e-mail address',
-    ctx.config.rateLimits.wrongCodesPerAccount,
-  );
+  const mailClient = { email: signUp.email, deviceId: undefined, ip };
+  await sendCodeMailWithinBudget(ctx, mailClient, async () => {
+    const { code, columns } = issueCode(signUp.id);
+    await ctx.db.updateTable('authSignUps').set(columns).where('id', '=', id).execute();
+    await sendCodeMail(
+      ctx.mailer,
+      signUp.email,
+      code,
+      'confirm your e-mail address',
+      ctx.config.rateLimits.wrongCodesPerClient,
+    );
+  });
   return toSignUpAnswer(signUp);
 }
 
@@ -80,10 +106,12 @@ export async function attemptSignUpVerification(
   id: string,
   code: string,
   client: ClientKind,
+  ip: string,
 ): Promise<{ signUp: SignUpAnswer; grant: SessionGrant }> {
   await openSignUp(ctx, id);
   // The row lock makes a code count once even when two checks race.
   const outcome = await ctx.db.transaction().execute(async (trx) => {
+    const tx = onConnection(ctx, trx);
     const signUp = await trx
       .selectFrom('authSignUps')
       .selectAll()
@@ -91,12 +119,14 @@ export async function attemptSignUpVerification(
       .forUpdate()
       .executeTakeFirstOrThrow();
     if (signUp.completedAt) return { error: authErrors.signUpComplete() };
-    if (codeIsWaiting(signUp)) await spendCodeTry(ctx, signUp.email);
+    const codeClient = { email: signUp.email, deviceId: undefined, ip };
+    const compared = codeIsWaiting(signUp);
+    if (compared) await checkCodeAllowed(tx, codeClient, signUp.id);
     const verdict = judgeCode(signUp, signUp.id, code);
+    if (compared) await recordCodeVerdict(tx, codeClient, verdict.ok);
     if (verdict.columns)
       await trx.updateTable('authSignUps').set(verdict.columns).where('id', '=', id).execute();
     if (!verdict.ok) return { error: verdict.error };
-    await settleCodeTries(ctx, signUp.email);
     if (await findAccountByEmail(trx, signUp.email))
       return { error: authErrors.identifierExists() };
     const now = new Date();

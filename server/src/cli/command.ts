@@ -29,7 +29,11 @@ async function withDatabase(task: (db: Db) => Promise<string>): Promise<string> 
   loadEnvFile();
   const config = loadConfig();
   const embeddedDir = path.join(config.dataDir, 'db');
-  const database = await openDatabase({ databaseUrl: config.databaseUrl, embeddedDir });
+  const database = await openDatabase({
+    databaseUrl: config.databaseUrl,
+    embeddedDir,
+    settings: config.database,
+  });
   try {
     return await task(database.db);
   } finally {

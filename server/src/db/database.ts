@@ -8,6 +8,10 @@ import pg from 'pg';
 import { lockEmbeddedDatabase } from './embeddedLock.ts';
 import { applyMigrations } from './migrate.ts';
 import type { Database } from './schema.ts';
+import { FixableProblem } from '../errors.ts';
+import { DEFAULT_DATABASE_SETTINGS, type DatabaseSettings } from './settings.ts';
+import { storageProblemOf } from './storageProblems.ts';
+import { type WaitNotice, waitForDatabase } from './waitForDatabase.ts';
 
 export type Db = Kysely<Database>;
 
@@ -23,19 +27,26 @@ export interface DatabaseOptions {
   databaseUrl: string | undefined;
   /** Folder of the embedded database, or "memory://" for one that lives only in this process. */
   embeddedDir: string;
+  settings?: DatabaseSettings;
+  /** Told each time start-up finds the database not answering yet and tries again later. */
+  onWait?: (notice: WaitNotice) => void;
 }
 
 /** Opens the database, applies pending migrations, and hands back one Kysely instance for both engines. */
 export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHandle> {
+  const settings = options.settings ?? DEFAULT_DATABASE_SETTINGS;
   const { pool, engine, closeEngine } = options.databaseUrl
-    ? postgresPool(options.databaseUrl)
-    : await embeddedPool(options.embeddedDir);
+    ? postgresPool(options.databaseUrl, settings)
+    : await embeddedPool(options.embeddedDir, settings);
   try {
+    if (engine === 'postgres')
+      await waitForDatabase(pool, options.databaseUrl!, settings.startWaitMs, options.onWait);
     await applyMigrations(pool);
   } catch (error) {
     await pool.end();
-    await closeEngine();
-    throw error;
+    await closeEngine().catch(() => {});
+    const problem = engine === 'pglite' ? storageProblemOf(error, options.embeddedDir) : undefined;
+    throw problem ? new FixableProblem(problem) : error;
   }
   const db = new Kysely<Database>({
     dialect: new PostgresDialect({ pool }),
@@ -53,12 +64,38 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
   };
 }
 
-function postgresPool(databaseUrl: string) {
-  const pool = new pg.Pool({ connectionString: databaseUrl, max: 10 });
-  // An idle connection the server drops (a restart, a fail-over) is replaced on the next query;
-  // without a listener it would take the whole process down.
-  pool.on('error', (error) => process.emitWarning(`database connection lost: ${error.message}`));
+function postgresPool(databaseUrl: string, settings: DatabaseSettings) {
+  const pool = new pg.Pool({
+    connectionString: databaseUrl,
+    max: settings.poolMax,
+    connectionTimeoutMillis: settings.connectTimeoutMs,
+    // Sent with each new session, so no query or forgotten transaction can hold rows or a
+    // connection for long.
+    statement_timeout: settings.statementTimeoutMs,
+    idle_in_transaction_session_timeout: settings.idleInTransactionTimeoutMs,
+    // A database host that vanishes without closing the socket is noticed instead of waited on.
+    keepAlive: true,
+  });
+  reportLostConnections(pool);
   return { pool, engine: 'postgres' as const, closeEngine: async () => {} };
+}
+
+/**
+ * A connection the server drops (a restart, a fail-over, a terminated backend) reports an error
+ * event, and an error event nobody listens to ends the process. Idle ones reach the pool's
+ * listener; one held by a request reaches its own, and the request's query fails instead. The
+ * pool then discards it and the next request gets a fresh connection.
+ */
+function reportLostConnections(pool: pg.Pool): void {
+  let lastWarning = 0;
+  const warn = (error: Error) => {
+    // One line per outage is enough; a restart drops every connection at once.
+    if (Date.now() - lastWarning < 5_000) return;
+    lastWarning = Date.now();
+    process.emitWarning(`database connection lost: ${error.message}`);
+  };
+  pool.on('error', warn);
+  pool.on('connect', (client) => client.on('error', warn));
 }
 
 /**
@@ -72,15 +109,15 @@ const EMBEDDED_SETTINGS = [
   'temp_buffers = 4MB',
 ];
 
-async function embeddedPool(dir: string) {
+async function embeddedPool(dir: string, settings: DatabaseSettings) {
   const inMemory = dir.startsWith('memory://');
   let unlock = async () => {};
-  if (!inMemory) {
-    await mkdir(path.dirname(dir), { recursive: true });
-    unlock = await lockEmbeddedDatabase(dir);
-  }
   let pglite: PGlite;
   try {
+    if (!inMemory) {
+      await mkdir(path.dirname(dir), { recursive: true });
+      unlock = await lockEmbeddedDatabase(dir);
+    }
     // Name search needs trigram indexes; PostgreSQL ships the extension, PGlite loads it here.
     pglite = await PGlite.create(dir, {
       extensions: { pg_trgm },
@@ -88,10 +125,14 @@ async function embeddedPool(dir: string) {
     });
   } catch (error) {
     await unlock();
-    throw error;
+    const problem = storageProblemOf(error, dir);
+    throw problem ? new FixableProblem(problem) : error;
   }
   // The embedded engine has a single connection, so the pool serialises every query onto it.
-  const pool = new pg.Pool(createPgConfig(pglite));
+  const pool = new pg.Pool({
+    ...createPgConfig(pglite),
+    connectionTimeoutMillis: settings.connectTimeoutMs,
+  });
   const closeEngine = async () => {
     await pglite.close();
     await unlock();

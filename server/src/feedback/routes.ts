@@ -1,7 +1,7 @@
 import type {} from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { tokenAccountId, type TokenSigner } from '../auth/directory.ts';
-import type { Config } from '../config.ts';
+import type { Config, RateLimit } from '../config.ts';
 import type { Db } from '../db/database.ts';
 import { sendPage } from '../pages/html.ts';
 import { FEEDBACK_PATH, feedbackFormPage, feedbackThanksPage } from './page.ts';
@@ -37,6 +37,19 @@ const isFormPost = (request: FastifyRequest) =>
   (request.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded');
 
 /**
+ * Any site may make a browser post a form here; only our own page's posts are taken. Browsers
+ * say where a post comes from (Sec-Fetch-Site, else Origin); a client that says neither is no
+ * browser another site could have steered. JSON needs CORS consent, which is never given.
+ */
+function isCrossSiteForm(request: FastifyRequest, ownOrigin: string): boolean {
+  if (!isFormPost(request)) return false;
+  const site = request.headers['sec-fetch-site'];
+  if (site !== undefined) return site !== 'same-origin';
+  const origin = request.headers.origin;
+  return origin !== undefined && origin !== ownOrigin;
+}
+
+/**
  * The feedback form at /feedback and the endpoint behind it. The form posts as an HTML form and
  * gets a page back; the app or a script may post JSON and gets JSON back.
  */
@@ -51,12 +64,22 @@ export async function feedbackRoutes(
     (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
   );
 
-  const { feedback: limit } = ctx.config.rateLimits;
-  const checkLimit = app.createRateLimit({
-    max: limit.max,
-    timeWindow: limit.windowMs,
-    keyGenerator: (request) => `feedback:${request.ip}`,
-  });
+  const { feedback: perClient, feedbackOverall } = ctx.config.rateLimits;
+  const limiter = (limit: RateLimit, keyGenerator: (request: FastifyRequest) => string) =>
+    app.createRateLimit({ max: limit.max, timeWindow: limit.windowMs, keyGenerator });
+  // Per client, then for everyone together, so no swarm of addresses can flood the inbox.
+  const limits = [
+    limiter(perClient, (request) => `feedback:${request.ip}`),
+    limiter(feedbackOverall, () => 'feedback:everyone'),
+  ];
+  const checkLimits = async (request: FastifyRequest) => {
+    for (const check of limits) {
+      const allowance = await check(request);
+      if (!allowance.isAllowed && allowance.isExceeded) return allowance.ttlInSeconds;
+    }
+    return undefined;
+  };
+  const ownOrigin = new URL(ctx.config.publicUrl).origin;
 
   const refuse = (
     request: FastifyRequest,
@@ -79,6 +102,8 @@ export async function feedbackRoutes(
   app.get(FEEDBACK_PATH, (_request, reply) => sendPage(reply, 200, feedbackFormPage()));
 
   app.post(FEEDBACK_PATH, async (request, reply) => {
+    if (isCrossSiteForm(request, ownOrigin))
+      return refuse(request, reply, 403, 'Please send your feedback from the Zelo feedback page.');
     let senderId: string | null;
     try {
       senderId = await senderOf(ctx, request);
@@ -89,15 +114,15 @@ export async function feedbackRoutes(
     const parsed = parseFeedback(request.body);
     if (!parsed.ok) return refuse(request, reply, 400, parsed.error);
     // Counted only once a message would be stored: refusals cost nothing to keep.
-    const allowance = await checkLimit(request);
-    if (!allowance.isAllowed && allowance.isExceeded) {
-      const minutes = Math.max(1, Math.ceil(allowance.ttlInSeconds / 60));
+    const waitSeconds = await checkLimits(request);
+    if (waitSeconds !== undefined) {
+      const minutes = Math.max(1, Math.ceil(waitSeconds / 60));
       return refuse(
         request,
         reply,
         429,
         `Thank you for all the feedback! Please wait ${minutes} minutes before sending more.`,
-        allowance.ttlInSeconds,
+        waitSeconds,
       );
     }
 

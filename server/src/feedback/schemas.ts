@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { CONTROL_CHARACTER_RULE, controlCharacterField } from '../http/controlCharacters.ts';
+import { controlCharacterField } from '../http/controlCharacters.ts';
 
 export const FEEDBACK_MAX_LENGTH = 2000;
 export const CONTACT_MAX_LENGTH = 254;
@@ -27,8 +27,8 @@ export type FeedbackInput = z.infer<typeof feedbackBody>;
 export function parseFeedback(
   body: unknown,
 ): { ok: true; value: FeedbackInput } | { ok: false; error: string } {
-  const field = controlCharacterField(body);
-  if (field !== undefined) return { ok: false, error: `${field} ${CONTROL_CHARACTER_RULE}.` };
+  const problem = controlCharacterField(body);
+  if (problem) return { ok: false, error: `${problem.field} ${problem.rule}.` };
   const result = feedbackBody.safeParse(body ?? {});
   if (result.success) return { ok: true, value: result.data };
   return { ok: false, error: result.error.issues[0]?.message ?? 'The message could not be read.' };

@@ -13,22 +13,61 @@ export interface Mailer {
   close(): void;
 }
 
+/** How long a send may wait at each step before it counts as failed. */
+export interface SmtpTimeouts {
+  /** For the connection to the mail server. */
+  connectionMs: number;
+  /** For its greeting once connected. */
+  greetingMs: number;
+  /** For any answer after that, the end of the message included. */
+  socketMs: number;
+}
+
+export const DEFAULT_SMTP_TIMEOUTS: SmtpTimeouts = {
+  connectionMs: 10_000,
+  greetingMs: 10_000,
+  socketMs: 30_000,
+};
+
+/** The mail server refused the message or never took it (or the outbox could not be written). */
+export class MailNotSent extends Error {
+  constructor(cause: unknown) {
+    super(`The mail server did not take the message: ${(cause as Error).message}`, { cause });
+  }
+}
+
 export interface MailerOptions {
   smtpUrl: string | undefined;
+  smtpTimeouts?: SmtpTimeouts;
   outboxDir: string;
   from: string;
   log: { info(details: object, message: string): void };
 }
 
 /** Sends through SMTP_URL when set; otherwise writes each message as one .eml file into the outbox. */
-export function createMailer({ smtpUrl, outboxDir, from, log }: MailerOptions): Mailer {
+export function createMailer({
+  smtpUrl,
+  smtpTimeouts = DEFAULT_SMTP_TIMEOUTS,
+  outboxDir,
+  from,
+  log,
+}: MailerOptions): Mailer {
   const transport: Transporter = smtpUrl
-    ? nodemailer.createTransport(smtpUrl)
+    ? nodemailer.createTransport({
+        url: smtpUrl,
+        connectionTimeout: smtpTimeouts.connectionMs,
+        greetingTimeout: smtpTimeouts.greetingMs,
+        socketTimeout: smtpTimeouts.socketMs,
+      })
     : nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' });
   return {
     async send(message) {
-      const info = await transport.sendMail({ from, ...message });
-      if (!smtpUrl) await writeToOutbox(outboxDir, info.message as Buffer);
+      try {
+        const info = await transport.sendMail({ from, ...message });
+        if (!smtpUrl) await writeToOutbox(outboxDir, info.message as Buffer);
+      } catch (error) {
+        throw new MailNotSent(error);
+      }
       // Never the text: it holds the code.
       log.info({ to: message.to, subject: message.subject }, 'mail sent');
     },

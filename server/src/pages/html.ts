@@ -75,11 +75,15 @@ ${body}
 }
 
 export function sendPage(reply: FastifyReply, status: number, html: string): FastifyReply {
-  return reply
-    .status(status)
-    .header('content-security-policy', PAGE_CONTENT_SECURITY_POLICY)
-    .header('x-frame-options', 'SAMEORIGIN')
-    .header('cache-control', 'no-cache')
-    .type('text/html; charset=utf-8')
-    .send(html);
+  return (
+    reply
+      .status(status)
+      .header('content-security-policy', PAGE_CONTENT_SECURITY_POLICY)
+      .header('x-frame-options', 'SAMEORIGIN')
+      // The feedback form's post must name its origin, which is how the server knows it is its own.
+      .header('referrer-policy', 'same-origin')
+      .header('cache-control', 'no-cache')
+      .type('text/html; charset=utf-8')
+      .send(html)
+  );
 }

@@ -1,6 +1,7 @@
 import { subscriptionAnswer, vapidPublicKeyAnswer } from '@zelo/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { readFailures, writeFailures } from '../api/failures.ts';
 import { z } from 'zod';
 import { callerRecord } from '../api/caller.ts';
 import type { ApiContext } from '../api/context.ts';
@@ -34,7 +35,7 @@ export async function pushRoutes(
 
   app.get(
     '/push/vapid-public-key',
-    { schema: { tags, response: { 200: vapidPublicKeyAnswer } } },
+    { schema: { tags, response: { 200: vapidPublicKeyAnswer, ...readFailures() } } },
     async () => ({ publicKey: ctx.vapidPublicKey }),
   );
 
@@ -45,7 +46,7 @@ export async function pushRoutes(
         tags,
         description: 'Starts reminders to this browser, or keeps them going with its time zone.',
         body: subscriptionBody,
-        response: { 201: subscriptionAnswer },
+        response: { 201: subscriptionAnswer, ...writeFailures(403) },
       },
     },
     async (request, reply) => {
@@ -86,7 +87,7 @@ export async function pushRoutes(
         tags,
         description: 'Stops reminders to this browser; one already gone is no failure.',
         body: unsubscribeBody,
-        response: { 204: z.undefined().describe('No content.') },
+        response: { 204: z.undefined().describe('No content.'), ...writeFailures() },
       },
     },
     async (request, reply) => {

@@ -3,7 +3,7 @@
  * where it costs nothing. Written out in full rather than on top of helmet's defaults, so a
  * helmet upgrade cannot change it unseen.
  */
-export const contentSecurityPolicyDirectives = {
+export const contentSecurityPolicyDirectives = (framedPageOrigins: readonly string[]) => ({
   'default-src': ["'self'"],
   // Nothing on the page builds code from text or compiles WebAssembly: the animations play
   // through lottie-web's light renderer.
@@ -14,12 +14,12 @@ export const contentSecurityPolicyDirectives = {
   'img-src': ["'self'", 'data:', 'blob:'],
   'font-src': ["'self'", 'data:'],
   'connect-src': ["'self'"],
-  // The information pages (privacy policy, terms, feedback) open in an <iframe>, and their
-  // addresses are build settings on other sites.
-  'frame-src': ["'self'", 'https:'],
+  // The information pages (privacy policy, terms, feedback) open in an <iframe>: by default this
+  // server's own pages, else the sites the build was pointed at, and nothing else.
+  'frame-src': ["'self'", ...framedPageOrigins],
   'frame-ancestors': ["'none'"],
   'object-src': ["'none'"],
   'base-uri': ["'self'"],
   'form-action': ["'self'"],
   // No upgrade-insecure-requests: by default the server is reached over plain HTTP on 127.0.0.1.
-};
+});

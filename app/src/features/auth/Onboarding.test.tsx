@@ -1,6 +1,7 @@
 import { screen } from 'expo-router/testing-library';
 
 import { refusal } from '@/services/api/testing/requestErrors';
+import { queryKeys } from '@/services/query/keys';
 import { requestNotificationPermission } from '@/services/reminders';
 
 import { OnboardingNotifications } from './OnboardingNotifications';
@@ -40,13 +41,13 @@ describe('OnboardingUsername', () => {
     const answer = deferred<undefined>();
     const { api, queryClient } = await renderUsername(answer.promise);
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
-    expect(api.getUserById).toHaveBeenCalledWith('user-1');
+    expect(api.getUserById).toHaveBeenCalledWith('user-1', false);
 
     // A record that could not be read comes back as nothing: the field starts empty.
     answer.resolve(undefined);
     await settle();
     expect(screen.getByLabelText('Username')).toHaveDisplayValue('');
-    expect(queryClient.getQueryData(['GET_USER', 'user-1'])).toBeNull();
+    expect(queryClient.getQueryData(queryKeys.userById('user-1'))).toBeNull();
   });
 
   it('fills in a saved name, which can be saved unchanged', async () => {

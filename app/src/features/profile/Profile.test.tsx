@@ -1,6 +1,6 @@
 import { act, screen } from 'expo-router/testing-library';
 import { router, useLocalSearchParams } from 'expo-router';
-import { Text } from 'react-native';
+import { Alert, type AlertButton, Text } from 'react-native';
 
 import { deferred } from '@/features/auth/testing/renderAuthRoutes';
 import { copyText } from '@/services/platform/clipboard';
@@ -183,5 +183,57 @@ describe('"Log out"', () => {
     expect(cancelAllNotifications).not.toHaveBeenCalled();
     expect(screen).toHavePathname('/profile');
     expect(button('Log out')).toBeEnabled();
+  });
+});
+
+describe('"Sign out of all devices"', () => {
+  const alerts = () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const last = () => {
+      const call = alert.mock.calls.at(-1);
+      if (!call) throw new Error('No alert was shown.');
+      return { title: call[0], message: call[1], buttons: (call[2] ?? []) as AlertButton[] };
+    };
+    const answer = (text: string) =>
+      act(async () => {
+        last()
+          .buttons.find((candidate) => candidate.text === text)
+          ?.onPress?.();
+      });
+    return { alert, last, answer };
+  };
+
+  it('asks first, then ends every session, cancels the reminders and opens the entry screen', async () => {
+    const shown = alerts();
+    const { user, kit } = await setup();
+    await user.press(button('Sign out of all devices'));
+    expect(shown.last().title).toBe('Sign out of all devices?');
+    expect(shown.last().buttons.map((b) => b.text)).toEqual(['Cancel', 'Sign out everywhere']);
+
+    await shown.answer('Cancel');
+    expect(kit.signOutEverywhere).not.toHaveBeenCalled();
+
+    await user.press(button('Sign out of all devices'));
+    await shown.answer('Sign out everywhere');
+    await settle();
+    expect(kit.signOutEverywhere).toHaveBeenCalledTimes(1);
+    expect(cancelAllNotifications).toHaveBeenCalledTimes(1);
+    expect(screen).toHavePathname('/entry');
+  });
+
+  it('keeps everything as it was when the server cannot be reached, and says so', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const shown = alerts();
+    const { user, kit } = await setup();
+    const failure = new Error('offline');
+    kit.signOutEverywhere = jest.fn(() => Promise.reject(failure));
+
+    await user.press(button('Sign out of all devices'));
+    await shown.answer('Sign out everywhere');
+    await settle();
+    expect(log).toHaveBeenCalledWith('error', failure);
+    expect(shown.last().title).toBe("Can't reach Zelo");
+    expect(cancelAllNotifications).not.toHaveBeenCalled();
+    expect(screen).toHavePathname('/profile');
   });
 });

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ReferralIcon, ShieldIcon, UserProfileIcon } from '@/components/icons';
+import { LockIcon, ReferralIcon, ShieldIcon, UserProfileIcon } from '@/components/icons';
 import { ZeText } from '@/components/ui';
 import { useAuth } from '@/services/auth';
 import { useUser } from '@/services/query/users';
@@ -10,16 +10,18 @@ import { globalStyles, theme } from '@/theme';
 
 import { ProfileSectionItem } from './ProfileSectionItem';
 import { ReferralModal } from './ReferralModal';
+import { SIGN_OUT_EVERYWHERE, useSignOutEverywhere } from './useSignOutEverywhere';
 
 const ICON_COLOR = theme.colors.primaryWhite05;
 
-/** The own profile, the password change and the referral link. */
+/** The own profile, the password change, the referral link and signing out everywhere. */
 export function UserSettings() {
   const router = useRouter();
   const { currentUserId = '' } = useAuth();
   // Fetched now so that the "Profile" row can hand the username on as the profile's title.
   const { data } = useUser(currentUserId);
   const [isReferralOpen, setIsReferralOpen] = useState(false);
+  const signOutEverywhere = useSignOutEverywhere();
 
   const openProfile = () => {
     const username = data?.user.username;
@@ -42,8 +44,11 @@ export function UserSettings() {
         >
           <ShieldIcon color={ICON_COLOR} />
         </ProfileSectionItem>
-        <ProfileSectionItem title="Referrals" onPress={() => setIsReferralOpen(true)} isLast>
+        <ProfileSectionItem title="Referrals" onPress={() => setIsReferralOpen(true)}>
           <ReferralIcon width={18} height={18} color={ICON_COLOR} />
+        </ProfileSectionItem>
+        <ProfileSectionItem title={SIGN_OUT_EVERYWHERE.row} onPress={signOutEverywhere.ask} isLast>
+          <LockIcon width={18} height={18} color={ICON_COLOR} />
         </ProfileSectionItem>
       </View>
       <ReferralModal isModalOpen={isReferralOpen} onClose={() => setIsReferralOpen(false)} />

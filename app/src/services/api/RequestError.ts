@@ -1,3 +1,5 @@
+import type { ApiErrorCode } from '@zelo/contract';
+
 /**
  * How a request to the server ended when it gave no answer to use:
  * - `network`: nothing came back (offline, server down, address unknown);
@@ -8,19 +10,7 @@
 export type RequestFailureKind = 'network' | 'timeout' | 'refused' | 'unreadable';
 
 /** Codes the app acts on; the server may send others, which are shown by their message alone. */
-export type KnownRequestCode =
-  | 'invalid_request'
-  | 'storage_full'
-  | 'unauthenticated'
-  | 'forbidden'
-  | 'admin_only'
-  | 'profile_missing'
-  | 'not_found'
-  | 'username_taken'
-  | 'request_too_large'
-  | 'unsupported_media_type'
-  | 'too_many_requests'
-  | 'internal_error';
+export type KnownRequestCode = ApiErrorCode;
 
 export const UNREACHABLE_MESSAGE = "Can't reach Zelo. Check your connection and try again.";
 export const TIMEOUT_MESSAGE = 'Zelo took too long to answer. Please try again.';

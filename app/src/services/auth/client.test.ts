@@ -179,6 +179,44 @@ describe('AuthClient with the Zelo server', () => {
     expect(entries.get(DEVICE_TOKEN_KEY)).toBe(device);
   });
 
+  it('presents the device token with a reset request and its code check', async () => {
+    const { cache, entries } = memoryTokenCache();
+    const emailAddress = await signUp(newClient({ tokenCache: cache }));
+    const bodies: string[] = [];
+    const watching: typeof fetch = (input, init) => {
+      if (String(input).includes('/password-resets')) bodies.push(String(init?.body));
+      return nodeFetch()(input, init);
+    };
+    const client = newClient({ tokenCache: cache, fetch: watching });
+    await client.requestPasswordResetCode({
+      identifier: emailAddress,
+      strategy: 'reset_password_email_code',
+    });
+    const code = await server.codeFor(emailAddress);
+    await client.verifyPasswordResetCode({ strategy: 'reset_password_email_code', code });
+    const device = entries.get(DEVICE_TOKEN_KEY);
+    expect(bodies.map((body) => JSON.parse(body) as unknown)).toEqual([
+      expect.objectContaining({ deviceToken: device }),
+      expect.objectContaining({ deviceToken: device }),
+    ]);
+  });
+
+  it('signs out of every device: the other sessions end with this one', async () => {
+    const { cache, entries } = memoryTokenCache();
+    const emailAddress = await signUp(newClient({ tokenCache: cache }));
+    const here = newClient({ tokenCache: cache });
+    await here.load();
+    const elsewhere = newClient();
+    await elsewhere.activateSession(
+      await elsewhere.signInWithPassword({ identifier: emailAddress, password: PASSWORD }),
+    );
+    const elsewhereToken = await elsewhere.getSessionToken();
+    await here.signOutEverywhere();
+    expect(here.getState().currentUserId).toBeUndefined();
+    expect(entries.has(REFRESH_SECRET_KEY)).toBe(false);
+    await expect(holderOf(elsewhereToken)).resolves.toBe('unauthenticated');
+  });
+
   it('signs in with a password and refreshes the token once, for all callers, when it runs out', async () => {
     const emailAddress = await signUp(newClient());
     let clock = Date.now();
@@ -347,36 +385,53 @@ describe('AuthClient with the Zelo server', () => {
     expect(entries.get(REFRESH_SECRET_KEY)).toBe(kept);
   });
 
-  it('starts signed in as the last account while the service is out of reach, until it refuses', async () => {
-    const { cache, entries } = memoryTokenCache();
-    const first = newClient({ tokenCache: cache });
-    await signUp(first);
-    const accountId = first.getState().currentUserId;
-    let reachable = false;
-    const sometimes: typeof fetch = (input, init) =>
-      reachable ? nodeFetch()(input, init) : Promise.reject(new TypeError('fetch failed'));
+  const outages: [string, () => Promise<Response>, object][] = [
+    ['out of reach', () => Promise.reject(new TypeError('fetch failed')), { kind: 'network' }],
+    [
+      'without its database',
+      async () =>
+        new Response(
+          JSON.stringify({
+            errors: [{ code: 'unavailable', message: 'Unavailable', longMessage: 'Try soon.' }],
+          }),
+          { status: 503, headers: { 'content-type': 'application/json', 'retry-after': '5' } },
+        ),
+      { status: 503 },
+    ],
+  ];
+  it.each(outages)(
+    'starts signed in as the last account while the service is %s, until it refuses',
+    async (_case, outage, failure) => {
+      const { cache, entries } = memoryTokenCache();
+      const first = newClient({ tokenCache: cache });
+      await signUp(first);
+      const accountId = first.getState().currentUserId;
+      let reachable = false;
+      const sometimes: typeof fetch = (input, init) =>
+        reachable ? nodeFetch()(input, init) : outage();
 
-    const onAPlane = newClient({ tokenCache: cache, fetch: sometimes });
-    await onAPlane.load();
-    expect(onAPlane.getState()).toMatchObject({ isLoaded: true, currentUserId: accountId });
-    await expect(onAPlane.getSessionToken()).rejects.toMatchObject({ kind: 'network' });
-    expect(onAPlane.getState().currentUserId).toBe(accountId);
+      const onAPlane = newClient({ tokenCache: cache, fetch: sometimes });
+      await onAPlane.load();
+      expect(onAPlane.getState()).toMatchObject({ isLoaded: true, currentUserId: accountId });
+      await expect(onAPlane.getSessionToken()).rejects.toMatchObject(failure);
+      expect(onAPlane.getState().currentUserId).toBe(accountId);
 
-    reachable = true;
-    await expect(holderOf(await onAPlane.getSessionToken())).resolves.toBe(accountId);
+      reachable = true;
+      await expect(holderOf(await onAPlane.getSessionToken())).resolves.toBe(accountId);
 
-    // The session ended elsewhere: the next refresh is refused, and the device forgets it all.
-    const copy = memoryTokenCache(new Map(entries));
-    await onAPlane.signOut();
-    reachable = false;
-    const later = newClient({ tokenCache: copy.cache, fetch: sometimes });
-    await later.load();
-    expect(later.getState().currentUserId).toBe(accountId);
-    reachable = true;
-    await expect(later.getSessionToken()).rejects.toMatchObject({ status: 401 });
-    expect(later.getState()).toEqual({ isLoaded: true, ...SIGNED_OUT });
-    expect([...copy.entries.keys()]).not.toContain(ACCOUNT_KEY);
-  });
+      // The session ended elsewhere: the next refresh is refused, and the device forgets it all.
+      const copy = memoryTokenCache(new Map(entries));
+      await onAPlane.signOut();
+      reachable = false;
+      const later = newClient({ tokenCache: copy.cache, fetch: sometimes });
+      await later.load();
+      expect(later.getState().currentUserId).toBe(accountId);
+      reachable = true;
+      await expect(later.getSessionToken()).rejects.toMatchObject({ status: 401 });
+      expect(later.getState()).toEqual({ isLoaded: true, ...SIGNED_OUT });
+      expect([...copy.entries.keys()]).not.toContain(ACCOUNT_KEY);
+    },
+  );
 
   it('tells a network failure apart from a refusal, without an error list', async () => {
     const client = newClient({ baseUrl: `http://127.0.0.1:${await freePort()}` });

@@ -181,16 +181,19 @@ export class AuthClient implements AuthKit {
     return token;
   }
 
+  /** A phone's proof that the account has signed in on it before; browsers carry it as a cookie. */
+  private async deviceToken(): Promise<{ deviceToken?: string }> {
+    if (this.clientKind !== 'native') return {};
+    const deviceToken = await this.tokenCache.getToken(DEVICE_TOKEN_KEY);
+    return deviceToken ? { deviceToken } : {};
+  }
+
   async signInWithPassword({ identifier, password }: PasswordSignInParams): Promise<string> {
-    const deviceToken =
-      this.clientKind === 'native'
-        ? ((await this.tokenCache.getToken(DEVICE_TOKEN_KEY)) ?? undefined)
-        : undefined;
     return this.keepCreated(
       await this.request<GrantAnswer>({
         method: 'POST',
         path: '/sign-ins',
-        body: { identifier, password, ...(deviceToken && { deviceToken }) },
+        body: { identifier, password, ...(await this.deviceToken()) },
       }),
     );
   }
@@ -268,7 +271,7 @@ export class AuthClient implements AuthKit {
     const { passwordReset } = await this.request<{ passwordReset: { id: string } }>({
       method: 'POST',
       path: '/password-resets',
-      body: { identifier, strategy },
+      body: { identifier, strategy, ...(await this.deviceToken()) },
     });
     this.passwordResetId = passwordReset.id;
   }
@@ -277,7 +280,7 @@ export class AuthClient implements AuthKit {
     await this.request({
       method: 'POST',
       path: `/password-resets/${encodeURIComponent(this.pendingReset())}/attempt-verification`,
-      body: { strategy, code },
+      body: { strategy, code, ...(await this.deviceToken()) },
     });
   }
 
@@ -327,6 +330,23 @@ export class AuthClient implements AuthKit {
       this.tokenCache.deleteToken(ACCOUNT_KEY),
       session && this.revoke(session),
     ]);
+  }
+
+  /**
+   * Ends every session of the account on the server, this one included, then here. Unlike
+   * `signOut` it fails while the server has not confirmed: the other devices would stay signed in.
+   */
+  async signOutEverywhere(): Promise<void> {
+    const session = this.session;
+    if (!session) throw kitErrors.signedOut();
+    await this.request({
+      method: 'POST',
+      path: '/sessions/sign-out-all',
+      accessToken: await this.getSessionToken(),
+    });
+    this.created = undefined;
+    if (this.session?.id === session.id) this.endLocally();
+    await this.tokenCache.deleteToken(REFRESH_SECRET_KEY);
   }
 
   private async restore(): Promise<void> {

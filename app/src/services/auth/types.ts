@@ -76,6 +76,8 @@ export interface AuthKit {
   updatePassword(params: PasswordChangeParams): Promise<void>;
   uploadProfileImage(params: ProfileImageParams): Promise<void>;
   signOut(): Promise<void>;
+  /** Ends every session of the account, on every device; fails, changing nothing, offline. */
+  signOutEverywhere(): Promise<void>;
 }
 
 export type AuthOperations = Omit<AuthKit, 'getState' | 'subscribe' | 'load'>;

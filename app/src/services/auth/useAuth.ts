@@ -20,6 +20,7 @@ function bindOperations(kit: AuthKit): AuthOperations {
     updatePassword: (params) => kit.updatePassword(params),
     uploadProfileImage: (params) => kit.uploadProfileImage(params),
     signOut: () => kit.signOut(),
+    signOutEverywhere: () => kit.signOutEverywhere(),
   };
 }
 

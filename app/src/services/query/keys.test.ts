@@ -33,8 +33,4 @@ describe('query keys', () => {
       false,
     );
   });
-
-  it('build the current-user key with an empty object last', () => {
-    expect(queryKeys.currentUser('u-1')).toEqual(['GET_CURRENT_USER', 'u-1', {}]);
-  });
 });

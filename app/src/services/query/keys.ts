@@ -3,10 +3,8 @@
  * a route parameter and a record id with the same text give the same key.
  */
 export const queryKeys = {
-  currentUser: (currentUserId: string) => ['GET_CURRENT_USER', currentUserId, {}] as const,
-  user: (currentUserId: string) => ['GET_USER', currentUserId] as const,
-
   users: ['GET_USERS'] as const,
+  /** A user's record, the signed-in user's included: one entry per record, whoever reads it. */
   userById: (userId: string) => ['GET_USERS', userId] as const,
   featuredUsers: ['GET_USERS', 'FEATURED'] as const,
   searchUsers: (term: string) => ['SEARCH_USERS', term] as const,

@@ -7,6 +7,7 @@ import type { ZeloAPI } from '@/services/api/ZeloAPI';
 import { AuthProvider } from '@/services/auth';
 import { fakeAuthKit, memoryTokenCache } from '@/services/auth/testing/fakes';
 
+import { queryKeys } from './keys';
 import { useCurrentUser } from './users';
 
 function Shown() {
@@ -40,8 +41,8 @@ describe('useCurrentUser', () => {
 
     await act(() => kit.activateSession('session-1'));
     await waitFor(() => expect(screen.getByText('nova')).toBeOnTheScreen());
-    expect(getUserById).toHaveBeenCalledWith('user-1');
-    expect(queryClient.getQueryData(['GET_CURRENT_USER', 'user-1', {}])).toEqual({
+    expect(getUserById).toHaveBeenCalledWith('user-1', false);
+    expect(queryClient.getQueryData(queryKeys.userById('user-1'))).toEqual({
       user: { id: 'user-1', username: 'nova' },
     });
   });

@@ -18,9 +18,9 @@ export function useCurrentUser(): {
   const { currentUserId } = useAuth();
   const api = useZeloApi();
   const query = useQuery({
-    queryKey: queryKeys.currentUser(currentUserId ?? ''),
+    queryKey: queryKeys.userById(currentUserId ?? ''),
     // getUserById yields nothing for a user not there (yet); the cache needs a value, so that is null.
-    queryFn: async () => (await api.getUserById(currentUserId!)) ?? null,
+    queryFn: async () => (await api.getUserById(currentUserId!, false)) ?? null,
     enabled: Boolean(currentUserId),
     retry: 3,
   });
@@ -39,8 +39,8 @@ export function useOnboardingUser() {
   const api = useZeloApi();
   const userId = currentUserId ?? '';
   return useQuery({
-    queryKey: queryKeys.user(userId),
-    queryFn: async () => (await api.getUserById(userId)) ?? null,
+    queryKey: queryKeys.userById(userId),
+    queryFn: async () => (await api.getUserById(userId, false)) ?? null,
     enabled: userId !== '',
     retry: false,
   });
@@ -108,12 +108,6 @@ export function useSetUserMark() {
         : api.updateUserFeatured(userId, value),
     onSuccess: ({ user }) => void refetchUser(user.id),
   });
-}
-
-/** Deletes the caller's records; yields the ids of the affirmations that went with them. */
-export function useDeleteUser() {
-  const api = useZeloApi();
-  return useMutation({ mutationFn: () => api.deleteUser() });
 }
 
 /**

@@ -22,8 +22,6 @@ import { useSetUserMark, useUpdateUser } from './users';
 
 // One entry of every kind, with neighbours that a write must leave alone.
 const CACHED: QueryKey[] = [
-  queryKeys.currentUser('u-1'),
-  queryKeys.user('u-1'),
   queryKeys.userById('u-1'),
   queryKeys.userById('u-2'),
   queryKeys.featuredUsers,

@@ -8,6 +8,7 @@ import {
 } from '@zelo/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { readFailures, writeFailures } from '../failures.ts';
 import { callerRecord } from '../caller.ts';
 import { ownedCollection } from '../collections/access.ts';
 import { findVisibleCollection } from '../collections/repository.ts';
@@ -51,7 +52,7 @@ export async function affirmationRoutes(
       schema: {
         tags,
         description: "All of the caller's affirmations.",
-        response: { 200: affirmationsAnswer },
+        response: { 200: affirmationsAnswer, ...readFailures() },
       },
     },
     async (request) => ({
@@ -65,7 +66,7 @@ export async function affirmationRoutes(
       schema: {
         tags,
         description: "One of the caller's affirmations, picked at random.",
-        response: { 200: affirmationAnswer },
+        response: { 200: affirmationAnswer, ...readFailures(404) },
       },
     },
     async (request) => {
@@ -77,7 +78,13 @@ export async function affirmationRoutes(
 
   app.post(
     '/affirmations',
-    { schema: { tags, body: createAffirmationBody, response: { 201: affirmationAnswer } } },
+    {
+      schema: {
+        tags,
+        body: createAffirmationBody,
+        response: { 201: affirmationAnswer, ...writeFailures(403, 404) },
+      },
+    },
     async (request, reply) => {
       const { body } = request;
       const owner = await callerRecord(ctx, request);
@@ -105,7 +112,7 @@ export async function affirmationRoutes(
         tags,
         params: idParams,
         body: updateAffirmationBody,
-        response: { 200: affirmationAnswer },
+        response: { 200: affirmationAnswer, ...writeFailures(403, 404) },
       },
     },
     async (request) => {
@@ -128,7 +135,13 @@ export async function affirmationRoutes(
 
   app.delete(
     '/affirmations/:id',
-    { schema: { tags, params: idParams, response: { 200: deletedAffirmationAnswer } } },
+    {
+      schema: {
+        tags,
+        params: idParams,
+        response: { 200: deletedAffirmationAnswer, ...writeFailures(403, 404) },
+      },
+    },
     async (request) => {
       const { id } = request.params;
       await ownedAffirmation(id, request.callerId);

@@ -1,6 +1,7 @@
 import { categoriesAnswer, categoryAnswer, idParams } from '@zelo/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { readFailures } from '../failures.ts';
 import { publicCollectionsInCategory } from '../collections/repository.ts';
 import type { ApiContext } from '../context.ts';
 import { apiErrors } from '../errors.ts';
@@ -17,7 +18,7 @@ export async function categoryRoutes(
 
   app.get(
     '/categories',
-    { schema: { tags: ['categories'], response: { 200: categoriesAnswer } } },
+    { schema: { tags: ['categories'], response: { 200: categoriesAnswer, ...readFailures() } } },
     async () => ({
       categories: (await categories.list()).map((row) => toCategoryAnswer(row)),
     }),
@@ -30,7 +31,7 @@ export async function categoryRoutes(
         tags: ['categories'],
         description: 'The category with its public collections, each with every affirmation.',
         params: idParams,
-        response: { 200: categoryAnswer },
+        response: { 200: categoryAnswer, ...readFailures(404) },
       },
     },
     async (request) => {

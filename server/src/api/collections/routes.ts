@@ -16,6 +16,7 @@ import {
 } from '@zelo/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { readFailures, writeFailures } from '../failures.ts';
 import { affirmationPage, deleteAffirmationsOf } from '../affirmations/repository.ts';
 import { callerRecord, requireAdmin } from '../caller.ts';
 import type { ApiContext } from '../context.ts';
@@ -55,7 +56,7 @@ export async function collectionRoutes(
         tags,
         description: "The caller's own collections, newest first.",
         querystring: collectionListQuery,
-        response: { 200: collectionsAnswer },
+        response: { 200: collectionsAnswer, ...readFailures() },
       },
     },
     async (request) => {
@@ -76,7 +77,7 @@ export async function collectionRoutes(
         tags,
         description: "Other people's public collections whose name holds the term, with owners.",
         querystring: termQuery,
-        response: { 200: collectionsAnswer },
+        response: { 200: collectionsAnswer, ...readFailures() },
       },
     },
     async (request) => {
@@ -89,7 +90,7 @@ export async function collectionRoutes(
 
   app.get(
     '/collections/featured',
-    { schema: { tags, response: { 200: collectionsAnswer } } },
+    { schema: { tags, response: { 200: collectionsAnswer, ...readFailures() } } },
     async () => ({
       collections: await presentCollections(ctx, await featuredCollections(db), {
         withOwner: true,
@@ -105,7 +106,7 @@ export async function collectionRoutes(
         description: 'The collection with one page of its affirmations, oldest first.',
         params: idParams,
         querystring: collectionPageQuery,
-        response: { 200: collectionAnswer },
+        response: { 200: collectionAnswer, ...readFailures(404) },
       },
     },
     async (request) => {
@@ -126,7 +127,7 @@ export async function collectionRoutes(
         tags,
         params: idParams,
         querystring: affirmationPageQuery,
-        response: { 200: affirmationPageAnswer },
+        response: { 200: affirmationPageAnswer, ...readFailures(404) },
       },
     },
     async (request) => {
@@ -140,7 +141,13 @@ export async function collectionRoutes(
 
   app.post(
     '/collections',
-    { schema: { tags, body: createCollectionBody, response: { 201: collectionAnswer } } },
+    {
+      schema: {
+        tags,
+        body: createCollectionBody,
+        response: { 201: collectionAnswer, ...writeFailures(403) },
+      },
+    },
     async (request, reply) => {
       const { body } = request;
       const owner = await callerRecord(ctx, request);
@@ -164,7 +171,7 @@ export async function collectionRoutes(
         tags,
         params: idParams,
         body: updateCollectionBody,
-        response: { 200: collectionAnswer },
+        response: { 200: collectionAnswer, ...writeFailures(403, 404) },
       },
     },
     async (request) => {
@@ -186,7 +193,7 @@ export async function collectionRoutes(
         description: 'Flips the favourite flag; the request carries no members.',
         params: idParams,
         body: flipBody,
-        response: { 200: collectionAnswer },
+        response: { 200: collectionAnswer, ...writeFailures(403, 404) },
       },
     },
     async (request) => {
@@ -199,7 +206,14 @@ export async function collectionRoutes(
 
   app.patch(
     '/collections/:id/private',
-    { schema: { tags, params: idParams, body: privacyBody, response: { 200: collectionAnswer } } },
+    {
+      schema: {
+        tags,
+        params: idParams,
+        body: privacyBody,
+        response: { 200: collectionAnswer, ...writeFailures(403, 404) },
+      },
+    },
     async (request) => {
       const { id } = request.params;
       const { isPrivate } = request.body;
@@ -217,7 +231,7 @@ export async function collectionRoutes(
         description: 'Administrators only.',
         params: idParams,
         body: featuredBody,
-        response: { 200: collectionAnswer },
+        response: { 200: collectionAnswer, ...writeFailures(403, 404) },
       },
     },
     async (request) => {
@@ -237,7 +251,7 @@ export async function collectionRoutes(
         tags,
         description: 'Deletes the collection with its affirmations.',
         params: idParams,
-        response: { 200: deletedAffirmationIdsAnswer },
+        response: { 200: deletedAffirmationIdsAnswer, ...writeFailures(403, 404) },
       },
     },
     async (request) => {

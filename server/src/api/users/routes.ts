@@ -14,6 +14,7 @@ import {
 } from '@zelo/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { readFailures, writeFailures } from '../failures.ts';
 import { accountEmail, removeAccount } from '../../auth/directory.ts';
 import { deleteAffirmationsOf } from '../affirmations/repository.ts';
 import { requireAdmin } from '../caller.ts';
@@ -63,7 +64,7 @@ export async function userRoutes(
         description:
           "Makes the caller's user record for their account, or answers the one already made (200).",
         body: createUserBody,
-        response: { 200: userAnswer, 201: userAnswer },
+        response: { 200: userAnswer, 201: userAnswer, ...writeFailures() },
       },
     },
     async (request, reply) => {
@@ -87,7 +88,7 @@ export async function userRoutes(
         tags,
         description: 'Administrators only: every user, with addresses.',
         querystring: userListQuery,
-        response: { 200: usersAnswer },
+        response: { 200: usersAnswer, ...readFailures(403) },
       },
     },
     async (request) => {
@@ -100,7 +101,7 @@ export async function userRoutes(
 
   app.get(
     '/users/featured',
-    { schema: { tags, response: { 200: usersAnswer } } },
+    { schema: { tags, response: { 200: usersAnswer, ...readFailures() } } },
     async (request) => ({
       users: await presentUsers(ctx, await featuredUsers(db), request.callerId),
     }),
@@ -108,7 +109,7 @@ export async function userRoutes(
 
   app.get(
     '/users/search',
-    { schema: { tags, querystring: termQuery, response: { 200: usersAnswer } } },
+    { schema: { tags, querystring: termQuery, response: { 200: usersAnswer, ...readFailures() } } },
     async (request) => {
       const { term } = request.query;
       if (term === '') return { users: [] };
@@ -120,7 +121,12 @@ export async function userRoutes(
   app.get(
     '/users/:id',
     {
-      schema: { tags, params: idParams, querystring: countersQuery, response: { 200: userAnswer } },
+      schema: {
+        tags,
+        params: idParams,
+        querystring: countersQuery,
+        response: { 200: userAnswer, ...readFailures(404) },
+      },
     },
     async (request) => {
       const { id } = request.params;
@@ -140,7 +146,7 @@ export async function userRoutes(
         description:
           "The user's collections: all of them for the user themself, else the public ones.",
         params: idParams,
-        response: { 200: collectionsAnswer },
+        response: { 200: collectionsAnswer, ...readFailures(404) },
       },
     },
     async (request) => {
@@ -160,7 +166,7 @@ export async function userRoutes(
         description: "The caller's own name and bio.",
         params: idParams,
         body: updateUserBody,
-        response: { 200: userAnswer },
+        response: { 200: userAnswer, ...writeFailures(403, 404, 409) },
       },
     },
     async (request) => {
@@ -194,7 +200,7 @@ export async function userRoutes(
           description: 'Administrators only.',
           params: idParams,
           body,
-          response: { 200: userAnswer },
+          response: { 200: userAnswer, ...writeFailures(403, 404) },
         },
       },
       async (request) => {
@@ -215,7 +221,7 @@ export async function userRoutes(
       schema: {
         tags,
         description: "Deletes the caller's user record, content and account together.",
-        response: { 200: deletedAffirmationIdsAnswer },
+        response: { 200: deletedAffirmationIdsAnswer, ...writeFailures() },
       },
     },
     async (request) => {

@@ -83,6 +83,9 @@ export function fakeAuthKit({ userId = 'user-1' }: { userId?: string } = {}) {
       return `token-of-${state.currentUserId}`;
     }),
     signOut: jest.fn(async () => change({ currentUserId: undefined, authUser: undefined })),
+    signOutEverywhere: jest.fn(async () =>
+      change({ currentUserId: undefined, authUser: undefined }),
+    ),
     signInWithPassword: unused,
     signInWithOAuth: unused,
     signUpWithEmail: unused,
