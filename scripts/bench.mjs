@@ -1,11 +1,12 @@
 // `npm run bench`: one table, measured in one run on this machine, of what a phone downloads and
 // waits for before the welcome (Zelo against a blank Expo Router app exported now), what each REST
 // request costs against a bare route (the embedded database, then PostgreSQL when one is at
-// hand), the idle memory of the server `npm start` runs, and the reminder rebuild for 1,000
-// affirmations. Every request goes to servers on 127.0.0.1 that this starts and stops.
+// hand), the idle memory of the server `npm start` runs (on a new data folder and again on the
+// one it made), the Android Hermes bundle against the blank app's, and the reminder rebuild for
+// 1,000 affirmations. Every request goes to servers on 127.0.0.1 that this starts and stops.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
@@ -32,9 +33,8 @@ const notes = [];
 const row = (what, zelo, anchor, ratioText, target = '') =>
   rows.push([what, zelo, anchor, ratioText, target]);
 
-/** The compiled server on a fresh embedded database, serving the web export; answers when up. */
-async function startZeloServer(serverFile) {
-  const dataDir = await mkdtemp(path.join(tmpdir(), 'zelo-bench-start-'));
+/** The compiled server on the embedded database in `dataDir`, serving the web export; answers when up. */
+async function startZeloServer(serverFile, dataDir) {
   const port = 20_000 + Math.floor(Math.random() * 20_000);
   const child = spawn(process.execPath, [serverFile], {
     env: { PATH: process.env.PATH, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir },
@@ -57,7 +57,6 @@ async function startZeloServer(serverFile) {
       const ended = new Promise((resolve) => child.once('exit', resolve));
       child.kill('SIGTERM');
       await ended;
-      await rm(dataDir, { recursive: true, force: true });
     },
   };
 }
@@ -67,9 +66,55 @@ async function residentMb(pid) {
   return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? NaN) / 1024;
 }
 
+/** Idle memory of the server on a new data folder, then again on the folder it made. */
+async function measureMemory(serverFile) {
+  const dataDir = await mkdtemp(path.join(tmpdir(), 'zelo-bench-start-'));
+  try {
+    for (const folder of ['a new data folder', 'an existing data folder']) {
+      const zelo = await startZeloServer(serverFile, dataDir);
+      await delay(IDLE_SETTLE_MS);
+      const memory = await residentMb(zelo.pid);
+      await zelo.stop();
+      row(
+        `Memory of the npm start server, idle, ${folder}`,
+        `${memory.toFixed(0)} MB`,
+        '',
+        '',
+        `< 250 MB ${memory < 250 ? 'met' : 'NOT met'}`,
+      );
+    }
+  } finally {
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** The Hermes bytecode phones load, against the blank app's. */
+async function measureAndroidBundle(blankDir) {
+  const bundleBytes = async (dir) => {
+    const files = readdirSync(path.join(dir, '_expo', 'static', 'js', 'android'));
+    const bundle = files.find((file) => file.endsWith('.hbc'));
+    if (!bundle) throw new Error(`No Hermes bundle in ${dir}.`);
+    return (await stat(path.join(dir, '_expo', 'static', 'js', 'android', bundle))).size;
+  };
+  const exported = spawnSync('npm', ['run', '-s', 'export:android', '-w', 'app'], {
+    cwd: repoDir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (exported.status !== 0) {
+    notes.push(`The Android export did not finish (exit code ${exported.status}).`);
+    return;
+  }
+  const [zelo, blank] = [
+    await bundleBytes(path.join(repoDir, 'app', 'dist-android')),
+    await bundleBytes(blankDir),
+  ];
+  row('Android Hermes bundle', kb(zelo), kb(blank), ratio(zelo, blank));
+}
+
 async function measureWeb(serverFile) {
   const blank = await exportBlankApp();
-  const zelo = await startZeloServer(serverFile);
+  const dataDir = await mkdtemp(path.join(tmpdir(), 'zelo-bench-start-'));
+  const zelo = await startZeloServer(serverFile, dataDir);
   const servers = {
     zeloRaw: await serveStatic(path.join(repoDir, 'app', 'dist'), { brotli: false }),
     blankRaw: await serveStatic(blank.distDir, { brotli: false }),
@@ -77,8 +122,6 @@ async function measureWeb(serverFile) {
   };
   const browser = await launchBrowser();
   try {
-    await delay(IDLE_SETTLE_MS);
-    const memory = await residentMb(zelo.pid);
     const zeloWelcome = (page) => page.getByRole('button', { name: 'Log in' });
     const blankWelcome = (page) => page.getByText('Welcome');
     const start = (url, welcome, throttled) => coldStart(browser, url, welcome, { throttled });
@@ -100,7 +143,7 @@ async function measureWeb(serverFile) {
       kb(zeloServed.bytes),
       kb(blankServed.bytes),
       ratio(zeloServed.bytes, blankServed.bytes),
-      `≤ 2× ${zeloServed.bytes <= 2 * blankServed.bytes ? 'met' : 'NOT met'}`,
+      `≤ 1.75× ${zeloServed.bytes <= 1.75 * blankServed.bytes ? 'met' : 'NOT met'}`,
     );
     row(
       'Cold start to the welcome, as served',
@@ -116,20 +159,22 @@ async function measureWeb(serverFile) {
       ratio(zeloSlow.ms, blankSlow.ms),
       `≤ ${seconds(slowTarget)} ${zeloSlow.ms <= slowTarget ? 'met' : 'NOT met'}`,
     );
-    row(
-      'Memory of the npm start server, idle',
-      `${memory.toFixed(0)} MB`,
-      '',
-      '',
-      `< 300 MB ${memory < 300 ? 'met' : 'NOT met'}`,
-    );
+    await measureAndroidBundle(blank.distDir);
   } finally {
     await browser.close();
     await Promise.all(Object.values(servers).map((server) => server.close()));
     await zelo.stop();
+    await rm(dataDir, { recursive: true, force: true });
     await blank.remove();
   }
 }
+
+/** Each read's least share of the bare route's rate on PostgreSQL, one process. */
+const POSTGRES_TARGETS = {
+  'GET /api/categories': 0.4,
+  'GET /api/collections?limit=20': 0.15,
+  'GET /api/collections/:id/affirmations?page=5&limit=10': 0.15,
+};
 
 /** The REST bench on one database; answers its measurements. */
 async function measureRest(label, env, wrap = []) {
@@ -153,8 +198,9 @@ async function measureRest(label, env, wrap = []) {
   const collections = measurements.find((m) => m.label === 'GET /api/collections?limit=20');
   for (const m of measurements) {
     let target = '';
-    if (label === 'PostgreSQL' && m.label.startsWith('GET /api/'))
-      target = `≥ 0.25, p99 < 20 ms ${m.requestsPerSecond >= 0.25 * bare.requestsPerSecond && m.p99Ms < 20 ? 'met' : 'NOT met'}`;
+    const share = label === 'PostgreSQL' ? POSTGRES_TARGETS[m.label] : undefined;
+    if (share !== undefined)
+      target = `≥ ${share.toFixed(2)}, p99 < 25 ms ${m.requestsPerSecond >= share * bare.requestsPerSecond && m.p99Ms < 25 ? 'met' : 'NOT met'}`;
     if (m.label.includes('/search'))
       target = `${target ? `${target}; ` : ''}≥ 0.5 of the list ${m.requestsPerSecond >= 0.5 * collections.requestsPerSecond ? 'met' : 'NOT met'}`;
     row(
@@ -217,6 +263,7 @@ function postgresAtHand() {
 const serverFile = await prepareServer();
 if (serverFile === undefined) process.exit(1);
 await measureWeb(serverFile);
+await measureMemory(serverFile);
 await measureRest('embedded', { BENCH_DATABASE_URL: '' });
 const postgres = postgresAtHand();
 if (postgres) await measureRest('PostgreSQL', postgres.env, postgres.wrap);

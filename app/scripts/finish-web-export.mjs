@@ -8,6 +8,10 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import { buildWebFonts, fontFaceCss } from './lib/webFonts.mjs';
 
+const welcomeFaces = JSON.parse(
+  await readFile(new URL('../src/features/shell/welcomeFaces.json', import.meta.url), 'utf8'),
+);
+
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
@@ -30,15 +34,19 @@ export async function addWebFonts(dist) {
   const toUrl = (file) => `/${path.relative(dist, file).split(path.sep).join('/')}`;
   const head = [
     `<style>${fontFaceCss(fonts, '/fonts/')}</style>`,
-    // Only the Latin files: the other ranges load when some text needs them.
+    // Only the Latin files of the faces the welcome waits for: the other faces and ranges load
+    // when some text needs them, after the bundle rather than against it.
     ...fonts
-      .filter((font) => font.range === 'latin')
+      .filter((font) => font.range === 'latin' && welcomeFaces.includes(font.family))
       .map(
         (font) =>
           `<link rel="preload" href="/fonts/${font.file}" as="font" type="font/woff2" crossorigin>`,
       ),
     ...(background ? [`<link rel="preload" href="${toUrl(background)}" as="image">`] : []),
   ].join('');
+  // The server's own pages (the legal texts, the feedback form) link these rules by this name, so
+  // they show in the app's faces inside it; the name is fixed, so the server revalidates it.
+  await writeFile(path.join(dist, 'web-fonts.css'), fontFaceCss(fonts, '/fonts/'));
   const indexFile = path.join(dist, 'index.html');
   const html = await readFile(indexFile, 'utf8');
   if (!html.includes('</head>')) throw new Error(`${indexFile} has no </head>`);

@@ -4,9 +4,10 @@ import assert from 'node:assert/strict';
 import { mkdir } from 'node:fs/promises';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { signUpUser, type ZeloServer } from '@zelo/testkit';
+import { signUpUser } from '@zelo/testkit';
 import type { Page } from 'playwright-core';
 import { fetchFromPage } from '../support/page-fetch.ts';
+import { restAs } from '../support/rest.ts';
 import { watchPage } from '../support/page-watch.ts';
 import { startJourney } from '../support/journey.ts';
 import { journeySteps } from '../support/steps.ts';
@@ -15,25 +16,6 @@ const email = 'affirmation.writer@example.com';
 const password = 'Affirm2day';
 const viewport = { width: 390, height: 844 };
 const screenshots = fileURLToPath(new URL('../test-results/', import.meta.url));
-
-type Rest = <T>(method: string, path: string, body?: unknown) => Promise<T>;
-
-/** REST calls as the signed-up account, for the records a journey starts from. */
-function restAs(server: ZeloServer, accessToken: string): Rest {
-  return async (method, path, body) => {
-    const response = await fetch(`${server.baseUrl}${path}`, {
-      method,
-      headers: {
-        Authorization: `Bearer ${accessToken}`,
-        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await response.text();
-    if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${text}`);
-    return JSON.parse(text);
-  };
-}
 
 /** The ids of the reminders the browser keeps, sorted. */
 async function pendingReminderIds(page: Page): Promise<string[]> {

@@ -11,8 +11,9 @@ test('the web app opens from the server', async (t) => {
   const watch = await watchPage(page);
   const step = journeySteps(t, server);
 
-  // The gate waits for the faces, so each file must be in before the address turns to /entry.
-  // The browser's faces are WOFF2 files split by script; English text needs only the Latin ones.
+  // The gate waits for the welcome's two faces, so their files must be in before the address
+  // turns to /entry; the other faces come when some text needs them. The browser's faces are
+  // WOFF2 files split by script, and English text needs only the Latin ones.
   const fontFiles: { family: string; range: string; status: number; beforeEntry: boolean }[] = [];
   page.on('response', (response) => {
     const match = /^\/fonts\/poppins-(\w+)-([\w-]+)\.[0-9a-f]+\.woff2$/.exec(
@@ -25,6 +26,20 @@ test('the web app opens from the server', async (t) => {
         status: response.status(),
         beforeEntry: !page.url().endsWith('/entry'),
       });
+  });
+  // Whether the welcome's faces were ready when its title was first drawn: no fallback flash.
+  await page.addInitScript(() => {
+    const observer = new MutationObserver(() => {
+      if (!document.body.textContent?.includes('Built for your Evolution')) return;
+      observer.disconnect();
+      (window as unknown as { titleFaces: boolean[] }).titleFaces = [
+        'poppins-regular',
+        'poppins-semibold',
+      ].map((family) => document.fonts.check(`16px "${family}"`));
+    });
+    document.addEventListener('DOMContentLoaded', () =>
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true }),
+    );
   });
 
   await step('/ loads the bundle and the app moves on to /entry', async () => {
@@ -44,17 +59,47 @@ test('the web app opens from the server', async (t) => {
     assert.deepEqual(watch.problems(), []);
   });
 
-  await step('the font gate lets the app on only with all six faces fetched', async () => {
-    const families = fontFiles.filter((file) => file.status === 200).map((file) => file.family);
+  await step('the welcome waits for its two faces only, and draws in them', async () => {
+    await page.getByRole('button', { name: 'Log in' }).waitFor();
+    await page.waitForLoadState('networkidle');
+    const fetched = fontFiles.map(({ family, range, status, beforeEntry }) => ({
+      family,
+      range,
+      status,
+      beforeEntry,
+    }));
     assert.deepEqual(
-      new Set(families),
-      new Set(['thin', 'light', 'regular', 'medium', 'semibold', 'bold']),
+      fetched.sort((a, b) => a.family.localeCompare(b.family)),
+      [
+        { family: 'regular', range: 'latin', status: 200, beforeEntry: true },
+        { family: 'semibold', range: 'latin', status: 200, beforeEntry: true },
+      ],
     );
-    assert.deepEqual(new Set(fontFiles.map((file) => file.range)), new Set(['latin']));
-    assert.ok(
-      fontFiles.every((file) => file.beforeEntry),
-      'every face was in before /entry opened',
+    assert.deepEqual(
+      await page.evaluate(() => (window as unknown as { titleFaces: boolean[] }).titleFaces),
+      [true, true],
     );
+  });
+
+  await step('every other face arrives when some text asks for it', async () => {
+    const others = ['thin', 'light', 'medium', 'bold'];
+    const loaded = await page.evaluate(
+      (families) =>
+        Promise.all(
+          families.map(
+            async (family) =>
+              (await document.fonts.load(`16px "poppins-${family}"`, 'Zelo')).length,
+          ),
+        ),
+      others,
+    );
+    assert.deepEqual(loaded, [1, 1, 1, 1]);
+    const later = fontFiles.filter((file) => !file.beforeEntry);
+    assert.deepEqual(
+      new Set(later.map((file) => `${file.family} ${file.range} ${file.status}`)),
+      new Set(others.map((family) => `${family} latin 200`)),
+    );
+    assert.deepEqual(watch.problems(), []);
   });
 
   await step(
@@ -85,13 +130,18 @@ test('the web app opens from the server', async (t) => {
           });
           return `${picture.naturalWidth}x${picture.naturalHeight}`;
         }, src);
-      const icons = (manifest.icons ?? []) as { src: string; sizes: string }[];
+      const icons = (manifest.icons ?? []) as { src: string; sizes: string; purpose?: string }[];
       const pictures = {
         title: await page.title(),
         name: manifest.name,
         favicon: await size(links.icon ?? ''),
         touchIcon: await size(links['apple-touch-icon'] ?? ''),
-        icons: await Promise.all(icons.map(async (icon) => [icon.sizes, await size(icon.src)])),
+        icons: await Promise.all(
+          icons.map(async (icon) => [icon.sizes, await size(icon.src), icon.purpose ?? 'any']),
+        ),
+        // An installed Zelo is one app, whatever address it was installed from.
+        id: manifest.id,
+        scope: manifest.scope,
       };
       assert.deepEqual(pictures, {
         title: 'Zelo',
@@ -99,9 +149,12 @@ test('the web app opens from the server', async (t) => {
         favicon: '48x48',
         touchIcon: '180x180',
         icons: [
-          ['192x192', '192x192'],
-          ['512x512', '512x512'],
+          ['192x192', '192x192', 'any'],
+          ['512x512', '512x512', 'any'],
+          ['512x512', '512x512', 'maskable'],
         ],
+        id: '/',
+        scope: '/',
       });
       assert.deepEqual(watch.problems(), []);
     },

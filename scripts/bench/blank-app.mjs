@@ -1,5 +1,6 @@
 // A blank Expo Router web app made afresh in a throw-away folder from the packages installed here (no network),
-// exported as Zelo's is: the anchor the web app's size and start-up are compared with.
+// exported as Zelo's is: the anchor the web app's size and start-up, and the phone bundle's size,
+// are compared with.
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -56,6 +57,8 @@ export async function exportBlankApp() {
       'export',
       '--platform',
       'web',
+      '--platform',
+      'android',
       '--output-dir',
       'dist',
     ],

@@ -16,14 +16,22 @@ const bundleContract = {
   },
 };
 
-/** Writes server/dist/main.mjs (with the migrations beside it) and returns its path. */
+/**
+ * Writes server/dist/main.mjs and prepareEmbedded.mjs (with the migrations beside them) and
+ * returns the first's path.
+ */
 export async function buildServer(serverDir) {
   const outDir = path.join(serverDir, 'dist');
   const outfile = path.join(outDir, 'main.mjs');
   try {
     await build({
-      entryPoints: [path.join(serverDir, 'src', 'main.ts')],
-      outfile,
+      // The second is the short-lived process that creates a new embedded database.
+      entryPoints: ['main.ts', 'db/prepareEmbedded.ts'].map((file) =>
+        path.join(serverDir, 'src', file),
+      ),
+      outdir: outDir,
+      entryNames: '[name]',
+      outExtension: { '.js': '.mjs' },
       bundle: true,
       platform: 'node',
       format: 'esm',

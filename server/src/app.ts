@@ -1,6 +1,5 @@
 import path from 'node:path';
 import cookie from '@fastify/cookie';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
 import { apiRoutes } from './api/plugin.ts';
@@ -16,7 +15,7 @@ import { feedbackRoutes } from './feedback/routes.ts';
 import { createMailer } from './mail/mailer.ts';
 import { scheduleMaintenance } from './maintenance.ts';
 import { legalPageRoutes } from './pages/routes.ts';
-import { helmetOptions, PERMISSIONS_POLICY } from './web/securityHeaders.ts';
+import { addSecurityHeaders } from './web/securityHeaders.ts';
 import { serveWebApp } from './web/webApp.ts';
 import { guardedAgent } from './push/endpoints.ts';
 import { createPushSender, type PushCounters } from './push/sender.ts';
@@ -126,8 +125,6 @@ function closeConnectionsWhenClosing(app: FastifyInstance): void {
  * Builds the server: external plugins first, then the two halves, then the web app around them.
  * The database is opened by the caller and closed with the app.
  */
-const OAUTH_CALLBACK_PAGE = '/oauth-native-callback';
-
 export async function buildApp({
   config,
   database,
@@ -171,16 +168,7 @@ export async function buildApp({
   acceptEmptyJsonBodies(app);
   closeConnectionsWhenClosing(app);
 
-  await app.register(helmet, helmetOptions(config));
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('Permissions-Policy', PERMISSIONS_POLICY);
-  });
-  // The pop-up reaches the app's callback page from the provider's site; a policy there would cut
-  // it off from the page that opened it, and the sign-in could never be handed back.
-  app.addHook('onSend', async (request, reply) => {
-    if (request.url.split('?')[0] === OAUTH_CALLBACK_PAGE)
-      reply.removeHeader('cross-origin-opener-policy');
-  });
+  addSecurityHeaders(app, config);
   // Behind one PostgreSQL several server processes may answer, so they count in it together; the
   // embedded database has a single process by design and counts in memory.
   const counters =

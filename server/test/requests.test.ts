@@ -91,10 +91,43 @@ describe('requests the service cannot use', () => {
     assert.equal(errorCodeOf(response), 'oauth_provider_not_configured');
   });
 
-  it('sends security headers', async () => {
-    const response = await server.request({ method: 'GET', url: '/auth/v1/.well-known/jwks.json' });
-    assert.equal(response.headers['x-content-type-options'], 'nosniff');
-    assert.ok(response.headers['content-security-policy']);
+  it('sends the same security headers on every answer, and no opener policy to the callback page', async () => {
+    const names = [
+      'content-security-policy',
+      'cross-origin-opener-policy',
+      'cross-origin-resource-policy',
+      'origin-agent-cluster',
+      'referrer-policy',
+      'strict-transport-security',
+      'x-content-type-options',
+      'x-dns-prefetch-control',
+      'x-download-options',
+      'x-frame-options',
+      'x-permitted-cross-domain-policies',
+      'x-xss-protection',
+    ];
+    const securityHeaders = async (method: string, url: string) => {
+      const { headers } = await server.request({
+        method,
+        url,
+        body: method === 'POST' ? '{' : undefined,
+      });
+      return Object.fromEntries(
+        names.flatMap((name) => (name in headers ? [[name, headers[name]]] : [])),
+      );
+    };
+    const jwks = await securityHeaders('GET', '/auth/v1/.well-known/jwks.json');
+    assert.deepEqual(Object.keys(jwks), names);
+    assert.equal(jwks['x-content-type-options'], 'nosniff');
+    assert.match(String(jwks['content-security-policy']), /^default-src 'self';/);
+    assert.equal(jwks['cross-origin-opener-policy'], 'same-origin-allow-popups');
+    assert.deepEqual(await securityHeaders('GET', '/api/nowhere'), jwks);
+    assert.deepEqual(await securityHeaders('POST', '/auth/v1/sign-ins'), jwks);
+    const { 'cross-origin-opener-policy': _, ...withoutOpenerPolicy } = jwks;
+    assert.deepEqual(
+      await securityHeaders('GET', '/oauth-native-callback?code=1'),
+      withoutOpenerPolicy,
+    );
   });
 });
 

@@ -1,11 +1,10 @@
 import type { Affirmation, Category, Collection, User, UserSummary } from '@zelo/contract';
-import { accountImageUrls } from '../auth/directory.ts';
+import { accountImageUrl, accountImageUrls } from '../auth/directory.ts';
 import type { AffirmationRow, CategoryRow, UserRow } from '../db/schema.ts';
 import { affirmationsOfCollections } from './affirmations/repository.ts';
 import type { Administrator } from './caller.ts';
-import { ownerNames } from './collections/repository.ts';
 import type { ApiContext } from './context.ts';
-import { type CountedCollection, isAdministrator } from './records.ts';
+import { type CountedCollection, isAdministrator, type ListedCollection } from './records.ts';
 
 // Every answer of the REST half is shaped here, member by member, so nothing a row holds leaves
 // the server unless it is named below; a user's address is added in one place only.
@@ -107,30 +106,34 @@ export const toCategoryAnswer = (row: CategoryRow, collections?: Collection[]): 
   ...(collections && { collections }),
 });
 
-export interface CollectionExtras {
-  /** Add the owner's name and picture, as lists of other people's collections show them. */
-  withOwner?: boolean;
-  /** Add every affirmation of each collection, oldest first. */
-  withAffirmations?: boolean;
+/** Other people's collections in a list, each naming its owner, from the rows as read. */
+export function presentListedCollections(
+  ctx: ApiContext,
+  rows: readonly ListedCollection[],
+): Collection[] {
+  return rows.map((row) =>
+    toCollectionAnswer(row, {
+      user: {
+        id: row.userId,
+        username: row.ownerUsername,
+        imageUrl: accountImageUrl(ctx.config.publicUrl, row.ownerImageName),
+      },
+    }),
+  );
 }
 
+/** Collections with every affirmation of each, oldest first, as a category shows them. */
 export async function presentCollections(
   ctx: ApiContext,
   rows: readonly CountedCollection[],
-  { withOwner = false, withAffirmations = false }: CollectionExtras = {},
+  { withAffirmations = false }: { withAffirmations?: boolean } = {},
 ): Promise<Collection[]> {
-  const ownerIds = rows.map((row) => row.userId);
-  const [owners, images, affirmations] = await Promise.all([
-    withOwner ? ownerNames(ctx.db, ownerIds) : [],
-    withOwner ? imageUrlsOf(ctx, ownerIds) : new Map<string, string>(),
-    withAffirmations
-      ? affirmationsOfCollections(
-          ctx.db,
-          rows.map((row) => row.id),
-        )
-      : [],
-  ]);
-  const usernames = new Map(owners.map((owner) => [owner.id, owner.username]));
+  const affirmations = withAffirmations
+    ? await affirmationsOfCollections(
+        ctx.db,
+        rows.map((row) => row.id),
+      )
+    : [];
   const byCollection = new Map<string, Affirmation[]>();
   for (const affirmation of affirmations) {
     const list = byCollection.get(affirmation.collectionId) ?? [];
@@ -139,13 +142,6 @@ export async function presentCollections(
   }
   return rows.map((row) =>
     toCollectionAnswer(row, {
-      ...(withOwner && {
-        user: {
-          id: row.userId,
-          username: usernames.get(row.userId) ?? null,
-          imageUrl: images.get(row.userId) ?? null,
-        },
-      }),
       ...(withAffirmations && { affirmations: byCollection.get(row.id) ?? [] }),
     }),
   );

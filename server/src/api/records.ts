@@ -5,6 +5,12 @@ import type { CollectionRow, UserRow } from '../db/schema.ts';
 /** A collection row with the number of its affirmations. */
 export type CountedCollection = CollectionRow & { affirmationCount: number };
 
+/** A collection in a list of other people's, with what the list shows of its owner. */
+export type ListedCollection = CountedCollection & {
+  ownerUsername: string | null;
+  ownerImageName: string | null;
+};
+
 export function isAdministrator(
   user: Pick<UserRow, 'isAdmin' | 'email'>,
   adminEmails: readonly string[],

@@ -1,5 +1,7 @@
+import type { Expression, ExpressionBuilder } from 'kysely';
 import type { SessionLifetimes } from '../config.ts';
 import type { Db } from '../db/database.ts';
+import type { Database } from '../db/schema.ts';
 import { deleteAccountRecords } from './accounts.ts';
 import { imageUrl, removeImage } from './images.ts';
 import { verifyAccessToken } from './sessions.ts';
@@ -46,6 +48,22 @@ export async function accountImageUrls(
     .execute();
   return new Map(rows.map((row) => [row.id, imageUrl(publicUrl, row.imageName as string)]));
 }
+
+/**
+ * The file name of an account's picture, as a subquery a REST read can select beside its own
+ * rows, so a list needs no second statement; `accountImageUrl` turns it into the address.
+ */
+export const accountImageName = (
+  eb: ExpressionBuilder<Database, never>,
+  accountId: Expression<string>,
+) =>
+  eb
+    .selectFrom('authAccounts')
+    .select('authAccounts.imageName')
+    .where('authAccounts.id', '=', accountId);
+
+export const accountImageUrl = (publicUrl: string, imageName: string | null): string | null =>
+  imageName === null ? null : imageUrl(publicUrl, imageName);
 
 /**
  * Removes the account inside the caller's transaction (see `deleteAccountRecords`) and answers a

@@ -8,6 +8,7 @@ import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { calculateJwkThumbprint, exportJWK, jwtVerify, SignJWT, type JWK } from 'jose';
 import { ConfigError } from '../config.ts';
+import { verifiedTokenCache } from './verifiedTokens.ts';
 
 export const ACCESS_TOKEN_LIFETIME_SECONDS = 60;
 const ALGORITHM = 'ES256';
@@ -79,6 +80,7 @@ export async function createTokenSigner(
   const publicKey = createPublicKey(privateKey);
   const publicJwk = await exportJWK(publicKey);
   const kid = await calculateJwkThumbprint(publicJwk);
+  const verified = verifiedTokenCache();
   return {
     jwks: { keys: [{ ...publicJwk, kid, alg: ALGORITHM, use: 'sig' }] },
     async issue({ accountId, sessionId }) {
@@ -94,6 +96,8 @@ export async function createTokenSigner(
       return { token, expiresAt: expiresAtSeconds * 1000 };
     },
     async read(token) {
+      const known = verified.get(token);
+      if (known) return known;
       try {
         const { payload } = await jwtVerify(token, publicKey, {
           issuer,
@@ -102,7 +106,9 @@ export async function createTokenSigner(
           requiredClaims: ['exp', 'iat', 'sub'],
         });
         if (typeof payload.sub !== 'string' || typeof payload.sid !== 'string') return null;
-        return { accountId: payload.sub, sessionId: payload.sid };
+        const claims = { accountId: payload.sub, sessionId: payload.sid };
+        verified.set(token, claims, payload.exp!);
+        return claims;
       } catch {
         return null;
       }

@@ -1,12 +1,13 @@
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
-import { PGlite } from '@electric-sql/pglite';
-import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
+import type { PGlite } from '@electric-sql/pglite';
 import { createPgConfig } from '@electric-sql/pglite/node-postgres';
 import { CamelCasePlugin, Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
+import { holdsEmbeddedDatabase, startEmbeddedEngine } from './embeddedEngine.ts';
 import { lockEmbeddedDatabase } from './embeddedLock.ts';
 import { applyMigrations } from './migrate.ts';
+import { prepareEmbeddedFolder } from './prepareEmbeddedFolder.ts';
 import type { Database } from './schema.ts';
 import { FixableProblem } from '../errors.ts';
 import { DEFAULT_DATABASE_SETTINGS, type DatabaseSettings } from './settings.ts';
@@ -98,17 +99,6 @@ function reportLostConnections(pool: pg.Pool): void {
   pool.on('connect', (client) => client.on('error', warn));
 }
 
-/**
- * A household's data (a few users, thousands of affirmations) is a few megabytes, so the embedded
- * engine's defaults (128 MB of shared buffers) only hold memory; these fit that data with room.
- */
-const EMBEDDED_SETTINGS = [
-  'shared_buffers = 16MB',
-  'work_mem = 4MB',
-  'maintenance_work_mem = 16MB',
-  'temp_buffers = 4MB',
-];
-
 async function embeddedPool(dir: string, settings: DatabaseSettings) {
   const inMemory = dir.startsWith('memory://');
   let unlock = async () => {};
@@ -117,12 +107,9 @@ async function embeddedPool(dir: string, settings: DatabaseSettings) {
     if (!inMemory) {
       await mkdir(path.dirname(dir), { recursive: true });
       unlock = await lockEmbeddedDatabase(dir);
+      if (!holdsEmbeddedDatabase(dir)) await prepareEmbeddedFolder(dir);
     }
-    // Name search needs trigram indexes; PostgreSQL ships the extension, PGlite loads it here.
-    pglite = await PGlite.create(dir, {
-      extensions: { pg_trgm },
-      postgresqlconf: EMBEDDED_SETTINGS,
-    });
+    pglite = await startEmbeddedEngine(dir);
   } catch (error) {
     await unlock();
     const problem = storageProblemOf(error, dir);

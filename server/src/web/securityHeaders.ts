@@ -1,4 +1,6 @@
-import type { FastifyHelmetOptions } from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { FastifyInstance } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
 import type { Config } from '../config.ts';
 import { contentSecurityPolicyDirectives } from './contentSecurityPolicy.ts';
 
@@ -25,8 +27,8 @@ export const PERMISSIONS_POLICY = [
   .map((feature) => `${feature}=()`)
   .join(', ');
 
-/** The security headers of every answer, from the settings. */
-export function helmetOptions(config: Config): FastifyHelmetOptions {
+/** The security headers of every answer, in helmet's terms, from the settings. */
+export function helmetOptions(config: Config): HelmetOptions {
   return {
     contentSecurityPolicy: {
       useDefaults: false,
@@ -42,4 +44,39 @@ export function helmetOptions(config: Config): FastifyHelmetOptions {
     // The same answer as `frame-ancestors 'none'`, for browsers that know only this header.
     xFrameOptions: { action: 'deny' },
   };
+}
+
+/**
+ * The pop-up reaches the app's callback page from the provider's site; an opener policy there
+ * would cut it off from the page that opened it, and the sign-in could never be handed back.
+ */
+const OAUTH_CALLBACK_PAGE = '/oauth-native-callback';
+
+/** The headers helmet writes with `options`, read from it once into a plain table. */
+function headersOf(options: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = { 'permissions-policy': PERMISSIONS_POLICY };
+  const response = {
+    setHeader(name: string, value: string) {
+      headers[name.toLowerCase()] = value;
+    },
+    removeHeader(name: string) {
+      delete headers[name.toLowerCase()];
+    },
+  };
+  helmet(options)({} as IncomingMessage, response as unknown as ServerResponse, () => {});
+  return headers;
+}
+
+/**
+ * Puts the security headers on every answer. They never vary by request, so they are worked out
+ * once here rather than by helmet's middleware on each request.
+ */
+export function addSecurityHeaders(app: FastifyInstance, config: Config): void {
+  const options = helmetOptions(config);
+  const everywhere = headersOf(options);
+  const onCallbackPage = headersOf({ ...options, crossOriginOpenerPolicy: false });
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(request.url.split('?')[0] === OAUTH_CALLBACK_PAGE ? onCallbackPage : everywhere);
+    done();
+  });
 }

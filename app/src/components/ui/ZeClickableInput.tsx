@@ -50,7 +50,10 @@ export function ZeClickableInput({
             <ZeText numberOfLines={1} ellipsizeMode="tail" style={styles.value}>
               {value}
             </ZeText>
-            <ChevronRight color={theme.colors.primaryWhite} />
+            {/* A long choice gives way, never the chevron. */}
+            <View style={styles.chevron}>
+              <ChevronRight color={theme.colors.primaryWhite} />
+            </View>
           </View>
         </Pressable>
       </BlurFrame>
@@ -68,8 +71,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 25,
   },
   pressed: { opacity: 0.7 },
-  half: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  half: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: 8 },
   end: { justifyContent: 'flex-end' },
   label: { fontSize: 16 },
-  value: { flexShrink: 1, fontSize: 16, color: theme.colors.primaryWhite05 },
+  value: { flexShrink: 1, minWidth: 0, fontSize: 16, color: theme.colors.primaryWhite05 },
+  chevron: { flexShrink: 0 },
 });

@@ -35,7 +35,9 @@ export function ZeInput({
   ...inputProps
 }: ZeInputProps) {
   const [isTextHidden, setIsTextHidden] = useState(true);
-  const frameRadius = StyleSheet.flatten(inputStyle)?.borderRadius ?? FIELD_RADIUS;
+  const frameRadius =
+    StyleSheet.flatten(inputStyle)?.borderRadius ??
+    (inputProps.multiline ? MULTILINE_RADIUS : FIELD_RADIUS);
 
   return (
     <View style={fieldStyles.column}>
@@ -51,6 +53,7 @@ export function ZeInput({
             styles.field,
             error && fieldStyles.pillError,
             secureTextEntry && styles.fieldBesideEye,
+            inputProps.multiline && styles.multiline,
             inputStyle,
           ]}
         />
@@ -75,6 +78,8 @@ export function ZeInput({
   );
 }
 
+// Lines of text reach into the corners that a one-line pill rounds away.
+const MULTILINE_RADIUS = 24;
 const EYE_INSET = 20;
 const EYE_SIZE = 20;
 
@@ -87,6 +92,7 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
     paddingHorizontal: 25,
   },
+  multiline: { borderRadius: MULTILINE_RADIUS },
   // Keeps long text from running under the eye.
   fieldBesideEye: { paddingRight: EYE_INSET + EYE_SIZE + 10 },
   eye: { position: 'absolute', right: EYE_INSET, top: EYE_INSET },

@@ -1,5 +1,5 @@
 // The shared controls every screen is built from.
-export { APP_COLUMN_MAX_WIDTH, AppColumn, type AppColumnProps, columnWidth } from './AppColumn';
+export { APP_COLUMN_MAX_WIDTH, AppColumn, type AppColumnProps, useColumnWidth } from './AppColumn';
 export { ModalWindow } from './ModalWindow';
 export { AnimatedText, type AnimatedTextProps } from './AnimatedText';
 export { BackButton, type BackButtonProps } from './BackButton';

@@ -1,5 +1,5 @@
 import { notifyManager } from '@tanstack/react-query';
-import { screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { quietSwipeRows, watchAlerts } from '@/features/collections/testing/renderWithRoutes';
 import { queryKeys } from '@/services/query/keys';
@@ -65,6 +65,19 @@ describe('AffirmationCard', () => {
     await user.press(card());
     expect(screen.getByRole('header', { name: 'Edit affirmation' })).toBeOnTheScreen();
     await waitFor(() => expect(collectionField()).toBe('Mornings'));
+  });
+
+  it('takes the click that ends a mouse drag for no press', async () => {
+    await showCard({ collection: OWN, canBeDeleted: true });
+    const at = (pageX: number) => ({ nativeEvent: { pageX, pageY: 40 } });
+
+    fireEvent(card(), 'pressIn', at(300));
+    fireEvent.press(card(), at(140));
+    expect(screen.queryByRole('header', { name: 'Edit affirmation' })).toBeNull();
+
+    fireEvent(card(), 'pressIn', at(300));
+    fireEvent.press(card(), at(292));
+    expect(screen.getByRole('header', { name: 'Edit affirmation' })).toBeOnTheScreen();
   });
 
   it.each<[string, AffirmationCardProps['collection']]>([

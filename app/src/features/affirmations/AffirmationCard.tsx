@@ -1,11 +1,10 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import ReanimatedSwipeable, {
-  type SwipeableMethods,
-} from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { ZeText } from '@/components/ui';
+import { SwipeableRow, type SwipeableRowMethods } from '@/components/ui/SwipeableRow';
 import { DeleteItem } from '@/components/ui/DeleteItem';
+import { usePressAfterDrag } from '@/components/ui/usePressAfterDrag';
 import { useAuth } from '@/services/auth';
 import { isObjectEmpty } from '@/services/helpers';
 import { showAlert } from '@/services/platform/alert';
@@ -39,9 +38,13 @@ export function AffirmationCard({
 }: AffirmationCardProps) {
   const { currentUserId } = useAuth();
   const [isEditorOpen, setIsEditorOpen] = useState(false);
-  const swipeable = useRef<SwipeableMethods>(null);
-  // A drag ends with the pointer going up over the card, which must not count as a press.
+  const swipeable = useRef<SwipeableRowMethods>(null);
+  // A press on an open row closes it rather than opening the editor.
   const isSwiped = useRef(false);
+  const press = usePressAfterDrag(() => {
+    if (isSwiped.current) swipeable.current?.close();
+    else setIsEditorOpen(true);
+  });
   const { mutateAsync: deleteAffirmation } = useDeleteAffirmation();
   const explainFailure = useWriteFailureAlert();
 
@@ -72,7 +75,7 @@ export function AffirmationCard({
 
   return (
     <>
-      <ReanimatedSwipeable
+      <SwipeableRow
         ref={swipeable}
         enabled={canBeDeleted}
         friction={2}
@@ -84,10 +87,8 @@ export function AffirmationCard({
       >
         <Pressable
           accessibilityRole="button"
-          onPress={() => {
-            if (isSwiped.current) swipeable.current?.close();
-            else setIsEditorOpen(true);
-          }}
+          onPressIn={press.onPressIn}
+          onPress={press.onPress}
           style={({ pressed }) => [styles.panel, pressed && styles.pressed]}
         >
           <View>
@@ -103,7 +104,7 @@ export function AffirmationCard({
             </View>
           ) : null}
         </Pressable>
-      </ReanimatedSwipeable>
+      </SwipeableRow>
       {isEditorOpen ? (
         <AddAffirmationModal
           isOpen

@@ -9,7 +9,7 @@ import { AuthTitle } from './AuthTitle';
 import { EmailField } from './EmailField';
 import { resetEmail } from './resetEmail';
 import { ServiceError } from '@/components/form/ServiceError';
-import { useBackRule } from './useBackRule';
+import { useBackRule } from '@/services/navigation/useBackRule';
 import { useServiceAction } from '@/components/form/useServiceAction';
 
 export function ForgotPassword() {

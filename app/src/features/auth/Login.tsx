@@ -12,7 +12,7 @@ import { EmailField } from './EmailField';
 import { FormInput } from '@/components/form/FormInput';
 import { ProviderButtons } from './ProviderButtons';
 import { ServiceError } from '@/components/form/ServiceError';
-import { useBackRule } from './useBackRule';
+import { useBackRule } from '@/services/navigation/useBackRule';
 import { useOAuthSignIn } from './useOAuthSignIn';
 import { useServiceAction } from '@/components/form/useServiceAction';
 

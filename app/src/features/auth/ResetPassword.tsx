@@ -9,7 +9,7 @@ import { AuthTitle } from './AuthTitle';
 import { PasswordFields } from './PasswordFields';
 import { resetEmail } from './resetEmail';
 import { ServiceError } from '@/components/form/ServiceError';
-import { useBackRule } from './useBackRule';
+import { useBackRule } from '@/services/navigation/useBackRule';
 import { useServiceAction } from '@/components/form/useServiceAction';
 
 interface NewPasswordForm {

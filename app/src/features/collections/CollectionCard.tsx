@@ -1,11 +1,9 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { type GestureResponderEvent, Pressable, StyleSheet, View } from 'react-native';
-import ReanimatedSwipeable, {
-  type SwipeableMethods,
-} from 'react-native-gesture-handler/ReanimatedSwipeable';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ZeText } from '@/components/ui';
+import { SwipeableRow, type SwipeableRowMethods } from '@/components/ui/SwipeableRow';
 import { isObjectEmpty } from '@/services/helpers';
 import { showAlert } from '@/services/platform/alert';
 import { useDeleteCollection } from '@/services/query/collections';
@@ -15,6 +13,7 @@ import { theme } from '@/theme';
 
 import { CollectionPrivacyIndicator } from './CollectionPrivacyIndicator';
 import { DeleteItem } from '@/components/ui/DeleteItem';
+import { usePressAfterDrag } from '@/components/ui/usePressAfterDrag';
 import { FavoriteCollectionButton } from './FavoriteCollectionButton';
 import { UserInfo } from './UserInfo';
 import { useWriteFailureAlert } from '@/components/form/useWriteFailureAlert';
@@ -44,9 +43,6 @@ export function getSubtitle({ _count }: { _count?: { affirmations?: number } }):
   return count === 1 ? '1 affirmation' : `${count} affirmations`;
 }
 
-/** How far a press may travel and still count as a press rather than a swipe. */
-const SWIPE_SLOP = 10;
-
 function isCollection(record: CollectionCardProps['collection']): record is Collection {
   return record !== undefined && record !== null && !isObjectEmpty(record);
 }
@@ -65,23 +61,9 @@ export function CollectionCard({
   const [isDeleting, setIsDeleting] = useState(false);
   const explainFailure = useWriteFailureAlert();
   const { mutateAsync: deleteCollection } = useDeleteCollection();
-  const pressStart = useRef({ x: 0, y: 0 });
-  const row = useRef<SwipeableMethods>(null);
-
-  if (!isCollection(collection)) return null;
-
-  const onPressIn = ({ nativeEvent }: GestureResponderEvent) => {
-    pressStart.current = { x: nativeEvent.pageX, y: nativeEvent.pageY };
-    setIsPressed(true);
-  };
-
-  const openCollection = ({ nativeEvent }: GestureResponderEvent) => {
-    // A browser ends a swipe of the row with a click; on phones the swipe cancels the press itself.
-    const moved = Math.hypot(
-      nativeEvent.pageX - pressStart.current.x,
-      nativeEvent.pageY - pressStart.current.y,
-    );
-    if (moved > SWIPE_SLOP) return;
+  const row = useRef<SwipeableRowMethods>(null);
+  const press = usePressAfterDrag(() => {
+    if (!isCollection(collection)) return;
     if (onCardPress) onCardPress();
     else {
       router.push({
@@ -89,7 +71,9 @@ export function CollectionCard({
         params: { collectionId: collection.id, title: collection.name },
       });
     }
-  };
+  });
+
+  if (!isCollection(collection)) return null;
 
   const onDelete = async () => {
     setIsDeleting(true);
@@ -125,7 +109,7 @@ export function CollectionCard({
   const showOwner = collection.isFeatured && showUserInfo && collection.user !== undefined;
 
   return (
-    <ReanimatedSwipeable
+    <SwipeableRow
       ref={row}
       enabled={!disabledCard}
       friction={2}
@@ -144,8 +128,11 @@ export function CollectionCard({
           accessibilityLabel={collection.name}
           accessibilityState={{ disabled: disabledCard }}
           disabled={disabledCard}
-          onPress={openCollection}
-          onPressIn={onPressIn}
+          onPress={press.onPress}
+          onPressIn={(event) => {
+            press.onPressIn(event);
+            setIsPressed(true);
+          }}
           onPressOut={() => setIsPressed(false)}
           style={StyleSheet.absoluteFill}
         />
@@ -173,7 +160,7 @@ export function CollectionCard({
           </View>
         </View>
       </View>
-    </ReanimatedSwipeable>
+    </SwipeableRow>
   );
 }
 

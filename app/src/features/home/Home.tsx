@@ -5,6 +5,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { EmptyStateAnimation, LoadingState, ZeButton } from '@/components/ui';
 import { ErrorState, OutdatedNotice, useQueryView } from '@/components/query';
 import { ownCollectionsListProps } from '@/features/collections/ownCollectionsList';
+import { useTabBarInset } from '@/features/shell/useTabBarInset';
 import { FtuxModal } from '@/features/tour/FtuxModal';
 import { isTourDue } from '@/features/tour/tourFlag';
 import { ADD_COLLECTION_EMPTY_STATE_MESSAGES } from '@/services/constants';
@@ -33,6 +34,7 @@ export function Home() {
   const { refetch } = query;
   const view = useQueryView(query, (answer) => answer.collections.length === 0);
   const collections = view.state === 'data' ? view.data.collections : [];
+  const bottomInset = useTabBarInset();
 
   const [isTourVisible, setIsTourVisible] = useState(false);
 
@@ -71,8 +73,7 @@ export function Home() {
       <FlatList
         {...ownCollectionsListProps({ refetch, notice })}
         data={collections.slice(0, SHOWN_COLLECTIONS)}
-        style={styles.list}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={{ paddingBottom: bottomInset }}
         ListEmptyComponent={emptyState}
         ListFooterComponent={
           <View style={styles.footer}>
@@ -89,8 +90,6 @@ export function Home() {
 }
 
 const styles = StyleSheet.create({
-  list: { marginBottom: 70 },
-  content: { paddingBottom: 20 },
   loading: { height: 300 },
   empty: {
     borderRadius: 17,

@@ -78,7 +78,7 @@ export function UserProfile() {
             title={user?.username ?? title}
             isLoading={userView.state === 'loading'}
           />
-          <ZeText accessibilityRole="header" style={[globalStyles.mainTitle, styles.section]}>
+          <ZeText accessibilityRole="header" style={[globalStyles.sectionTitle, styles.section]}>
             Collections
           </ZeText>
         </View>
@@ -113,7 +113,7 @@ export function UserProfile() {
 const styles = StyleSheet.create({
   // Outside the tabs no scene gives the page its side space.
   content: { paddingHorizontal: SCENE_SIDE_SPACE, paddingBottom: 40 },
-  section: { fontSize: 20, lineHeight: 28, marginBottom: 8 },
+  section: { marginTop: 8, marginBottom: 8 },
   item: { marginVertical: 6 },
   empty: { textAlign: 'center', marginTop: 20 },
 });

@@ -13,6 +13,7 @@ import { ZeSearch } from '@/components/ui';
 import { useQueryView } from '@/components/query';
 import { CollectionCard } from '@/features/collections/CollectionCard';
 import { UserInfo } from '@/features/collections/UserInfo';
+import { useTabBarInset } from '@/features/shell/useTabBarInset';
 import { useAuth } from '@/services/auth';
 import { useCategories } from '@/services/query/categories';
 import { useSearchCollections } from '@/services/query/collections';
@@ -46,6 +47,7 @@ type Section = { title: string; state: SectionState } & (
 /** Curated categories and featured people, or what the server finds for the term. */
 export function Search() {
   const router = useRouter();
+  const bottomInset = useTabBarInset();
   const { currentUserId } = useAuth();
   // Used exactly as typed: a term of spaces is a term too.
   const [term, setTerm] = useState('');
@@ -125,7 +127,7 @@ export function Search() {
         showsVerticalScrollIndicator={false}
         // A tap on a result acts at once instead of first closing the keyboard.
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.content}
+        contentContainerStyle={{ paddingBottom: bottomInset }}
         refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
       />
     </KeyboardAvoidingView>
@@ -135,6 +137,4 @@ export function Search() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   field: { marginTop: 20, marginBottom: 6 },
-  // Clear of the floating tab bar.
-  content: { paddingBottom: 80 },
 });

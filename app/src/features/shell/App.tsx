@@ -2,23 +2,25 @@ import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { AppColumn } from '@/components/ui/AppColumn';
+import { GestureRoot } from '@/components/ui/GestureRoot';
 import { OfflineBanner } from '@/components/ui/OfflineBanner';
 import { AnimationProvider } from '@/services/animation/AnimationProvider';
 import { AlertHost } from '@/services/platform/alert';
 import { followNetworkAndFocus } from '@/services/platform/networkEvents';
+import { registerServiceWorker } from '@/services/platform/serviceWorker';
 import { theme } from '@/theme';
 
 import { areFontsLoaded, loadFonts } from './fonts';
+import { PushReminders } from './usePushReminders';
 import { SessionServices } from './SessionServices';
 import { useReminderTopUp } from './useReminderTopUp';
 import { logger } from '@/services/logger';
 
 /**
- * "/" waits for the faces, but a browser can open any address directly; loading them here too
- * means such a page switches to them as soon as they arrive. The loader shares one load.
+ * "/" waits for the gate's faces, but a browser can open any address directly; loading them here
+ * too means such a page switches to them as soon as they arrive. The loader shares one load.
  */
 function useFontsEverywhere() {
   useEffect(() => {
@@ -32,9 +34,11 @@ followNetworkAndFocus();
 export function App() {
   useFontsEverywhere();
   useReminderTopUp();
+  useEffect(() => void registerServiceWorker(), []);
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SessionServices>
+        <PushReminders />
         <AnimationProvider>
           <StatusBar style="light" />
           {/* Every screen, present and future, is drawn in the app's column. */}
@@ -50,7 +54,7 @@ export function App() {
           <AlertHost />
         </AnimationProvider>
       </SessionServices>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,5 +1,3 @@
-import 'react-native-gesture-handler';
-
 import { Redirect } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';

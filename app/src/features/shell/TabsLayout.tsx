@@ -1,8 +1,10 @@
 import { router } from 'expo-router';
 import { Tabs, type BottomTabBarProps } from 'expo-router/js-tabs';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 
 import { HomeIcon, SearchIcon, UserIcon } from '@/components/icons';
+import { preloadSwipeableRow } from '@/components/ui/SwipeableRow';
 import { AddAffirmationModal } from '@/features/affirmations/AddAffirmationModal';
 import { useAffirmationEditor } from '@/features/affirmations/useAffirmationEditor';
 
@@ -23,11 +25,20 @@ const renderTabBar = (props: BottomTabBarProps) => <TabBar {...props} />;
 /** The signed-in area: home, search and profile tabs, and the "+ Affirmation" button. */
 export function TabsLayout() {
   const editor = useAffirmationEditor();
+  // Every tab lists swipeable rows; their code travels while the first list is fetched.
+  useEffect(preloadSwipeableRow, []);
 
   return (
     <SignedInOnly>
       <StatusBar style="light" />
-      <Tabs initialRouteName="home" tabBar={renderTabBar} screenOptions={commonScreenOptions}>
+      <Tabs
+        initialRouteName="home"
+        // Back follows the tabs really visited: a page opened by its address has nothing behind
+        // it, so its back control takes the page's own way out instead of a silent jump home.
+        backBehavior="history"
+        tabBar={renderTabBar}
+        screenOptions={commonScreenOptions}
+      >
         {ICON_TABS.map(({ name, label, Icon }) => (
           <Tabs.Screen
             key={name}

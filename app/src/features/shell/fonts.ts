@@ -16,6 +16,7 @@ export const FONT_TABLE = {
   'poppins-thin': Poppins_100Thin,
 } as const;
 
+// A phone cannot fetch a face when some text first needs it, so the gate waits for all six.
 export function areFontsLoaded(): boolean {
   return Object.keys(FONT_TABLE).every((family) => Font.isLoaded(family));
 }

@@ -1,28 +1,23 @@
 // In the browser the faces are WOFF2 files split by unicode-range, declared in index.html by the
-// export (scripts/finish-web-export.mjs) and preloaded there, so they arrive alongside the bundle.
-// Asking for a family loads only the ranges that the asked text needs: Latin here.
-import type { FONT_TABLE as NativeFontTable } from './fonts';
+// export (scripts/finish-web-export.mjs). The gate waits only for the welcome's faces, the only
+// ones index.html preloads, so they do not compete with the bundle for a slow line; the browser
+// fetches every other face, and every other range, when some text needs it.
+import welcomeFaces from './welcomeFaces.json';
 
-export const FONT_FAMILIES = [
-  'poppins-regular',
-  'poppins-medium',
-  'poppins-semibold',
-  'poppins-bold',
-  'poppins-light',
-  'poppins-thin',
-] as const satisfies readonly (keyof typeof NativeFontTable)[];
+// Shared with the export, which preloads these; a name without a face fails the gate below.
+const GATE_FAMILIES: readonly string[] = welcomeFaces;
 
 const faceOf = (family: string) => `16px "${family}"`;
 
 export function areFontsLoaded(): boolean {
-  return FONT_FAMILIES.every((family) => document.fonts.check(faceOf(family)));
+  return GATE_FAMILIES.every((family) => document.fonts.check(faceOf(family)));
 }
 
 export async function loadFonts(): Promise<void> {
   const loaded = await Promise.all(
-    FONT_FAMILIES.map((family) => document.fonts.load(faceOf(family))),
+    GATE_FAMILIES.map((family) => document.fonts.load(faceOf(family))),
   );
-  const missing = FONT_FAMILIES.filter((_, index) => !loaded[index]?.length);
+  const missing = GATE_FAMILIES.filter((_, index) => !loaded[index]?.length);
   // A page served without the export's font rules would otherwise draw in a fallback silently.
   if (missing.length > 0) throw new Error(`No font files for ${missing.join(', ')}`);
 }

@@ -1,4 +1,4 @@
-import { addDays } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
 
 import type { NotificationSystem } from '@/services/platform/notificationsCapped';
 import type { SystemNotification } from '@/services/platform/notificationsPlan';

@@ -1,25 +1,74 @@
-import type { Updateable } from 'kysely';
+import type { ExpressionBuilder, Updateable } from 'kysely';
+import { jsonArrayFrom } from 'kysely/helpers/postgres';
 import type { Db } from '../../db/database.ts';
 import { newId } from '../../db/ids.ts';
-import type { AffirmationRow, AffirmationTable } from '../../db/schema.ts';
+import type { AffirmationRow, AffirmationTable, Database } from '../../db/schema.ts';
+import type { CountedCollection } from '../records.ts';
+import { countedCollections, visibleTo } from '../collections/repository.ts';
 
-/** A page of a collection, oldest first, and whether another page follows. */
-export async function affirmationPage(
+export interface AffirmationPage {
+  rows: AffirmationRow[];
+  hasMore: boolean;
+}
+
+/** The page as JSON built by the database, one row more than asked to tell whether more follow. */
+const pageOf = (page: number, limit: number) => (eb: ExpressionBuilder<Database, 'collections'>) =>
+  jsonArrayFrom(
+    eb
+      .selectFrom('affirmations')
+      .selectAll('affirmations')
+      .whereRef('affirmations.collectionId', '=', 'collections.id')
+      .orderBy('affirmations.createdAt')
+      .orderBy('affirmations.id')
+      .offset((page - 1) * limit)
+      .limit(limit + 1),
+  ).as('page');
+
+/** JSON carries the time as text; the rows elsewhere carry it as a Date. */
+function toPage(
+  json: readonly (Omit<AffirmationRow, 'createdAt'> & { createdAt: string })[],
+  limit: number,
+): AffirmationPage {
+  const rows = json.slice(0, limit).map((row) => ({ ...row, createdAt: new Date(row.createdAt) }));
+  return { rows, hasMore: json.length > limit };
+}
+
+/**
+ * A page of a collection the caller may see, oldest first, in one statement; undefined when the
+ * collection is not there for the caller.
+ */
+export async function visibleAffirmationPage(
   db: Db,
   collectionId: string,
+  callerId: string,
   page: number,
   limit: number,
-): Promise<{ rows: AffirmationRow[]; hasMore: boolean }> {
-  const rows = await db
-    .selectFrom('affirmations')
-    .selectAll()
-    .where('collectionId', '=', collectionId)
-    .orderBy('createdAt')
-    .orderBy('id')
-    .offset((page - 1) * limit)
-    .limit(limit + 1)
-    .execute();
-  return { rows: rows.slice(0, limit), hasMore: rows.length > limit };
+): Promise<AffirmationPage | undefined> {
+  const found = await db
+    .selectFrom('collections')
+    .select(pageOf(page, limit))
+    .where('collections.id', '=', collectionId)
+    .where(visibleTo(callerId))
+    .executeTakeFirst();
+  return found && toPage(found.page, limit);
+}
+
+/** The collection the caller may see with a page of its affirmations, in one statement. */
+export async function visibleCollectionWithPage(
+  db: Db,
+  collectionId: string,
+  callerId: string,
+  page: number,
+  limit: number,
+): Promise<(CountedCollection & AffirmationPage) | undefined> {
+  const found = await countedCollections(db)
+    .select(pageOf(page, limit))
+    .where('collections.id', '=', collectionId)
+    .where(visibleTo(callerId))
+    .executeTakeFirst();
+  if (!found) return undefined;
+  const { page: json, ...collection } = found;
+  return { ...collection, ...toPage(json, limit) };
 }
 
 export function affirmationsOfCollections(

@@ -1,8 +1,9 @@
 import { type ExpressionBuilder, sql, type Updateable } from 'kysely';
+import { accountImageName } from '../../auth/directory.ts';
 import type { Db } from '../../db/database.ts';
 import { newId } from '../../db/ids.ts';
 import type { CollectionTable, Database } from '../../db/schema.ts';
-import type { CountedCollection } from '../records.ts';
+import type { CountedCollection, ListedCollection } from '../records.ts';
 
 // Counted through the collection-page index; raw SQL because the count is never null.
 const affirmationCount =
@@ -13,6 +14,17 @@ const affirmationCount =
 /** Collections with the number of their affirmations, ready for more conditions. */
 export const countedCollections = (db: Db) =>
   db.selectFrom('collections').selectAll('collections').select(affirmationCount);
+
+/** Collections as lists of other people's show them: with the owner's name and picture. */
+const listedCollections = (db: Db) =>
+  countedCollections(db).select((eb) => [
+    eb
+      .selectFrom('users')
+      .select('users.username')
+      .whereRef('users.id', '=', 'collections.userId')
+      .as('ownerUsername'),
+    accountImageName(eb, eb.ref('collections.userId')).as('ownerImageName'),
+  ]);
 
 /** Someone else's private collection does not exist for the caller. */
 export const visibleTo = (callerId: string) => (eb: ExpressionBuilder<Database, 'collections'>) =>
@@ -55,10 +67,13 @@ export function publicCollectionsOf(db: Db, userId: string): Promise<CountedColl
 
 export const SEARCH_LIMIT = 50;
 
-export function searchPublicCollections(db: Db, pattern: string): Promise<CountedCollection[]> {
-  return countedCollections(db)
+/** `pattern` is a LIKE pattern, matched regardless of case (through the lowered-name index). */
+export function searchPublicCollections(db: Db, pattern: string): Promise<ListedCollection[]> {
+  return listedCollections(db)
     .where('collections.isPrivate', '=', false)
-    .where('collections.name', 'ilike', pattern)
+    .where((eb) =>
+      eb(eb.fn('lower', ['collections.name']), 'like', eb.fn('lower', [eb.val(pattern)])),
+    )
     .orderBy('collections.isFeatured', 'desc')
     .orderBy('collections.createdAt', 'desc')
     .orderBy('collections.id')
@@ -66,8 +81,8 @@ export function searchPublicCollections(db: Db, pattern: string): Promise<Counte
     .execute();
 }
 
-export function featuredCollections(db: Db): Promise<CountedCollection[]> {
-  return countedCollections(db)
+export function featuredCollections(db: Db): Promise<ListedCollection[]> {
+  return listedCollections(db)
     .where('collections.isFeatured', '=', true)
     .where('collections.isPrivate', '=', false)
     .orderBy('collections.createdAt', 'desc')
@@ -86,13 +101,6 @@ export function publicCollectionsInCategory(
     .orderBy('collections.createdAt')
     .orderBy('collections.id')
     .execute();
-}
-
-/** Owners of collections, with what a list shows of them. */
-export function ownerNames(db: Db, userIds: readonly string[]) {
-  const unique = [...new Set(userIds)];
-  if (unique.length === 0) return Promise.resolve([]);
-  return db.selectFrom('users').select(['id', 'username']).where('id', 'in', unique).execute();
 }
 
 /** A new collection of the user's own; curated ones are filed under a category by the seed. */

@@ -16,13 +16,22 @@ import {
 } from '@zelo/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import {
+  deleteAffirmationsOf,
+  visibleAffirmationPage,
+  visibleCollectionWithPage,
+} from '../affirmations/repository.ts';
 import { readFailures, writeFailures } from '../failures.ts';
-import { affirmationPage, deleteAffirmationsOf } from '../affirmations/repository.ts';
 import { callerRecord, requireAdmin } from '../caller.ts';
 import type { ApiContext } from '../context.ts';
 import { apiErrors } from '../errors.ts';
 import { insertWithinLimit } from '../users/repository.ts';
-import { presentCollections, toAffirmationAnswer, toCollectionAnswer } from '../presenters.ts';
+import {
+  presentCollections,
+  presentListedCollections,
+  toAffirmationAnswer,
+  toCollectionAnswer,
+} from '../presenters.ts';
 import { containsPattern } from '../validation.ts';
 import { ownedCollection, readableCollection } from './access.ts';
 import {
@@ -84,7 +93,7 @@ export async function collectionRoutes(
       const { term } = request.query;
       if (term === '') return { collections: [] };
       const rows = await searchPublicCollections(db, containsPattern(term));
-      return { collections: await presentCollections(ctx, rows, { withOwner: true }) };
+      return { collections: presentListedCollections(ctx, rows) };
     },
   );
 
@@ -92,9 +101,7 @@ export async function collectionRoutes(
     '/collections/featured',
     { schema: { tags, response: { 200: collectionsAnswer, ...readFailures() } } },
     async () => ({
-      collections: await presentCollections(ctx, await featuredCollections(db), {
-        withOwner: true,
-      }),
+      collections: presentListedCollections(ctx, await featuredCollections(db)),
     }),
   );
 
@@ -112,8 +119,9 @@ export async function collectionRoutes(
     async (request) => {
       const { id } = request.params;
       const { page, limit } = request.query;
-      const collection = await readableCollection(ctx, id, request.callerId);
-      const { rows } = await affirmationPage(db, id, page, limit);
+      const found = await visibleCollectionWithPage(db, id, request.callerId, page, limit);
+      if (!found) throw apiErrors.notFound('This collection');
+      const { rows, hasMore: _, ...collection } = found;
       return {
         collection: toCollectionAnswer(collection, { affirmations: rows.map(toAffirmationAnswer) }),
       };
@@ -133,8 +141,9 @@ export async function collectionRoutes(
     async (request) => {
       const { id } = request.params;
       const { page, limit } = request.query;
-      await readableCollection(ctx, id, request.callerId);
-      const { rows, hasMore } = await affirmationPage(db, id, page, limit);
+      const found = await visibleAffirmationPage(db, id, request.callerId, page, limit);
+      if (!found) throw apiErrors.notFound('This collection');
+      const { rows, hasMore } = found;
       return { data: rows.map(toAffirmationAnswer), ...(hasMore && { nextPage: page + 1 }) };
     },
   );
