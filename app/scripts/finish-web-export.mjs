@@ -44,6 +44,9 @@ export async function addWebFonts(dist) {
       ),
     ...(background ? [`<link rel="preload" href="${toUrl(background)}" as="image">`] : []),
   ].join('');
+  // The server's own pages (the legal texts, the feedback form) link these rules by this name, so
+  // they show in the app's faces inside it; the name is fixed, so the server revalidates it.
+  await writeFile(path.join(dist, 'web-fonts.css'), fontFaceCss(fonts, '/fonts/'));
   const indexFile = path.join(dist, 'index.html');
   const html = await readFile(indexFile, 'utf8');
   if (!html.includes('</head>')) throw new Error(`${indexFile} has no </head>`);

@@ -15,16 +15,18 @@ const imagesDir = new URL('../src/assets/images/', import.meta.url);
 const webAppDir = fileURLToPath(new URL('../dist/', import.meta.url));
 const imagePath = (name) => fileURLToPath(new URL(name, imagesDir));
 
-// A phone's width; pictures are taken at twice its points, so they stay sharp on the panel.
+// A phone's width. Each screenshot is taken at one, two and three pixels a point and written as
+// name.png, name@2x.png and name@3x.png, so every screen gets the picture of its own density.
 const VIEWPORT = { width: 390, height: 844 };
-const SCALE = 2;
+const SCALES = [1, 2, 3];
 
 const report = (name, bytes) => console.log(`${imagePath(name)}: ${Math.round(bytes / 1024)} KB`);
 
 // ---- The welcome illustration: a sun rising out of violet hills under an evening sky. ----
 
-function paintWelcome() {
-  const [width, height] = [585, 450];
+// The step shows it 300 points high across a phone-wide panel.
+function paintWelcome(scale) {
+  const [width, height] = [390 * scale, 300 * scale];
   const mix = (a, b, t) => a + (b - a) * t;
   const clamp01 = (t) => Math.min(1, Math.max(0, t));
   const sky = (t) =>
@@ -59,7 +61,7 @@ function paintWelcome() {
       const discColor = [255, 214, 170].map((c, k) => mix(c, [240, 150, 210][k], (y - 0.55) / 0.2));
       color = color.map((c, k) => mix(c, discColor[k], disc));
       for (const [sx, sy] of stars) {
-        const s = Math.hypot((x - sx) * width, (y - sy) * height);
+        const s = Math.hypot((x - sx) * width, (y - sy) * height) / scale;
         color = color.map((c, k) => mix(c, [241, 245, 249][k], clamp01(1.8 - s) * 0.9));
       }
       for (const hill of hills) {
@@ -72,8 +74,9 @@ function paintWelcome() {
       return color.map((c) => Math.round(Math.min(255, Math.max(0, c))));
     },
   });
-  writeFileSync(imagePath('ftux_1.png'), png);
-  report('ftux_1.png', png.length);
+  const file = densityName('ftux_1.png', scale);
+  writeFileSync(imagePath(file), png);
+  report(file, png.length);
 }
 
 // ---- The screenshots. ----
@@ -105,10 +108,19 @@ async function seed(server) {
   });
 }
 
-async function shoot(page, name, clip) {
-  const png = await page.screenshot({ path: imagePath(name), clip });
-  report(name, png.length);
+const densityName = (name, scale) =>
+  scale === 1 ? name : name.replace(/\.png$/, `@${scale}x.png`);
+
+async function shoot(page, scale, name, clip) {
+  const file = densityName(name, scale);
+  const png = await page.screenshot({ path: imagePath(file), clip });
+  report(file, png.length);
 }
+
+// Space kept around the sample card: less than the gap to the header's button above it.
+const CARD_MARGIN = 14;
+// A band of the screen above the tab bar, where the step's pointer goes.
+const BAND_ABOVE_TAB_BAR = 72;
 
 const box = async (locator) => {
   const found = await locator.boundingBox();
@@ -131,96 +143,104 @@ async function takeScreenshots() {
   });
   try {
     await seed(server);
-    const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: SCALE });
-    await context.route('**/*', (route) =>
-      new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort(),
-    );
-    // The pictures are of the screens under the tour, not of the tour itself.
-    await context.addInitScript(() => globalThis.localStorage.setItem('ftux_modal_seen', 'true'));
-    const page = await context.newPage();
-    const button = (name) => page.getByRole('button', { name, exact: true });
-
-    await page.goto(`${server.baseUrl}/login`);
-    await page.getByLabel('Your email').fill(email);
-    await page.getByLabel('Password', { exact: true }).fill(password);
-    await button('Log in').click();
-    await page.waitForURL(/\/home/);
-    await button('Morning strength').waitFor();
-    await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(1500);
-
-    // The foot of the home screen: the affirmation card over the tab bar and "+ Affirmation".
-    await shoot(
-      page,
-      'ftux_3.png',
-      within({ x: 0, y: VIEWPORT.height - 280, width: 390, height: 280 }),
-    );
-
-    // An own card with its star and its lock, with a margin of the screen around it.
-    const card = await box(button('Morning strength'));
-    await shoot(
-      page,
-      'ftux_7_1.png',
-      within({
-        x: 0,
-        y: card.y - 24,
-        width: 390,
-        height: card.height + 48,
-      }),
-    );
-
-    // The editor, filled in.
-    await button('+ Affirmation').click();
-    await page.getByRole('heading', { name: 'Add affirmation', exact: true }).waitFor();
-    await page.getByLabel('Affirmation name').fill('I am growing a little every day');
-    await button('Time').click();
-    await page.getByLabel('Time', { exact: true }).fill('08:30');
-    await button('Save').click();
-    await button('Repeat').click();
-    await button('Weekdays').click();
-    await button('Save').click();
-    await page.getByRole('button', { name: 'Repeat' }).getByText('Weekdays').waitFor();
-    await page.waitForTimeout(800);
-    const title = await box(page.getByRole('heading', { name: 'Add affirmation', exact: true }));
-    const sheetTop = Math.max(0, title.y - 34);
-    await shoot(page, 'ftux_4.png', {
-      x: 0,
-      y: sheetTop,
-      width: 390,
-      // Down to a little below the last field.
-      height: (await box(button('Collection'))).y + 100 - sheetTop,
-    });
-    await button('Cancel').click();
-    await page
-      .getByRole('heading', { name: 'Add affirmation', exact: true })
-      .waitFor({ state: 'hidden' });
-
-    // Close in on the profile tab, so that it lies under the step's pointer.
-    const tab = await box(page.getByLabel('Profile', { exact: true }).last());
-    const [zoomWidth, zoomHeight] = [195, 180];
-    await shoot(
-      page,
-      'ftux_6.png',
-      within({
-        x: tab.x + tab.width / 2 - zoomWidth * (86 / 390),
-        y: tab.y + tab.height / 2 - zoomHeight * 0.45,
-        width: zoomWidth,
-        height: zoomHeight,
-      }),
-    );
-
-    // The own profile's overview with its "Edit".
-    await page.goto(`${server.baseUrl}/profile`);
-    await button('Profile').first().click();
-    const edit = await box(page.getByLabel('Edit', { exact: true }));
-    await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(800);
-    await shoot(page, 'ftux_7.png', within({ x: 0, y: edit.y - 24, width: 390, height: 300 }));
+    for (const scale of SCALES) await takeScreenshotsAt(browser, server, scale);
   } finally {
     await browser.close();
     await server.stop();
   }
 }
 
-paintWelcome();
+async function takeScreenshotsAt(browser, server, scale) {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: scale });
+  await context.route('**/*', (route) =>
+    new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort(),
+  );
+  // The pictures are of the screens under the tour, not of the tour itself.
+  await context.addInitScript(() => globalThis.localStorage.setItem('ftux_modal_seen', 'true'));
+  const page = await context.newPage();
+  const button = (name) => page.getByRole('button', { name, exact: true });
+
+  await page.goto(`${server.baseUrl}/login`);
+  await page.getByLabel('Your email').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await button('Log in').click();
+  await page.waitForURL(/\/home/);
+  await button('Morning strength').waitFor();
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1500);
+
+  // The foot of the home screen: the affirmation card over the tab bar and "+ Affirmation".
+  await shoot(
+    page,
+    scale,
+    'ftux_3.png',
+    within({ x: 0, y: VIEWPORT.height - 280, width: 390, height: 280 }),
+  );
+
+  // An own card with its star and its lock, with a margin of the screen around it that stays
+  // clear of the header's button above the card.
+  const card = await box(button('Morning strength'));
+  await shoot(
+    page,
+    scale,
+    'ftux_7_1.png',
+    within({
+      x: 0,
+      y: card.y - CARD_MARGIN,
+      width: 390,
+      height: card.height + 2 * CARD_MARGIN,
+    }),
+  );
+
+  // The editor, filled in.
+  await button('+ Affirmation').click();
+  await page.getByRole('heading', { name: 'Add affirmation', exact: true }).waitFor();
+  await page.getByLabel('Affirmation name').fill('I am growing a little every day');
+  await button('Time').click();
+  await page.getByLabel('Time', { exact: true }).fill('08:30');
+  await button('Save').click();
+  await button('Repeat').click();
+  await button('Weekdays').click();
+  await button('Save').click();
+  await page.getByRole('button', { name: 'Repeat' }).getByText('Weekdays').waitFor();
+  await page.waitForTimeout(800);
+  const title = await box(page.getByRole('heading', { name: 'Add affirmation', exact: true }));
+  const sheetTop = Math.max(0, title.y - 34);
+  await shoot(page, scale, 'ftux_4.png', {
+    x: 0,
+    y: sheetTop,
+    width: 390,
+    // Down to a little below the last field.
+    height: (await box(button('Collection'))).y + 100 - sheetTop,
+  });
+  await button('Cancel').click();
+  await page
+    .getByRole('heading', { name: 'Add affirmation', exact: true })
+    .waitFor({ state: 'hidden' });
+
+  // The whole tab bar at its own size, with a band of the screen above it for the pointer.
+  const bar = await box(page.getByRole('tablist'));
+  const tab = await box(page.getByLabel('Profile', { exact: true }).last());
+  const barTop = bar.y - BAND_ABOVE_TAB_BAR;
+  await shoot(
+    page,
+    scale,
+    'ftux_6.png',
+    within({ x: 0, y: barTop, width: 390, height: VIEWPORT.height - barTop }),
+  );
+  if (scale === 1) {
+    console.log(`The profile tab's middle lies at ${(tab.x + tab.width / 2) / 390} of the width.`);
+  }
+
+  // The own profile's overview with its "Edit".
+  await page.goto(`${server.baseUrl}/profile`);
+  await button('Profile').first().click();
+  const edit = await box(page.getByLabel('Edit', { exact: true }));
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(800);
+  await shoot(page, scale, 'ftux_7.png', within({ x: 0, y: edit.y - 24, width: 390, height: 300 }));
+  await context.close();
+}
+
+for (const scale of SCALES) paintWelcome(scale);
 await takeScreenshots();

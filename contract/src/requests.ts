@@ -125,6 +125,16 @@ export const updateUserBody = z.strictObject({
   bio: z.string().max(500, 'must be at most 500 characters').optional().describe('"" clears it.'),
 });
 
+/**
+ * A browser's push subscription as `PushSubscription.toJSON()` gives it, with the IANA time zone
+ * its reminders follow. The server checks the keys' lengths and the zone on top of this shape.
+ */
+export type PushSubscriptionBody = {
+  endpoint: string;
+  keys: { p256dh: string; auth: string };
+  timeZone: string;
+};
+
 export type CreateCollectionBody = z.input<typeof createCollectionBody>;
 export type UpdateCollectionBody = z.input<typeof updateCollectionBody>;
 export type CreateAffirmationBody = z.input<typeof createAffirmationBody>;

@@ -5,177 +5,19 @@ import assert from 'node:assert/strict';
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { poll, readLatestCode } from '@zelo/testkit';
-import { launchBrowser, newContext } from '../support/browser.ts';
-import { watchPage } from '../support/page-watch.ts';
+import { launchBrowser } from '../support/browser.ts';
+import { assertCleanLayout, openPage, SIZES } from '../support/layout.ts';
 import { startServer } from '../support/server.ts';
 import { journeySteps } from '../support/steps.ts';
 
 const password = 'Affirm2day';
-const SIZES = [
-  { width: 375, height: 667 },
-  { width: 390, height: 844 },
-  { width: 1280, height: 800 },
-];
 const COLUMN_MAX_WIDTH = 480;
 // Six cells 50 wide and five spaces of 10: the code's width however wide the screen.
 const CODE_ROW_MAX_WIDTH = 350;
 // Set LAYOUT_SCREENSHOTS to a folder to keep a picture of each screen at each size.
 const shotsDir = process.env.LAYOUT_SCREENSHOTS;
-
-interface Box {
-  /** Set on the element as data-layout-probe, to find it again. */
-  probe: string;
-  name: string;
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
-
-interface Measure {
-  /** The part of each control that can be seen, cut by the views that clip it. */
-  visible: Box[];
-  /** Controls cut by a clipping view or the window, with their whole boxes. */
-  cut: Box[];
-  window: { width: number; height: number };
-  page: { width: number; height: number };
-}
-
-/**
- * Measures the visible controls of the current screen. Controls meant to lie over another are
- * left out: the code field's input under its cells, and a password field's eye inside the field.
- */
-function measureControls(): Measure {
-  const selector = [
-    'button',
-    '[role="button"]',
-    'a',
-    '[role="link"]',
-    'input',
-    'textarea',
-    '[role="heading"]',
-    '[data-testid^="code-cell-"]',
-  ].join(',');
-  const overLaid = /^(Verification code|Show password|Hide password)$/;
-  const visible: Box[] = [];
-  const cut: Box[] = [];
-  const box = (
-    probe: string,
-    name: string,
-    r: { left: number; top: number; right: number; bottom: number },
-  ) => ({
-    probe,
-    name,
-    left: r.left,
-    top: r.top,
-    right: r.right,
-    bottom: r.bottom,
-  });
-  for (const [index, element] of Array.from(
-    document.querySelectorAll<HTMLElement>(selector),
-  ).entries()) {
-    if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: false })) continue;
-    const name =
-      element.getAttribute('aria-label') ??
-      element.getAttribute('data-testid') ??
-      element.textContent?.trim() ??
-      element.tagName;
-    if (overLaid.test(name)) continue;
-    const probe = String(index);
-    element.dataset.layoutProbe = probe;
-    const whole = element.getBoundingClientRect();
-    if (whole.width === 0 || whole.height === 0) continue;
-    let clip = { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight };
-    for (let parent = element.parentElement; parent; parent = parent.parentElement) {
-      const style = getComputedStyle(parent);
-      if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
-      const r = parent.getBoundingClientRect();
-      clip = {
-        left: Math.max(clip.left, r.left),
-        top: Math.max(clip.top, r.top),
-        right: Math.min(clip.right, r.right),
-        bottom: Math.min(clip.bottom, r.bottom),
-      };
-    }
-    const seen = {
-      left: Math.max(whole.left, clip.left),
-      top: Math.max(whole.top, clip.top),
-      right: Math.min(whole.right, clip.right),
-      bottom: Math.min(whole.bottom, clip.bottom),
-    };
-    const isCut =
-      seen.left > whole.left + 0.5 ||
-      seen.top > whole.top + 0.5 ||
-      seen.right < whole.right - 0.5 ||
-      seen.bottom < whole.bottom - 0.5;
-    if (isCut) cut.push(box(probe, name, whole));
-    if (seen.right > seen.left && seen.bottom > seen.top) visible.push(box(probe, name, seen));
-  }
-  return {
-    visible,
-    cut,
-    window: { width: window.innerWidth, height: window.innerHeight },
-    page: {
-      width: document.documentElement.scrollWidth,
-      height: document.documentElement.scrollHeight,
-    },
-  };
-}
-
-const overlap = (a: Box, b: Box) =>
-  Math.max(0, Math.min(a.right, b.right) - Math.max(a.left, b.left)) *
-  Math.max(0, Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top));
-
-/** Controls that cover each other, by name; a touching edge is no overlap. */
-function overlaps(boxes: Box[]): string[] {
-  const found: string[] = [];
-  for (const [index, a] of boxes.entries()) {
-    for (const b of boxes.slice(index + 1)) {
-      if (overlap(a, b) > 1) found.push(`"${a.name}" and "${b.name}"`);
-    }
-  }
-  return found;
-}
-
-/**
- * Checks the screen as it stands and then with each control that a clipping view cuts scrolled
- * into view: no overlaps, nothing outside the window, the page itself never wider or taller
- * than the window.
- */
-async function assertCleanLayout(page: Page, screen: string) {
-  const first = await page.evaluate(measureControls);
-  assert.ok(first.visible.length > 0, `${screen}: no controls found`);
-  assert.ok(
-    first.page.width <= first.window.width && first.page.height <= first.window.height,
-    `${screen}: the page is ${first.page.width}×${first.page.height}, larger than the window`,
-  );
-  assert.deepEqual(overlaps(first.visible), [], `${screen}: controls overlap`);
-
-  for (const hidden of first.cut) {
-    await page
-      .locator(`[data-layout-probe="${hidden.probe}"]`)
-      .evaluate((element) => element.scrollIntoView({ block: 'nearest' }));
-    const scrolled = await page.evaluate(measureControls);
-    assert.deepEqual(
-      scrolled.cut.filter((box) => box.probe === hidden.probe),
-      [],
-      `${screen}: "${hidden.name}" cannot be scrolled fully into view`,
-    );
-    assert.deepEqual(overlaps(scrolled.visible), [], `${screen}: controls overlap when scrolled`);
-  }
-  const all = await page.evaluate(measureControls);
-  for (const control of all.visible) {
-    assert.ok(
-      control.left >= 0 &&
-        control.right <= all.window.width + 0.5 &&
-        control.top >= 0 &&
-        control.bottom <= all.window.height + 0.5,
-      `${screen}: "${control.name}" lies outside the window`,
-    );
-  }
-}
 
 /** The box of the app's column: the window itself on a phone, at most 480 wide in a browser. */
 async function columnBox(page: Page) {
@@ -235,17 +77,6 @@ async function assertTypingFillsCells(page: Page, screen: string) {
   for (let index = 0; index < 3; index += 1) await page.keyboard.press('Backspace');
   // Emptied again, the first cell shows only the cursor.
   assert.match((await page.getByTestId('code-cell-0').innerText()).trim(), /^\|?$/);
-}
-
-/** A fresh browser profile at `size`, watched for problems from the first request on. */
-async function openPage(browser: Browser, size: { width: number; height: number }) {
-  const page = await (await newContext(browser)).newPage();
-  await page.setViewportSize(size);
-  // tsx names the functions it compiles through a helper that pages do not have; the measuring
-  // function runs in the page, so the page gets a helper that does nothing.
-  await page.addInitScript('globalThis.__name = (fn) => fn;');
-  const watch = await watchPage(page);
-  return { page, watch };
 }
 
 test('the account screens read cleanly on short and tall phones and in a desktop browser', async (t) => {

@@ -130,13 +130,18 @@ test('the web app opens from the server', async (t) => {
           });
           return `${picture.naturalWidth}x${picture.naturalHeight}`;
         }, src);
-      const icons = (manifest.icons ?? []) as { src: string; sizes: string }[];
+      const icons = (manifest.icons ?? []) as { src: string; sizes: string; purpose?: string }[];
       const pictures = {
         title: await page.title(),
         name: manifest.name,
         favicon: await size(links.icon ?? ''),
         touchIcon: await size(links['apple-touch-icon'] ?? ''),
-        icons: await Promise.all(icons.map(async (icon) => [icon.sizes, await size(icon.src)])),
+        icons: await Promise.all(
+          icons.map(async (icon) => [icon.sizes, await size(icon.src), icon.purpose ?? 'any']),
+        ),
+        // An installed Zelo is one app, whatever address it was installed from.
+        id: manifest.id,
+        scope: manifest.scope,
       };
       assert.deepEqual(pictures, {
         title: 'Zelo',
@@ -144,9 +149,12 @@ test('the web app opens from the server', async (t) => {
         favicon: '48x48',
         touchIcon: '180x180',
         icons: [
-          ['192x192', '192x192'],
-          ['512x512', '512x512'],
+          ['192x192', '192x192', 'any'],
+          ['512x512', '512x512', 'any'],
+          ['512x512', '512x512', 'maskable'],
         ],
+        id: '/',
+        scope: '/',
       });
       assert.deepEqual(watch.problems(), []);
     },

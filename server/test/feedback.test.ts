@@ -114,6 +114,32 @@ describe('the feedback endpoint', () => {
     assert.match(response.body, /value="&quot;&gt;&lt;script&gt;alert\(1\)&lt;\/script&gt;"/);
     assert.match(response.body, /under 2000 characters/);
   });
+
+  it("puts each error under its own field, with the browser's bubbles turned off", async () => {
+    const cases: { fields: Record<string, string>; invalid: string; text: RegExp }[] = [
+      { fields: { message: '  ' }, invalid: 'message', text: /Please write a message\./ },
+      {
+        fields: { message: 'Lovely', contact: 'x'.repeat(255) },
+        invalid: 'contact',
+        text: /under 254 characters/,
+      },
+    ];
+    for (const { fields, invalid, text } of cases) {
+      const response = await server.request({ url: '/feedback', client: null, ...form(fields) });
+      assert.equal(response.statusCode, 400, invalid);
+      const field = new RegExp(
+        `id="${invalid}"[^>]*aria-invalid="true" aria-describedby="${invalid}-error"`,
+      );
+      assert.match(response.body, field, invalid);
+      assert.match(
+        response.body,
+        new RegExp(`id="${invalid}-error" role="alert">[^<]*${text.source}`),
+      );
+      assert.equal(response.body.match(/\saria-invalid=/g)?.length, 1, invalid);
+      assert.match(response.body, /<form [^>]*novalidate>/);
+      assert.doesNotMatch(response.body, /\srequired[\s>]/);
+    }
+  });
 });
 
 describe('the feedback rate limit', () => {
@@ -163,7 +189,7 @@ describe('the information pages', () => {
         [/Privacy Policy/, /e-mail address/, /username, your bio and your profile picture/],
       ],
       ['/legal/terms-of-service', [/Terms of Service/, /Your content/]],
-      ['/feedback', [/<form method="post" action="\/feedback">/, /name="message"/]],
+      ['/feedback', [/<form method="post" action="\/feedback" novalidate>/, /name="message"/]],
     ];
     for (const [url, texts] of pages) {
       const response = await server.request({ method: 'GET', url, client: null });
@@ -174,6 +200,9 @@ describe('the information pages', () => {
       assert.deepEqual(directives.get('frame-ancestors'), ["'self'"], url);
       assert.deepEqual(directives.get('default-src'), ["'none'"], url);
       assert.equal(directives.has('script-src'), false, url);
+      // The app's Poppins faces come from its web export on this same server.
+      assert.match(response.body, /<link rel="stylesheet" href="\/web-fonts.css">/, url);
+      assert.deepEqual(directives.get('font-src'), ["'self'"], url);
       assert.equal(response.headers['x-frame-options'], 'SAMEORIGIN', url);
     }
     const privacy = await server.request({ method: 'GET', url: '/legal/privacy-policy' });

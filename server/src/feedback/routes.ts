@@ -6,7 +6,7 @@ import type { Db } from '../db/database.ts';
 import { sendPage } from '../pages/html.ts';
 import { FEEDBACK_PATH, feedbackFormPage, feedbackThanksPage } from './page.ts';
 import { insertFeedback } from './repository.ts';
-import { parseFeedback } from './schemas.ts';
+import { type FeedbackField, parseFeedback } from './schemas.ts';
 
 export interface FeedbackContext {
   db: Db;
@@ -86,7 +86,7 @@ export async function feedbackRoutes(
     reply: FastifyReply,
     status: number,
     error: string,
-    retryAfterSeconds?: number,
+    { retryAfterSeconds, field }: { retryAfterSeconds?: number; field?: FeedbackField } = {},
   ) => {
     if (retryAfterSeconds) reply.header('Retry-After', String(retryAfterSeconds));
     if (!isFormPost(request)) return reply.status(status).send({ error });
@@ -95,7 +95,12 @@ export async function feedbackRoutes(
     return sendPage(
       reply,
       status,
-      feedbackFormPage({ message: text(typed.message), contact: text(typed.contact), error }),
+      feedbackFormPage({
+        message: text(typed.message),
+        contact: text(typed.contact),
+        error,
+        errorField: field,
+      }),
     );
   };
 
@@ -112,7 +117,7 @@ export async function feedbackRoutes(
       return refuse(request, reply, 401, 'You are signed out. Please sign in again.');
     }
     const parsed = parseFeedback(request.body);
-    if (!parsed.ok) return refuse(request, reply, 400, parsed.error);
+    if (!parsed.ok) return refuse(request, reply, 400, parsed.error, { field: parsed.field });
     // Counted only once a message would be stored: refusals cost nothing to keep.
     const waitSeconds = await checkLimits(request);
     if (waitSeconds !== undefined) {
@@ -122,7 +127,7 @@ export async function feedbackRoutes(
         reply,
         429,
         `Thank you for all the feedback! Please wait ${minutes} minutes before sending more.`,
-        waitSeconds,
+        { retryAfterSeconds: waitSeconds },
       );
     }
 

@@ -23,13 +23,28 @@ export const feedbackBody = z.object({
 
 export type FeedbackInput = z.infer<typeof feedbackBody>;
 
+/** The form's fields, for placing an error under the one it is about. */
+export type FeedbackField = 'message' | 'contact';
+
+const fieldOf = (name: unknown): FeedbackField | undefined =>
+  name === 'message' || name === 'contact' ? name : undefined;
+
 /** The first rule the body breaks, in words for the sender, or the parsed body. */
 export function parseFeedback(
   body: unknown,
-): { ok: true; value: FeedbackInput } | { ok: false; error: string } {
+):
+  | { ok: true; value: FeedbackInput }
+  | { ok: false; error: string; field: FeedbackField | undefined } {
   const problem = controlCharacterField(body);
-  if (problem) return { ok: false, error: `${problem.field} ${problem.rule}.` };
+  if (problem) {
+    return { ok: false, error: `${problem.field} ${problem.rule}.`, field: fieldOf(problem.field) };
+  }
   const result = feedbackBody.safeParse(body ?? {});
   if (result.success) return { ok: true, value: result.data };
-  return { ok: false, error: result.error.issues[0]?.message ?? 'The message could not be read.' };
+  const [issue] = result.error.issues;
+  return {
+    ok: false,
+    error: issue?.message ?? 'The message could not be read.',
+    field: fieldOf(issue?.path[0]),
+  };
 }

@@ -1,3 +1,4 @@
+import type { PushSubscriptionBody } from '@zelo/contract';
 import { z } from 'zod';
 import { isKnownTimeZone } from './schedule.ts';
 
@@ -23,7 +24,7 @@ export const subscriptionBody = z.strictObject({
     .string('must be an IANA time zone such as Europe/Berlin')
     .max(100, 'must be an IANA time zone such as Europe/Berlin')
     .refine(isKnownTimeZone, 'must be an IANA time zone such as Europe/Berlin'),
-});
+}) satisfies z.ZodType<PushSubscriptionBody>;
 
 export const unsubscribeBody = z.strictObject({
   endpoint: z.string('must be an https address').max(2048, 'must be at most 2048 characters'),

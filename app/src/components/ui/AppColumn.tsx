@@ -1,12 +1,10 @@
-import { Dimensions } from 'react-native';
+import { useWindowDimensions } from 'react-native';
 
-import type { AppColumnComponent, ColumnWidth } from './AppColumn.types';
+import type { AppColumnComponent, UseColumnWidth } from './AppColumn.types';
 
 export { APP_COLUMN_MAX_WIDTH, type AppColumnProps } from './AppColumn.types';
 
 // A phone's screen is the column.
 export const AppColumn: AppColumnComponent = ({ children }) => children;
 
-const WINDOW_WIDTH = Dimensions.get('window').width;
-
-export const columnWidth: ColumnWidth = () => WINDOW_WIDTH;
+export const useColumnWidth: UseColumnWidth = () => useWindowDimensions().width;

@@ -10,5 +10,5 @@ export interface AppColumnProps {
 /** Draws `children` in the column the app lives in; the root and every dialog window use it. */
 export type AppColumnComponent = (props: AppColumnProps) => ReactNode;
 
-/** The width of that column, measured once when the app starts. */
-export type ColumnWidth = () => number;
+/** The width of that column, following the window as it is resized or turned. */
+export type UseColumnWidth = () => number;

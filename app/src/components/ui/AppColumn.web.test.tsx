@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AlertHost, showAlert } from '@/services/platform/alert.web';
 
-import { AppColumn, columnWidth } from './AppColumn';
+import { AppColumn, useColumnWidth } from './AppColumn';
 import { ZeModal } from './ZeModal';
 
 // The browser's column, for the kit's controls that draw in windows of their own.
@@ -17,7 +17,7 @@ describe('the app column in a browser', () => {
       </AppColumn>,
     );
     expect(screen.getByTestId('app-column')).toHaveStyle({ maxWidth: 480, alignSelf: 'center' });
-    expect(columnWidth()).toBeLessThanOrEqual(480);
+    expect(renderHook(useColumnWidth).result.current).toBeLessThanOrEqual(480);
   });
 
   it('holds the sheet of a dialog, whose window would otherwise span the browser', () => {

@@ -1,6 +1,10 @@
-import { Dimensions, StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { APP_COLUMN_MAX_WIDTH, type AppColumnComponent, type ColumnWidth } from './AppColumn.types';
+import {
+  APP_COLUMN_MAX_WIDTH,
+  type AppColumnComponent,
+  type UseColumnWidth,
+} from './AppColumn.types';
 
 export { APP_COLUMN_MAX_WIDTH, type AppColumnProps } from './AppColumn.types';
 
@@ -15,9 +19,8 @@ export const AppColumn: AppColumnComponent = ({ children }) => (
   </View>
 );
 
-const WIDTH = Math.min(Dimensions.get('window').width, APP_COLUMN_MAX_WIDTH);
-
-export const columnWidth: ColumnWidth = () => WIDTH;
+export const useColumnWidth: UseColumnWidth = () =>
+  Math.min(useWindowDimensions().width, APP_COLUMN_MAX_WIDTH);
 
 const styles = StyleSheet.create({
   column: {

@@ -32,6 +32,25 @@ describe('ZeHeader', () => {
     expect(screen).toHavePathname('/');
   });
 
+  it.each([
+    { backTo: undefined, lands: '/home' },
+    { backTo: '/search' as const, lands: '/search' },
+  ])('opened by its address, goes to $lands in place of itself', ({ backTo, lands }) => {
+    renderRouter(
+      {
+        home: () => <Text>home</Text>,
+        search: () => <Text>search</Text>,
+        page: () => <ZeHeader title="Calm" backTo={backTo} />,
+      },
+      { initialUrl: '/page' },
+    );
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+
+    expect(screen).toHavePathname(lands);
+    expect(router.canGoBack()).toBe(false);
+  });
+
   it('calls only onBack when given', () => {
     const onBack = jest.fn();
     renderPushedHeader({ onBack });

@@ -1,17 +1,20 @@
-import { useRouter } from 'expo-router';
+import type { Href } from 'expo-router';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useBackRule } from '@/services/navigation/useBackRule';
 import { theme } from '@/theme';
 
-import { columnWidth } from './AppColumn';
+import { useColumnWidth } from './AppColumn';
 import { ZeBackButton } from './ZeBackButton';
 import { ZeText } from './ZeText';
 
 export interface ZeHeaderProps<Item> {
   title?: string;
-  /** Replaces the default of going back one step in the current stack. */
+  /** Replaces the default of going back one step, or to `backTo` without history. */
   onBack?: () => void;
+  /** The page's parent, where back leads when the page was opened by its address. */
+  backTo?: Href;
   /** The record the page shows. */
   item?: Item;
   isEditable?: boolean;
@@ -22,24 +25,24 @@ export interface ZeHeaderProps<Item> {
   renderEditControl?: (item: Item) => ReactNode;
 }
 
-// Measured once at start, like the rest of the page layout; in a wide browser, the app's column.
-const PAGE_WIDTH = columnWidth();
-
 /** The title bar of pushed pages. */
 export function ZeHeader<Item>({
   title,
   onBack,
+  backTo = '/home',
   item,
   isEditable = false,
   renderEditControl,
 }: ZeHeaderProps<Item>) {
-  const router = useRouter();
+  const back = useBackRule(backTo, 'replace');
+  // The app's column in a wide browser, followed as the window is resized.
+  const pageWidth = useColumnWidth();
 
   return (
     <View style={styles.row}>
-      <View style={styles.start}>
-        <ZeBackButton onBack={onBack ?? (() => router.back())} />
-        <ZeText accessibilityRole="header" style={styles.title}>
+      <View style={[styles.start, { width: pageWidth - 120 }]}>
+        <ZeBackButton onBack={onBack ?? back} />
+        <ZeText accessibilityRole="header" style={[styles.title, { maxWidth: pageWidth - 150 }]}>
           {`${title ?? ''} `}
         </ZeText>
       </View>
@@ -62,11 +65,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 18,
-    width: PAGE_WIDTH - 120,
   },
   title: {
     flexShrink: 1,
-    maxWidth: PAGE_WIDTH - 150,
     fontFamily: theme.fonts.medium,
     fontSize: 24,
     lineHeight: 32,

@@ -20,6 +20,7 @@ export interface ZeSearchProps {
 
 export function ZeSearch({ onSearch, searchTerm = '' }: ZeSearchProps) {
   const [text, setText] = useState(searchTerm);
+  const [isFocused, setIsFocused] = useState(false);
   const [firstOnSearch] = useState(() => onSearch);
   const search = useDebouncedCallback(firstOnSearch, SEARCH_PAUSE_MS);
 
@@ -30,7 +31,7 @@ export function ZeSearch({ onSearch, searchTerm = '' }: ZeSearchProps) {
 
   return (
     <BlurFrame intensity={7} style={styles.frame}>
-      <View style={[fieldStyles.pill, styles.row]}>
+      <View style={[fieldStyles.pill, styles.row, isFocused && styles.rowFocused]}>
         <View style={styles.iconBox}>
           <SearchSmallIcon color={theme.colors.primaryWhite} />
         </View>
@@ -45,6 +46,8 @@ export function ZeSearch({ onSearch, searchTerm = '' }: ZeSearchProps) {
           returnKeyType="search"
           value={text}
           onChangeText={change}
+          onFocus={() => setIsFocused(true)}
+          onBlur={() => setIsFocused(false)}
           style={styles.input}
         />
         {text !== '' ? (
@@ -71,10 +74,17 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
     paddingHorizontal: 25,
   },
+  // The pill shows the focus, where the browser would draw its own rectangle inside it.
+  rowFocused: { borderColor: theme.colors.primaryWhite05 },
   iconBox: { width: 22, height: 22, alignItems: 'center', justifyContent: 'center' },
   input: {
     flex: 1,
+    // Lets the text box give way to the icon and the clear button on a narrow phone.
+    minWidth: 0,
     padding: 0,
+    // The browser's own ring takes no width with its 'auto' style; a solid one of none draws nothing.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
     color: theme.colors.primaryWhite,
     fontFamily: theme.fonts.regular,
     fontSize: 16,

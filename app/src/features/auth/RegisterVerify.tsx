@@ -5,7 +5,7 @@ import { useZeloApi } from '@/services/api/ApiProvider';
 import { type AuthUser, useAuth } from '@/services/auth';
 
 import { CodeScreen } from './CodeScreen';
-import { useBackRule } from './useBackRule';
+import { useBackRule } from '@/services/navigation/useBackRule';
 
 export function RegisterVerify() {
   const router = useRouter();

@@ -9,7 +9,7 @@ import { AuthTitle } from './AuthTitle';
 import { PasswordFields } from './PasswordFields';
 import { resetEmail } from './resetEmail';
 import { ServiceError } from '@/components/form/ServiceError';
-import { useBackRule } from './useBackRule';
+import { useBackRule } from '@/services/navigation/useBackRule';
 import { useServiceAction } from '@/components/form/useServiceAction';
 
 interface NewPasswordForm {
@@ -39,7 +39,7 @@ export function ResetPassword() {
   return (
     <AuthScreen onBack={goBack}>
       <AuthTitle title="New password" subtitle="Enter your new password" />
-      <PasswordFields control={control} />
+      <PasswordFields control={control} onSubmit={busy ? undefined : () => void savePassword()} />
       <ServiceError message={error} />
       <ZeButton label="Set new password" disabled={busy} loading={busy} onPress={savePassword} />
     </AuthScreen>

@@ -4,7 +4,7 @@ import { useAuth } from '@/services/auth';
 
 import { CodeScreen } from './CodeScreen';
 import { resetEmail } from './resetEmail';
-import { useBackRule } from './useBackRule';
+import { useBackRule } from '@/services/navigation/useBackRule';
 
 const STRATEGY = 'reset_password_email_code';
 

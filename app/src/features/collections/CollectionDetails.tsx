@@ -1,17 +1,12 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { type Href, useLocalSearchParams, usePathname, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import {
-  ErrorState,
-  LoadingState,
-  OutdatedNotice,
-  type QueryView,
-  queryView,
-  ZeHeader,
-} from '@/components/ui';
+import { LoadingState, ZeHeader } from '@/components/ui';
+import { ErrorState, OutdatedNotice, type QueryView, useQueryView } from '@/components/query';
 import { AddAffirmationModal } from '@/features/affirmations/AddAffirmationModal';
 import { AffirmationCard } from '@/features/affirmations/AffirmationCard';
+import { useTabBarInset } from '@/features/shell/useTabBarInset';
 import { useAuth } from '@/services/auth';
 import { useCollectionAffirmations } from '@/services/query/affirmations';
 import { useCollection } from '@/services/query/collections';
@@ -30,8 +25,14 @@ export function CollectionDetails() {
   }>();
   const collectionId = routeParam(params.collectionId);
   const router = useRouter();
+  // The page above this one in its address: "/home", "/search" or the owner's "/user/{id}".
+  const pathname = usePathname();
+  const parentPath = pathname.slice(0, pathname.lastIndexOf('/')) || '/home';
   const { currentUserId } = useAuth();
   const [isEditorOpen, setIsEditorOpen] = useState(false);
+  const bottomInset = useTabBarInset();
+  const [listHeight, setListHeight] = useState<number>();
+  const emptyRoom = listHeight === undefined ? undefined : listHeight - bottomInset;
 
   const collectionQuery = useCollection(collectionId);
   const pagesQuery = useCollectionAffirmations(collectionId);
@@ -47,8 +48,8 @@ export function CollectionDetails() {
   }, [ownerId, routeOwnerId, router]);
 
   const view = detailsView(
-    queryView(collectionQuery, () => false),
-    queryView(pagesQuery, (answer) => answer.pages.every((page) => page.data.length === 0)),
+    useQueryView(collectionQuery, () => false),
+    useQueryView(pagesQuery, (answer) => answer.pages.every((page) => page.data.length === 0)),
   );
   const affirmations: Affirmation[] =
     view.state === 'data' && collection ? view.data.pages.flatMap((page) => page.data) : [];
@@ -65,13 +66,22 @@ export function CollectionDetails() {
   const emptyState = () => {
     if (view.state === 'loading') return <LoadingState />;
     if (view.state === 'error') return <ErrorState error={view.error} onRetry={refresh} />;
-    if (isEditable) return <EmptyCollectionState onPress={() => setIsEditorOpen(true)} />;
-    return <EmptyCollectionState message="This collection is empty" showButton={false} />;
+    if (isEditable) {
+      return <EmptyCollectionState room={emptyRoom} onPress={() => setIsEditorOpen(true)} />;
+    }
+    return (
+      <EmptyCollectionState
+        room={emptyRoom}
+        message="This collection is empty"
+        showButton={false}
+      />
+    );
   };
 
   return (
     <View style={styles.screen}>
       <ZeHeader
+        backTo={parentPath as Href}
         title={collection?.name ?? routeParam(params.title)}
         item={collection}
         isEditable={isEditable}
@@ -85,15 +95,15 @@ export function CollectionDetails() {
             <AffirmationCard affirmation={item} collection={collection} canBeDeleted={isEditable} />
           </View>
         )}
-        ListEmptyComponent={emptyState}
+        ListEmptyComponent={emptyState()}
         ListHeaderComponent={
           view.state === 'data' && view.isOutdated ? <OutdatedNotice onRetry={refresh} /> : null
         }
         onEndReached={loadNextPage}
         refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
         showsVerticalScrollIndicator={false}
-        style={styles.list}
-        contentContainerStyle={styles.listContent}
+        onLayout={({ nativeEvent }) => setListHeight(nativeEvent.layout.height)}
+        contentContainerStyle={[styles.listContent, { paddingBottom: bottomInset }]}
       />
       {isEditorOpen && collection ? (
         <AddAffirmationModal
@@ -122,7 +132,6 @@ function detailsView<C, P>(record: QueryView<C>, pages: QueryView<P>): QueryView
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  list: { marginBottom: 80 },
   listContent: { flexGrow: 1 },
   item: { marginVertical: 6 },
 });

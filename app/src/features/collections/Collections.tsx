@@ -1,12 +1,8 @@
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList } from 'react-native';
 
-import {
-  EmptyStateAnimation,
-  ErrorState,
-  LoadingState,
-  OutdatedNotice,
-  queryView,
-} from '@/components/ui';
+import { EmptyStateAnimation, LoadingState } from '@/components/ui';
+import { ErrorState, OutdatedNotice, useQueryView } from '@/components/query';
+import { useTabBarInset } from '@/features/shell/useTabBarInset';
 import { ADD_COLLECTION_EMPTY_STATE_MESSAGES } from '@/services/constants';
 import { getRandomElementFromArray } from '@/services/helpers';
 import { useOwnCollections } from '@/services/query/collections';
@@ -19,7 +15,8 @@ const EMPTY_STATE_MESSAGE = getRandomElementFromArray(ADD_COLLECTION_EMPTY_STATE
 export function Collections() {
   const query = useOwnCollections('ALL');
   const { refetch } = query;
-  const view = queryView(query, (answer) => answer.collections.length === 0);
+  const view = useQueryView(query, (answer) => answer.collections.length === 0);
+  const bottomInset = useTabBarInset();
 
   if (view.state === 'loading') return <LoadingState />;
   const notice =
@@ -37,13 +34,7 @@ export function Collections() {
         )
       }
       stickyHeaderIndices={[0]}
-      style={styles.list}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={{ paddingBottom: bottomInset }}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  list: { marginBottom: 70 },
-  content: { paddingBottom: 20 },
-});

@@ -2,15 +2,10 @@ import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import {
-  EmptyStateAnimation,
-  ErrorState,
-  LoadingState,
-  OutdatedNotice,
-  queryView,
-  ZeButton,
-} from '@/components/ui';
+import { EmptyStateAnimation, LoadingState, ZeButton } from '@/components/ui';
+import { ErrorState, OutdatedNotice, useQueryView } from '@/components/query';
 import { ownCollectionsListProps } from '@/features/collections/ownCollectionsList';
+import { useTabBarInset } from '@/features/shell/useTabBarInset';
 import { FtuxModal } from '@/features/tour/FtuxModal';
 import { isTourDue } from '@/features/tour/tourFlag';
 import { ADD_COLLECTION_EMPTY_STATE_MESSAGES } from '@/services/constants';
@@ -37,8 +32,9 @@ export function Home() {
   const isRebuilding = useReminderRebuild(routeParam(params.from));
   const query = useOwnCollections('SHORT');
   const { refetch } = query;
-  const view = queryView(query, (answer) => answer.collections.length === 0);
+  const view = useQueryView(query, (answer) => answer.collections.length === 0);
   const collections = view.state === 'data' ? view.data.collections : [];
+  const bottomInset = useTabBarInset();
 
   const [isTourVisible, setIsTourVisible] = useState(false);
 
@@ -77,8 +73,7 @@ export function Home() {
       <FlatList
         {...ownCollectionsListProps({ refetch, notice })}
         data={collections.slice(0, SHOWN_COLLECTIONS)}
-        style={styles.list}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={{ paddingBottom: bottomInset }}
         ListEmptyComponent={emptyState}
         ListFooterComponent={
           <View style={styles.footer}>
@@ -95,8 +90,6 @@ export function Home() {
 }
 
 const styles = StyleSheet.create({
-  list: { marginBottom: 70 },
-  content: { paddingBottom: 20 },
   loading: { height: 300 },
   empty: {
     borderRadius: 17,

@@ -47,6 +47,8 @@ export function ChangePassword() {
     }),
   );
 
+  const submitOnEnter = busy ? undefined : () => void submit();
+
   if (succeeded) {
     return (
       <View style={styles.success}>
@@ -71,6 +73,7 @@ export function ChangePassword() {
           secureTextEntry
           autoComplete="current-password"
           autoCapitalize="none"
+          onSubmitEditing={submitOnEnter}
         />
         <FormInput
           control={control}
@@ -80,6 +83,7 @@ export function ChangePassword() {
           secureTextEntry
           autoComplete="new-password"
           autoCapitalize="none"
+          onSubmitEditing={submitOnEnter}
         />
         <FormInput
           control={control}
@@ -89,6 +93,7 @@ export function ChangePassword() {
           secureTextEntry
           autoComplete="new-password"
           autoCapitalize="none"
+          onSubmitEditing={submitOnEnter}
         />
         <ServiceError message={error} />
         <ZeButton

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ZeButton, ZeText } from '@/components/ui';
 import { useAuth } from '@/services/auth';
+import { webPush } from '@/services/platform/webPush';
 import { useDeleteAccount } from '@/services/query/users';
 import { cancelAllNotifications, cancelNotifications } from '@/services/reminders';
 import { theme } from '@/theme';
@@ -58,6 +59,8 @@ export function DeleteAccount() {
     // not keep its reminders on the phone or the user on a profile that no longer exists.
     await signOut().catch(logError);
     await cancelAllNotifications().catch(logError);
+    // The server dropped the account's subscriptions with it; this browser's own goes too.
+    await webPush.stop().catch(logError);
     setIsModalOpen(false);
     setShowSuccessMessage(false);
     router.replace({ pathname: '/entry', params: { entryScreenAnimation: 'false' } });

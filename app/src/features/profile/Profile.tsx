@@ -4,6 +4,8 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { ZeButton, ZeText } from '@/components/ui';
 import { useAuth } from '@/services/auth';
+import { webPush } from '@/services/platform/webPush';
+import { usePushServer } from '@/services/query/pushSubscriptions';
 import { cancelAllNotifications } from '@/services/reminders';
 import { globalStyles } from '@/theme';
 
@@ -16,11 +18,14 @@ import { logger } from '@/services/logger';
 export function Profile() {
   const router = useRouter();
   const { signOut } = useAuth();
+  const pushServer = usePushServer();
   const [disabled, setDisabled] = useState(false);
 
   // Reminders go only once the session has ended; a failure leaves the user here, signed in or not.
   const logOut = async () => {
     setDisabled(true);
+    // While the session still holds, so the server may be told; this browser stops either way.
+    await webPush.stop(pushServer).catch((error: unknown) => logger.log('error', error));
     try {
       await signOut();
       await cancelAllNotifications();
@@ -46,5 +51,6 @@ export function Profile() {
 }
 
 const styles = StyleSheet.create({
-  content: { gap: 25, paddingBottom: 100 },
+  // The title sits as far from the top edge as the other tabs' titles do.
+  content: { gap: 25, paddingTop: 20, paddingBottom: 100 },
 });

@@ -2,18 +2,11 @@ import { useLocalSearchParams } from 'expo-router';
 import { RefreshControl, SectionList, StyleSheet, View } from 'react-native';
 import * as Animatable from 'react-native-animatable';
 
-import {
-  ErrorState,
-  HorizontalLine,
-  LoadingState,
-  OutdatedNotice,
-  queryView,
-  ZeHeader,
-  ZeText,
-} from '@/components/ui';
+import { HorizontalLine, LoadingState, ZeHeader, ZeText } from '@/components/ui';
+import { ErrorState, OutdatedNotice, useQueryView } from '@/components/query';
 import { USE_NATIVE_DRIVER } from '@/components/ui/nativeDriver';
 import { AffirmationCard } from '@/features/affirmations/AffirmationCard';
-import { useBackRule } from '@/features/auth/useBackRule';
+import { useTabBarInset } from '@/features/shell/useTabBarInset';
 import { useCategory } from '@/services/query/categories';
 import { routeParam } from '@/services/query/keys';
 import { theme } from '@/theme';
@@ -28,20 +21,20 @@ const FIRST_PASS_ROWS = 100;
 export function CategoryCollections() {
   const params = useLocalSearchParams<{ categoryId: string; title?: string }>();
   const categoryId = routeParam(params.categoryId);
-  const title = routeParam(params.title);
-  const back = useBackRule('/search', 'replace');
-
   const category = useCategory(categoryId);
-  const view = queryView(category, (answer) => answer.category.collections?.length === 0);
+  // Opened by its address the page has no title parameter; the record names it once it arrives.
+  const title = category.data?.category.name ?? routeParam(params.title);
+  const view = useQueryView(category, (answer) => answer.category.collections?.length === 0);
   const { sections, isOpen, toggle } = useFoldingSections(
     view.state === 'data' ? view.data : undefined,
   );
   const retry = () => void category.refetch();
   const lastSection = sections.length - 1;
+  const bottomInset = useTabBarInset();
 
   return (
     <View style={styles.fill}>
-      <ZeHeader title={title} item={category.data?.category} onBack={back} />
+      <ZeHeader title={title} item={category.data?.category} backTo="/search" />
       <SectionList
         sections={sections}
         keyExtractor={(affirmation) => affirmation.id}
@@ -70,7 +63,7 @@ export function CategoryCollections() {
                 useNativeDriver={USE_NATIVE_DRIVER}
               >
                 {open ? (
-                  <View style={[styles.card, isLastRow && styles.lastCard]}>
+                  <View style={styles.card}>
                     <AffirmationCard affirmation={item} collection={section} />
                   </View>
                 ) : null}
@@ -100,8 +93,7 @@ export function CategoryCollections() {
           view.state === 'data' && view.isOutdated ? <OutdatedNotice onRetry={retry} /> : null
         }
         showsVerticalScrollIndicator={false}
-        contentContainerStyle={styles.content}
-        style={styles.list}
+        contentContainerStyle={[styles.content, { paddingBottom: bottomInset }]}
         refreshControl={<RefreshControl refreshing={false} onRefresh={retry} />}
       />
     </View>
@@ -110,11 +102,8 @@ export function CategoryCollections() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  // Clear of the floating tab bar.
-  list: { marginBottom: 80 },
   content: { flexGrow: 1 },
   sectionTitle: { fontSize: 18 },
   card: { marginVertical: 6 },
-  lastCard: { marginBottom: 30 },
   empty: { textAlign: 'center', marginTop: 20 },
 });

@@ -9,9 +9,11 @@ import { OfflineBanner } from '@/components/ui/OfflineBanner';
 import { AnimationProvider } from '@/services/animation/AnimationProvider';
 import { AlertHost } from '@/services/platform/alert';
 import { followNetworkAndFocus } from '@/services/platform/networkEvents';
+import { registerServiceWorker } from '@/services/platform/serviceWorker';
 import { theme } from '@/theme';
 
 import { areFontsLoaded, loadFonts } from './fonts';
+import { PushReminders } from './usePushReminders';
 import { SessionServices } from './SessionServices';
 import { useReminderTopUp } from './useReminderTopUp';
 import { logger } from '@/services/logger';
@@ -32,9 +34,11 @@ followNetworkAndFocus();
 export function App() {
   useFontsEverywhere();
   useReminderTopUp();
+  useEffect(() => void registerServiceWorker(), []);
   return (
     <GestureRoot style={styles.root}>
       <SessionServices>
+        <PushReminders />
         <AnimationProvider>
           <StatusBar style="light" />
           {/* Every screen, present and future, is drawn in the app's column. */}

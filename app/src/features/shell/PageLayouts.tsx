@@ -7,9 +7,15 @@ import { theme } from '@/theme';
 import { SafeArea } from './SafeArea';
 import { SignedInOnly } from './SignedInOnly';
 
-function DarkPageLayout({ androidTopSpace }: { androidTopSpace: number }) {
+function DarkPageLayout({
+  androidTopSpace,
+  aboveTabBar = false,
+}: {
+  androidTopSpace: number;
+  aboveTabBar?: boolean;
+}) {
   return (
-    <SafeArea androidTopSpace={androidTopSpace} style={styles.background}>
+    <SafeArea androidTopSpace={androidTopSpace} aboveTabBar={aboveTabBar} style={styles.background}>
       <StatusBar style="light" />
       <Slot />
     </SafeArea>
@@ -17,7 +23,7 @@ function DarkPageLayout({ androidTopSpace }: { androidTopSpace: number }) {
 }
 
 /** The profile tab and its pages. */
-export const ProfileLayout = () => <DarkPageLayout androidTopSpace={20} />;
+export const ProfileLayout = () => <DarkPageLayout androidTopSpace={20} aboveTabBar />;
 
 /** A user's pages, which lie outside the tab area and so have no tab bar. */
 export const UserLayout = () => (

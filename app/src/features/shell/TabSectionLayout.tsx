@@ -5,7 +5,7 @@ import { SafeArea } from './SafeArea';
 /** The home and search tabs: their pages in a safe-inset view. */
 export function TabSectionLayout() {
   return (
-    <SafeArea>
+    <SafeArea aboveTabBar>
       <Slot />
     </SafeArea>
   );

@@ -16,7 +16,8 @@ export interface FtuxChevronProps {
   delay?: number;
 }
 
-const SIZE = 64;
+/** The pointer's box, in points. */
+export const POINTER_SIZE = 64;
 
 /** The big pointer that shows where on the screen an instruction's control is. */
 export function FtuxChevron({
@@ -39,7 +40,7 @@ export function FtuxChevron({
         testID={chevronDown ? 'pointer-down' : 'pointer-right'}
         style={chevronDown && styles.down}
       >
-        <ChevronRightBold size={SIZE} color={theme.colors.primaryWhite} />
+        <ChevronRightBold size={POINTER_SIZE} color={theme.colors.primaryWhite} />
       </View>
     </SlideIn>
   );

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { DotIcon } from '@/components/icons';
 import { ModalWindow, ZeButton } from '@/components/ui';
@@ -74,6 +74,9 @@ export function FtuxModal({ visible, handleClose }: FtuxModalProps) {
   const [step, setStep] = useState<TourStep>(1);
   const [isSkipping, setIsSkipping] = useState(false);
   const frame = STEP_FRAMES[step];
+  // A short window keeps less of the screen in view above the panel, so the step still fits.
+  const { height: windowHeight } = useWindowDimensions();
+  const emptySpace = Math.min(frame.emptySpace, windowHeight - PANEL_LEAST_HEIGHT);
 
   const handleNext = () => {
     if (step < TOUR_STEP_COUNT) {
@@ -101,14 +104,14 @@ export function FtuxModal({ visible, handleClose }: FtuxModalProps) {
 
   return (
     // Only "Done" and "Skip" end the tour.
-    <ModalWindow visible={visible} onRequestClose={() => undefined}>
+    <ModalWindow visible={visible} label="How to use Zelo" onRequestClose={() => undefined}>
       <View
         aria-modal
         role="dialog"
         aria-label="How to use Zelo"
         style={[
           styles.panel,
-          { marginTop: frame.emptySpace, backgroundColor: theme.colors[frame.panelColor] },
+          { marginTop: emptySpace, backgroundColor: theme.colors[frame.panelColor] },
         ]}
       >
         <StepIndicator step={step} />
@@ -141,6 +144,9 @@ export function FtuxModal({ visible, handleClose }: FtuxModalProps) {
     </ModalWindow>
   );
 }
+
+/** The panel's height that the longest step needs with its dots and buttons. */
+const PANEL_LEAST_HEIGHT = 380;
 
 const styles = StyleSheet.create({
   panel: {

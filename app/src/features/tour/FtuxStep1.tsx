@@ -4,16 +4,18 @@ import welcome from '@/assets/images/ftux_1.png';
 import { ZeText } from '@/components/ui';
 
 import { FtuxInstruction } from './FtuxInstruction';
-import { FtuxPicture } from './FtuxPicture';
+import { FtuxPicture, usePictureHeight } from './FtuxPicture';
 import { stepStyles } from './stepStyles';
 
 export function FtuxStep1() {
+  // Enough for the title, the texts under the picture and the dialog's buttons.
+  const pictureHeight = usePictureHeight(300, 506);
   return (
     <View style={stepStyles.step}>
-      <ZeText accessibilityRole="header" style={stepStyles.title}>
+      <ZeText accessibilityRole="header" aria-level={2} style={stepStyles.title}>
         Welcome to Zelo Core
       </ZeText>
-      <FtuxPicture source={welcome} label="A rising sun over violet hills" height={300} />
+      <FtuxPicture source={welcome} label="A rising sun over violet hills" height={pictureHeight} />
       <ZeText style={stepStyles.text}>
         We&apos;ve prepared a quick guide on how to use the app.
       </ZeText>

@@ -5,10 +5,12 @@ import { ZeButton, ZeText } from '@/components/ui';
 
 import { FtuxChevron } from './FtuxChevron';
 import { FtuxInstruction } from './FtuxInstruction';
-import { FtuxPicture } from './FtuxPicture';
+import { FtuxPicture, usePictureHeight } from './FtuxPicture';
 import { EDITOR_GROUND, PICTURE_FRAME, stepStyles } from './stepStyles';
 
 export function FtuxStep4({ handleNext }: { handleNext: () => void }) {
+  // Enough for the instructions and "Next" above the sample dialog.
+  const pictureHeight = usePictureHeight(360, 484);
   return (
     <View style={stepStyles.step}>
       <ZeText style={stepStyles.text}>
@@ -25,7 +27,7 @@ export function FtuxStep4({ handleNext }: { handleNext: () => void }) {
       <FtuxPicture
         source={editor}
         label="The affirmation editor filled in, with its Save button"
-        height={360}
+        height={pictureHeight}
         scaledToFit
         backgroundColor={EDITOR_GROUND}
         frameColor={PICTURE_FRAME}

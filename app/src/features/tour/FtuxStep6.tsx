@@ -2,15 +2,21 @@ import { View } from 'react-native';
 
 import profileTab from '@/assets/images/ftux_6.png';
 import { UserProfileIcon } from '@/components/icons';
-import { ZeButton, ZeText } from '@/components/ui';
+import { useColumnWidth, ZeButton, ZeText } from '@/components/ui';
 import { theme } from '@/theme';
 
-import { FtuxChevron } from './FtuxChevron';
+import { FtuxChevron, POINTER_SIZE } from './FtuxChevron';
 import { FtuxInstruction } from './FtuxInstruction';
 import { FtuxPicture } from './FtuxPicture';
 import { RUNDOWN, stepStyles } from './stepStyles';
 
+// The picture: the tab bar of a 390-point screen under a 72-point band, the profile tab's middle
+// at this share of the width.
+const PICTURE = { width: 390, height: 140, band: 72, profileTabMiddle: 0.556 };
+
 export function FtuxStep6({ handleNext }: { handleNext: () => void }) {
+  // The picture spans the panel, so the pointer follows its scale down to the profile tab.
+  const scale = useColumnWidth() / PICTURE.width;
   return (
     <View style={stepStyles.step}>
       <ZeText style={stepStyles.text}>{RUNDOWN}</ZeText>
@@ -26,8 +32,17 @@ export function FtuxStep6({ handleNext }: { handleNext: () => void }) {
         ]}
       />
       <ZeButton label="Next" onPress={handleNext} />
-      <FtuxPicture source={profileTab} label="The tab bar with the profile tab" height={360}>
-        <FtuxChevron chevronDown top={52} left={54} delay={250} />
+      <FtuxPicture
+        source={profileTab}
+        label="The tab bar with the profile tab"
+        aspectRatio={PICTURE.width / PICTURE.height}
+      >
+        <FtuxChevron
+          chevronDown
+          top={PICTURE.band * scale - POINTER_SIZE + 8}
+          left={PICTURE.width * PICTURE.profileTabMiddle * scale - POINTER_SIZE / 2}
+          delay={250}
+        />
       </FtuxPicture>
     </View>
   );

@@ -2,13 +2,19 @@ import { View } from 'react-native';
 
 import card from '@/assets/images/ftux_7_1.png';
 import { LockIcon, SwipeLeftIcon, WorldIcon } from '@/components/icons';
+import { useColumnWidth } from '@/components/ui';
 
-import { FtuxChevron } from './FtuxChevron';
+import { FtuxChevron, POINTER_SIZE } from './FtuxChevron';
 import { FtuxInstruction } from './FtuxInstruction';
 import { FtuxPicture } from './FtuxPicture';
 import { stepStyles } from './stepStyles';
 
+// The picture: a 390-point-wide card, its privacy switch's middle this far from the right edge.
+const PICTURE = { width: 390, height: 167, switchFromRight: 54 };
+
 export function FtuxStep8() {
+  // The picture spans the panel, so the pointer follows its scale to stand over the switch.
+  const scale = useColumnWidth() / PICTURE.width;
   return (
     <View style={stepStyles.step}>
       <View style={stepStyles.instructions}>
@@ -34,10 +40,14 @@ export function FtuxStep8() {
       <FtuxPicture
         source={card}
         label="A collection card with its privacy switch"
-        height={250}
-        scaledToFit
+        aspectRatio={PICTURE.width / PICTURE.height}
       >
-        <FtuxChevron chevronDown top={24} right={22} delay={450} />
+        <FtuxChevron
+          chevronDown
+          top={-POINTER_SIZE / 2}
+          right={PICTURE.switchFromRight * scale - POINTER_SIZE / 2}
+          delay={450}
+        />
       </FtuxPicture>
     </View>
   );

@@ -11,9 +11,11 @@ import type {
   CreateUserBody,
   DeletedAffirmationAnswer,
   DeletedAffirmationIdsAnswer,
+  PushSubscriptionBody,
   UpdateUserBody,
   UserAnswer,
   UsersAnswer,
+  VapidPublicKeyAnswer,
 } from '@zelo/contract';
 import { config } from '@/services/config';
 import { logger } from '@/services/logger';
@@ -171,6 +173,18 @@ export class ZeloAPI {
     return this.send('PATCH', `/api/users/${id}/verified`, { body: { isVerified } });
   }
 
+  getVapidPublicKey(): Promise<VapidPublicKeyAnswer> {
+    return this.send('GET', '/api/push/vapid-public-key');
+  }
+
+  async savePushSubscription(body: PushSubscriptionBody): Promise<void> {
+    await this.send('POST', '/api/push/subscriptions', { body });
+  }
+
+  async deletePushSubscription(endpoint: string): Promise<void> {
+    await this.send('DELETE', '/api/push/subscriptions', { body: { endpoint } });
+  }
+
   private async send<T>(method: Method, path: string, parts?: RequestParts): Promise<T> {
     const options = await this.options(method, parts);
     return this._fetch<T>(this.baseUrl + path, options);
@@ -199,6 +213,8 @@ export class ZeloAPI {
       throw RequestError.fromAnswer(response.status, body, response.headers.get('Retry-After'));
     }
 
+    // "No content" is a complete answer, not a broken one.
+    if (response.status === 204) return undefined as T;
     try {
       return (await response.json()) as T;
     } catch {

@@ -40,9 +40,10 @@ function browserApi(permission: NotificationPermission = 'granted') {
 function setup({
   storage = memoryStorage(),
   permission = 'granted' as NotificationPermission,
+  isStoodDown = (): boolean => false,
 } = {}) {
   const browser = browserApi(permission);
-  const layer = createBrowserNotifications({ storage, api: browser.api });
+  const layer = createBrowserNotifications({ storage, api: browser.api, isStoodDown });
   const stored = (): PendingNotification[] =>
     JSON.parse(storage.getItem(PENDING_NOTIFICATIONS_KEY) ?? 'null');
   const schedule = (id: string, trigger: NotificationTrigger) =>
@@ -163,6 +164,20 @@ it.each<NotificationPermission>(['default', 'denied'])(
     expect(stored()[0]?.timestamp).toBe(NOW + HOUR + DAY);
   },
 );
+
+it('stands down while the server pushes the reminders, and takes over again once it stops', async () => {
+  let pushed = true;
+  const { schedule, stored, tags } = setup({ isStoodDown: () => pushed });
+  await schedule('a1', daily(NOW + HOUR));
+
+  await jest.advanceTimersByTimeAsync(HOUR);
+  expect(tags()).toEqual([]);
+  expect(stored()[0]?.timestamp).toBe(NOW + HOUR + DAY);
+
+  pushed = false;
+  await jest.advanceTimersByTimeAsync(DAY);
+  expect(tags()).toEqual(['a1']);
+});
 
 it('cancels by id, ignoring ids that match nothing, and the cancelled never show', async () => {
   const { layer, schedule, stored, tags } = setup();

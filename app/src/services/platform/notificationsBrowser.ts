@@ -30,14 +30,17 @@ const STATUS: Record<NotificationPermission, AuthorizationStatus> = {
 /**
  * Local notifications for the browser. The pending ones live in `storage`; while the page is open,
  * each one that is due is shown (when permitted) and moved on to its next showing. One that fell
- * due while the page was closed is shown once when it opens again.
+ * due while the page was closed is shown once when it opens again. While `isStoodDown` says the
+ * server pushes the reminders, due ones move on unseen, so none shows twice.
  */
 export function createBrowserNotifications({
   storage,
   api,
+  isStoodDown = () => false,
 }: Readonly<{
   storage: KeyValueStorage;
   api: BrowserNotificationApi | undefined;
+  isStoodDown?: () => boolean;
 }>): NotificationLayer {
   // What is on display, so that cancelling everything can take it down again.
   const shown = new Map<string, ShownNotification>();
@@ -54,7 +57,7 @@ export function createBrowserNotifications({
   }
 
   function show({ id, title, body }: PendingNotification) {
-    if (api?.permission !== 'granted') return;
+    if (api?.permission !== 'granted' || isStoodDown()) return;
     try {
       // The tag makes a second tab's copy of the same reminder replace this one.
       shown.set(id, new api(title, { body, tag: id }));

@@ -1,0 +1,164 @@
+// The exported app installs its service worker on the first visit: a signed-in person reloading
+// without network still gets Zelo, and a reminder pushed by the server shows as a notification
+// with no Zelo page needed.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
+import { signUpNamedUser } from '@zelo/testkit';
+import { launchBrowser } from '../support/browser.ts';
+import { watchPage } from '../support/page-watch.ts';
+import { startServer } from '../support/server.ts';
+import { journeySteps } from '../support/steps.ts';
+
+const email = 'night.owl@example.com';
+const password = 'Lantern2day';
+
+/**
+ * A fresh profile that has seen the tour. Unlike the other journeys' it routes nothing: Chromium
+ * lets pages bypass their service worker while Playwright intercepts requests, which would hide
+ * the very thing under test. The page watch still fails the journey on any request past 127.0.0.1.
+ */
+async function serviceWorkerContext(t: Parameters<typeof journeySteps>[0]) {
+  const browser = await launchBrowser();
+  t.after(() => browser.close());
+  const context = await browser.newContext();
+  await context.addInitScript(() => window.localStorage.setItem('ftux_modal_seen', 'true'));
+  return context;
+}
+
+/** Asks the page `look` until it answers something, as a worker's state changes by itself. */
+async function pollPage<T>(
+  page: Page,
+  look: () => Promise<T | undefined>,
+  what: string,
+): Promise<T> {
+  for (let tries = 0; tries < 100; tries += 1) {
+    const found = await page.evaluate(look);
+    if (found !== undefined && found !== null) return found;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`the page never showed ${what}`);
+}
+
+/** The worker once it has finished activating, with the page under its control. */
+const activeWorker = (page: Page) =>
+  pollPage(
+    page,
+    async () => {
+      const registration = await navigator.serviceWorker.ready;
+      if (registration.active?.state !== 'activated' || !navigator.serviceWorker.controller)
+        return undefined;
+      return {
+        script: new URL(registration.active.scriptURL).pathname,
+        scope: new URL(registration.scope).pathname,
+      };
+    },
+    'an active service worker',
+  );
+
+async function signIn(page: Page, baseUrl: string) {
+  await page.goto(`${baseUrl}/login`);
+  await page.getByLabel('Your email').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await page.waitForURL(/\/home\?from=login$/);
+}
+
+/** The service worker's registration id, as the DevTools protocol names it. */
+async function registrationId(context: BrowserContext, page: Page, origin: string) {
+  const cdp = await context.newCDPSession(page);
+  const found = new Promise<string>((resolve) => {
+    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+      const ours = registrations.find(
+        (registration) => new URL(registration.scopeURL).origin === origin,
+      );
+      if (ours) resolve(ours.registrationId);
+    });
+  });
+  await cdp.send('ServiceWorker.enable');
+  return { cdp, id: await found };
+}
+
+test('the web app works offline and shows pushed reminders', async (t) => {
+  const server = await startServer();
+  t.after(() => server.stop());
+  const context = await serviceWorkerContext(t);
+  const page = await context.newPage();
+  const watch = await watchPage(page);
+  const step = journeySteps(t, server);
+  const origin = server.baseUrl;
+  await signUpNamedUser(server, { email, password, username: 'owl' });
+
+  await step('the service worker is active after the first visit', async () => {
+    await signIn(page, origin);
+    assert.deepEqual(await activeWorker(page), { script: '/sw.js', scope: '/' });
+    const worker = await page.request.get(`${origin}/sw.js`);
+    assert.equal(worker.headers()['service-worker-allowed'], '/');
+    assert.equal(worker.headers()['cache-control'], 'no-cache');
+    assert.deepEqual(watch.problems(), []);
+  });
+
+  // A browser keeps nothing of the session where scripts can read it, so offline Zelo opens on its
+  // sign-in screen rather than the home; the point here is that it is Zelo's page that opens.
+  await step('offline, a reload and an address never visited still open Zelo', async () => {
+    await page.getByRole('heading', { name: 'Collections' }).waitFor();
+    await page.waitForLoadState('networkidle');
+    await context.setOffline(true);
+    for (const open of [() => page.reload(), () => page.goto(`${origin}/home/collections`)]) {
+      const answer = await open();
+      // The worker's copy of the page, not the browser's "no internet" page.
+      assert.equal(answer?.status(), 200);
+      assert.equal(await page.title(), 'Zelo');
+      await page.waitForFunction(
+        () => (document.getElementById('root')?.childElementCount ?? 0) > 0,
+      );
+      await page.getByRole('button').first().waitFor();
+    }
+    await context.setOffline(false);
+  });
+
+  await step('a pushed reminder shows as a notification from the service worker', async () => {
+    await context.grantPermissions(['notifications'], { origin });
+    const { cdp, id } = await registrationId(context, page, origin);
+    const message = {
+      title: 'Zelo',
+      body: 'I shine in the dark',
+      affirmationId: 'affirmation-1',
+      collectionId: 'collection-1',
+    };
+    await cdp.send('ServiceWorker.deliverPushMessage', {
+      origin,
+      registrationId: id,
+      data: JSON.stringify(message),
+    });
+    const shown = await pollPage(
+      page,
+      async () => {
+        const registration = await navigator.serviceWorker.ready;
+        const [notification] = await registration.getNotifications();
+        return (
+          notification && {
+            title: notification.title,
+            body: notification.body,
+            icon: new URL(notification.icon).pathname,
+            tag: notification.tag,
+            data: notification.data as unknown,
+          }
+        );
+      },
+      'a notification',
+    );
+    assert.deepEqual(shown, {
+      title: 'Zelo',
+      body: 'I shine in the dark',
+      icon: '/icon-192.png',
+      tag: 'affirmation-1',
+      data: { collectionId: 'collection-1' },
+    });
+    // Offline, the only failures were the requests that could not leave.
+    const unexpected = watch
+      .problems()
+      .filter((line) => !/\(net::ERR_INTERNET_DISCONNECTED\)$/.test(line));
+    assert.deepEqual(unexpected, []);
+  });
+});
