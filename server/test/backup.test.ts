@@ -10,10 +10,8 @@ import { createPostgresDatabase, runScript } from './support.ts';
 
 const EMAIL = 'keeper@example.com';
 const PASSWORD = 'Backup2dayOk';
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-);
+const PNG_DATA =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
 const work = await mkdtemp(path.join(tmpdir(), 'zelo-backup-test-'));
 const adminUrl = process.env.TEST_DATABASE_URL;
@@ -43,8 +41,14 @@ async function start(dataDir: string, database: typeof source): Promise<ZeloServ
   return server;
 }
 
-const cli = (command: 'backup' | 'restore', args: string[], dataDir: string, database = source) =>
-  runScript(`src/cli/${command}.ts`, args, { DATA_DIR: dataDir, ...serverEnv(database) });
+const cli = (
+  command: 'backup' | 'restore',
+  args: string[],
+  dataDir: string,
+  database = source,
+  env: Record<string, string> = {},
+) =>
+  runScript(`src/cli/${command}.ts`, args, { DATA_DIR: dataDir, ...serverEnv(database), ...env });
 
 async function call<T>(
   server: ZeloServer,
@@ -85,13 +89,26 @@ const oneLine = (output: string, pattern: RegExp) => {
   assert.match(output, pattern);
 };
 
+async function signIn(server: ZeloServer): Promise<string> {
+  const response = await fetch(`${server.baseUrl}/auth/v1/sign-ins`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-Zelo-Client': 'native' },
+    body: JSON.stringify({ identifier: EMAIL, password: PASSWORD }),
+  });
+  assert.equal(response.status, 200, await response.clone().text());
+  return ((await response.json()) as { accessToken: string }).accessToken;
+}
+
+// What the first server held when it was backed up, for the later tests to compare with.
+let records: Awaited<ReturnType<typeof readStoredRecords>>;
+let picture: Awaited<ReturnType<typeof pictureOf>>;
+let second: ZeloServer;
+
 it('restores a stopped server into a fresh folder as the same server', async () => {
   const first = await start(sourceDir, source);
   const user = await signUpNamedUser(first, { email: EMAIL, password: PASSWORD });
   const token = user.accessToken;
-  await call(first, 'PUT', '/auth/v1/me/profile-image', token, {
-    file: `data:image/png;base64,${PNG.toString('base64')}`,
-  });
+  await call(first, 'PUT', '/auth/v1/me/profile-image', token, { file: PNG_DATA });
   for (const name of ['Mornings', 'Evenings']) {
     const { collection } = await call<{ collection: { id: string } }>(
       first,
@@ -106,9 +123,9 @@ it('restores a stopped server into a fresh folder as the same server', async () 
         collectionId: collection.id,
       });
   }
-  const records = await readStoredRecords(first.baseUrl, token);
+  records = await readStoredRecords(first.baseUrl, token);
   assert.equal(records.affirmations.length, 4);
-  const picture = await pictureOf(first, token);
+  picture = await pictureOf(first, token);
 
   if (!source) {
     const refused = await cli('backup', [archive], sourceDir);
@@ -139,14 +156,8 @@ it('restores a stopped server into a fresh folder as the same server', async () 
       await readFile(path.join(sourceDir, key)),
       key,
     );
-  const second = await start(restoredDir, target);
-  const signIn = await fetch(`${second.baseUrl}/auth/v1/sign-ins`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-Zelo-Client': 'native' },
-    body: JSON.stringify({ identifier: EMAIL, password: PASSWORD }),
-  });
-  assert.equal(signIn.status, 200, await signIn.clone().text());
-  const { accessToken } = (await signIn.json()) as { accessToken: string };
+  second = await start(restoredDir, target);
+  const accessToken = await signIn(second);
   assert.deepEqual(await readStoredRecords(second.baseUrl, accessToken), records);
   assert.deepEqual(await pictureOf(second, accessToken), picture);
 
@@ -159,3 +170,30 @@ it('restores a stopped server into a fresh folder as the same server', async () 
     );
   }
 });
+
+it('with --force, puts the backup back over what a server wrote since', async () => {
+  const token = await signIn(second);
+  await call(second, 'POST', '/api/collections', token, { name: 'Written after the backup' });
+  // A new picture takes a new name, and the server removes the file of the one it replaces.
+  await call(second, 'PUT', '/auth/v1/me/profile-image', token, { file: PNG_DATA });
+  await second.stop();
+
+  const replaced = await cli('restore', [archive, '--force'], restoredDir, target);
+  assert.equal(replaced.code, 0, replaced.stderr);
+  const third = await start(restoredDir, target);
+  const accessToken = await signIn(third);
+  assert.deepEqual(await readStoredRecords(third.baseUrl, accessToken), records);
+  assert.deepEqual(await pictureOf(third, accessToken), picture);
+});
+
+it(
+  'says in one line that pg_dump is missing when it is not on the PATH',
+  { skip: !source },
+  async () => {
+    const refused = await cli('backup', [path.join(work, 'never.tar.gz')], sourceDir, source, {
+      PATH: path.join(work, 'no-programs-here'),
+    });
+    assert.equal(refused.code, 1);
+    oneLine(refused.stderr, /^pg_dump is not on the PATH; install PostgreSQL's client programs/);
+  },
+);

@@ -30,7 +30,9 @@ export async function runPostgresTool(
     );
   });
   if (code !== 0) {
-    const reason = errors.trim().split('\n').slice(-3).join(' ');
+    // Its first error line says what went wrong; the lines after it quote the statement.
+    const lines = errors.trim().split('\n');
+    const reason = lines.find((line) => line.includes('error:')) ?? lines.at(-1) ?? '';
     throw new CommandFailure(`${program} failed (exit code ${code}): ${reason}`);
   }
 }
