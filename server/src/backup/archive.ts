@@ -1,4 +1,5 @@
-import { readdir, rename, rm } from 'node:fs/promises';
+import { mkdir, readdir, rename, rm } from 'node:fs/promises';
+import path from 'node:path';
 import * as tar from 'tar';
 
 /**
@@ -8,6 +9,8 @@ import * as tar from 'tar';
  */
 export async function packArchive(folder: string, file: string): Promise<void> {
   const partial = `${file}.partial`;
+  // A nightly job's first run may name a folder nobody has made yet.
+  await mkdir(path.dirname(file), { recursive: true });
   try {
     await tar.create(
       { gzip: true, file: partial, cwd: folder, portable: true, mode: 0o600 },

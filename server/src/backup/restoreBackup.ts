@@ -33,7 +33,9 @@ export async function restoreBackup(
   const staging = await mkdtemp(path.join(tmpdir(), 'zelo-restore-'));
   try {
     await unpackArchive(file, staging).catch((error: unknown) => {
-      throw new CommandFailure(`${file} is not a readable backup archive: ${String(error)}`);
+      throw new CommandFailure(
+        `${file} is not a readable backup archive: ${error instanceof Error ? error.message : String(error)}`,
+      );
     });
     const manifest = await readManifest(staging, file);
     checkEngine(manifest, config);
