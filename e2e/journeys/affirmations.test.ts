@@ -31,6 +31,10 @@ test('an affirmation is written, edited, deleted and copied with its reminders',
   const step = journeySteps(t, server);
   const button = (name: string) => page.getByRole('button', { name, exact: true });
   const dialogTitle = (name: string) => page.getByRole('heading', { name, exact: true });
+  // The editor's fields are named "Label: choice" once something is chosen.
+  const field = (label: string) =>
+    page.getByRole('button', { name: new RegExp(`^${label}(: |$)`) });
+  const radio = (name: string) => page.getByRole('radio', { name, exact: true });
   await mkdir(screenshots, { recursive: true });
 
   // The account, its record and one collection, and a curated collection of someone else.
@@ -76,15 +80,16 @@ test('an affirmation is written, edited, deleted and copied with its reminders',
 
   await step('an affirmation on Friday then Monday at 07:30 gets two reminders', async () => {
     await page.getByLabel('Affirmation name').fill('I greet the morning with a smile');
-    await button('Time').click();
+    await field('Time').click();
     await dialogTitle('Time').waitFor();
-    await page.getByLabel('Time', { exact: true }).fill('07:30');
+    // The dialog is named "Time" too while it shows the time view.
+    await page.locator('input[type="time"]').fill('07:30');
     await page.screenshot({ path: `${screenshots}affirmations-time.png` });
     await button('Save').click();
-    await button('Repeat').click();
-    await button('Custom').click();
-    await button('Friday').click();
-    await button('Monday').click();
+    await field('Repeat').click();
+    await field('Custom').click();
+    await page.getByRole('checkbox', { name: 'Friday' }).click();
+    await page.getByRole('checkbox', { name: 'Monday' }).click();
     await page.screenshot({ path: `${screenshots}affirmations-days.png` });
     await button('Save').click();
     await page.getByRole('button', { name: 'Repeat' }).getByText('Custom').waitFor();
@@ -109,8 +114,8 @@ test('an affirmation is written, edited, deleted and copied with its reminders',
   await step('edited to "Daily", it keeps exactly one reminder, also after a reload', async () => {
     await page.getByRole('button', { name: /I greet the morning with a smile/ }).click();
     await dialogTitle('Edit affirmation').waitFor();
-    await button('Repeat').click();
-    await button('Daily').click();
+    await field('Repeat').click();
+    await radio('Daily').click();
     await button('Save').click();
     await button('Save').click();
     await page.getByText('Affirmation updated successfully').waitFor();
@@ -164,13 +169,13 @@ test('an affirmation is written, edited, deleted and copied with its reminders',
     await page.getByRole('button', { name: first!.description }).first().click();
     await dialogTitle('Add affirmation').waitFor();
     assert.equal(await page.getByLabel('Affirmation name').inputValue(), first!.description);
-    await button('Collection').click();
-    await button('Mornings').click();
+    await field('Collection').click();
+    await radio('Mornings').click();
     await button('Save').click();
     await page.getByRole('button', { name: 'Collection' }).getByText('Mornings').waitFor();
     // Curated affirmations carry no repeat rule, so the copy needs one.
-    await button('Repeat').click();
-    await button('Never').click();
+    await field('Repeat').click();
+    await radio('Never').click();
     await button('Save').click();
     await button('Save').click();
     await page.getByText('Affirmation created successfully').waitFor();

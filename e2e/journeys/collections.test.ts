@@ -102,11 +102,13 @@ test('a newcomer creates, lists, stars, publishes and deletes collections', asyn
   });
 
   await step('the star takes the server answer', async () => {
-    const star = page.getByRole('button', { name: 'Favorite' }).first();
-    assert.equal(await star.getAttribute('aria-selected'), 'false');
+    // A toggle named after its card, pressed once the server says so.
+    const star = page.getByRole('button', { name: 'Favorite Gratitude', exact: true });
+    assert.equal(await star.getAttribute('aria-pressed'), 'false');
     await star.click();
     await page.waitForFunction(
-      () => document.querySelector('[aria-label="Favorite"][aria-selected="true"]') !== null,
+      () =>
+        document.querySelector('[aria-label="Favorite Gratitude"][aria-pressed="true"]') !== null,
     );
   });
 

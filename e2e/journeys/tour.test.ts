@@ -43,7 +43,10 @@ test('a newcomer walks the tour, is not shown it again, and asks for it again', 
       await indicator(n).waitFor();
       if (n === 2) {
         // The sample card's star moves on screen but sends nothing.
-        await button('Favorite').nth(1).click();
+        await page
+          .getByRole('button', { name: /^Favorite / })
+          .nth(1)
+          .click();
       }
       await button('Next').last().click();
       await page.waitForTimeout(1100);

@@ -25,7 +25,7 @@ export const authScreenStyles = StyleSheet.create({
     marginTop: -5,
   },
   errorApi: {
-    color: theme.colors.red,
+    color: theme.colors.redText,
     fontSize: 14,
     fontFamily: theme.fonts.regular,
     marginLeft: 2,

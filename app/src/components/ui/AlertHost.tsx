@@ -22,10 +22,10 @@ function AlertDialog({ alert }: { alert: PendingAlert }) {
 
   return (
     // Escape answers as the cancel button would; without one the alert waits for a choice.
-    <ModalWindow visible onRequestClose={() => cancel && answer(cancel)}>
+    <ModalWindow visible label={alert.title} onRequestClose={() => cancel && answer(cancel)}>
       <View style={styles.backdrop}>
         <View role="alertdialog" aria-modal aria-label={alert.title} style={styles.dialog}>
-          <ZeText accessibilityRole="header" style={styles.title}>
+          <ZeText accessibilityRole="header" aria-level={2} style={styles.title}>
             {alert.title}
           </ZeText>
           {alert.message ? <ZeText style={styles.message}>{alert.message}</ZeText> : null}
@@ -92,5 +92,5 @@ const styles = StyleSheet.create({
 const labelStyles = StyleSheet.create({
   default: { color: theme.colors.purpleLight },
   cancel: { fontFamily: theme.fonts.semibold },
-  destructive: { color: theme.colors.red },
+  destructive: { color: theme.colors.redText },
 });

@@ -7,6 +7,8 @@ import { AppColumn } from './AppColumn';
 
 interface ModalWindowProps {
   visible: boolean;
+  /** What a screen reader names the dialog: its title. */
+  label: string;
   /** The system's back gesture or Escape; the owner decides whether that closes anything. */
   onRequestClose: () => void;
   animationType?: 'fade' | 'slide';
@@ -21,6 +23,7 @@ interface ModalWindowProps {
  */
 export function ModalWindow({
   visible,
+  label,
   onRequestClose,
   animationType = 'fade',
   background = 'dimmed',
@@ -32,6 +35,7 @@ export function ModalWindow({
       statusBarTranslucent
       animationType={animationType}
       visible={visible}
+      aria-label={label}
       onRequestClose={onRequestClose}
     >
       <View style={styles[background]}>

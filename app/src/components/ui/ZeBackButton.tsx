@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet } from 'react-native';
+import type { Ref } from 'react';
+import { Pressable, StyleSheet, type View } from 'react-native';
 
 import { ChevronLeft } from '@/components/icons';
 import { theme } from '@/theme';
@@ -7,13 +8,15 @@ import { BlurFrame } from './BlurFrame';
 
 export interface ZeBackButtonProps {
   onBack: () => void;
+  ref?: Ref<View>;
 }
 
 /** The small square back button of page headers. */
-export function ZeBackButton({ onBack }: ZeBackButtonProps) {
+export function ZeBackButton({ onBack, ref }: ZeBackButtonProps) {
   return (
     <BlurFrame intensity={10} style={styles.frame}>
       <Pressable
+        ref={ref}
         accessibilityRole="button"
         accessibilityLabel="Back"
         onPress={onBack}

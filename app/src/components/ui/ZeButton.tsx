@@ -119,8 +119,8 @@ const styles = StyleSheet.create({
   labelSmall: { fontSize: 12, lineHeight: 18 },
   spinner: { height: LABEL_LINE_HEIGHT },
   labelOnLight: { color: theme.colors.primaryBlack },
-  labelOutline: { color: theme.colors.primary },
-  labelOutlineError: { color: theme.colors.red },
+  labelOutline: { color: theme.colors.primaryText },
+  labelOutlineError: { color: theme.colors.redText },
 });
 
 const typeStyles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useId } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ChevronRight } from '@/components/icons';
@@ -19,6 +19,11 @@ export interface ZeClickableInputProps {
   error?: FieldErrorValue;
 }
 
+/** "Time: 7:30 AM", or the label alone while nothing is chosen. */
+export function labelWithChoice(label: string, choice: string | undefined): string {
+  return choice ? `${label}: ${choice}` : label;
+}
+
 /** A field-shaped row that opens a choice instead of taking text. */
 export function ZeClickableInput({
   label,
@@ -27,13 +32,15 @@ export function ZeClickableInput({
   onPress,
   error,
 }: ZeClickableInputProps) {
+  const errorId = useId();
   return (
     <View style={fieldStyles.column}>
       <BlurFrame intensity={7} style={styles.frame}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={label}
-          accessibilityValue={value ? { text: value } : undefined}
+          // The name holds every word shown, so one spoken by voice control finds it too.
+          accessibilityLabel={labelWithChoice(label, value)}
+          aria-describedby={error?.message ? errorId : undefined}
           onPress={onPress}
           style={({ pressed }) => [
             fieldStyles.pill,
@@ -44,7 +51,9 @@ export function ZeClickableInput({
         >
           <View style={styles.half}>
             {children}
-            <ZeText style={styles.label}>{label}</ZeText>
+            {/* The space keeps label and choice two words of the visible text, which a voice
+                user speaks and which must be found in the name. */}
+            <ZeText style={styles.label}>{`${label} `}</ZeText>
           </View>
           <View style={[styles.half, styles.end]}>
             <ZeText numberOfLines={1} ellipsizeMode="tail" style={styles.value}>
@@ -57,7 +66,7 @@ export function ZeClickableInput({
           </View>
         </Pressable>
       </BlurFrame>
-      <FieldError error={error} />
+      <FieldError error={error} nativeID={errorId} />
     </View>
   );
 }
@@ -74,6 +83,6 @@ const styles = StyleSheet.create({
   half: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: 8 },
   end: { justifyContent: 'flex-end' },
   label: { fontSize: 16 },
-  value: { flexShrink: 1, minWidth: 0, fontSize: 16, color: theme.colors.primaryWhite05 },
+  value: { flexShrink: 1, minWidth: 0, fontSize: 16, color: theme.colors.primaryWhite06 },
   chevron: { flexShrink: 0 },
 });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import {
   Pressable,
   type StyleProp,
@@ -35,6 +35,8 @@ export function ZeInput({
   ...inputProps
 }: ZeInputProps) {
   const [isTextHidden, setIsTextHidden] = useState(true);
+  const errorId = useId();
+  const hasError = Boolean(error?.message);
   const frameRadius =
     StyleSheet.flatten(inputStyle)?.borderRadius ??
     (inputProps.multiline ? MULTILINE_RADIUS : FIELD_RADIUS);
@@ -46,6 +48,9 @@ export function ZeInput({
         <TextInput
           accessibilityLabel={inputProps.placeholder ?? label}
           placeholderTextColor={theme.colors.primaryWhite05}
+          // A screen reader reads the failed rule with the field.
+          aria-invalid={hasError}
+          aria-describedby={hasError ? errorId : undefined}
           {...inputProps}
           secureTextEntry={secureTextEntry && isTextHidden}
           style={[
@@ -61,7 +66,6 @@ export function ZeInput({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={isTextHidden ? 'Show password' : 'Hide password'}
-            hitSlop={10}
             onPress={() => setIsTextHidden((hidden) => !hidden)}
             style={styles.eye}
           >
@@ -73,15 +77,17 @@ export function ZeInput({
           </Pressable>
         ) : null}
       </BlurFrame>
-      <FieldError error={error} />
+      <FieldError error={error} nativeID={errorId} />
     </View>
   );
 }
 
 // Lines of text reach into the corners that a one-line pill rounds away.
 const MULTILINE_RADIUS = 24;
-const EYE_INSET = 20;
+// The eye's target: 40 points square, well over the 24 a pointer needs, the icon centred in it.
+const EYE_TARGET = 40;
 const EYE_SIZE = 20;
+const EYE_INSET = 20 - (EYE_TARGET - EYE_SIZE) / 2;
 
 const styles = StyleSheet.create({
   label: { fontSize: 18, fontFamily: theme.fonts.semibold },
@@ -94,6 +100,14 @@ const styles = StyleSheet.create({
   },
   multiline: { borderRadius: MULTILINE_RADIUS },
   // Keeps long text from running under the eye.
-  fieldBesideEye: { paddingRight: EYE_INSET + EYE_SIZE + 10 },
-  eye: { position: 'absolute', right: EYE_INSET, top: EYE_INSET },
+  fieldBesideEye: { paddingRight: EYE_INSET + EYE_TARGET },
+  eye: {
+    position: 'absolute',
+    right: EYE_INSET,
+    top: EYE_INSET,
+    width: EYE_TARGET,
+    height: EYE_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -21,8 +21,8 @@ describe('ZeModal', () => {
     const { onClose, onConfirm } = renderModal();
 
     expect(screen.getByRole('header', { name: 'Edit collection' })).toBeOnTheScreen();
-    expect(screen.getByText('Cancel')).toHaveStyle({ color: theme.colors.red });
-    expect(screen.getByText('Save')).toHaveStyle({ color: theme.colors.primary });
+    expect(screen.getByText('Cancel')).toHaveStyle({ color: theme.colors.redText });
+    expect(screen.getByText('Save')).toHaveStyle({ color: theme.colors.primaryText });
 
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(onClose).toHaveBeenCalledTimes(1);

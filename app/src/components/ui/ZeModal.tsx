@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
-import { type ColorValue, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { type ColorValue, Pressable, ScrollView, StyleSheet, type Text, View } from 'react-native';
 
 import { theme } from '@/theme';
 
+import { moveFocus, scriptFocusableProps } from './moveFocus';
 import { ModalWindow } from './ModalWindow';
 import { ZeText } from './ZeText';
 
@@ -34,7 +35,7 @@ export function ZeModal({
   onClose,
   onConfirm,
   backLabel = 'Cancel',
-  backLabelColor = theme.colors.red,
+  backLabelColor = theme.colors.redText,
   confirmLabel = 'Save',
   confirmDisabled = false,
   hasConfirmButton = false,
@@ -42,8 +43,18 @@ export function ZeModal({
   isContentCentered = false,
   children,
 }: ZeModalProps) {
+  const titleRef = useRef<Text>(null);
+  const shownTitle = useRef(title);
+  // A new title is a new view of the same dialog: the control that led there is gone, so the
+  // focus goes to what is now shown rather than falling back to the page.
+  useEffect(() => {
+    if (!isOpen || shownTitle.current === title) return;
+    shownTitle.current = title;
+    moveFocus(titleRef);
+  }, [isOpen, title]);
+
   return (
-    <ModalWindow visible={isOpen} onRequestClose={onClose}>
+    <ModalWindow visible={isOpen} label={title ?? ''} onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <View style={[styles.sheet, fullHeight && styles.sheetFullHeight]}>
           <View style={styles.header}>
@@ -55,7 +66,14 @@ export function ZeModal({
             >
               <ZeText style={[styles.headerLabel, { color: backLabelColor }]}>{backLabel}</ZeText>
             </Pressable>
-            <ZeText accessibilityRole="header" style={styles.headerLabel}>
+            {/* Below the screen's own title, which stays the page's one first-level heading. */}
+            <ZeText
+              ref={titleRef}
+              accessibilityRole="header"
+              aria-level={2}
+              {...scriptFocusableProps}
+              style={styles.headerLabel}
+            >
               {title}
             </ZeText>
             <Pressable
@@ -112,7 +130,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   headerLabel: { fontSize: 16 },
-  confirm: { color: theme.colors.primary },
+  confirm: { color: theme.colors.primaryText },
   blank: { color: 'transparent' },
   disabled: { opacity: 0.5 },
   body: { paddingBottom: 50 },

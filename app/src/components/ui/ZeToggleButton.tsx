@@ -14,11 +14,14 @@ export interface ZeToggleButtonProps {
 export function ZeToggleButton({ label, value, onValueChange }: ZeToggleButtonProps) {
   return (
     <View style={styles.row}>
-      <ZeText style={styles.label}>{label}</ZeText>
+      {/* The switch carries the same name; read once, on the control. */}
+      <ZeText aria-hidden style={styles.label}>
+        {label}
+      </ZeText>
+      {/* Its own role and state are the platform's: on the web they sit on an inner checkbox, and
+          a role given here would make a second, unnamed switch around it. */}
       <Switch
-        accessibilityRole="switch"
         accessibilityLabel={label}
-        accessibilityState={{ checked: value }}
         value={value}
         onValueChange={onValueChange}
         trackColor={{ false: theme.colors.secondaryGray, true: theme.colors.primary }}

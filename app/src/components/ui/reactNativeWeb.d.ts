@@ -1,8 +1,19 @@
 import type { ColorValue } from 'react-native';
 
-// react-native-web's switch paints its thumb teal when on unless told otherwise; phones ignore it.
 declare module 'react-native' {
+  // react-native-web's switch paints its thumb teal when on unless told otherwise; phones ignore it.
   interface SwitchProps {
     activeThumbColor?: ColorValue;
+  }
+  // react-native-web draws a text with an address as an anchor.
+  interface TextProps {
+    href?: string;
+    hrefAttrs?: { target?: string; rel?: string };
+  }
+  // ARIA attributes react-native-web writes into the page; phones ignore them.
+  interface AccessibilityProps {
+    'aria-pressed'?: boolean | undefined;
+    'aria-invalid'?: boolean | undefined;
+    'aria-describedby'?: string | undefined;
   }
 }

@@ -10,6 +10,7 @@ import { notifications, reminderWindow } from '@/services/platform/notifications
 import type { ReminderWindow } from '@/services/platform/notifications.types';
 import { cancelNotifications, onCreateTriggerNotification } from '@/services/reminders';
 import { anAffirmation } from '@/services/reminders/testing/affirmation';
+import { choiceField, chosenValue } from '@/components/ui/testing/choiceField';
 
 import { AddAffirmationModal, type AddAffirmationModalProps } from './AddAffirmationModal';
 import {
@@ -77,11 +78,11 @@ async function open(props: Partial<AddAffirmationModalProps> = {}) {
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
-const fieldValue = (name: string) => button(name).props.accessibilityValue?.text;
+const fieldValue = chosenValue;
 
 async function chooseRepeat(user: Awaited<ReturnType<typeof open>>['user'], label: string) {
-  await user.press(button('Repeat'));
-  await user.press(button(label));
+  await user.press(choiceField('Repeat'));
+  await user.press(screen.getByRole('radio', { name: label }));
   await user.press(button('Save'));
 }
 
@@ -163,7 +164,7 @@ describe('AddAffirmationModal', () => {
     const { user, api, onClose } = await open({ collectionId: 'c-1' });
     await waitFor(() => expect(fieldValue('Collection')).toBe('Mornings'));
     await user.type(screen.getByLabelText('Affirmation name'), 'I am calm');
-    await user.press(button('Time'));
+    await user.press(choiceField('Time'));
     fireEvent.changeText(screen.getByLabelText('Time wheel'), '7:30');
     await user.press(button('Back'));
     await chooseRepeat(user, 'Weekdays');
@@ -195,7 +196,7 @@ describe('AddAffirmationModal', () => {
   ])('saves %s and schedules nothing', async (_name, wheel, repeatId, time) => {
     const { user, api } = await open({ collectionId: 'c-1' });
     await user.type(screen.getByLabelText('Affirmation name'), 'I rest');
-    await user.press(button('Time'));
+    await user.press(choiceField('Time'));
     fireEvent.changeText(screen.getByLabelText('Time wheel'), wheel);
     await user.press(button('Save'));
     await chooseRepeat(user, repeatId === 'daily' ? 'Daily' : 'Never');
@@ -248,10 +249,10 @@ describe('AddAffirmationModal', () => {
     const { user, api } = await open({ affirmation, isNewAffirmation: true });
     expect(fieldValue('Collection')).toBeUndefined();
 
-    await user.press(button('Collection'));
+    await user.press(choiceField('Collection'));
     expect(screen.getByRole('header', { name: 'Collection' })).toBeOnTheScreen();
-    await user.press(await screen.findByRole('button', { name: 'Evenings' }));
-    expect(button('Evenings').props.accessibilityState?.selected).toBe(true);
+    await user.press(await screen.findByRole('radio', { name: 'Evenings' }));
+    expect(screen.getByRole('radio', { name: 'Evenings' })).toBeChecked();
     expect(api.getCollections).toHaveBeenCalledWith(10);
     await user.press(button('Save'));
     await waitFor(() => expect(fieldValue('Collection')).toBe('Evenings'));

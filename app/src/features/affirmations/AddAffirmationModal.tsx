@@ -139,7 +139,7 @@ export function AddAffirmationModal({
       ? {
           title: mainTitle,
           backLabel: 'Cancel',
-          backLabelColor: theme.colors.red,
+          backLabelColor: theme.colors.redText,
           onBack: onClose,
           onConfirm: handleSave,
           confirmDisabled: isSubmitted,

@@ -1,10 +1,12 @@
 import { notifyManager } from '@tanstack/react-query';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { triggerDeleteAction } from '@/components/ui/testing/deleteAction';
 import { quietSwipeRows, watchAlerts } from '@/features/collections/testing/renderWithRoutes';
 import { queryKeys } from '@/services/query/keys';
 import { cancelNotifications } from '@/services/reminders';
 import { anAffirmation } from '@/services/reminders/testing/affirmation';
+import { chosenValue } from '@/components/ui/testing/choiceField';
 
 import { AffirmationCard, type AffirmationCardProps } from './AffirmationCard';
 import { aCollection, fakeAffirmationApi, renderWithSession } from './testing/renderWithSession';
@@ -36,8 +38,7 @@ async function showCard(props: Partial<AffirmationCardProps> = {}) {
 }
 
 const card = () => screen.getByRole('button', { name: /I am calm/ });
-const collectionField = () =>
-  screen.getByRole('button', { name: 'Collection' }).props.accessibilityValue?.text;
+const collectionField = () => chosenValue('Collection');
 
 beforeAll(() => notifyManager.setScheduler((notify) => notify()));
 beforeEach(() => {
@@ -94,7 +95,7 @@ describe('AffirmationCard', () => {
   });
 
   it("deletes after the alert: reloads the collection's keys, then cancels the reminders", async () => {
-    const { user, api, queryClient } = await showCard({ collection: OWN, canBeDeleted: true });
+    const { api, queryClient } = await showCard({ collection: OWN, canBeDeleted: true });
     api.deleteAffirmation.mockResolvedValue({ affirmation: { id: 'a-1' } });
     for (const key of [queryKeys.collectionById('c-1'), queryKeys.affirmationsByCollection('c-1')])
       queryClient.setQueryData(key, {});
@@ -109,7 +110,7 @@ describe('AffirmationCard', () => {
     });
     const alerts = watchAlerts();
 
-    await user.press(screen.getByRole('button', { name: 'Delete' }));
+    triggerDeleteAction(card());
     expect(alerts.last()).toMatchObject({
       title: 'Delete affirmation',
       message: 'Are you sure you want to delete this affirmation?',
@@ -129,11 +130,11 @@ describe('AffirmationCard', () => {
     ['"Cancel" is pressed', 'Cancel', undefined],
     ['the delete fails', 'Delete', new Error('Error: Server unavailable')],
   ])('keeps the affirmation and its reminders when %s', async (_name, answer, failure) => {
-    const { user, api } = await showCard({ collection: OWN, canBeDeleted: true });
+    const { api } = await showCard({ collection: OWN, canBeDeleted: true });
     if (failure) api.deleteAffirmation.mockRejectedValue(failure);
     const alerts = watchAlerts();
 
-    await user.press(screen.getByRole('button', { name: 'Delete' }));
+    triggerDeleteAction(card());
     await alerts.answer(answer);
 
     expect(api.deleteAffirmation).toHaveBeenCalledTimes(failure ? 1 : 0);

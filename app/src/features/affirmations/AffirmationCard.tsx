@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { ZeText } from '@/components/ui';
+import { deleteActionProps, RowActions, ZeText } from '@/components/ui';
 import { SwipeableRow, type SwipeableRowMethods } from '@/components/ui/SwipeableRow';
 import { DeleteItem } from '@/components/ui/DeleteItem';
 import { usePressAfterDrag } from '@/components/ui/usePressAfterDrag';
@@ -37,6 +37,7 @@ export function AffirmationCard({
 }: AffirmationCardProps) {
   const { currentUserId } = useAuth();
   const [isEditorOpen, setIsEditorOpen] = useState(false);
+  const [isRevealed, setIsRevealed] = useState(false);
   const swipeable = useRef<SwipeableRowMethods>(null);
   // A press on an open row closes it rather than opening the editor.
   const isSwiped = useRef(false);
@@ -72,36 +73,47 @@ export function AffirmationCard({
 
   return (
     <>
-      <SwipeableRow
-        ref={swipeable}
-        enabled={canBeDeleted}
-        friction={2}
-        rightThreshold={40}
-        overshootRight={false}
-        onSwipeableOpenStartDrag={() => (isSwiped.current = true)}
-        onSwipeableClose={() => (isSwiped.current = false)}
-        renderRightActions={canBeDeleted ? () => <DeleteItem onPress={confirmDelete} /> : undefined}
-      >
-        <Pressable
-          accessibilityRole="button"
-          onPressIn={press.onPressIn}
-          onPress={press.onPress}
-          style={({ pressed }) => [styles.panel, pressed && styles.pressed]}
+      <RowActions onDelete={canBeDeleted ? confirmDelete : undefined}>
+        <SwipeableRow
+          ref={swipeable}
+          enabled={canBeDeleted}
+          friction={2}
+          rightThreshold={40}
+          overshootRight={false}
+          onSwipeableOpenStartDrag={() => (isSwiped.current = true)}
+          onSwipeableWillOpen={() => setIsRevealed(true)}
+          onSwipeableClose={() => {
+            isSwiped.current = false;
+            setIsRevealed(false);
+          }}
+          renderRightActions={
+            canBeDeleted
+              ? () => <DeleteItem onPress={confirmDelete} isRevealed={isRevealed} />
+              : undefined
+          }
         >
-          <View>
-            <ZeText style={styles.description}>{record.description}</ZeText>
-            {timeLine ? <ZeText style={styles.time}>{timeLine}</ZeText> : null}
-          </View>
-          {repeatOption ? (
-            <View style={styles.repeatRow}>
-              <RepeatBadge />
-              <ZeText numberOfLines={1} style={styles.repeatLabel}>
-                {repeatOption.label}
-              </ZeText>
+          <Pressable
+            accessibilityRole="button"
+            {...deleteActionProps(canBeDeleted ? confirmDelete : undefined)}
+            onPressIn={press.onPressIn}
+            onPress={press.onPress}
+            style={({ pressed }) => [styles.panel, pressed && styles.pressed]}
+          >
+            <View>
+              <ZeText style={styles.description}>{record.description}</ZeText>
+              {timeLine ? <ZeText style={styles.time}>{timeLine}</ZeText> : null}
             </View>
-          ) : null}
-        </Pressable>
-      </SwipeableRow>
+            {repeatOption ? (
+              <View style={styles.repeatRow}>
+                <RepeatBadge />
+                <ZeText numberOfLines={1} style={styles.repeatLabel}>
+                  {repeatOption.label}
+                </ZeText>
+              </View>
+            ) : null}
+          </Pressable>
+        </SwipeableRow>
+      </RowActions>
       {isEditorOpen ? (
         <AddAffirmationModal
           isOpen
@@ -127,7 +139,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   description: { fontFamily: theme.fonts.medium, fontSize: 16 },
-  time: { marginTop: 5, fontSize: 14, color: theme.colors.primaryWhite05 },
+  time: { marginTop: 5, fontSize: 14, color: theme.colors.primaryWhite06 },
   repeatRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingRight: 30 },
   repeatLabel: { flexShrink: 1, fontSize: 14 },
 });

@@ -23,15 +23,18 @@ export function CollectionPicker({
 }: CollectionPickerProps) {
   return (
     <View>
-      {collections.map((collection, index) => (
-        <ListItem
-          key={collection.id}
-          label={collection.name}
-          isSelected={collection.id === selectedCollectionId}
-          isLast={index === collections.length - 1}
-          onPress={() => onSelectCollection(collection.id)}
-        />
-      ))}
+      <View accessibilityRole="radiogroup" accessibilityLabel="Collection">
+        {collections.map((collection, index) => (
+          <ListItem
+            key={collection.id}
+            kind="radio"
+            label={collection.name}
+            isSelected={collection.id === selectedCollectionId}
+            isLast={index === collections.length - 1}
+            onPress={() => onSelectCollection(collection.id)}
+          />
+        ))}
+      </View>
       <View style={styles.loadingStrip}>
         {isLoading ? (
           <ActivityIndicator accessibilityLabel="Loading" color={theme.colors.primaryWhite} />

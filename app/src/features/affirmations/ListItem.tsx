@@ -6,20 +6,22 @@ import { theme } from '@/theme';
 
 export interface ListItemProps {
   label: string;
+  /** A radio is one choice of its group; a checkbox is one of any number chosen. */
+  kind: 'radio' | 'checkbox';
   isSelected: boolean;
   /** The last row of a list has no separator under it. */
   isLast?: boolean;
   onPress: () => void;
 }
 
-/** A row of the editor's pickers: a label, and a tick when it is the chosen one. */
-export function ListItem({ label, isSelected, isLast = false, onPress }: ListItemProps) {
+/** A row of the editor's pickers: a label, and a tick when it is chosen. */
+export function ListItem({ label, kind, isSelected, isLast = false, onPress }: ListItemProps) {
   return (
     <View>
       <Pressable
-        accessibilityRole="button"
+        accessibilityRole={kind}
         accessibilityLabel={label}
-        accessibilityState={{ selected: isSelected }}
+        aria-checked={isSelected}
         onPress={onPress}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >

@@ -16,7 +16,7 @@ const STEPS = [
 export function PermissionGuide() {
   return (
     <View style={styles.box}>
-      <ZeText accessibilityRole="header" style={styles.title}>
+      <ZeText accessibilityRole="header" aria-level={2} style={styles.title}>
         Notifications are disabled
       </ZeText>
       <ZeText>

@@ -1,4 +1,6 @@
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { render, screen, userEvent, within } from '@testing-library/react-native';
+
+import { choiceField, chosenValue } from '@/components/ui/testing/choiceField';
 
 import type { RepeatChoice } from './repeatChoice';
 import { RepeatSelect } from './RepeatSelect';
@@ -9,9 +11,13 @@ function setup(selectedOption?: RepeatChoice) {
   return { onSelectOption, user: userEvent.setup() };
 }
 
-const row = (name: string) => screen.getByRole('button', { name });
-const isTicked = (name: string) => row(name).props.accessibilityState?.selected === true;
-const customSummary = () => row('Custom').props.accessibilityValue?.text ?? '';
+// Fixed options are radios of one group, days are checkboxes, "Custom" a button to the days.
+const row = (name: string) =>
+  name === 'Custom'
+    ? choiceField(name)
+    : (screen.queryByRole('radio', { name }) ?? screen.getByRole('checkbox', { name }));
+const isTicked = (name: string) => row(name).props.accessibilityState?.checked === true;
+const customSummary = () => chosenValue('Custom') ?? '';
 const reported = (onSelectOption: jest.Mock) => onSelectOption.mock.calls.map(([option]) => option);
 
 describe('RepeatSelect', () => {
@@ -68,5 +74,26 @@ describe('RepeatSelect', () => {
     expect(onSelectOption).not.toHaveBeenCalled();
     await user.press(row('Never'));
     expect(reported(onSelectOption)).toEqual([{ id: 'never', label: 'Never' }]);
+  });
+
+  it('offers the fixed options as one radio group and the days as checkboxes, each with its state', async () => {
+    const { user } = setup({ id: 'weekends', label: 'Weekends' });
+    // A group is no element of its own to a phone's screen reader, so it is found by its label.
+    const group = screen.getByLabelText('Repeat');
+    expect(group.props.accessibilityRole).toBe('radiogroup');
+    expect(
+      within(group)
+        .getAllByRole('radio')
+        .map((radio) => radio.props.accessibilityLabel),
+    ).toEqual(['Never', 'Daily', 'Weekdays', 'Weekends']);
+    expect(within(group).getByRole('radio', { checked: true })).toHaveAccessibleName('Weekends');
+
+    await user.press(choiceField('Custom'));
+    await user.press(screen.getByRole('checkbox', { name: 'Tuesday' }));
+    await user.press(screen.getByRole('checkbox', { name: 'Sunday' }));
+    expect(screen.getAllByRole('checkbox')).toHaveLength(7);
+    expect(
+      screen.getAllByRole('checkbox', { checked: true }).map((day) => day.props.accessibilityLabel),
+    ).toEqual(['Sunday', 'Tuesday']);
   });
 });

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, type View as ViewElement, View } from 'react-native';
 
 import { ChevronRight } from '@/components/icons';
-import { ZeBackButton, ZeText } from '@/components/ui';
+import { moveFocus, ZeBackButton, ZeText } from '@/components/ui';
+import { labelWithChoice } from '@/components/ui/ZeClickableInput';
 import { DAYS_OF_WEEK, REPEAT_OPTIONS } from '@/services/constants';
 import { theme } from '@/theme';
 
@@ -28,6 +29,19 @@ export interface RepeatSelectProps {
 export function RepeatSelect({ selectedOption, onSelectOption }: RepeatSelectProps) {
   const [days, setDays] = useState<WeekDay[]>(() => getDaysFromSelectedOption(selectedOption));
   const [isDayListOpen, setIsDayListOpen] = useState(false);
+  // Switching between the options and the days removes the control that had the focus; it goes
+  // to the day list's back button, and back to "Custom" on the way out.
+  const backButton = useRef<ViewElement>(null);
+  const customRow = useRef<ViewElement>(null);
+  const hasSwitched = useRef(false);
+  useEffect(() => {
+    if (!hasSwitched.current) return;
+    moveFocus(isDayListOpen ? backButton : customRow);
+  }, [isDayListOpen]);
+  const showDayList = (open: boolean) => {
+    hasSwitched.current = true;
+    setIsDayListOpen(open);
+  };
 
   const reportDays = (chosen: readonly WeekDay[]) => {
     if (chosen.length > 0) onSelectOption(customChoice(chosen));
@@ -56,17 +70,20 @@ export function RepeatSelect({ selectedOption, onSelectOption }: RepeatSelectPro
     return (
       <View>
         <View style={styles.backRow}>
-          <ZeBackButton onBack={() => setIsDayListOpen(false)} />
+          <ZeBackButton ref={backButton} onBack={() => showDayList(false)} />
         </View>
-        {DAYS_OF_WEEK.map((day, index) => (
-          <ListItem
-            key={day.id}
-            label={day.label}
-            isSelected={days.some(({ id }) => id === day.id)}
-            isLast={index === DAYS_OF_WEEK.length - 1}
-            onPress={() => handleDaySelection(day)}
-          />
-        ))}
+        <View role="group" aria-label="Days">
+          {DAYS_OF_WEEK.map((day, index) => (
+            <ListItem
+              key={day.id}
+              kind="checkbox"
+              label={day.label}
+              isSelected={days.some(({ id }) => id === day.id)}
+              isLast={index === DAYS_OF_WEEK.length - 1}
+              onPress={() => handleDaySelection(day)}
+            />
+          ))}
+        </View>
       </View>
     );
   }
@@ -74,22 +91,25 @@ export function RepeatSelect({ selectedOption, onSelectOption }: RepeatSelectPro
   const summary = days.map((day) => day.label).join(', ');
   return (
     <View>
-      {REPEAT_OPTIONS.map((option) => (
-        <ListItem
-          key={option.id}
-          label={option.label}
-          isSelected={selectedOption?.id === option.id}
-          onPress={() => handleSelectOption(option)}
-        />
-      ))}
+      <View accessibilityRole="radiogroup" accessibilityLabel="Repeat">
+        {REPEAT_OPTIONS.map((option) => (
+          <ListItem
+            key={option.id}
+            kind="radio"
+            label={option.label}
+            isSelected={selectedOption?.id === option.id}
+            onPress={() => handleSelectOption(option)}
+          />
+        ))}
+      </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={CUSTOM_LABEL}
-        accessibilityValue={summary ? { text: summary } : undefined}
-        onPress={() => setIsDayListOpen(true)}
+        accessibilityLabel={labelWithChoice(CUSTOM_LABEL, summary)}
+        ref={customRow}
+        onPress={() => showDayList(true)}
         style={({ pressed }) => [styles.customRow, pressed && styles.pressed]}
       >
-        <ZeText style={[styles.half, styles.label]}>{CUSTOM_LABEL}</ZeText>
+        <ZeText style={[styles.half, styles.label]}>{`${CUSTOM_LABEL} `}</ZeText>
         <View style={[styles.half, styles.summary]}>
           <ZeText numberOfLines={1} ellipsizeMode="tail" style={styles.summaryText}>
             {summary}

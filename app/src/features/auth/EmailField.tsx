@@ -8,12 +8,15 @@ import { FormInput } from '@/components/form/FormInput';
 type EmailFieldProps<T extends FieldValues & { email: string }> = {
   control: Control<T>;
   textContentType?: ZeInputProps['textContentType'];
+  /** Enter in the field sends the form; absent while it is being sent. */
+  onSubmit?: () => void;
 };
 
 /** The "Your email" field of the account forms, with its rules and an e-mail keyboard. */
 export function EmailField<T extends FieldValues & { email: string }>({
   control,
   textContentType,
+  onSubmit,
 }: EmailFieldProps<T>) {
   return (
     <FormInput
@@ -26,6 +29,7 @@ export function EmailField<T extends FieldValues & { email: string }>({
       keyboardType="email-address"
       autoCapitalize="none"
       autoCorrect={false}
+      onSubmitEditing={onSubmit}
     />
   );
 }

@@ -33,7 +33,7 @@ export function ForgotPassword() {
   return (
     <AuthScreen onBack={goBack}>
       <AuthTitle title="Forgot password" subtitle="Enter your email to get a reset code" />
-      <EmailField control={control} />
+      <EmailField control={control} onSubmit={busy ? undefined : () => void requestCode()} />
       <ServiceError message={error} />
       <ZeButton label="Reset password" disabled={busy} loading={busy} onPress={requestCode} />
     </AuthScreen>

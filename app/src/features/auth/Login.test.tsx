@@ -32,6 +32,19 @@ describe('Login with e-mail and password', () => {
     expect(screen).toHaveSearchParams({ from: 'login' });
   });
 
+  it.each(['Your email', 'Password'])('signs in on Enter (submit) in "%s"', async (field) => {
+    const rendered = await setup();
+    const { kit, user } = rendered;
+    kit.signInWithPassword = jest.fn().mockResolvedValue('session-2');
+    await user.type(screen.getByLabelText('Your email'), 'nova@zelo.test');
+    await user.type(screen.getByLabelText('Password'), 'Affirm2day');
+
+    await user.type(screen.getByLabelText(field), '', { submitEditing: true });
+
+    expect(kit.signInWithPassword).toHaveBeenCalledTimes(1);
+    expect(screen).toHavePathname('/home');
+  });
+
   it.each([
     { fields: 'both fields empty', email: '', password: '', messages: 2, invalid: 0 },
     { fields: 'no password', email: 'nova@zelo.test', password: '', messages: 1, invalid: 0 },

@@ -49,12 +49,14 @@ export function Login() {
     });
   });
 
+  const submitOnEnter = busy || provider.busy ? undefined : () => void logIn();
+
   return (
     <AuthScreen onBack={goBack}>
       <AuthTitle title="Welcome back" />
       <ProviderButtons appleLabel="Continue with Apple" onProvider={signInWith} />
       <ServiceError message={provider.error} />
-      <EmailField control={control} textContentType="oneTimeCode" />
+      <EmailField control={control} textContentType="oneTimeCode" onSubmit={submitOnEnter} />
       <FormInput
         control={control}
         name="password"
@@ -63,6 +65,7 @@ export function Login() {
         secureTextEntry
         autoComplete="current-password"
         autoCapitalize="none"
+        onSubmitEditing={submitOnEnter}
       />
       <ServiceError message={error} />
       <Pressable

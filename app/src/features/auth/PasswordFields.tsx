@@ -8,8 +8,17 @@ interface PasswordPair extends FieldValues {
   repeatPassword: string;
 }
 
+interface PasswordFieldsProps<T extends PasswordPair> {
+  control: Control<T>;
+  /** Enter in either field sends the form; absent while it is being sent. */
+  onSubmit?: () => void;
+}
+
 /** A new password and its repetition, for the sign-up and the reset. */
-export function PasswordFields<T extends PasswordPair>({ control }: { control: Control<T> }) {
+export function PasswordFields<T extends PasswordPair>({
+  control,
+  onSubmit,
+}: PasswordFieldsProps<T>) {
   // Every caller's form holds both fields; a generic form type cannot show it.
   const name = (field: keyof PasswordPair) => field as Path<T>;
   return (
@@ -22,6 +31,7 @@ export function PasswordFields<T extends PasswordPair>({ control }: { control: C
         secureTextEntry
         autoComplete="new-password"
         autoCapitalize="none"
+        onSubmitEditing={onSubmit}
       />
       <FormInput
         control={control}
@@ -31,6 +41,7 @@ export function PasswordFields<T extends PasswordPair>({ control }: { control: C
         secureTextEntry
         autoComplete="new-password"
         autoCapitalize="none"
+        onSubmitEditing={onSubmit}
       />
     </>
   );

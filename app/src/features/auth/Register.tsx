@@ -42,13 +42,15 @@ export function Register() {
     });
   });
 
+  const submitOnEnter = busy || provider.busy ? undefined : () => void signUp();
+
   return (
     <AuthScreen onBack={goBack}>
       <AuthTitle title="Register" />
       <ProviderButtons appleLabel="Sign up with Apple" onProvider={signUpWith} />
       <ServiceError message={provider.error} />
-      <EmailField control={control} />
-      <PasswordFields control={control} />
+      <EmailField control={control} onSubmit={submitOnEnter} />
+      <PasswordFields control={control} onSubmit={submitOnEnter} />
       <ServiceError message={error} />
       <ZeButton
         label="Sign up"

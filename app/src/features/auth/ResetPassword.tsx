@@ -39,7 +39,7 @@ export function ResetPassword() {
   return (
     <AuthScreen onBack={goBack}>
       <AuthTitle title="New password" subtitle="Enter your new password" />
-      <PasswordFields control={control} />
+      <PasswordFields control={control} onSubmit={busy ? undefined : () => void savePassword()} />
       <ServiceError message={error} />
       <ZeButton label="Set new password" disabled={busy} loading={busy} onPress={savePassword} />
     </AuthScreen>

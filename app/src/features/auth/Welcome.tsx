@@ -2,13 +2,11 @@ import { useRouter } from 'expo-router';
 import { StyleSheet } from 'react-native';
 import * as Animatable from 'react-native-animatable';
 
-import { ZeButton, ZeText } from '@/components/ui';
+import { TextLink, ZeButton, ZeText } from '@/components/ui';
+import { config } from '@/services/config';
 import { theme } from '@/theme';
 
 import { AccountScroll } from './AccountScroll';
-
-const PRIVACY_NOTICE =
-  "Your privacy is our top concern and we want you to know how we process your personal information. By continuing you confirm that you've read and accepted our Terms and Privacy Policy.";
 
 /** The entry screen for someone signed out. `onShown` fires as the title starts to slide in. */
 export function Welcome({ onShown }: { onShown: () => void }) {
@@ -28,7 +26,12 @@ export function Welcome({ onShown }: { onShown: () => void }) {
       <Animatable.View animation="slideInUp" duration={1000} style={styles.lowerHalf}>
         <ZeButton label="Log in" onPress={() => router.push('/login')} />
         <ZeButton label="Register" type="secondary" onPress={() => router.push('/register')} />
-        <ZeText style={styles.notice}>{PRIVACY_NOTICE}</ZeText>
+        <ZeText style={styles.notice}>
+          Your privacy is our top concern and we want you to know how we process your personal
+          information. By continuing you confirm that you&apos;ve read and accepted our{' '}
+          <TextLink href={config.termsOfServiceUrl}>Terms</TextLink> and{' '}
+          <TextLink href={config.privacyPolicyUrl}>Privacy Policy</TextLink>.
+        </ZeText>
       </Animatable.View>
     </AccountScroll>
   );

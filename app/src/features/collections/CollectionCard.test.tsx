@@ -2,6 +2,8 @@ import { refusal } from '@/services/api/testing/requestErrors';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import type { Collection } from '@zelo/contract';
+
+import { triggerDeleteAction } from '@/components/ui/testing/deleteAction';
 import { cancelNotifications } from '@/services/reminders';
 
 import { CollectionCard, type CollectionCardProps } from './CollectionCard';
@@ -27,6 +29,15 @@ function setup(props: CollectionCardProps, api = fakeCollectionsApi()) {
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
+/** The star is a toggle named after its collection. */
+const star = () => screen.getByRole('togglebutton', { name: 'Favorite Morning strength' });
+const isOn = () => star().props.accessibilityState?.checked;
+// Under a closed row the bin is hidden from screen readers; it is found as the swipe reveals it.
+const bin = () => screen.getByLabelText('Delete', { includeHiddenElements: true });
+const offersDelete = () =>
+  (button('Morning strength').props.accessibilityActions ?? []).some(
+    ({ name }: { name: string }) => name === 'delete',
+  );
 
 describe('CollectionCard as drawn', () => {
   it.each([
@@ -88,10 +99,14 @@ describe('CollectionCard as drawn', () => {
 
       const shown = (name: string) => screen.queryByRole('button', { name }) !== null;
       expect({
-        star: shown('Favorite') && shown('Make public'),
+        star:
+          screen.queryByRole('togglebutton', { name: 'Favorite Morning strength' }) !== null &&
+          shown('Make public'),
         owner: shown('sage'),
-        bin: shown('Delete'),
+        bin: offersDelete(),
       }).toEqual({ star, owner, bin });
+      // The closed row's bin is neither read nor reached.
+      expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
     },
   );
 });
@@ -148,11 +163,12 @@ describe('CollectionCard presses', () => {
     );
 
     await user.press(button('Morning strength'));
-    await user.press(button('Favorite'));
+    await user.press(star());
     expect(onCardPress).not.toHaveBeenCalled();
     expect(api.setCollectionFavorite).not.toHaveBeenCalled();
-    expect(button('Favorite')).toBeDisabled();
-    expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
+    expect(star()).toBeDisabled();
+    expect(offersDelete()).toBe(false);
+    expect(screen.queryByLabelText('Delete', { includeHiddenElements: true })).toBeNull();
 
     await user.press(button('Make public'));
     expect(alerts.last().title).toBe('Make public');
@@ -163,9 +179,9 @@ describe('Deleting a collection', () => {
   it('asks first; "Cancel" sends nothing', async () => {
     const api = fakeCollectionsApi();
     const alerts = watchAlerts();
-    const { user } = setup({ collection: aCollection(), isOwner: true }, api);
+    setup({ collection: aCollection(), isOwner: true }, api);
 
-    await user.press(button('Delete'));
+    triggerDeleteAction(button('Morning strength'));
     expect(alerts.last()).toMatchObject({
       title: 'Delete collection',
       message: 'Are you sure you want to delete this collection and its affirmations?',
@@ -183,10 +199,10 @@ describe('Deleting a collection', () => {
     api.deleteCollection.mockResolvedValue({ affirmations: ['aff-1', 'aff-2', 'aff-3'] });
     jest.mocked(cancelNotifications).mockRejectedValueOnce(new Error('no such reminder'));
     const alerts = watchAlerts();
-    const { user, queryClient } = setup({ collection: aCollection(), isOwner: true }, api);
+    const { queryClient } = setup({ collection: aCollection(), isOwner: true }, api);
     const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
 
-    await user.press(button('Delete'));
+    triggerDeleteAction(button('Morning strength'));
     await alerts.answer('Delete');
 
     expect(api.deleteCollection).toHaveBeenCalledWith('col-1');
@@ -195,7 +211,7 @@ describe('Deleting a collection', () => {
     );
     expect(jest.mocked(cancelNotifications).mock.calls).toEqual([['aff-1'], ['aff-2'], ['aff-3']]);
     // A cancellation that failed does not hold the bin.
-    expect(button('Delete')).toBeEnabled();
+    expect(bin()).toBeEnabled();
   });
 
   it('keeps the bin off while the request runs, and a refusal leaves the card and says why', async () => {
@@ -203,18 +219,18 @@ describe('Deleting a collection', () => {
     let fail!: (reason: Error) => void;
     api.deleteCollection.mockReturnValue(new Promise((_resolve, reject) => (fail = reject)));
     const alerts = watchAlerts();
-    const { user, queryClient } = setup({ collection: aCollection(), isOwner: true }, api);
+    const { queryClient } = setup({ collection: aCollection(), isOwner: true }, api);
     const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
 
-    await user.press(button('Delete'));
+    triggerDeleteAction(button('Morning strength'));
     await alerts.answer('Delete');
-    expect(button('Delete')).toBeDisabled();
+    expect(bin()).toBeDisabled();
 
     await act(async () =>
       fail(refusal(403, 'forbidden', 'Only the owner may change this collection.')),
     );
     await settle();
-    expect(button('Delete')).toBeEnabled();
+    expect(bin()).toBeEnabled();
     expect(button('Morning strength')).toBeOnTheScreen();
     expect(invalidate).not.toHaveBeenCalled();
     expect(cancelNotifications).not.toHaveBeenCalled();
@@ -234,14 +250,14 @@ describe('FavoriteCollectionButton', () => {
     const { user, queryClient } = setup({ collection, isOwner: true }, api);
     const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
 
-    await user.press(button('Favorite'));
+    await user.press(star());
     expect(api.setCollectionFavorite).toHaveBeenCalledWith('col-1');
-    expect(button('Favorite')).not.toBeSelected();
-    expect(button('Favorite')).toBeDisabled();
+    expect(isOn()).toBe(false);
+    expect(star()).toBeDisabled();
 
     await act(async () => answer({ collection: { ...collection, isFavorite: true } }));
     await settle();
-    expect(button('Favorite')).toBeSelected();
+    expect(isOn()).toBe(true);
     expect(collection.isFavorite).toBe(true);
     expect(invalidate).not.toHaveBeenCalled();
   });
@@ -251,10 +267,10 @@ describe('FavoriteCollectionButton', () => {
     api.setCollectionFavorite.mockRejectedValue(new Error('Error: offline'));
     const { user } = setup({ collection: aCollection({ isFavorite: true }), isOwner: true }, api);
 
-    await user.press(button('Favorite'));
+    await user.press(star());
     await settle();
-    expect(button('Favorite')).toBeSelected();
-    expect(button('Favorite')).toBeEnabled();
+    expect(isOn()).toBe(true);
+    expect(star()).toBeEnabled();
   });
 });
 

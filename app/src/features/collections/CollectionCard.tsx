@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { ZeText } from '@/components/ui';
+import { deleteActionProps, RowActions, ZeText } from '@/components/ui';
 import { SwipeableRow, type SwipeableRowMethods } from '@/components/ui/SwipeableRow';
 import { isObjectEmpty } from '@/services/helpers';
 import { showAlert } from '@/services/platform/alert';
@@ -58,6 +58,7 @@ export function CollectionCard({
   const router = useRouter();
   const [isPressed, setIsPressed] = useState(false);
   const [isDeleting, setIsDeleting] = useState(false);
+  const [isRevealed, setIsRevealed] = useState(false);
   const explainFailure = useWriteFailureAlert();
   const { mutateAsync: deleteCollection } = useDeleteCollection();
   const row = useRef<SwipeableRowMethods>(null);
@@ -102,60 +103,68 @@ export function CollectionCard({
   const subtitle = getSubtitle(collection);
   const showOwnerControls = isOwner && !showUserInfo;
   const showOwner = collection.isFeatured && showUserInfo && collection.user !== undefined;
+  const canDelete = isOwner && !disabledCard;
 
   return (
-    <SwipeableRow
-      ref={row}
-      enabled={!disabledCard}
-      friction={2}
-      rightThreshold={40}
-      overshootRight={false}
-      renderRightActions={
-        isOwner && !disabledCard
-          ? () => <DeleteItem onPress={confirmDelete} disabled={isDeleting} />
-          : undefined
-      }
-    >
-      <View style={[styles.panel, isPressed && styles.pressed]}>
-        {/* Under the content, so the star, the switch and the owner stay buttons of their own. */}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={collection.name}
-          accessibilityState={{ disabled: disabledCard }}
-          disabled={disabledCard}
-          onPress={press.onPress}
-          onPressIn={(event) => {
-            press.onPressIn(event);
-            setIsPressed(true);
-          }}
-          onPressOut={() => setIsPressed(false)}
-          style={StyleSheet.absoluteFill}
-        />
-        <View style={[styles.blocks, styles.passThrough]}>
-          {showOwnerControls ? (
-            <View style={[styles.controls, styles.passThrough]}>
-              <FavoriteCollectionButton
-                collection={collection}
-                disabledCard={disabledCard}
-                sample={sample}
-              />
-              <CollectionPrivacyIndicator
-                isPrivate={collection.isPrivate}
-                collectionId={collection.id}
-                sample={sample}
-              />
+    <RowActions onDelete={canDelete ? confirmDelete : undefined} deleteDisabled={isDeleting}>
+      <SwipeableRow
+        ref={row}
+        enabled={!disabledCard}
+        friction={2}
+        rightThreshold={40}
+        overshootRight={false}
+        onSwipeableWillOpen={() => setIsRevealed(true)}
+        onSwipeableClose={() => setIsRevealed(false)}
+        renderRightActions={
+          canDelete
+            ? () => (
+                <DeleteItem onPress={confirmDelete} disabled={isDeleting} isRevealed={isRevealed} />
+              )
+            : undefined
+        }
+      >
+        <View style={[styles.panel, isPressed && styles.pressed]}>
+          {/* Under the content, so the star, the switch and the owner stay buttons of their own. */}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={collection.name}
+            accessibilityState={{ disabled: disabledCard }}
+            {...deleteActionProps(canDelete ? confirmDelete : undefined)}
+            disabled={disabledCard}
+            onPress={press.onPress}
+            onPressIn={(event) => {
+              press.onPressIn(event);
+              setIsPressed(true);
+            }}
+            onPressOut={() => setIsPressed(false)}
+            style={StyleSheet.absoluteFill}
+          />
+          <View style={[styles.blocks, styles.passThrough]}>
+            {showOwnerControls ? (
+              <View style={[styles.controls, styles.passThrough]}>
+                <FavoriteCollectionButton
+                  collection={collection}
+                  disabledCard={disabledCard}
+                  sample={sample}
+                />
+                <CollectionPrivacyIndicator
+                  isPrivate={collection.isPrivate}
+                  collectionId={collection.id}
+                  sample={sample}
+                />
+              </View>
+            ) : null}
+            {showOwner && collection.user ? <UserInfo user={collection.user} small /> : null}
+            <View style={styles.text}>
+              <ZeText numberOfLines={1} style={styles.name}>
+                {collection.name}
+              </ZeText>
+              {subtitle !== null ? <ZeText style={styles.subtitle}>{subtitle}</ZeText> : null}
             </View>
-          ) : null}
-          {showOwner && collection.user ? <UserInfo user={collection.user} small /> : null}
-          <View style={styles.text}>
-            <ZeText numberOfLines={1} style={styles.name}>
-              {collection.name}
-            </ZeText>
-            {subtitle !== null ? <ZeText style={styles.subtitle}>{subtitle}</ZeText> : null}
           </View>
         </View>
-      </View>
-    </SwipeableRow>
+      </SwipeableRow>
+    </RowActions>
   );
 }
 
@@ -178,5 +187,5 @@ const styles = StyleSheet.create({
   // Presses on the texts reach the card's button beneath them.
   text: { alignSelf: 'stretch', gap: 5, pointerEvents: 'none' },
   name: { fontSize: 16, fontFamily: theme.fonts.medium },
-  subtitle: { fontSize: 14, color: theme.colors.primaryWhite05 },
+  subtitle: { fontSize: 14, color: theme.colors.primaryWhite06 },
 });

@@ -11,6 +11,7 @@ import {
 import { refusal, unreachable } from '@/services/api/testing/requestErrors';
 import { ADD_AFFIRMATION_EMPTY_STATE_MESSAGES } from '@/services/constants';
 import { anAffirmation } from '@/services/reminders/testing/affirmation';
+import { chosenValue } from '@/components/ui/testing/choiceField';
 
 import { CollectionDetails } from './CollectionDetails';
 import { UserCollectionDetails } from './UserCollectionDetails';
@@ -118,11 +119,7 @@ describe('CollectionDetails', () => {
     const { user } = await show();
     await user.press(await screen.findByRole('button', { name: 'Add Affirmation' }));
     expect(screen.getByRole('header', { name: 'Add affirmation' })).toBeOnTheScreen();
-    await waitFor(() =>
-      expect(
-        screen.getByRole('button', { name: 'Collection' }).props.accessibilityValue?.text,
-      ).toBe('Mornings'),
-    );
+    await waitFor(() => expect(chosenValue('Collection')).toBe('Mornings'));
   });
 
   it('shows the route title at once and writes the owner into the route for the tab bar', async () => {

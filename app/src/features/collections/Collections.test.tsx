@@ -35,7 +35,7 @@ describe('Collections', () => {
     expect(screen.getByRole('header', { name: 'Collections' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Create collection' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Evening calm' })).toBeOnTheScreen();
-    expect(screen.getAllByRole('button', { name: 'Favorite' })).toHaveLength(2);
+    expect(screen.getAllByRole('togglebutton', { name: /^Favorite / })).toHaveLength(2);
   });
 
   it('after a failure shows the header over an empty list, and a pull asks again', async () => {

@@ -2,6 +2,7 @@ import { useReducer, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { StarIcon } from '@/components/icons';
+import { toggleButtonState } from '@/components/ui';
 import { useToggleCollectionFavorite } from '@/services/query/collections';
 import type { Collection } from '@zelo/contract';
 import { theme } from '@/theme';
@@ -43,11 +44,10 @@ export function FavoriteCollectionButton({
   const disabled = isPending || disabledCard;
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Favorite"
-      accessibilityState={{ disabled, busy: isPending }}
-      // As an aria attribute, so that the browser exposes it on a button too.
-      aria-selected={isFavorite}
+      {...toggleButtonState(isFavorite)}
+      // Named after its collection: a list holds one star per card.
+      accessibilityLabel={`Favorite ${collection.name}`}
+      aria-busy={isPending}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [

@@ -46,7 +46,7 @@ export function AboutZelo() {
         <View key={title} style={styles.section}>
           <View style={styles.titleRow}>
             <StarIcon color={theme.colors.primaryWhite} />
-            <ZeText accessibilityRole="header" style={styles.title}>
+            <ZeText accessibilityRole="header" aria-level={2} style={styles.title}>
               {title}
             </ZeText>
           </View>

@@ -43,6 +43,8 @@ export function ChangePassword() {
     }),
   );
 
+  const submitOnEnter = busy ? undefined : () => void submit();
+
   if (succeeded) {
     return (
       <View style={styles.success}>
@@ -67,6 +69,7 @@ export function ChangePassword() {
           secureTextEntry
           autoComplete="current-password"
           autoCapitalize="none"
+          onSubmitEditing={submitOnEnter}
         />
         <FormInput
           control={control}
@@ -76,6 +79,7 @@ export function ChangePassword() {
           secureTextEntry
           autoComplete="new-password"
           autoCapitalize="none"
+          onSubmitEditing={submitOnEnter}
         />
         <FormInput
           control={control}
@@ -85,6 +89,7 @@ export function ChangePassword() {
           secureTextEntry
           autoComplete="new-password"
           autoCapitalize="none"
+          onSubmitEditing={submitOnEnter}
         />
         <ServiceError message={error} />
         <ZeButton

@@ -48,7 +48,7 @@ export function DeleteUserModal({
       onClose={onClose}
       onConfirm={onConfirm}
       backLabel="Cancel"
-      backLabelColor={theme.colors.red}
+      backLabelColor={theme.colors.redText}
       confirmLabel="Confirm"
       // After the deletion there is nothing left to confirm.
       confirmDisabled={deleteUserLoading || showSuccessMessage}

@@ -3,7 +3,8 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import referralImage from '@/assets/images/referral.png';
 import { CloseIcon } from '@/components/icons';
-import { ErrorState, LoadingState, ModalWindow, ZeButton, ZeText } from '@/components/ui';
+import { LoadingState, ModalWindow, ZeButton, ZeText } from '@/components/ui';
+import { ErrorState } from '@/components/query';
 import { logger } from '@/services/logger';
 import { copyText } from '@/services/platform/clipboard';
 import { useCurrentUser } from '@/services/query/users';
@@ -45,7 +46,7 @@ export function ReferralModal({ isModalOpen, onClose }: ReferralModalProps) {
   };
 
   return (
-    <ModalWindow visible={isModalOpen} onRequestClose={onClose}>
+    <ModalWindow visible={isModalOpen} label="Invite your friends" onRequestClose={onClose}>
       <View style={styles.column}>
         <View style={styles.sheet}>
           <Pressable

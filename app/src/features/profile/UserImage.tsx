@@ -62,5 +62,5 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.primary,
   },
   picture: { width: SIZE, height: SIZE },
-  change: { color: theme.colors.primary },
+  change: { color: theme.colors.primaryText },
 });

@@ -3,18 +3,20 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CloseIcon } from '@/components/icons';
-import { LoadingState, ModalWindow } from '@/components/ui';
+import { LoadingState, ModalWindow, ScreenReaderTitle } from '@/components/ui';
 import { WebPageView } from '@/services/platform/webPageView';
 import { theme } from '@/theme';
 
 export interface WebViewWrapperProps {
   uri: string;
+  /** The page's name, which names the dialog. */
+  title: string;
   isOpen: boolean;
   onClose: () => void;
 }
 
 /** A web page in a full-screen sheet; closing it also leaves the page's route. */
-export function WebViewWrapper({ uri, isOpen, onClose }: WebViewWrapperProps) {
+export function WebViewWrapper({ uri, title, isOpen, onClose }: WebViewWrapperProps) {
   const router = useRouter();
   const [isLoading, setIsLoading] = useState(true);
 
@@ -26,8 +28,15 @@ export function WebViewWrapper({ uri, isOpen, onClose }: WebViewWrapperProps) {
   };
 
   return (
-    <ModalWindow visible={isOpen} onRequestClose={close} animationType="slide" background="opaque">
+    <ModalWindow
+      visible={isOpen}
+      label={title}
+      onRequestClose={close}
+      animationType="slide"
+      background="opaque"
+    >
       <View style={styles.screen}>
+        <ScreenReaderTitle title={title} />
         <View style={styles.bar}>
           <Pressable
             accessibilityRole="button"

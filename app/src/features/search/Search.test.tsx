@@ -69,7 +69,12 @@ async function setup(api = searchApi()) {
   return { ...result, api };
 }
 
-const headings = () => screen.getAllByRole('header').map((heading) => heading.props.children);
+// The section headings, below the screen's own title, which is read but not drawn.
+const headings = () =>
+  screen
+    .getAllByRole('header')
+    .map((heading) => heading.props.children)
+    .filter((text) => text !== 'Search');
 const type = (text: string) => fireEvent.changeText(screen.getByRole('searchbox'), text);
 const pause = async () => {
   act(() => jest.advanceTimersByTime(SEARCH_PAUSE_MS));

@@ -1,7 +1,8 @@
 import { Children, isValidElement, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { ErrorState, LoadingState, OutdatedNotice, ZeText } from '@/components/ui';
+import { LoadingState, ZeText } from '@/components/ui';
+import { ErrorState, OutdatedNotice } from '@/components/query';
 import { globalStyles, theme } from '@/theme';
 
 /** Where the section's request stands; `retry` asks again. */
@@ -28,7 +29,11 @@ export function SearchSection({ title, state, children }: SearchSectionProps) {
 
   return (
     <View>
-      <ZeText accessibilityRole="header" style={[globalStyles.sectionTitle, styles.heading]}>
+      <ZeText
+        accessibilityRole="header"
+        aria-level={2}
+        style={[globalStyles.sectionTitle, styles.heading]}
+      >
         {state.kind === 'error' ? title : `${title} (${cells.length})`}
       </ZeText>
       {state.kind === 'ready' && state.isOutdated ? <OutdatedNotice onRetry={state.retry} /> : null}

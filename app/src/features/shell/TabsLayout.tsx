@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { Tabs, type BottomTabBarProps } from 'expo-router/js-tabs';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 
 import { HomeIcon, SearchIcon, UserIcon } from '@/components/icons';
 import { preloadSwipeableRow } from '@/components/ui/SwipeableRow';
@@ -13,20 +13,25 @@ import { commonScreenOptions } from './commonScreenOptions';
 import { SignedInOnly } from './SignedInOnly';
 import { TabBar } from './TabBar';
 
-// In the order they appear; "+ Affirmation" follows them.
+// In the order they appear; "+ Affirmation" follows them, outside the tab list.
 const ICON_TABS = [
   { name: 'home', label: 'Home', Icon: HomeIcon },
   { name: 'search', label: 'Search', Icon: SearchIcon },
   { name: 'profile', label: 'Profile', Icon: UserIcon },
 ];
 
-const renderTabBar = (props: BottomTabBarProps) => <TabBar {...props} />;
-
 /** The signed-in area: home, search and profile tabs, and the "+ Affirmation" button. */
 export function TabsLayout() {
   const editor = useAffirmationEditor();
   // Every tab lists swipeable rows; their code travels while the first list is fetched.
   useEffect(preloadSwipeableRow, []);
+  const { open } = editor;
+  const renderTabBar = useCallback(
+    (props: BottomTabBarProps) => (
+      <TabBar {...props} trailing={<AddAffirmationTabButton onOpenEditor={open} />} />
+    ),
+    [open],
+  );
 
   return (
     <SignedInOnly>
@@ -56,14 +61,8 @@ export function TabsLayout() {
             })}
           />
         ))}
-        <Tabs.Screen
-          name="add-affirmation"
-          options={{
-            // As wide as its label, so it stays on one line; the icons share the rest.
-            tabBarItemStyle: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
-            tabBarButton: () => <AddAffirmationTabButton onOpenEditor={editor.open} />,
-          }}
-        />
+        {/* Its button sits beside the tab list, so the route itself has no tab. */}
+        <Tabs.Screen name="add-affirmation" options={{ href: null }} />
       </Tabs>
       <AddAffirmationModal
         isOpen={editor.isOpen}

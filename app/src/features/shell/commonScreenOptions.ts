@@ -9,6 +9,9 @@ export const SCENE_SIDE_SPACE = 20;
 /** The tab bar's height; iOS adds the home indicator's strip. */
 export const TAB_BAR_HEIGHT = Platform.select({ ios: 113, default: 86 });
 
+/** Without labels the icons would otherwise sit at the very top of the bar. */
+export const TAB_BAR_TOP_SPACE = 18;
+
 /** The navigator draws each tab icon in a 28-point box with 5 points around it. */
 export const TAB_ICON_ROW_HEIGHT = 38;
 
@@ -24,9 +27,7 @@ export const commonScreenOptions: BottomTabNavigationOptions = {
     borderTopWidth: 0,
     borderTopLeftRadius: 18,
     borderTopRightRadius: 18,
-    paddingRight: 24,
-    // Without labels the icons would otherwise sit at the very top of the bar.
-    paddingTop: 18,
+    paddingTop: TAB_BAR_TOP_SPACE,
   },
   sceneStyle: {
     backgroundColor: theme.colors.primaryBlack,

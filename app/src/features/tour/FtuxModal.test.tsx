@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
+import { triggerDeleteAction } from '@/components/ui/testing/deleteAction';
+
 import {
   fakeCollectionsApi,
   quietSwipeRows,
@@ -122,21 +124,25 @@ describe('FtuxModal', () => {
 
     expect(screen.getByRole('button', { name: 'Create collection' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Lucky Me Affirmations 🍀' })).toBeDisabled();
-    const secondStar = () => screen.getAllByRole('button', { name: 'Favorite' })[1];
-    expect(secondStar()).not.toBeSelected();
-    fireEvent.press(secondStar()!);
+    const secondStar = () => screen.getAllByRole('togglebutton', { name: /^Favorite / })[1]!;
+    expect(secondStar().props.accessibilityState?.checked).toBe(false);
+    fireEvent.press(secondStar());
     await settle();
-    expect(secondStar()).toBeSelected();
+    expect(secondStar().props.accessibilityState?.checked).toBe(true);
 
     // The second card is public, the first private.
     fireEvent.press(screen.getByRole('button', { name: 'Make private' }));
     await alerts.answer('Confirm');
     expect(screen.getAllByRole('button', { name: 'Make public' })).toHaveLength(2);
 
-    const bins = screen.getAllByRole('button', { name: 'Delete' });
-    expect(bins.length).toBeGreaterThan(0);
-    for (const each of bins) {
-      fireEvent.press(each);
+    const deletable = screen
+      .getAllByRole('button')
+      .filter(({ props }) =>
+        props.accessibilityActions?.some(({ name }: { name: string }) => name === 'delete'),
+      );
+    expect(deletable.length).toBeGreaterThan(0);
+    for (const card of deletable) {
+      triggerDeleteAction(card);
       await alerts.answer('Delete');
     }
     await act(() => jest.advanceTimersByTimeAsync(100));

@@ -104,7 +104,7 @@ export function FtuxModal({ visible, handleClose }: FtuxModalProps) {
 
   return (
     // Only "Done" and "Skip" end the tour.
-    <ModalWindow visible={visible} onRequestClose={() => undefined}>
+    <ModalWindow visible={visible} label="How to use Zelo" onRequestClose={() => undefined}>
       <View
         aria-modal
         role="dialog"

@@ -12,7 +12,7 @@ export function FtuxStep1() {
   const pictureHeight = usePictureHeight(300, 506);
   return (
     <View style={stepStyles.step}>
-      <ZeText accessibilityRole="header" style={stepStyles.title}>
+      <ZeText accessibilityRole="header" aria-level={2} style={stepStyles.title}>
         Welcome to Zelo Core
       </ZeText>
       <FtuxPicture source={welcome} label="A rising sun over violet hills" height={pictureHeight} />

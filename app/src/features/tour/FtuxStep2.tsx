@@ -54,7 +54,8 @@ export function FtuxStep2() {
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  cards: { gap: 12, opacity: 0.6 },
+  // Only slightly faded: their texts stay readable at 4.5:1.
+  cards: { gap: 12, opacity: 0.9 },
   // Drawn over the foot of the cards, so they fade into the explanation.
   caption: {
     marginTop: -40,
