@@ -128,10 +128,22 @@ test('a server that goes away and comes back, under an open page', async (t) => 
     t.after(() => server.stop());
     await page.getByRole('tab', { name: 'Search' }).click();
     // The error state asks again by itself, at most half a minute apart.
-    await page.getByText(/^ZELO CATEGORIES \(\d+\)$/).waitFor({ timeout: 40_000 });
+    await page.getByText(/^ZELO CATEGORIES \([1-9]\d*\)$/).waitFor({ timeout: 40_000 });
     assert.equal(await page.getByText("Can't reach Zelo").count(), 0);
     assert.doesNotMatch(page.url(), /\/login/);
   });
+
+  await step(
+    'a device without a network says so in a slim banner, and keeps its screen',
+    async () => {
+      await page.context().setOffline(true);
+      await page.getByText("You're offline").waitFor();
+      await page.getByText(/^ZELO CATEGORIES \([1-9]\d*\)$/).waitFor();
+      await shootBoth(page, 'offline-banner');
+      await page.context().setOffline(false);
+      await page.getByText("You're offline").waitFor({ state: 'detached' });
+    },
+  );
 
   await step('a collection deleted elsewhere while its page is open says it is gone', async () => {
     await page.getByRole('tab', { name: 'Home' }).click();

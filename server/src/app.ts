@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import path from 'node:path';
 import cookie from '@fastify/cookie';
 import rateLimit from '@fastify/rate-limit';
@@ -7,6 +8,7 @@ import { databaseAttemptCounters, memoryAttemptCounters } from './auth/attemptCo
 import { authRoutes } from './auth/routes.ts';
 import { createTokenSigner, loadSigningKey } from './auth/tokens.ts';
 import { counterRateLimitStore } from './http/rateLimitStore.ts';
+import { healthRoutes } from './http/health.ts';
 import { classifyFailure, logFailure } from './http/requestFailures.ts';
 import type { Config } from './config.ts';
 import type { DatabaseHandle } from './db/database.ts';
@@ -122,6 +124,16 @@ function closeConnectionsWhenClosing(app: FastifyInstance): void {
 }
 
 /**
+ * A proxy in front may have named the request already; its id is kept when it is a plain token,
+ * so one id follows the request through both logs. Otherwise every process makes ids that no
+ * other process repeats.
+ */
+function requestIdOf(request: { headers: Record<string, string | string[] | undefined> }): string {
+  const given = request.headers['x-request-id'];
+  return typeof given === 'string' && /^[A-Za-z0-9._:-]{1,64}$/.test(given) ? given : randomUUID();
+}
+
+/**
  * Builds the server: external plugins first, then the two halves, then the web app around them.
  * The database is opened by the caller and closed with the app.
  */
@@ -139,6 +151,13 @@ export async function buildApp({
     trustProxy:
       typeof trustProxy === 'number' ? (_: string, hop: number) => hop < trustProxy : trustProxy,
     logController: new LogController({ disableRequestLogging: true }),
+    // Requests that still arrive while closing are served (the database closes last); /readyz
+    // is what tells a balancer to stop sending.
+    return503OnClosing: false,
+    genReqId: requestIdOf,
+  });
+  app.addHook('onSend', async (request, reply) => {
+    reply.header('X-Request-Id', request.id);
   });
   app.addHook('onClose', () => database.close());
   scheduleMaintenance(app, database.db, config);
@@ -167,6 +186,7 @@ export async function buildApp({
   app.removeContentTypeParser('text/plain');
   acceptEmptyJsonBodies(app);
   closeConnectionsWhenClosing(app);
+  await app.register(healthRoutes, { db: database.db });
 
   addSecurityHeaders(app, config);
   // Behind one PostgreSQL several server processes may answer, so they count in it together; the

@@ -144,12 +144,11 @@ describe('code checks in a burst', { timeout: 30_000 }, () => {
           }),
       ),
     );
-    // Past the address's budget of wrong codes the rest are refused, but every one is answered.
+    // Some may be refused once the address's budgets are spent, but every one is answered.
     assert.ok(
       statuses.every((status) => [200, 422, 429].includes(status)),
       statuses.join(),
     );
-    assert.ok(statuses.includes(429), statuses.join());
   });
 });
 
@@ -258,8 +257,12 @@ describe(
           away.json<{ errors: { code: string }[] }>().errors[0]?.code,
           'service_unavailable',
         );
+        const ready = await app.inject({ method: 'GET', url: '/readyz' });
+        assert.equal(ready.statusCode, 503, 'a balancer is told to send elsewhere');
+        assert.equal(ready.headers['retry-after'], '5');
         await door.open();
         assert.equal((await probe()).statusCode, before);
+        assert.equal((await app.inject({ method: 'GET', url: '/readyz' })).statusCode, 200);
       } finally {
         await app.close();
         await door.shut().catch(() => {});

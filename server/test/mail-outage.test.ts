@@ -64,7 +64,7 @@ async function unreliableMailServer() {
 }
 
 const TIMEOUTS = { connectionMs: 500, greetingMs: 500, socketMs: 500 };
-const MAILS_PER_ADDRESS = 2;
+const MAILS_PER_CLIENT = 2;
 
 let mail: Awaited<ReturnType<typeof unreliableMailServer>>;
 let server: TestServer;
@@ -76,7 +76,8 @@ before(async () => {
     smtpTimeouts: TIMEOUTS,
     rateLimits: {
       ...defaults.rateLimits,
-      codeMailsPerAddress: { max: MAILS_PER_ADDRESS, windowMs: 3_600_000 },
+      // One client asks for every mail here, so its own budget is the one that runs out.
+      codeMailsPerClient: { max: MAILS_PER_CLIENT, windowMs: 3_600_000 },
     },
   });
 });
@@ -127,10 +128,10 @@ describe('a mail server that fails', () => {
           url: `/auth/v1/sign-ups/${id}/prepare-verification`,
           body: { strategy: 'email_code' },
         });
-      await failingSends(mode, MAILS_PER_ADDRESS + 1, prepare);
+      await failingSends(mode, MAILS_PER_CLIENT + 1, prepare);
       const statuses = [];
-      for (let i = 0; i <= MAILS_PER_ADDRESS; i += 1) statuses.push((await prepare()).statusCode);
-      assert.deepEqual(statuses, [...Array(MAILS_PER_ADDRESS).fill(200), 429]);
+      for (let i = 0; i <= MAILS_PER_CLIENT; i += 1) statuses.push((await prepare()).statusCode);
+      assert.deepEqual(statuses, [...Array(MAILS_PER_CLIENT).fill(200), 429]);
       assert.ok(mail.codeSentTo(email), 'the code arrived once the mail server was back');
     });
   }
@@ -154,7 +155,7 @@ describe('a mail server that fails', () => {
         url: '/auth/v1/password-resets',
         body: { identifier: email, strategy: 'reset_password_email_code' },
       });
-    await failingSends('reject', MAILS_PER_ADDRESS, request);
+    await failingSends('reject', MAILS_PER_CLIENT, request);
     assert.equal((await request()).statusCode, 201);
     assert.equal((await request()).statusCode, 429);
   });

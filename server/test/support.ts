@@ -132,9 +132,10 @@ async function answersAsDocumented(app: FastifyInstance) {
         `${method} ${path} answered ${String(response.headers['content-type'])}, not JSON`,
       );
     const checked = answers.check(method, path, response.statusCode, response.json());
-    // An address no route has answers the documented failure shape.
+    // An address no route has answers the documented failure shape: 404, or 401 to a caller
+    // without a token, who learns nothing of which addresses exist.
     const problems =
-      checked.operation === undefined && response.statusCode === 404
+      checked.operation === undefined && [401, 404].includes(response.statusCode)
         ? answers.checkFailure(response.json())
         : checked.problems;
     if (problems.length > 0) {

@@ -93,7 +93,9 @@ function reportLostConnections(pool: pg.Pool): void {
     // One line per outage is enough; a restart drops every connection at once.
     if (Date.now() - lastWarning < 5_000) return;
     lastWarning = Date.now();
-    process.emitWarning(`database connection lost: ${error.message}`);
+    console.error(
+      `Lost a connection to the database (${error.message}); requests answer 503 until it is back.`,
+    );
   };
   pool.on('error', warn);
   pool.on('connect', (client) => client.on('error', warn));

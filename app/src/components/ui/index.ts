@@ -26,12 +26,4 @@ export { BlurFrame } from './BlurFrame';
 export { ZeText, type ZeTextProps } from './ZeText';
 export { toggleButtonState } from './toggleButtonState';
 export { ZeToggleButton, type ZeToggleButtonProps } from './ZeToggleButton';
-export { ErrorState, type ErrorStateProps } from './ErrorState';
 export { OfflineBanner, useIsOnline } from './OfflineBanner';
-export {
-  OutdatedNotice,
-  QueryStates,
-  type QueryStatesProps,
-  type QueryView,
-  queryView,
-} from './QueryStates';

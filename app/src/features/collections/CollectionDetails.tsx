@@ -2,14 +2,8 @@ import { type Href, useLocalSearchParams, usePathname, useRouter } from 'expo-ro
 import { useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import {
-  ErrorState,
-  LoadingState,
-  OutdatedNotice,
-  type QueryView,
-  queryView,
-  ZeHeader,
-} from '@/components/ui';
+import { LoadingState, ZeHeader } from '@/components/ui';
+import { ErrorState, OutdatedNotice, type QueryView, useQueryView } from '@/components/query';
 import { AddAffirmationModal } from '@/features/affirmations/AddAffirmationModal';
 import { AffirmationCard } from '@/features/affirmations/AffirmationCard';
 import { useTabBarInset } from '@/features/shell/useTabBarInset';
@@ -54,8 +48,8 @@ export function CollectionDetails() {
   }, [ownerId, routeOwnerId, router]);
 
   const view = detailsView(
-    queryView(collectionQuery, () => false),
-    queryView(pagesQuery, (answer) => answer.pages.every((page) => page.data.length === 0)),
+    useQueryView(collectionQuery, () => false),
+    useQueryView(pagesQuery, (answer) => answer.pages.every((page) => page.data.length === 0)),
   );
   const affirmations: Affirmation[] =
     view.state === 'data' && collection ? view.data.pages.flatMap((page) => page.data) : [];

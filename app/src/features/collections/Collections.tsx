@@ -1,12 +1,7 @@
 import { FlatList } from 'react-native';
 
-import {
-  EmptyStateAnimation,
-  ErrorState,
-  LoadingState,
-  OutdatedNotice,
-  queryView,
-} from '@/components/ui';
+import { EmptyStateAnimation, LoadingState } from '@/components/ui';
+import { ErrorState, OutdatedNotice, useQueryView } from '@/components/query';
 import { useTabBarInset } from '@/features/shell/useTabBarInset';
 import { ADD_COLLECTION_EMPTY_STATE_MESSAGES } from '@/services/constants';
 import { getRandomElementFromArray } from '@/services/helpers';
@@ -20,7 +15,7 @@ const EMPTY_STATE_MESSAGE = getRandomElementFromArray(ADD_COLLECTION_EMPTY_STATE
 export function Collections() {
   const query = useOwnCollections('ALL');
   const { refetch } = query;
-  const view = queryView(query, (answer) => answer.collections.length === 0);
+  const view = useQueryView(query, (answer) => answer.collections.length === 0);
   const bottomInset = useTabBarInset();
 
   if (view.state === 'loading') return <LoadingState />;

@@ -2,14 +2,8 @@ import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import {
-  EmptyStateAnimation,
-  ErrorState,
-  LoadingState,
-  OutdatedNotice,
-  queryView,
-  ZeButton,
-} from '@/components/ui';
+import { EmptyStateAnimation, LoadingState, ZeButton } from '@/components/ui';
+import { ErrorState, OutdatedNotice, useQueryView } from '@/components/query';
 import { ownCollectionsListProps } from '@/features/collections/ownCollectionsList';
 import { useTabBarInset } from '@/features/shell/useTabBarInset';
 import { FtuxModal } from '@/features/tour/FtuxModal';
@@ -38,7 +32,7 @@ export function Home() {
   const isRebuilding = useReminderRebuild(routeParam(params.from));
   const query = useOwnCollections('SHORT');
   const { refetch } = query;
-  const view = queryView(query, (answer) => answer.collections.length === 0);
+  const view = useQueryView(query, (answer) => answer.collections.length === 0);
   const collections = view.state === 'data' ? view.data.collections : [];
   const bottomInset = useTabBarInset();
 

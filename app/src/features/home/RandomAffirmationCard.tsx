@@ -1,7 +1,8 @@
 import { ImageBackground, StyleSheet, View } from 'react-native';
 
 import background from '@/assets/images/background';
-import { ErrorState, LoadingState, queryView, ZeText } from '@/components/ui';
+import { LoadingState, ZeText } from '@/components/ui';
+import { ErrorState, useQueryView } from '@/components/query';
 import { isRefusal } from '@/services/api/RequestError';
 import { useRandomAffirmation } from '@/services/query/affirmations';
 import { theme } from '@/theme';
@@ -9,7 +10,7 @@ import { theme } from '@/theme';
 /** One affirmation of the user's or of the curated collections, over the app's picture. */
 export function RandomAffirmationCard() {
   const query = useRandomAffirmation();
-  const view = queryView(query, (answer) => !answer?.affirmation?.description);
+  const view = useQueryView(query, (answer) => !answer?.affirmation?.description);
   // The server answers 404 when there is no affirmation to show at all: the card stays empty.
   const isNone = view.state === 'error' && isRefusal(view.error, 'not_found');
 

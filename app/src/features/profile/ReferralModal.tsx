@@ -3,7 +3,8 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import referralImage from '@/assets/images/referral.png';
 import { CloseIcon } from '@/components/icons';
-import { ErrorState, LoadingState, ModalWindow, ZeButton, ZeText } from '@/components/ui';
+import { LoadingState, ModalWindow, ZeButton, ZeText } from '@/components/ui';
+import { ErrorState } from '@/components/query';
 import { logger } from '@/services/logger';
 import { copyText } from '@/services/platform/clipboard';
 import { useCurrentUser } from '@/services/query/users';

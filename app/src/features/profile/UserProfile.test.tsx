@@ -1,5 +1,5 @@
 import { act, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { FlatList, Text } from 'react-native';
 
 import { deferred } from '@/features/auth/testing/renderAuthRoutes';
 import { aCollection, watchAlerts } from '@/features/collections/testing/renderWithRoutes';
@@ -7,7 +7,7 @@ import type { User } from '@zelo/contract';
 
 import { aUser, fakeProfileApi, renderProfileRoutes } from './testing/renderProfileRoutes';
 import { UserProfile } from './UserProfile';
-import { refusal } from '@/services/api/testing/requestErrors';
+import { refusal, unreachable } from '@/services/api/testing/requestErrors';
 
 jest.mock('@/services/reminders', () => ({ cancelNotifications: jest.fn() }));
 
@@ -128,6 +128,43 @@ describe('UserProfile', () => {
       collectionId: 'c-1',
       title: 'Second light',
     });
+  });
+
+  it('says when the server cannot be reached, and shows the profile after "Try again"', async () => {
+    const api = apiWith();
+    const answer = api.getUserById.getMockImplementation()!;
+    api.getUserById.mockRejectedValue(unreachable());
+    const { user } = await open('/user/u-2', api);
+    expect(screen.getByText("Can't reach Zelo")).toBeOnTheScreen();
+    expect(screen.queryByText('No collections')).toBeNull();
+
+    api.getUserById.mockImplementation(answer);
+    await user.press(button('Try again'));
+    await settleList();
+    expect(screen.getByText('river')).toBeOnTheScreen();
+    expect(screen.queryByText("Can't reach Zelo")).toBeNull();
+  });
+
+  it('says when there is no such user', async () => {
+    const api = apiWith();
+    api.getUserById.mockResolvedValue(undefined);
+    await open('/user/u-2', api);
+    expect(screen.getByText('This user was not found.')).toBeOnTheScreen();
+  });
+
+  it('keeps the collections when a refetch fails, and says they may be out of date', async () => {
+    const api = apiWith();
+    api.getUserCollections.mockResolvedValue({
+      collections: [aCollection({ id: 'c-1', name: 'Rivers', userId: 'u-2', isPrivate: false })],
+    });
+    await open('/user/u-2', api);
+    api.getUserCollections.mockRejectedValueOnce(unreachable());
+
+    await act(async () => screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh());
+    await settleList();
+
+    expect(screen.getByText('Rivers')).toBeOnTheScreen();
+    expect(screen.getByText("Couldn't refresh. This may be out of date.")).toBeOnTheScreen();
   });
 
   it('says "No collections" when the user has none', async () => {

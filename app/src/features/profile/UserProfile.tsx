@@ -1,14 +1,8 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import {
-  ErrorState,
-  LoadingState,
-  OutdatedNotice,
-  queryView,
-  ZeHeader,
-  ZeText,
-} from '@/components/ui';
+import { LoadingState, ZeHeader, ZeText } from '@/components/ui';
+import { ErrorState, OutdatedNotice, useQueryView } from '@/components/query';
 import { CollectionCard } from '@/features/collections/CollectionCard';
 import { SCENE_SIDE_SPACE } from '@/features/shell/commonScreenOptions';
 import { useAuth } from '@/services/auth';
@@ -33,8 +27,11 @@ export function UserProfile() {
   const userQuery = useUser(userId, { counters: true });
   const collectionsQuery = useUserCollections(userId);
   // No record (the server's "no such user") is a failure of its own on this page.
-  const userView = queryView(userQuery, () => false);
-  const collectionsView = queryView(collectionsQuery, (answer) => answer.collections.length === 0);
+  const userView = useQueryView(userQuery, () => false);
+  const collectionsView = useQueryView(
+    collectionsQuery,
+    (answer) => answer.collections.length === 0,
+  );
   const user = userView.state === 'data' ? (userView.data?.user ?? undefined) : undefined;
   const isOwner = userId !== '' && userId === currentUserId;
 

@@ -4,7 +4,7 @@ import { RefreshControl, Text } from 'react-native';
 import { HorizontalLine } from '@/components/ui';
 import {
   deferred,
-  fakeApi,
+  fakeAccountApi,
   renderAuthRoutes,
   settle,
 } from '@/features/auth/testing/renderAuthRoutes';
@@ -14,6 +14,7 @@ import type { Collection } from '@zelo/contract';
 
 import { CategoryCollections } from './CategoryCollections';
 import { TOGGLE_TURN_MS } from './CollectionToggler';
+import { unreachable } from '@/services/api/testing/requestErrors';
 
 quietSwipeRows();
 
@@ -53,7 +54,7 @@ function trending(firstLine = 'I begin again.'): CategoryAnswer {
 }
 
 async function setup(answer: Promise<CategoryAnswer> | CategoryAnswer = trending()) {
-  const api = { ...fakeApi(), getCategoryById: jest.fn() };
+  const api = { ...fakeAccountApi(), getCategoryById: jest.fn() };
   api.getCategoryById.mockImplementation(() => Promise.resolve(answer));
   const result = await renderAuthRoutes(
     {
@@ -159,14 +160,17 @@ describe('CategoryCollections', () => {
     expect(screen.queryAllByRole('button', { expanded: false })).toHaveLength(0);
   });
 
-  it('shows only the header when the category fails, and a pull asks again', async () => {
-    const { api } = await setup(Promise.reject(new Error('Error: Server error')));
+  it('says when the category cannot be loaded, and a pull asks again', async () => {
+    const { api } = await setup(Promise.reject(unreachable()));
     expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByText("Can't reach Zelo")).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Fresh Start' })).toBeNull();
 
     api.getCategoryById.mockImplementation(() => Promise.resolve(trending()));
     await pull();
     expect(isExpanded('Fresh Start')).toBe(false);
+    expect(screen.queryByText("Can't reach Zelo")).toBeNull();
   });
 
   it('goes back to the search screen when it was opened without history', async () => {

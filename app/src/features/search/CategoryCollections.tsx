@@ -2,15 +2,8 @@ import { useLocalSearchParams } from 'expo-router';
 import { RefreshControl, SectionList, StyleSheet, View } from 'react-native';
 import * as Animatable from 'react-native-animatable';
 
-import {
-  ErrorState,
-  HorizontalLine,
-  LoadingState,
-  OutdatedNotice,
-  queryView,
-  ZeHeader,
-  ZeText,
-} from '@/components/ui';
+import { HorizontalLine, LoadingState, ZeHeader, ZeText } from '@/components/ui';
+import { ErrorState, OutdatedNotice, useQueryView } from '@/components/query';
 import { USE_NATIVE_DRIVER } from '@/components/ui/nativeDriver';
 import { AffirmationCard } from '@/features/affirmations/AffirmationCard';
 import { useTabBarInset } from '@/features/shell/useTabBarInset';
@@ -31,7 +24,7 @@ export function CategoryCollections() {
   const category = useCategory(categoryId);
   // Opened by its address the page has no title parameter; the record names it once it arrives.
   const title = category.data?.category.name ?? routeParam(params.title);
-  const view = queryView(category, (answer) => answer.category.collections?.length === 0);
+  const view = useQueryView(category, (answer) => answer.category.collections?.length === 0);
   const { sections, isOpen, toggle } = useFoldingSections(
     view.state === 'data' ? view.data : undefined,
   );

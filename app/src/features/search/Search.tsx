@@ -9,7 +9,8 @@ import {
   View,
 } from 'react-native';
 
-import { queryView, ScreenReaderTitle, ZeSearch } from '@/components/ui';
+import { ScreenReaderTitle, ZeSearch } from '@/components/ui';
+import { useQueryView } from '@/components/query';
 import { CollectionCard } from '@/features/collections/CollectionCard';
 import { UserInfo } from '@/features/collections/UserInfo';
 import { useTabBarInset } from '@/features/shell/useTabBarInset';
@@ -22,11 +23,11 @@ import type { Category, Collection, User } from '@zelo/contract';
 import { CategoryCard } from './CategoryCard';
 import { SearchSection, type SectionState } from './SearchSection';
 
-type ListQuery<T> = Parameters<typeof queryView<T>>[0] & { refetch: () => unknown };
+type ListQuery<T> = Parameters<typeof useQueryView<T>>[0] & { refetch: () => unknown };
 
 /** A section's items and state from its query; a failed search is never "No results found". */
-function sectionOf<T, Item>(query: ListQuery<T>, itemsOf: (answer: T) => Item[]) {
-  const view = queryView(query, (answer) => itemsOf(answer).length === 0);
+function useSection<T, Item>(query: ListQuery<T>, itemsOf: (answer: T) => Item[], term?: string) {
+  const view = useQueryView(query, (answer) => itemsOf(answer).length === 0, term);
   const retry = () => void query.refetch();
   const state: SectionState =
     view.state === 'loading'
@@ -56,27 +57,21 @@ export function Search() {
   const foundUsers = useSearchUsers(term);
   const foundCollections = useSearchCollections(term);
 
+  // Every section's state is followed, shown or not, so each keeps its own across terms.
+  const categorySection = useSection(categories, (answer) => answer.categories);
+  const featuredSection = useSection(featuredUsers, (answer) => answer.users);
+  const userSection = useSection(foundUsers, (answer) => answer.users, term);
+  const collectionSection = useSection(foundCollections, (answer) => answer.collections, term);
+
   const sections: Section[] =
     term === ''
       ? [
-          {
-            kind: 'category',
-            title: 'ZELO CATEGORIES',
-            ...sectionOf(categories, (answer) => answer.categories),
-          },
-          {
-            kind: 'user',
-            title: 'FEATURED PARTNER',
-            ...sectionOf(featuredUsers, (answer) => answer.users),
-          },
+          { kind: 'category', title: 'ZELO CATEGORIES', ...categorySection },
+          { kind: 'user', title: 'FEATURED PARTNER', ...featuredSection },
         ]
       : [
-          { kind: 'user', title: 'USERS', ...sectionOf(foundUsers, (answer) => answer.users) },
-          {
-            kind: 'collection',
-            title: 'COLLECTIONS',
-            ...sectionOf(foundCollections, (answer) => answer.collections),
-          },
+          { kind: 'user', title: 'USERS', ...userSection },
+          { kind: 'collection', title: 'COLLECTIONS', ...collectionSection },
         ];
 
   // The searches are not repeated: a different term asks again.

@@ -1,7 +1,8 @@
 import { Children, isValidElement, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { ErrorState, LoadingState, OutdatedNotice, ZeText } from '@/components/ui';
+import { LoadingState, ZeText } from '@/components/ui';
+import { ErrorState, OutdatedNotice } from '@/components/query';
 import { globalStyles, theme } from '@/theme';
 
 /** Where the section's request stands; `retry` asks again. */

@@ -42,9 +42,12 @@ export class RequestError extends Error {
     this.retryAfterSeconds = retryAfterSeconds;
   }
 
-  /** The server could not be reached, so the same request may succeed later as it is. */
+  /**
+   * The server could not be reached, or said it cannot serve for a moment (503: its database or
+   * mail server is away), so the same request may succeed later as it is.
+   */
   get isUnreachable(): boolean {
-    return this.kind === 'network' || this.kind === 'timeout';
+    return this.kind === 'network' || this.kind === 'timeout' || this.status === 503;
   }
 
   static network(cause: unknown): RequestError {
@@ -105,7 +108,8 @@ export function describeReadFailure(failure: unknown): ReadFailure {
   if (isRequestError(failure) && failure.kind === 'refused' && (failure.status ?? 500) < 500) {
     return { title: failure.message, detail: '', mayPass: false };
   }
-  if (isRequestError(failure) && !failure.isUnreachable) {
+  // An answer, even a 503, carries the server's own words.
+  if (isRequestError(failure) && failure.status !== undefined) {
     return {
       title: CANT_REACH_TITLE,
       detail: `${failure.message} Zelo will try again by itself.`,

@@ -373,6 +373,26 @@ describe('failures', () => {
     expect(log.mock.calls).toEqual([['Failed request: ' + collectionAddress()]]);
   });
 
+  it('counts a server that cannot serve for a moment (503) as one to try again', async () => {
+    server.reply = {
+      status: 503,
+      headers: { 'Retry-After': '5' },
+      body: JSON.stringify({
+        error: 'Zelo is unavailable for a moment. Please try again shortly.',
+        message: 'Zelo is unavailable for a moment. Please try again shortly.',
+        code: 'unavailable',
+      }),
+    };
+
+    await expect(client().getCollectionById('c1')).rejects.toMatchObject({
+      kind: 'refused',
+      status: 503,
+      retryAfterSeconds: 5,
+      isUnreachable: true,
+      message: 'Zelo is unavailable for a moment. Please try again shortly.',
+    });
+  });
+
   it('yields no value when a success answer is not JSON, and logs the address', async () => {
     server.reply = { status: 200, body: 'OK' };
 

@@ -27,6 +27,7 @@ import type {
   TokenCache,
 } from '@/services/auth/types';
 import { config } from '@/services/config';
+import { NOT_SECRET_KEY_PREFIX } from '@/services/platform/secureStore.types';
 
 /** The token cache key of a phone's refresh secret. */
 export const REFRESH_SECRET_KEY = 'zelo.auth.refresh';
@@ -42,7 +43,7 @@ export const DEVICE_TOKEN_KEY = 'zelo.auth.device';
  * without the network uses them to stay signed in with what the device has cached, until the
  * service can be asked again; it is no secret, and goes with the session.
  */
-export const ACCOUNT_KEY = 'zelo.auth.account';
+export const ACCOUNT_KEY = `${NOT_SECRET_KEY_PREFIX}auth.account`;
 
 // Room for the request that carries the token to reach the server before it runs out.
 const REFRESH_MARGIN_MS = 10_000;

@@ -5,8 +5,7 @@ import { describeReadFailure } from '@/services/api/RequestError';
 import { retryDelay } from '@/services/query/queryClient';
 import { theme } from '@/theme';
 
-import { ZeButton } from './ZeButton';
-import { ZeText } from './ZeText';
+import { ZeButton, ZeText } from '@/components/ui';
 
 export interface ErrorStateProps {
   /** Why the data could not be loaded. */

@@ -1,5 +1,5 @@
 import type { UseQueryResult } from '@tanstack/react-query';
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { theme } from '@/theme';
@@ -7,8 +7,7 @@ import { theme } from '@/theme';
 import { isRefusal } from '@/services/api/RequestError';
 
 import { ErrorState, useRetryWithBackoff } from './ErrorState';
-import { LoadingState } from './LoadingState';
-import { ZeText } from './ZeText';
+import { LoadingState, ZeText } from '@/components/ui';
 
 /** The one of a screen's four states that its data is in. */
 export type QueryView<T> =
@@ -44,6 +43,26 @@ export function queryView<T>(query: QueryLike<T>, isEmpty: (data: T) => boolean)
   return { state: 'loading' };
 }
 
+/**
+ * `queryView` for a screen: a new try of a request that failed has no data and so starts as
+ * "loading" again; the screen keeps its error state meanwhile (its retries and their growing
+ * pauses go on), until an answer or a different failure arrives.
+ */
+export function useQueryView<T>(
+  query: QueryLike<T>,
+  isEmpty: (data: T) => boolean,
+  /** What the request is for, such as a search term: another one starts without the old error. */
+  subject?: unknown,
+): QueryView<T> {
+  const lastError = useRef<{ error: unknown; subject: unknown } | undefined>(undefined);
+  if (lastError.current && lastError.current.subject !== subject) lastError.current = undefined;
+  const view = queryView(query, isEmpty);
+  if (view.state === 'error') lastError.current = { error: view.error, subject };
+  else if (view.state !== 'loading') lastError.current = undefined;
+  else if (lastError.current) return { state: 'error', error: lastError.current.error };
+  return view;
+}
+
 /** The quiet line over data whose refresh failed; the refresh goes on by itself meanwhile. */
 export function OutdatedNotice({ onRetry }: { onRetry: () => unknown }) {
   useRetryWithBackoff(true, onRetry);
@@ -65,7 +84,7 @@ export interface QueryStatesProps<T> {
 
 /** Draws whichever of the four states the query is in. */
 export function QueryStates<T>({ query, isEmpty, empty, children, loading }: QueryStatesProps<T>) {
-  const view = queryView(query, isEmpty);
+  const view = useQueryView(query, isEmpty);
   switch (view.state) {
     case 'loading':
       return loading ?? <LoadingState />;

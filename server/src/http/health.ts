@@ -1,0 +1,46 @@
+import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+import type { Db } from '../db/database.ts';
+import { DATABASE_RETRY_AFTER_SECONDS } from './requestFailures.ts';
+
+/** A balancer asks every second; a database slower than this counts as not answering. */
+const READY_WITHIN_MS = 1_000;
+
+/**
+ * `/healthz` says the process runs (no database call); `/readyz` says it can serve: the database
+ * answers a trivial query quickly and the server is not shutting down, so a balancer stops
+ * sending before the process stops.
+ */
+export async function healthRoutes(app: FastifyInstance, { db }: { db: Db }): Promise<void> {
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+
+  app.get('/healthz', async () => ({ status: 'ok' }));
+
+  app.get('/readyz', async (_request, reply) => {
+    const problem = closing ? 'shutting down' : await databaseProblem(db);
+    if (problem === undefined) return { status: 'ok' };
+    return reply
+      .status(503)
+      .header('Retry-After', String(DATABASE_RETRY_AFTER_SECONDS))
+      .send({ status: 'unavailable', reason: problem });
+  });
+}
+
+async function databaseProblem(db: Db): Promise<string | undefined> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<string>((resolve) => {
+    timer = setTimeout(() => resolve('the database did not answer in time'), READY_WITHIN_MS);
+  });
+  const answered = sql`SELECT 1`.execute(db).then(
+    () => undefined,
+    () => 'the database is unreachable',
+  );
+  try {
+    return await Promise.race([answered, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
