@@ -87,7 +87,13 @@ test('the web app works offline and shows pushed reminders', async (t) => {
   const watch = await watchPage(page);
   const step = journeySteps(t, server);
   const origin = server.baseUrl;
-  await signUpNamedUser(server, { email, password, username: 'owl' });
+  const owner = await signUpNamedUser(server, { email, password, username: 'owl' });
+  const made = await fetch(`${server.baseUrl}/api/collections`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${owner.accessToken}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ name: 'Night lanterns' }),
+  });
+  assert.equal(made.status, 201);
 
   await step('the service worker is active after the first visit', async () => {
     await signIn(page, origin);
@@ -98,22 +104,33 @@ test('the web app works offline and shows pushed reminders', async (t) => {
     assert.deepEqual(watch.problems(), []);
   });
 
-  // A browser keeps nothing of the session where scripts can read it, so offline Zelo opens on its
-  // sign-in screen rather than the home; the point here is that it is Zelo's page that opens.
-  await step('offline, a reload and an address never visited still open Zelo', async () => {
-    await page.getByRole('heading', { name: 'Collections' }).waitFor();
+  await step('offline, a reload shows the signed-in home with its collections', async () => {
+    await page.getByText('Night lanterns').first().waitFor();
+    // The cache reaches the device a moment after the answer; a person never reloads faster.
+    await page.waitForFunction(() =>
+      Object.keys(localStorage).some(
+        (key) =>
+          key.startsWith('zelo.query-cache.') &&
+          (localStorage.getItem(key) ?? '').includes('Night lanterns'),
+      ),
+    );
     await page.waitForLoadState('networkidle');
     await context.setOffline(true);
-    for (const open of [() => page.reload(), () => page.goto(`${origin}/home/collections`)]) {
-      const answer = await open();
-      // The worker's copy of the page, not the browser's "no internet" page.
-      assert.equal(answer?.status(), 200);
-      assert.equal(await page.title(), 'Zelo');
-      await page.waitForFunction(
-        () => (document.getElementById('root')?.childElementCount ?? 0) > 0,
-      );
-      await page.getByRole('button').first().waitFor();
-    }
+    const answer = await page.reload();
+    // The worker's copy of the page, not the browser's "no internet" page.
+    assert.equal(answer?.status(), 200);
+    assert.equal(await page.title(), 'Zelo');
+    await page.waitForURL((url) => url.pathname === '/home');
+    await page.getByRole('heading', { name: 'Collections' }).waitFor();
+    await page.getByText('Night lanterns').first().waitFor();
+    await page.getByText("You're offline").waitFor();
+  });
+
+  await step('offline, an address never visited still opens Zelo', async () => {
+    const answer = await page.goto(`${origin}/home/collections`);
+    assert.equal(answer?.status(), 200);
+    assert.equal(await page.title(), 'Zelo');
+    await page.getByText('Night lanterns').first().waitFor();
     await context.setOffline(false);
   });
 
