@@ -1,21 +1,25 @@
 // What Prometheus scrapes: who may, and whether the numbers follow what the server did.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { freePort } from '@zelo/testkit';
 import { loadConfig } from '../src/config.ts';
-import { registerAccount, startTestServer, type TestServer } from './support.ts';
+import { PASSWORD, registerAccount, startTestServer, type TestServer } from './support.ts';
 
 const TOKEN = 'metrics-token-0123456789';
 
-const scrape = (
-  server: TestServer,
-  { ip, authorization }: { ip?: string; authorization?: string } = {},
-) =>
+interface Scrape {
+  ip?: string;
+  authorization?: string;
+  headers?: Record<string, string>;
+}
+
+const scrape = (server: TestServer, { ip, authorization, headers = {} }: Scrape = {}) =>
   server.request({
     method: 'GET',
     url: '/metrics',
     client: null,
     ...(ip && { ip }),
-    headers: authorization === undefined ? {} : { authorization },
+    headers: { ...headers, ...(authorization !== undefined && { authorization }) },
   });
 
 /** The value of the one sample named exactly so (name and labels as Prometheus prints them). */
@@ -47,10 +51,17 @@ describe('who may read the metrics', () => {
     ];
     for (const [ip, status] of cases)
       assert.equal((await scrape(open, { ip })).statusCode, status, ip);
+    // What a proxy on this machine passes on comes from loopback, but on someone else's behalf.
+    for (const header of ['x-forwarded-for', 'forwarded'])
+      assert.equal(
+        (await scrape(open, { headers: { [header]: 'for=203.0.113.7' } })).statusCode,
+        403,
+        header,
+      );
   });
 
   it('answers anyone with the token once one is set, and no one without it', async () => {
-    const cases: [string, { ip?: string; authorization?: string }, number][] = [
+    const cases: [string, Scrape, number][] = [
       ['the token from elsewhere', { ip: '203.0.113.7', authorization: `Bearer ${TOKEN}` }, 200],
       ['no token from elsewhere', { ip: '203.0.113.7' }, 401],
       ['no token from this machine', {}, 401],
@@ -119,5 +130,27 @@ describe('what the metrics show', () => {
     assert.equal(sample(text, 'zelo_emails_failed_total'), 0);
     for (const outcome of ['sent', 'failed', 'gone'])
       assert.equal(sample(text, `zelo_pushes_${outcome}_total`), 0, outcome);
+  });
+
+  it('counts an e-mail the mail server never took as failed', async () => {
+    // Nothing listens on a fresh free port: the mail server refuses at once.
+    const unreachable = await startTestServer({ smtpUrl: `smtp://127.0.0.1:${await freePort()}` });
+    try {
+      const created = await unreachable.request({
+        url: '/auth/v1/sign-ups',
+        body: { emailAddress: 'unsent@example.com', password: PASSWORD },
+      });
+      const { id } = created.json<{ signUp: { id: string } }>().signUp;
+      const prepared = await unreachable.request({
+        url: `/auth/v1/sign-ups/${id}/prepare-verification`,
+        body: { strategy: 'email_code' },
+      });
+      assert.equal(prepared.statusCode, 503, prepared.body);
+      const text = (await scrape(unreachable)).body;
+      assert.equal(sample(text, 'zelo_emails_failed_total'), 1, text);
+      assert.equal(sample(text, 'zelo_emails_sent_total'), 0);
+    } finally {
+      await unreachable.close();
+    }
   });
 });

@@ -52,7 +52,10 @@ function refusalOf(
     return sameSecret(request.headers.authorization ?? '', `Bearer ${token}`)
       ? undefined
       : 'unauthenticated';
-  return isLoopback(request.ip) ? undefined : 'not-loopback';
+  // A reverse proxy on this machine connects from loopback on behalf of anyone: what it forwarded
+  // is not this machine asking, whether or not TRUST_PROXY names it.
+  const forwarded = request.headers['x-forwarded-for'] ?? request.headers.forwarded;
+  return isLoopback(request.ip) && forwarded === undefined ? undefined : 'not-loopback';
 }
 
 // Digests first, so the comparison takes as long whatever the length of the guess.
