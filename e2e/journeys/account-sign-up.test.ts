@@ -55,7 +55,7 @@ test('a newcomer registers, chooses a name and logs in again elsewhere', async (
     const field = page.getByLabel('Username');
     await field.fill('Morning_Walker');
     await page.getByRole('button', { name: 'Save' }).click();
-    const refusal = page.getByText('Error: Username is already taken');
+    const refusal = page.getByText('Username is already taken', { exact: true });
     await refusal.waitFor();
     await field.press('End');
     await field.pressSequentially('_two');

@@ -1,12 +1,12 @@
 import { constants } from 'node:fs';
 import { access, mkdir } from 'node:fs/promises';
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, loggerOptions } from './app.ts';
 import { loadConfig, loadEnvFile } from './config.ts';
 import { FixableProblem } from './errors.ts';
 import { seedCuratedContent } from './seed/seedCuratedContent.ts';
 import { openDatabase } from './db/database.ts';
+import { embeddedDatabaseDir } from './db/embeddedEngine.ts';
 import { DatabaseUnreachable } from './db/waitForDatabase.ts';
 
 /**
@@ -89,7 +89,7 @@ async function main(): Promise<void> {
   await ensureWritable(config.dataDir);
   const database = await openDatabase({
     databaseUrl: config.databaseUrl,
-    embeddedDir: path.join(config.dataDir, 'db'),
+    embeddedDir: embeddedDatabaseDir(config.dataDir),
     settings: config.database,
     onWait: ({ target, reason, retryInMs }) =>
       console.error(

@@ -142,10 +142,14 @@ it(`keeps every acknowledged write through ${KILLS} kills mid-burst`, async () =
     await finished;
 
     server = await startServer({ dataDir, env });
+    // A burst this short may end before one user's first write is answered; the round as a
+    // whole must have kept writes, or it proved nothing.
+    let storedAffirmations = 0;
     for (const user of users) {
       const stored = await readStoredRecords(server.baseUrl, user.token);
-      assert.ok(stored.affirmations.length > 0);
+      storedAffirmations += stored.affirmations.length;
       assert.deepEqual(user.ledger.differences(stored), []);
     }
+    assert.ok(storedAffirmations > 0, 'no affirmation survived the round');
   }
 });

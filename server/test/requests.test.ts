@@ -92,6 +92,7 @@ describe('requests the service cannot use', () => {
   });
 
   it('sends the same security headers on every answer, and no opener policy to the callback page', async () => {
+    // Strict-Transport-Security goes out only over https, which these requests are not.
     const names = [
       'content-security-policy',
       'cross-origin-opener-policy',
@@ -121,7 +122,7 @@ describe('requests the service cannot use', () => {
     assert.equal(jwks['x-content-type-options'], 'nosniff');
     assert.match(String(jwks['content-security-policy']), /^default-src 'self';/);
     assert.equal(jwks['cross-origin-opener-policy'], 'same-origin-allow-popups');
-    assert.deepEqual(await securityHeaders('GET', '/api/nowhere'), jwks);
+    assert.deepEqual(await securityHeaders('GET', '/auth/v1/nowhere'), jwks);
     assert.deepEqual(await securityHeaders('POST', '/auth/v1/sign-ins'), jwks);
     const { 'cross-origin-opener-policy': _, ...withoutOpenerPolicy } = jwks;
     assert.deepEqual(

@@ -4,7 +4,8 @@ import { authErrors } from './errors.ts';
 import { newId } from '../db/ids.ts';
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
-const IMAGES_FOLDER = 'images';
+/** The uploaded pictures' folder inside DATA_DIR. */
+export const IMAGES_FOLDER = 'images';
 
 // Stored names are ours alone, so a request can never name a path outside the images folder.
 export const IMAGE_NAME = /^[0-9a-f-]{36}\.(jpg|png)$/;

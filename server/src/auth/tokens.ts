@@ -12,7 +12,8 @@ import { verifiedTokenCache } from './verifiedTokens.ts';
 
 export const ACCESS_TOKEN_LIFETIME_SECONDS = 60;
 const ALGORITHM = 'ES256';
-const KEY_FILE = 'auth-signing-key.pem';
+/** Where a generated signing key is kept inside DATA_DIR. */
+export const SIGNING_KEY_FILE = 'auth-signing-key.pem';
 
 export interface AccessClaims {
   accountId: string;
@@ -41,7 +42,7 @@ export async function loadSigningKey(
   dataDir: string,
 ): Promise<KeyObject> {
   if (configured) return parseKey(configured, 'AUTH_SIGNING_KEY');
-  const file = path.join(dataDir, KEY_FILE);
+  const file = path.join(dataDir, SIGNING_KEY_FILE);
   try {
     return parseKey(await readFile(file, 'utf8'), file);
   } catch (error) {

@@ -2,16 +2,22 @@ import path from 'node:path';
 import { loadConfig, loadEnvFile } from '../config.ts';
 import { FixableProblem } from '../errors.ts';
 import { type Db, openDatabase } from '../db/database.ts';
+import { embeddedDatabaseDir } from '../db/embeddedEngine.ts';
 
 /** A failure the command explains in its own words; the message is printed as it is. */
 export class CommandFailure extends FixableProblem {}
 
-/**
- * Runs one task against the database the server uses, prints the line it answers and exits 0;
- * any failure is printed as one line, without a stack trace, and exits 1.
- */
+/** Runs one task against the database the server uses; see `runCommand`. */
 export function runWithDatabase(failurePrefix: string, task: (db: Db) => Promise<string>): void {
-  withDatabase(task).then(
+  runCommand(failurePrefix, () => withDatabase(task));
+}
+
+/**
+ * Runs one task, prints the line it answers and exits 0; any failure is printed as one line,
+ * without a stack trace, and exits 1.
+ */
+export function runCommand(failurePrefix: string, task: () => Promise<string>): void {
+  task().then(
     (line) => {
       console.log(line);
       process.exit(0);
@@ -28,7 +34,7 @@ export function runWithDatabase(failurePrefix: string, task: (db: Db) => Promise
 async function withDatabase(task: (db: Db) => Promise<string>): Promise<string> {
   loadEnvFile();
   const config = loadConfig();
-  const embeddedDir = path.join(config.dataDir, 'db');
+  const embeddedDir = embeddedDatabaseDir(config.dataDir);
   const database = await openDatabase({
     databaseUrl: config.databaseUrl,
     embeddedDir,
@@ -46,3 +52,7 @@ function describe(error: unknown): string {
   // Some network failures (an AggregateError of every address tried) carry only a code.
   return error.message || (error as NodeJS.ErrnoException).code || error.name;
 }
+
+/** A file named on the command line, from the folder the command was typed in (npm's INIT_CWD). */
+export const commandFile = (name: string): string =>
+  path.resolve(process.env.INIT_CWD ?? process.cwd(), name);

@@ -14,11 +14,21 @@ const EMBEDDED_SETTINGS = [
   'temp_buffers = 4MB',
 ];
 
-/** Starts the embedded engine on `dir` (a folder, or "memory://"), creating its data if new. */
-export function startEmbeddedEngine(dir: string): Promise<PGlite> {
+/**
+ * Starts the embedded engine on `dir` (a folder, or "memory://"), creating its data if new, or
+ * from `loadDataDir`, a dump of another data folder, into an empty one.
+ */
+export function startEmbeddedEngine(dir: string, loadDataDir?: Blob): Promise<PGlite> {
   // Name search needs trigram indexes; PostgreSQL ships the extension, PGlite loads it here.
-  return PGlite.create(dir, { extensions: { pg_trgm }, postgresqlconf: EMBEDDED_SETTINGS });
+  return PGlite.create(dir, {
+    extensions: { pg_trgm },
+    postgresqlconf: EMBEDDED_SETTINGS,
+    ...(loadDataDir && { loadDataDir }),
+  });
 }
+
+/** The embedded database's folder inside DATA_DIR. */
+export const embeddedDatabaseDir = (dataDir: string): string => path.join(dataDir, 'db');
 
 /** Whether the folder already holds an embedded database. */
 export function holdsEmbeddedDatabase(dir: string): boolean {

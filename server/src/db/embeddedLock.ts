@@ -1,6 +1,18 @@
 import { open, readFile, rm } from 'node:fs/promises';
 import { FixableProblem } from '../errors.ts';
 
+/** Another live process holds the embedded database; `owner` is its pid. */
+export class EmbeddedDatabaseInUse extends FixableProblem {
+  constructor(
+    readonly dir: string,
+    readonly owner: number,
+  ) {
+    super(
+      `The embedded database in ${dir} is in use by another Zelo process (pid ${owner}). Stop it first, or set DATABASE_URL to share a PostgreSQL database.`,
+    );
+  }
+}
+
 /**
  * The embedded database may be opened by one process at a time; a second writer would silently
  * lose its writes. The lock file holds the owner's pid, so a lock left by a crash is taken over.
@@ -17,9 +29,7 @@ export async function lockEmbeddedDatabase(dir: string): Promise<() => Promise<v
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
       const owner = Number(await readFile(lockFile, 'utf8').catch(() => ''));
       if (isAlive(owner)) {
-        throw new FixableProblem(
-          `The embedded database in ${dir} is in use by another Zelo process (pid ${owner}). Stop it first, or set DATABASE_URL to share a PostgreSQL database.`,
-        );
+        throw new EmbeddedDatabaseInUse(dir, owner);
       }
       await rm(lockFile, { force: true });
     }

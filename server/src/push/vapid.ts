@@ -11,7 +11,8 @@ export interface VapidKeys {
   privateKey: string;
 }
 
-const KEY_FILE = 'vapid-keys.json';
+/** Where a generated VAPID key pair is kept inside DATA_DIR. */
+export const VAPID_KEY_FILE = 'vapid-keys.json';
 
 /**
  * The server's VAPID key pair: from the settings, else from DATA_DIR, else made there. A new pair
@@ -24,7 +25,7 @@ export async function loadVapidKeys(push: PushSettings, dataDir: string): Promis
       throw new ConfigError('Set both VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY, or neither.');
     return checked({ publicKey: vapidPublicKey, privateKey: vapidPrivateKey }, 'VAPID_*');
   }
-  const file = path.join(dataDir, KEY_FILE);
+  const file = path.join(dataDir, VAPID_KEY_FILE);
   try {
     return checked(JSON.parse(await readFile(file, 'utf8')) as VapidKeys, file);
   } catch (error) {
