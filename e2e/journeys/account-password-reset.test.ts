@@ -6,9 +6,9 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { readLatestCode, signUpUser } from '@zelo/testkit';
-import { launchBrowser, newContext } from '../support/browser.ts';
+import { newContext } from '../support/browser.ts';
+import { startJourney } from '../support/journey.ts';
 import { watchPage, type PageWatch } from '../support/page-watch.ts';
-import { startServer } from '../support/server.ts';
 import { journeySteps } from '../support/steps.ts';
 
 const email = 'forgetful.walker@example.com';
@@ -16,11 +16,8 @@ const oldPassword = 'Affirm2day';
 const newPassword = 'Affirm3night';
 
 test('a reset password signs this browser in and the other one out', async (t) => {
-  const server = await startServer();
-  t.after(() => server.stop());
+  const { server, browser } = await startJourney(t);
   await signUpUser(server, { email, password: oldPassword });
-  const browser = await launchBrowser();
-  t.after(() => browser.close());
   const step = journeySteps(t, server);
   const at = (path: string) => `${server.baseUrl}${path}`;
 

@@ -4,24 +4,21 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { readLatestCode, signUpNamedUser } from '@zelo/testkit';
-import { launchBrowser, newContext } from '../support/browser.ts';
+import { newContext } from '../support/browser.ts';
+import { startJourney } from '../support/journey.ts';
 import { watchPage, type PageWatch } from '../support/page-watch.ts';
-import { startServer } from '../support/server.ts';
 import { journeySteps } from '../support/steps.ts';
 
 const email = 'new.walker@example.com';
 const password = 'Affirm2day';
 
 test('a newcomer registers, chooses a name and logs in again elsewhere', async (t) => {
-  const server = await startServer();
-  t.after(() => server.stop());
+  const { server, browser } = await startJourney(t);
   await signUpNamedUser(server, {
     email: 'first.walker@example.com',
     password,
     username: 'morning_walker',
   });
-  const browser = await launchBrowser();
-  t.after(() => browser.close());
   const step = journeySteps(t, server);
   const at = (path: string) => `${server.baseUrl}${path}`;
 

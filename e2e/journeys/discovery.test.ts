@@ -31,7 +31,10 @@ async function waitForHeadings(page: Page, expected: string[]) {
   await page.waitForFunction(
     (want) =>
       JSON.stringify(
-        [...document.querySelectorAll('[role="heading"]')].map((h) => (h as HTMLElement).innerText),
+        // The sections' headings, below the screen's own title.
+        [...document.querySelectorAll('[role="heading"]:not(h1)')].map(
+          (h) => (h as HTMLElement).innerText,
+        ),
       ) === JSON.stringify(want),
     expected,
   );

@@ -6,9 +6,9 @@ import { test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { signUpNamedUser } from '@zelo/testkit';
 import { startOidcProvider, type ProviderPerson } from '@zelo/testkit/oidc';
-import { launchBrowser, newContext } from '../support/browser.ts';
+import { newContext } from '../support/browser.ts';
+import { startJourney } from '../support/journey.ts';
 import { watchPage, type PageWatch } from '../support/page-watch.ts';
-import { startServer } from '../support/server.ts';
 import { journeySteps } from '../support/steps.ts';
 
 const CALLBACK_PATH = '/auth/v1/oauth/google/callback';
@@ -16,16 +16,13 @@ const CALLBACK_PATH = '/auth/v1/oauth/google/callback';
 test('Continue with Google signs a new person up into onboarding and a known one in at home', async (t) => {
   const provider = await startOidcProvider({ redirectPaths: [CALLBACK_PATH] });
   t.after(() => provider.close());
-  const server = await startServer({
+  const { server, browser } = await startJourney(t, {
     env: {
       OAUTH_GOOGLE_ISSUER: provider.issuer,
       OAUTH_GOOGLE_CLIENT_ID: provider.clientId,
       OAUTH_GOOGLE_CLIENT_SECRET: provider.clientSecret,
     },
   });
-  t.after(() => server.stop());
-  const browser = await launchBrowser();
-  t.after(() => browser.close());
   const step = journeySteps(t, server);
   const at = (path: string) => `${server.baseUrl}${path}`;
 

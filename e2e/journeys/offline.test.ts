@@ -112,7 +112,7 @@ test('a lost network leaves every form usable, and the retry succeeds', async (t
       await page.getByRole('heading', { name: 'Add affirmation', exact: true }).waitFor();
       await page.getByLabel('Affirmation name').fill('I am steady without a signal');
       await button('Repeat').click();
-      await button('Daily').click();
+      await page.getByRole('radio', { name: 'Daily', exact: true }).click();
       await button('Save').click();
       await page.getByRole('button', { name: 'Repeat' }).getByText('Daily').waitFor();
       const { dropped } = await dropNext(page, context, 'POST', '/api/affirmations');

@@ -5,8 +5,9 @@ import { mkdir } from 'node:fs/promises';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { signUpNamedUser, startServer } from '@zelo/testkit';
-import { launchBrowser, newContext } from '../support/browser.ts';
+import { signUpNamedUser } from '@zelo/testkit';
+import { newContext } from '../support/browser.ts';
+import { startJourney } from '../support/journey.ts';
 import { watchPage, type PageWatch } from '../support/page-watch.ts';
 import { journeySteps } from '../support/steps.ts';
 
@@ -15,14 +16,10 @@ const river = { email: 'river@example.com', password: 'Affirm2day', username: 'r
 const admin = { email: 'admin@example.com', password: 'Affirm2day', username: 'keeper' };
 const newPassword = 'Affirm3night';
 const viewport = { width: 390, height: 844 };
-const webAppDir = fileURLToPath(new URL('../../app/dist/', import.meta.url));
 const screenshots = fileURLToPath(new URL('../test-results/', import.meta.url));
 
 test('the profile tab, from the own profile to deleting the account', async (t) => {
-  const server = await startServer({ env: { WEB_APP_DIR: webAppDir, ADMIN_EMAILS: admin.email } });
-  t.after(() => server.stop());
-  const browser = await launchBrowser();
-  t.after(() => browser.close());
+  const { server, browser } = await startJourney(t, { env: { ADMIN_EMAILS: admin.email } });
   const step = journeySteps(t, server);
   const at = (path: string) => `${server.baseUrl}${path}`;
   await mkdir(screenshots, { recursive: true });

@@ -4,22 +4,16 @@ import assert from 'node:assert/strict';
 import { mkdir } from 'node:fs/promises';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { signUpNamedUser, startServer } from '@zelo/testkit';
-import { launchBrowser, newContext } from '../support/browser.ts';
+import { signUpNamedUser } from '@zelo/testkit';
+import { startJourney } from '../support/journey.ts';
 import { journeySteps } from '../support/steps.ts';
 
 const email = 'tour.newcomer@example.com';
 const password = 'Affirm2day';
 const screenshots = fileURLToPath(new URL('../test-results/', import.meta.url));
-const webAppDir = fileURLToPath(new URL('../../app/dist/', import.meta.url));
 
 test('a newcomer walks the tour, is not shown it again, and asks for it again', async (t) => {
-  const server = await startServer({ env: { WEB_APP_DIR: webAppDir } });
-  t.after(() => server.stop());
-  const browser = await launchBrowser();
-  t.after(() => browser.close());
-  const context = await newContext(browser, { firstVisit: true });
-  const page = await context.newPage();
+  const { server, page } = await startJourney(t, { firstVisit: true });
   await page.setViewportSize({ width: 390, height: 844 });
   const step = journeySteps(t, server);
   await mkdir(screenshots, { recursive: true });

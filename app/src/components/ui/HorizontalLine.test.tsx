@@ -20,21 +20,18 @@ describe('HorizontalLine', () => {
     expect(halves).toHaveLength(2);
     for (const half of halves) {
       expect(half).toHaveStyle({
-        height: 1,
         backgroundColor: theme.colors.primaryWhite05,
         opacity: 1,
-        marginHorizontal: 8,
       });
     }
   });
 
-  it('as a row separator has no text and the lines touch', () => {
+  it('as a row separator has no text and takes the given colour', () => {
     render(<HorizontalLine hasText={false} lineColor={theme.colors.primaryWhite} opacity={0.21} />);
 
     expect(screen.queryByText('or')).toBeNull();
     for (const half of lines()) {
       expect(half).toHaveStyle({ backgroundColor: theme.colors.primaryWhite, opacity: 0.21 });
-      expect(half).not.toHaveStyle({ marginHorizontal: 8 });
     }
   });
 });

@@ -10,6 +10,10 @@ declare module 'react-native' {
     href?: string;
     hrefAttrs?: { target?: string; rel?: string };
   }
+  // react-native-web hands a pressable its key presses; phones have none.
+  interface PressableProps {
+    onKeyDown?: (event: { nativeEvent: { key: string }; preventDefault: () => void }) => void;
+  }
   // ARIA attributes react-native-web writes into the page; phones ignore them.
   interface AccessibilityProps {
     'aria-pressed'?: boolean | undefined;

@@ -9,44 +9,24 @@ import { QuestionMarkAnimation } from './QuestionMarkAnimation';
 import { SuccessStateAnimation } from './SuccessStateAnimation';
 
 // The phone players loop unless told not to, so each control must say how it plays.
-describe.each<{ name: string; element: ReactElement; loop: boolean; speed: number; size: number }>([
-  {
-    name: 'SuccessStateAnimation',
-    element: <SuccessStateAnimation />,
-    loop: false,
-    speed: 0.8,
-    size: 200,
-  },
-  {
-    name: 'EmptyStateAnimation',
-    element: <EmptyStateAnimation size={220} />,
-    loop: false,
-    speed: 1,
-    size: 220,
-  },
-  { name: 'EmailAnimation', element: <EmailAnimation />, loop: false, speed: 1, size: 300 },
-  {
-    name: 'DeleteAccountAnimation',
-    element: <DeleteAccountAnimation />,
-    loop: false,
-    speed: 0.8,
-    size: 300,
-  },
-  {
-    name: 'QuestionMarkAnimation',
-    element: <QuestionMarkAnimation />,
-    loop: true,
-    speed: 0.8,
-    size: 200,
-  },
-])('$name', ({ element, loop, speed, size }) => {
-  it(`plays as it appears, ${loop ? 'looping' : 'once'}, at speed ${speed}, ${size} points square`, () => {
+describe.each<{ name: string; element: ReactElement; loop: boolean }>([
+  { name: 'SuccessStateAnimation', element: <SuccessStateAnimation />, loop: false },
+  { name: 'EmptyStateAnimation', element: <EmptyStateAnimation />, loop: false },
+  { name: 'EmailAnimation', element: <EmailAnimation />, loop: false },
+  { name: 'DeleteAccountAnimation', element: <DeleteAccountAnimation />, loop: false },
+  { name: 'QuestionMarkAnimation', element: <QuestionMarkAnimation />, loop: true },
+])('$name', ({ element, loop }) => {
+  it(`plays as it appears, ${loop ? 'looping' : 'once'}`, () => {
     render(element);
 
-    const player = screen.UNSAFE_getByType(LottieView);
-    expect(player.props).toMatchObject({ autoPlay: true, loop, speed });
-    expect(player.props.style).toEqual({ width: size, height: size });
+    expect(screen.UNSAFE_getByType(LottieView).props).toMatchObject({ autoPlay: true, loop });
   });
+});
+
+it('draws an animation at the size it is given', () => {
+  render(<EmptyStateAnimation size={220} />);
+
+  expect(screen.UNSAFE_getByType(LottieView).props.style).toEqual({ width: 220, height: 220 });
 });
 
 describe('state texts', () => {

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useController, useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 
+import { useSuccessPause } from '@/components/form/useSuccessPause';
 import { SuccessStateAnimation, ZeModal, ZeText } from '@/components/ui';
 import { reminderWindowNotice, useReminderWindow } from '@/services/platform/notificationsWindow';
 import { timePicker } from '@/services/platform/timePicker';
@@ -14,20 +15,15 @@ import {
 } from '@/services/query/collections';
 import { useSaveAffirmation } from '@/services/query/affirmations';
 import type { Affirmation } from '@zelo/contract';
-import { cancelNotifications, onCreateTriggerNotification } from '@/services/reminders';
 import { theme } from '@/theme';
 
 import { AddAffirmation } from './AddAffirmation';
 import { CollectionPicker } from './CollectionPicker';
-import {
-  type AffirmationForm,
-  getInitialValues,
-  hasReminder,
-  prepareAffirmation,
-} from './editorForm';
+import { type AffirmationForm, getInitialValues, prepareAffirmation } from './editorForm';
 import { PermissionGuide } from './PermissionGuide';
 import { RepeatSelect } from './RepeatSelect';
 import { handleStoreReview } from './storeReviewRule';
+import { useEditorView } from './useEditorView';
 import { usePermissionWatch } from './usePermissionWatch';
 
 export interface AddAffirmationModalProps {
@@ -42,21 +38,10 @@ export interface AddAffirmationModalProps {
   isNewAffirmation?: boolean;
 }
 
-type EditorView = 'main' | 'time' | 'repeat' | 'collection';
-
-/** How long the success message shows before the dialog asks to be closed. */
-export const SUCCESS_CLOSE_DELAY_MS = 2500;
-
 const REQUIRED = 'Field is required';
 const requiredChoice = (value: unknown) => (value ? true : REQUIRED);
 // Blanks alone are no text; the server would refuse them.
 const requiredText = (value: string) => (value.trim() ? true : REQUIRED);
-
-const SUB_VIEW_TITLES: Record<Exclude<EditorView, 'main'>, string> = {
-  time: 'Time',
-  repeat: 'Repeat',
-  collection: 'Collection',
-};
 
 /** The one dialog in which affirmations are written, edited and copied. */
 export function AddAffirmationModal({
@@ -66,8 +51,10 @@ export function AddAffirmationModal({
   affirmation,
   isNewAffirmation = false,
 }: AddAffirmationModalProps) {
-  const [view, setView] = useState<EditorView>('main');
-  const [successMessage, setSuccessMessage] = useState('');
+  const { successMessage, showSuccess, clearSuccess } = useSuccessPause();
+  const isEdit = Boolean(affirmation?.id) && !isNewAffirmation;
+  const mainTitle = isEdit ? 'Edit affirmation' : 'Add affirmation';
+  const { view, title, show, showMain } = useEditorView(mainTitle);
   const [isSubmitted, setIsSubmitted] = useState(false);
   const [requestError, setRequestError] = useState('');
   const { afterCreate: refreshCollectionLists } = useCollectionListsRefresh();
@@ -101,26 +88,17 @@ export function AddAffirmationModal({
 
   useEffect(() => {
     reset(getInitialValues(latest.current.affirmation, collectionId));
-    setSuccessMessage('');
+    clearSuccess();
     setRequestError('');
     setIsSubmitted(false);
     isSaving.current = false;
-    setView('main');
-  }, [isOpen, collectionId, reset]);
-
-  const isEdit = Boolean(affirmation?.id) && !isNewAffirmation;
+    showMain();
+  }, [isOpen, collectionId, reset, clearSuccess, showMain]);
 
   const backToMain = () => {
-    setView('main');
-    setSuccessMessage('');
+    showMain();
+    clearSuccess();
   };
-
-  // The timer is not stopped by an early close: closing twice is harmless.
-  const closeLater = (afterClose?: () => void) =>
-    setTimeout(() => {
-      latest.current.onClose();
-      afterClose?.();
-    }, SUCCESS_CLOSE_DELAY_MS);
 
   const handleSave = handleSubmit(async (values) => {
     if (isSaving.current) return;
@@ -130,20 +108,14 @@ export function AddAffirmationModal({
     const body = prepareAffirmation(values);
     try {
       if (isEdit && affirmation) {
-        const { affirmation: saved } = await saveAffirmation({
-          affirmationId: affirmation.id,
-          body,
-        });
-        // The old reminders must be gone before the new ones, which may reuse their ids.
-        await cancelNotifications(affirmation.id).catch(() => undefined);
-        if (hasReminder(saved)) void onCreateTriggerNotification(saved).catch(() => undefined);
-        setSuccessMessage('Affirmation updated successfully');
-        closeLater();
+        await saveAffirmation({ affirmationId: affirmation.id, body });
+        showSuccess(() => latest.current.onClose(), 'Affirmation updated successfully');
       } else {
-        const { affirmation: saved } = await saveAffirmation({ body });
-        if (hasReminder(saved)) void onCreateTriggerNotification(saved).catch(() => undefined);
-        setSuccessMessage('Affirmation created successfully');
-        closeLater(() => void handleStoreReview());
+        await saveAffirmation({ body });
+        showSuccess(() => {
+          latest.current.onClose();
+          void handleStoreReview();
+        }, 'Affirmation created successfully');
       }
     } catch (failure) {
       // The form stays as typed, says why, and "Save" can try again.
@@ -156,13 +128,12 @@ export function AddAffirmationModal({
   });
 
   const openTime = () => {
-    setView('time');
+    show('time');
     if (timePicker.presentation === 'dialog') {
       timePicker.openTimeDialog(time.field.value, time.field.onChange, backToMain);
     }
   };
 
-  const mainTitle = isEdit ? 'Edit affirmation' : 'Add affirmation';
   const header =
     view === 'main'
       ? {
@@ -174,11 +145,7 @@ export function AddAffirmationModal({
           confirmDisabled: isSubmitted,
         }
       : {
-          // Android's own dialog sits over the sheet, which keeps the form's title meanwhile.
-          title:
-            view === 'time' && timePicker.presentation === 'dialog'
-              ? mainTitle
-              : SUB_VIEW_TITLES[view],
+          title,
           backLabel: 'Back',
           backLabelColor: theme.colors.primaryWhite,
           onBack: backToMain,
@@ -198,10 +165,10 @@ export function AddAffirmationModal({
             onTimeClick={openTime}
             selectedRepeat={repeat.field.value}
             repeatError={repeat.fieldState.error}
-            onRepeatClick={() => setView('repeat')}
+            onRepeatClick={() => show('repeat')}
             selectedCollection={chosenCollection?.collection.name}
             collectionError={collection.fieldState.error}
-            onCollectionClick={() => setView('collection')}
+            onCollectionClick={() => show('collection')}
           />
         );
       case 'time':

@@ -10,7 +10,6 @@ import { isObjectEmpty } from '@/services/helpers';
 import { showAlert } from '@/services/platform/alert';
 import { useDeleteAffirmation } from '@/services/query/affirmations';
 import type { Affirmation, Collection } from '@zelo/contract';
-import { cancelNotifications } from '@/services/reminders';
 import { theme } from '@/theme';
 
 import { AddAffirmationModal } from './AddAffirmationModal';
@@ -63,9 +62,7 @@ export function AffirmationCard({
     } catch (failure) {
       // Nothing changes: the card and its reminders stay.
       explainFailure('Affirmation not deleted', failure);
-      return;
     }
-    await cancelNotifications(record.id).catch(() => undefined);
   };
 
   const confirmDelete = () =>

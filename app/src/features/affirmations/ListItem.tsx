@@ -23,6 +23,12 @@ export function ListItem({ label, kind, isSelected, isLast = false, onPress }: L
         accessibilityLabel={label}
         aria-checked={isSelected}
         onPress={onPress}
+        // Space ticks a radio or a checkbox as in any form; react-native-web leaves it to buttons.
+        onKeyDown={(event) => {
+          if (event.nativeEvent.key !== ' ') return;
+          event.preventDefault();
+          onPress();
+        }}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
         <ZeText style={styles.label}>{label}</ZeText>

@@ -1,3 +1,4 @@
+import { hasReminder } from '@/services/reminders/scheduler';
 import type { CreateAffirmationBody } from '@zelo/contract';
 import { getDateTimeFromMinutes } from '@/services/helpers';
 import type { Affirmation } from '@zelo/contract';
@@ -10,11 +11,6 @@ export interface AffirmationForm {
   time: Date;
   repeat: RepeatChoice | undefined;
   collectionId: string | undefined;
-}
-
-/** Whether an affirmation asks for reminders: a time other than midnight, and a repeat rule. */
-export function hasReminder({ time, repeat }: Pick<Affirmation, 'time' | 'repeat'>): boolean {
-  return Boolean(Number(time)) && Boolean(repeat) && repeat !== 'never';
 }
 
 /**

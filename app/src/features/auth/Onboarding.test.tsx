@@ -6,7 +6,7 @@ import { requestNotificationPermission } from '@/services/reminders';
 
 import { OnboardingNotifications } from './OnboardingNotifications';
 import { OnboardingUsername } from './OnboardingUsername';
-import { deferred, fakeApi, renderAuthRoutes, settle } from './testing/renderAuthRoutes';
+import { deferred, fakeAccountApi, renderAuthRoutes, settle } from './testing/renderAuthRoutes';
 
 jest.mock('@/services/reminders', () => ({
   requestNotificationPermission: jest.fn(async () => {}),
@@ -17,7 +17,7 @@ const refusal409 = () => refusal(409, 'username_taken', TAKEN);
 
 /** The username screen of a signed-in user whose record answers with `answer`. */
 function renderUsername(answer: Promise<unknown>) {
-  const api = fakeApi();
+  const api = fakeAccountApi();
   api.getUserById.mockReturnValue(answer);
   return renderAuthRoutes(
     { '(auth)/onboarding-username': OnboardingUsername },

@@ -8,7 +8,6 @@ import { isObjectEmpty } from '@/services/helpers';
 import { showAlert } from '@/services/platform/alert';
 import { useDeleteCollection } from '@/services/query/collections';
 import type { Collection } from '@zelo/contract';
-import { cancelNotifications } from '@/services/reminders';
 import { theme } from '@/theme';
 
 import { CollectionPrivacyIndicator } from './CollectionPrivacyIndicator';
@@ -79,11 +78,7 @@ export function CollectionCard({
   const onDelete = async () => {
     setIsDeleting(true);
     try {
-      const { affirmations } = await deleteCollection(collection.id);
-      // Started one after the other and left to run: the card must not wait for the reminders.
-      for (const affirmationId of affirmations) {
-        cancelNotifications(affirmationId).catch(() => undefined);
-      }
+      await deleteCollection(collection.id);
     } catch (failure) {
       explainFailure('Collection not deleted', failure);
     } finally {

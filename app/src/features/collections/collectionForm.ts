@@ -3,15 +3,13 @@ import { useForm } from 'react-hook-form';
 
 import type { Collection } from '@zelo/contract';
 
+import { useSuccessPause } from '@/components/form/useSuccessPause';
 import { isGoneFailure, writeFailureMessage } from '@/components/form/writeFailure';
 
 export interface CollectionFormValues {
   collectionName: string;
   collectionPrivate: boolean;
 }
-
-/** How long the success state shows before the dialog's follow-up runs. */
-export const SUCCESS_PAUSE_MS = 2500;
 
 /** A new collection is private until its owner says otherwise. */
 export const NEW_COLLECTION_FORM: CollectionFormValues = {
@@ -41,19 +39,19 @@ export function useCollectionDialog({
   afterGone,
 }: CollectionDialogOptions) {
   const [isOpen, setIsOpen] = useState(false);
-  const [showSuccessMessage, setShowSuccessMessage] = useState(false);
+  const { succeeded, showSuccess, clearSuccess } = useSuccessPause();
   const [requestError, setRequestError] = useState('');
   const form = useForm<CollectionFormValues>({ defaultValues: startValues });
   const { reset } = form;
   const { collectionName, collectionPrivate } = startValues;
 
   useEffect(() => {
-    setShowSuccessMessage(false);
+    clearSuccess();
     setRequestError('');
     reset({ collectionName, collectionPrivate });
     // Only the open flag restarts the form; a refetched record must not wipe what is being typed.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [isOpen, reset]);
+  }, [isOpen, reset, clearSuccess]);
 
   const onSave = form.handleSubmit(async (values) => {
     let saved: Collection;
@@ -67,12 +65,10 @@ export function useCollectionDialog({
       // again once the reason is dealt with.
       throw error;
     }
-    setShowSuccessMessage(true);
-    // Not cleared when the dialog or its trigger goes away: the follow-up belongs to the save.
-    setTimeout(() => {
+    showSuccess(() => {
       afterSuccess(saved);
       setIsOpen(false);
-    }, SUCCESS_PAUSE_MS);
+    });
   });
 
   const close = () => setIsOpen(false);
@@ -84,7 +80,7 @@ export function useCollectionDialog({
       onClose: close,
       // A failure is shown in the dialog by `onSave` itself.
       onCreateCollection: () => void onSave().catch(() => undefined),
-      showSuccessMessage,
+      showSuccessMessage: succeeded,
       requestError,
       control: form.control,
     },

@@ -1,5 +1,4 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 
@@ -8,10 +7,8 @@ import { passwordRules, requiredRules } from '@/components/form/fieldRules';
 import { FormInput } from '@/components/form/FormInput';
 import { ServiceError } from '@/components/form/ServiceError';
 import { useServiceAction } from '@/components/form/useServiceAction';
+import { useSuccessPause } from '@/components/form/useSuccessPause';
 import { useAuth } from '@/services/auth';
-
-/** Matches the editors' pause, so the success is seen before the page goes. */
-export const PASSWORD_SUCCESS_MS = 2500;
 
 interface PasswordChangeForm {
   oldPassword: string;
@@ -29,7 +26,7 @@ const repeatNewPasswordRules = {
 export function ChangePassword() {
   const router = useRouter();
   const { updatePassword } = useAuth();
-  const [succeeded, setSucceeded] = useState(false);
+  const { succeeded, showSuccess } = useSuccessPause();
   const { busy, error, run } = useServiceAction();
   const { control, handleSubmit } = useForm<PasswordChangeForm>({
     defaultValues: { oldPassword: '', newPassword: '', repeatPassword: '' },
@@ -42,8 +39,7 @@ export function ChangePassword() {
         currentPassword: oldPassword,
         signOutOfOtherSessions: true,
       });
-      setSucceeded(true);
-      setTimeout(() => router.push('/profile'), PASSWORD_SUCCESS_MS);
+      showSuccess(() => router.push('/profile'));
     }),
   );
 

@@ -10,10 +10,8 @@ import { theme } from '@/theme';
 
 import type { UserEditForm } from './userEditForm';
 import { UserEditModal } from './UserEditModal';
-import { failureMessage } from '@/components/form/useServiceAction';
-
-/** As long as the editors' success message shows before the dialog closes. */
-export const USER_EDIT_SUCCESS_MS = 2500;
+import { useServiceAction } from '@/components/form/useServiceAction';
+import { useSuccessPause } from '@/components/form/useSuccessPause';
 
 const valuesOf = (user: User): UserEditForm => ({
   username: user.username ?? '',
@@ -28,36 +26,28 @@ export function UserEdit({ user }: { user: User }) {
   const refetchUser = useRefetchUser();
   const form = useForm<UserEditForm>({ defaultValues: valuesOf(user) });
   const [isModalOpen, setIsModalOpen] = useState(false);
-  const [successMessage, setSuccessMessage] = useState('');
-  const [apiError, setApiError] = useState('');
-  const [isSubmitting, setIsSubmitting] = useState(false);
+  const { successMessage, showSuccess, clearSuccess } = useSuccessPause();
+  const { busy, error, run, clearError } = useServiceAction();
 
-  const save = form.handleSubmit(async ({ username, bio, userImage }) => {
-    setIsSubmitting(true);
-    try {
+  const save = form.handleSubmit(({ username, bio, userImage }) =>
+    run(async () => {
       // Both fields always go, changed or not.
       await updateUser.mutateAsync({ userId: user.id, body: { username, bio } });
       if (userImage?.base64) {
         await uploadProfileImage({ file: `data:image/jpg;base64,${userImage.base64}` });
       }
-    } catch (failure) {
-      setApiError(failureMessage(failure));
-      setIsSubmitting(false);
-      return;
-    }
-    setIsSubmitting(false);
-    setSuccessMessage('User updated successfully!');
-    setTimeout(() => {
-      setSuccessMessage('');
-      void refetchUser(user.id);
-      setIsModalOpen(false);
-    }, USER_EDIT_SUCCESS_MS);
-  });
+      showSuccess(() => {
+        clearSuccess();
+        void refetchUser(user.id);
+        setIsModalOpen(false);
+      }, 'User updated successfully!');
+    }),
+  );
 
   const cancel = () => {
     setIsModalOpen(false);
-    setSuccessMessage('');
-    setApiError('');
+    clearSuccess();
+    clearError();
     form.reset(valuesOf(user));
   };
 
@@ -79,9 +69,9 @@ export function UserEdit({ user }: { user: User }) {
           successMessage={successMessage}
           onClose={cancel}
           onConfirm={() => void save()}
-          isSubmitting={isSubmitting}
-          apiError={apiError}
-          onUsernameChange={() => setApiError('')}
+          isSubmitting={busy}
+          apiError={error}
+          onUsernameChange={clearError}
         />
       </FormProvider>
     </>

@@ -4,7 +4,7 @@ import { RefreshControl, Text } from 'react-native';
 import { HorizontalLine } from '@/components/ui';
 import {
   deferred,
-  fakeApi,
+  fakeAccountApi,
   renderAuthRoutes,
   settle,
 } from '@/features/auth/testing/renderAuthRoutes';
@@ -54,7 +54,7 @@ function trending(firstLine = 'I begin again.'): CategoryAnswer {
 }
 
 async function setup(answer: Promise<CategoryAnswer> | CategoryAnswer = trending()) {
-  const api = { ...fakeApi(), getCategoryById: jest.fn() };
+  const api = { ...fakeAccountApi(), getCategoryById: jest.fn() };
   api.getCategoryById.mockImplementation(() => Promise.resolve(answer));
   const result = await renderAuthRoutes(
     {

@@ -5,7 +5,7 @@ import { RefreshControl, Text } from 'react-native';
 import { SEARCH_PAUSE_MS } from '@/components/ui';
 import {
   deferred,
-  fakeApi,
+  fakeAccountApi,
   renderAuthRoutes,
   settle,
 } from '@/features/auth/testing/renderAuthRoutes';
@@ -37,7 +37,7 @@ const curator: User = {
 
 function searchApi() {
   const api = {
-    ...fakeApi(),
+    ...fakeAccountApi(),
     getCategories: jest.fn(),
     getFeaturedUsers: jest.fn(),
     searchUsers: jest.fn(),

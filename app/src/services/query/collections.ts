@@ -3,6 +3,8 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useZeloApi } from '@/services/api/ApiProvider';
 import type { CreateCollectionBody } from '@zelo/contract';
 
+import { cancelNotifications } from '@/services/reminders';
+
 import { queryKeys } from './keys';
 
 /** The signed-in user's collections as each place lists them: the home screen, the full list, the editor's picker. */
@@ -96,15 +98,19 @@ export function useSetCollectionPrivacy() {
   });
 }
 
-/** Yields the ids of the affirmations deleted with the collection, whose reminders must go too. */
+/** Deletes a collection and cancels the reminders of the affirmations that went with it. */
 export function useDeleteCollection() {
   const api = useZeloApi();
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: (collectionId: string) => api.deleteCollection(collectionId),
-    onSuccess: () => {
+    onSuccess: ({ affirmations }) => {
       void queryClient.invalidateQueries({ queryKey: queryKeys.userCollections });
       void queryClient.invalidateQueries({ queryKey: queryKeys.collections });
+      // Started one after the other and left to run: the card must not wait for the reminders.
+      for (const affirmationId of affirmations) {
+        cancelNotifications(affirmationId).catch(() => undefined);
+      }
     },
   });
 }

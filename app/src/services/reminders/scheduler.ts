@@ -40,7 +40,8 @@ function reminderIds(affirmationId: string): string[] {
   return [affirmationId, ...weekly];
 }
 
-function hasReminder({ time, repeat }: Affirmation): boolean {
+/** Whether an affirmation reminds at all: a time, and a repeat other than "never". */
+export function hasReminder({ time, repeat }: Pick<Affirmation, 'time' | 'repeat'>): boolean {
   return getReminderMinutes(time) !== null && Boolean(repeat) && repeat !== 'never';
 }
 

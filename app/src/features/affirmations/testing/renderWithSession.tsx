@@ -4,17 +4,18 @@ import type { ComponentType, ReactElement } from 'react';
 
 import { fakeAuthKit } from '@/services/auth/testing/fakes';
 import { sessionProviders } from '@/services/testing/sessionProviders';
+import { fakeApi } from '@/services/api/testing/fakeApi';
 
 /** The REST calls of the affirmation controls; each test gives them their answers. */
 export function fakeAffirmationApi() {
-  return {
-    createAffirmation: jest.fn(),
-    updateAffirmation: jest.fn(),
-    deleteAffirmation: jest.fn(),
-    getCollections: jest.fn(),
-    getCollectionById: jest.fn(),
-    getAffirmationsByCollectionId: jest.fn(),
-  };
+  return fakeApi(
+    'createAffirmation',
+    'updateAffirmation',
+    'deleteAffirmation',
+    'getCollections',
+    'getCollectionById',
+    'getAffirmationsByCollectionId',
+  );
 }
 
 export type FakeAffirmationApi = ReturnType<typeof fakeAffirmationApi>;

@@ -7,6 +7,7 @@ import { Text } from 'react-native';
 import { AuthKitError } from '@/services/auth';
 import { fakeAuthKit } from '@/services/auth/testing/fakes';
 import { sessionProviders } from '@/services/testing/sessionProviders';
+import { fakeApi } from '@/services/api/testing/fakeApi';
 
 /** Every address the account screens lead to, each a stub that names itself. */
 const DESTINATIONS = [
@@ -32,8 +33,8 @@ function stubs(): Record<string, ComponentType> {
 }
 
 /** The three REST calls of the account screens; each test gives them their answers. */
-export function fakeApi() {
-  return { createUser: jest.fn(), getUserById: jest.fn(), updateUser: jest.fn() };
+export function fakeAccountApi() {
+  return fakeApi('createUser', 'getUserById', 'updateUser');
 }
 
 /** A failure of the account service as the kit reports it. */
@@ -66,7 +67,7 @@ interface RenderOptions {
   /** Addresses visited before `url`, so that back has history. */
   history?: string[];
   /** For answers that must be in place before the first render. */
-  api?: ReturnType<typeof fakeApi>;
+  api?: ReturnType<typeof fakeAccountApi>;
 }
 
 /**
@@ -75,7 +76,7 @@ interface RenderOptions {
  */
 export async function renderAuthRoutes(
   screens: Record<string, ComponentType>,
-  { url, signedIn = false, loaded = true, history = [], api = fakeApi() }: RenderOptions,
+  { url, signedIn = false, loaded = true, history = [], api = fakeAccountApi() }: RenderOptions,
 ) {
   const { kit, finishLoading } = fakeAuthKit();
   if (signedIn) await kit.activateSession('session-1');

@@ -8,19 +8,20 @@ import { AnimationProvider } from '@/services/animation/AnimationProvider';
 import { ApiProvider } from '@/services/api/ApiProvider';
 import type { ZeloAPI } from '@/services/api/ZeloAPI';
 import type { Collection } from '@zelo/contract';
+import { fakeApi } from '@/services/api/testing/fakeApi';
 
 /** The REST calls of the collection screens; each test gives them their answers. */
 export function fakeCollectionsApi() {
-  return {
-    getCollections: jest.fn(),
-    createCollection: jest.fn(),
-    updateCollection: jest.fn(),
-    deleteCollection: jest.fn(),
-    setCollectionFavorite: jest.fn(),
-    updateCollectionPrivacy: jest.fn(),
-    getRandomAffirmation: jest.fn(),
-    getAllUserAffirmations: jest.fn(),
-  };
+  return fakeApi(
+    'getCollections',
+    'createCollection',
+    'updateCollection',
+    'deleteCollection',
+    'setCollectionFavorite',
+    'updateCollectionPrivacy',
+    'getRandomAffirmation',
+    'getAllUserAffirmations',
+  );
 }
 
 export type FakeCollectionsApi = ReturnType<typeof fakeCollectionsApi>;

@@ -2,18 +2,19 @@ import type { ComponentType } from 'react';
 
 import { renderAuthRoutes } from '@/features/auth/testing/renderAuthRoutes';
 import type { User } from '@zelo/contract';
+import { fakeApi } from '@/services/api/testing/fakeApi';
 
 export { settle } from '@/features/auth/testing/renderAuthRoutes';
 /** The REST calls of the profile screens; each test gives them their answers. */
 export function fakeProfileApi() {
-  return {
-    getUserById: jest.fn(),
-    getUserCollections: jest.fn(),
-    updateUser: jest.fn(),
-    updateUserVerified: jest.fn(),
-    updateUserFeatured: jest.fn(),
-    deleteUser: jest.fn(),
-  };
+  return fakeApi(
+    'getUserById',
+    'getUserCollections',
+    'updateUser',
+    'updateUserVerified',
+    'updateUserFeatured',
+    'deleteUser',
+  );
 }
 
 export type FakeProfileApi = ReturnType<typeof fakeProfileApi>;
