@@ -5,6 +5,7 @@
 import cluster from 'node:cluster';
 import { availableParallelism } from 'node:os';
 import { pathToFileURL } from 'node:url';
+import { answerWorkersMetricsRequests } from './lib/cluster-metrics.mjs';
 import { failStart, prepareServer, startSettings } from './lib/start-steps.mjs';
 
 // A worker that exits with this code could not reach the database; a later one may.
@@ -31,6 +32,7 @@ async function startPrimary() {
   const env = { ZELO_SERVER_FILE: server, ZELO_CLUSTER_PROCESSES: String(count) };
   let stopping = false;
   let failuresInARow = 0;
+  answerWorkersMetricsRequests();
 
   // Answers once the slot's process serves; one that ends is replaced, after a pause that grows
   // while replacements keep failing (a database that is down for a while).

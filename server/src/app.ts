@@ -9,6 +9,8 @@ import { authRoutes } from './auth/routes.ts';
 import { createTokenSigner, loadSigningKey } from './auth/tokens.ts';
 import { counterRateLimitStore } from './http/rateLimitStore.ts';
 import { healthRoutes } from './http/health.ts';
+import { countRequests, createServerMetrics } from './http/metrics.ts';
+import { metricsRoute } from './http/metricsRoute.ts';
 import { classifyFailure, logFailure } from './http/requestFailures.ts';
 import type { Config } from './config.ts';
 import type { DatabaseHandle } from './db/database.ts';
@@ -187,6 +189,13 @@ export async function buildApp({
   acceptEmptyJsonBodies(app);
   closeConnectionsWhenClosing(app);
   await app.register(healthRoutes, { db: database.db });
+  // The push sender is made further down; its totals are read only when Prometheus asks.
+  const metrics = createServerMetrics({
+    poolUse: database.poolUse,
+    pushCounters: () => app.pushReminders.counters,
+  });
+  countRequests(app, metrics);
+  metricsRoute(app, { registry: metrics.registry, token: config.metricsToken });
 
   addSecurityHeaders(app, config);
   // Behind one PostgreSQL several server processes may answer, so they count in it together; the
@@ -206,6 +215,7 @@ export async function buildApp({
     outboxDir: path.join(config.dataDir, 'outbox'),
     from: `Zelo <no-reply@${new URL(config.publicUrl).hostname}>`,
     log: app.log,
+    onOutcome: metrics.countMail,
   });
   app.addHook('onClose', async () => mailer.close());
 

@@ -110,6 +110,8 @@ export interface Config {
   /** Sent with HSTS, which goes out only when PUBLIC_URL is https. */
   hstsIncludeSubdomains: boolean;
   push: PushSettings;
+  /** The bearer token `/metrics` asks for; without it only loopback clients may scrape. */
+  metricsToken: string | undefined;
 }
 
 export type OAuthProviderName = 'google' | 'apple';
@@ -224,6 +226,9 @@ const settingsSchema = z.object({
   ),
   PUSH_ALLOW_PRIVATE_ENDPOINTS: z.enum(['true', 'false']).default('false'),
   PUSH_TICK_SECONDS: z.coerce.number().int().min(1).max(30).default(30),
+  METRICS_TOKEN: optionalText.pipe(
+    z.string().min(16, 'must be at least 16 characters, hard to guess').optional(),
+  ),
 });
 
 type Settings = z.infer<typeof settingsSchema>;
@@ -434,6 +439,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       allowPrivateEndpoints: settings.PUSH_ALLOW_PRIVATE_ENDPOINTS === 'true',
       tickMs: settings.PUSH_TICK_SECONDS * 1_000,
     },
+    metricsToken: settings.METRICS_TOKEN,
   };
 }
 

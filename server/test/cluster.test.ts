@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { generateKeyPairSync } from 'node:crypto';
+import http from 'node:http';
 import { after, before, describe, it } from 'node:test';
 import { poll, signUpUser, startServer, type ZeloServer } from '@zelo/testkit';
 import { LIVE_SESSION_CACHE_MS } from '../src/auth/liveSessions.ts';
@@ -86,6 +87,67 @@ describe(
       assert.deepEqual(feedback.slice(5), [429]);
       assert.equal(new Set(feedback.slice(0, 5)).size, 1);
       assert.notEqual(feedback[0], 429);
+    });
+  },
+);
+
+describe(
+  'metrics of a cluster',
+  {
+    skip: adminUrl
+      ? false
+      : 'TEST_DATABASE_URL is not set: run through scripts/with-postgres.sh to start a cluster on one PostgreSQL',
+  },
+  () => {
+    let database: Awaited<ReturnType<typeof createPostgresDatabase>>;
+    let cluster: ZeloServer;
+
+    before(async () => {
+      database = await createPostgresDatabase(adminUrl!);
+      const { privateKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
+      cluster = await startServer({
+        entry: 'test/cluster-primary.mjs',
+        env: {
+          DATABASE_URL: database.url,
+          AUTH_SIGNING_KEY: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
+          ZELO_CLUSTER_PROCESSES: '2',
+        },
+      });
+      await poll(
+        async () => (cluster.output().includes('all 2 workers listen') ? true : undefined),
+        {
+          timeoutMs: 30_000,
+          what: 'both workers to listen',
+        },
+      );
+    });
+    after(async () => {
+      await cluster?.stop();
+      await database?.drop();
+    });
+
+    // A connection of its own each time: the primary hands new connections to the workers in
+    // turn, so the requests are shared between both processes.
+    const get = (path: string) =>
+      new Promise<{ status: number; body: string }>((resolve, reject) => {
+        http
+          .get(`${cluster.baseUrl}${path}`, { agent: false }, (response) => {
+            let body = '';
+            response.setEncoding('utf8').on('data', (chunk: string) => (body += chunk));
+            response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+          })
+          .on('error', reject);
+      });
+
+    it("counts every process's requests in one scrape, whichever process answers it", async () => {
+      const REQUESTS = 6;
+      for (let i = 0; i < REQUESTS; i += 1) assert.equal((await get('/healthz')).status, 200);
+      const series = 'http_requests_total{method="GET",route="/healthz",status_class="2xx"} ';
+      for (const scrape of [await get('/metrics'), await get('/metrics')]) {
+        assert.equal(scrape.status, 200, scrape.body);
+        const line = scrape.body.split('\n').find((candidate) => candidate.startsWith(series));
+        assert.equal(line, `${series}${REQUESTS}`, scrape.body);
+      }
     });
   },
 );

@@ -290,6 +290,13 @@ describe('reminders by Web Push', () => {
     [row] = await remindersOf(affirmation.id);
     assert.equal(row?.failedAttempts, 0);
     assert.equal(row?.occursAt.getTime(), due.getTime() + 24 * 60 * MINUTE_MS);
+
+    // The metrics show the sender's totals as they stand when scraped.
+    const metrics = await server.request({ method: 'GET', url: '/metrics', client: null });
+    const { sent, failed } = server.app.pushReminders.counters;
+    assert.ok(sent >= 1 && failed >= 2);
+    assert.match(metrics.body, new RegExp(`^zelo_pushes_sent_total ${sent}$`, 'm'));
+    assert.match(metrics.body, new RegExp(`^zelo_pushes_failed_total ${failed}$`, 'm'));
   });
 
   it('follows the affirmation through changes, deletion and the account going', async () => {

@@ -20,7 +20,16 @@ export interface DatabaseHandle {
   db: Db;
   /** Which engine answers: the embedded one or a PostgreSQL server. */
   engine: 'pglite' | 'postgres';
+  /** How the connection pool is used right now, for the metrics. */
+  poolUse(): PoolUse;
   close(): Promise<void>;
+}
+
+export interface PoolUse {
+  inUse: number;
+  idle: number;
+  /** Queries waiting for a connection to come free. */
+  waiting: number;
 }
 
 export interface DatabaseOptions {
@@ -56,6 +65,11 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
   return {
     db,
     engine,
+    poolUse: () => ({
+      inUse: pool.totalCount - pool.idleCount,
+      idle: pool.idleCount,
+      waiting: pool.waitingCount,
+    }),
     async close() {
       await db.destroy();
       // Kysely ends the pool only if it ever ran a query; the migrations used it regardless.

@@ -42,7 +42,11 @@ export interface MailerOptions {
   outboxDir: string;
   from: string;
   log: { info(details: object, message: string): void };
+  /** Told how each send ended, for the metrics. */
+  onOutcome?: (outcome: MailOutcome) => void;
 }
+
+export type MailOutcome = 'sent' | 'failed';
 
 /** Sends through SMTP_URL when set; otherwise writes each message as one .eml file into the outbox. */
 export function createMailer({
@@ -51,6 +55,7 @@ export function createMailer({
   outboxDir,
   from,
   log,
+  onOutcome = () => {},
 }: MailerOptions): Mailer {
   const transport: Transporter = smtpUrl
     ? nodemailer.createTransport({
@@ -66,8 +71,10 @@ export function createMailer({
         const info = await transport.sendMail({ from, ...message });
         if (!smtpUrl) await writeToOutbox(outboxDir, info.message as Buffer);
       } catch (error) {
+        onOutcome('failed');
         throw new MailNotSent(error);
       }
+      onOutcome('sent');
       // Never the text: it holds the code.
       log.info({ to: message.to, subject: message.subject }, 'mail sent');
     },
