@@ -35,6 +35,14 @@ type Open = (world: World) => Promise<void>;
 
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+/** A choice field, named by its label and what it shows ("Time: 7:30 AM"). */
+const field = (page: Page, label: string) =>
+  page
+    .getByRole('button', { name: new RegExp(`^${label}(: |$)`) })
+    .filter({ visible: true })
+    .first();
+const radio = (page: Page, name: string) =>
+  page.getByRole('radio', { name, exact: true }).filter({ visible: true }).first();
 const heading = (page: Page, name: string) =>
   page.getByRole('heading', { name, exact: true }).filter({ visible: true }).first();
 
@@ -187,7 +195,7 @@ const SCREENS: [string, Open][] = [
   [
     'affirmation-editor-time',
     async ({ page }) => {
-      await button(page, 'Time').click();
+      await field(page, 'Time').click();
       await page.locator('input[type="time"]').waitFor();
     },
   ],
@@ -195,16 +203,16 @@ const SCREENS: [string, Open][] = [
     'affirmation-editor-repeat',
     async ({ page }) => {
       await page.getByRole('dialog').last().getByRole('button', { name: 'Back' }).click();
-      await button(page, 'Repeat').click();
-      await button(page, 'Daily').waitFor();
+      await field(page, 'Repeat').click();
+      await radio(page, 'Daily').waitFor();
     },
   ],
   [
     'affirmation-editor-collection',
     async ({ page }) => {
       await page.getByRole('dialog').last().getByRole('button', { name: 'Back' }).click();
-      await button(page, 'Collection').click();
-      await button(page, LONG_NAME).waitFor();
+      await field(page, 'Collection').click();
+      await radio(page, LONG_NAME).waitFor();
     },
   ],
   [

@@ -27,7 +27,9 @@ export async function newContext(
   browser: Browser,
   { firstVisit = false }: { firstVisit?: boolean } = {},
 ): Promise<BrowserContext> {
-  const context = await browser.newContext();
+  // A service worker would answer requests before the routes below see them; the journey of the
+  // worker itself opens a context of its own.
+  const context = await browser.newContext({ serviceWorkers: 'block' });
   if (!firstVisit) {
     await context.addInitScript(() => window.localStorage.setItem('ftux_modal_seen', 'true'));
   }

@@ -92,7 +92,8 @@ function measureControls(): Measure {
     if (overLaid.test(name)) continue;
     element.dataset.layoutProbe = String(index);
     const whole = element.getBoundingClientRect();
-    if (whole.width === 0 || whole.height === 0) continue;
+    // Nothing drawn, or a screen reader's text kept off screen in a point-sized box on purpose.
+    if (whole.width <= 1 || whole.height <= 1) continue;
     const underTabBar = tabBar !== null && !tabBar.contains(element);
     let clip = {
       left: 0,

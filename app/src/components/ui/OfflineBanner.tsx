@@ -45,5 +45,6 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     alignItems: 'center',
   },
-  text: { fontFamily: theme.fonts.medium, fontSize: 13 },
+  // A face the page already holds: without the network, another could not be fetched.
+  text: { fontFamily: theme.fonts.semibold, fontSize: 13 },
 });
