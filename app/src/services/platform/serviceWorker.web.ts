@@ -5,6 +5,10 @@ export type { RegisterServiceWorker } from './serviceWorker.types';
 // The export writes it; the development server has none, and the app runs on without it.
 const SCRIPT = '/sw.js';
 
+// `ready` waits for an active worker, which never comes where the browser keeps workers from
+// running or the first install fails; callers (a log-out among them) must not wait for ever.
+const READY_WITHIN_MS = 3_000;
+
 let registered: Promise<ServiceWorkerRegistration | undefined> | undefined;
 
 export const registerServiceWorker: RegisterServiceWorker = () =>
@@ -17,5 +21,13 @@ export const registerServiceWorker: RegisterServiceWorker = () =>
       // and reminders stay in the page, as without one.
       return undefined;
     }
-    return navigator.serviceWorker.ready;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<undefined>((resolve) => {
+      timer = setTimeout(() => resolve(undefined), READY_WITHIN_MS);
+    });
+    try {
+      return await Promise.race([navigator.serviceWorker.ready, late]);
+    } finally {
+      clearTimeout(timer);
+    }
   })());
