@@ -5,9 +5,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { readLatestCode, signUpNamedUser } from '@zelo/testkit';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { severeAxeFindings } from '../support/axe.ts';
 import { startJourney } from '../support/journey.ts';
+import { swipeLeft } from '../support/gestures.ts';
 import { journeySteps } from '../support/steps.ts';
 
 const email = 'screen.reader@example.com';
@@ -21,16 +22,6 @@ interface Screen {
 }
 
 /** Drags a row to the left with the mouse, as far as a finger would swipe it. */
-async function swipeLeft(page: Page, row: Locator) {
-  const box = await row.boundingBox();
-  assert.ok(box, 'the card is on the page');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 3, y, { steps: 12 });
-  await page.mouse.up();
-}
-
 test('every screen and dialog has no critical or serious accessibility finding', async (t) => {
   const { server, page } = await startJourney(t);
   await page.setViewportSize(viewport);

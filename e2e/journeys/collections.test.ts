@@ -4,11 +4,12 @@ import assert from 'node:assert/strict';
 import { mkdir } from 'node:fs/promises';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { poll, signUpNamedUser } from '@zelo/testkit';
 import { assertAnimationPlays } from '../support/animations.ts';
 import { watchPage } from '../support/page-watch.ts';
 import { startJourney } from '../support/journey.ts';
+import { swipeLeft } from '../support/gestures.ts';
 import { journeySteps } from '../support/steps.ts';
 
 const email = 'collection.keeper@example.com';
@@ -38,16 +39,6 @@ async function createCollection(
 }
 
 /** Drags a row to the left with the mouse, as far as a finger would swipe it. */
-async function swipeLeft(page: Page, row: Locator) {
-  const box = await row.boundingBox();
-  assert.ok(box, 'the card is on the page');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 3, y, { steps: 12 });
-  await page.mouse.up();
-}
-
 test('a newcomer creates, lists, stars, publishes and deletes collections', async (t) => {
   const { server, page } = await startJourney(t);
   await page.setViewportSize(viewport);

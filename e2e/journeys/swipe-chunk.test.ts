@@ -7,6 +7,7 @@ import { poll, signUpUser } from '@zelo/testkit';
 import { restAs } from '../support/rest.ts';
 import { watchPage } from '../support/page-watch.ts';
 import { startJourney } from '../support/journey.ts';
+import { swipeLeft } from '../support/gestures.ts';
 import { journeySteps } from '../support/steps.ts';
 
 const email = 'swipe.early@example.com';
@@ -14,16 +15,6 @@ const password = 'Affirm2day';
 const viewport = { width: 390, height: 844 };
 
 /** Drags the card to the left with the mouse, as far as a finger would swipe it. */
-async function swipeLeft(page: Page, name: string) {
-  const box = await page.getByRole('button', { name, exact: true }).boundingBox();
-  assert.ok(box, `the card "${name}" is on the page`);
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 3, y, { steps: 12 });
-  await page.mouse.up();
-}
-
 /** The row's delete buttons that lie inside the window, beside the card. */
 async function binsInView(page: Page) {
   const inView = [];
@@ -84,7 +75,7 @@ test('a card takes its first touch only with the swipe chunk in, and that swipe 
     for (const route of held.splice(0)) await route.continue();
     await Promise.all(arrived);
     await page.getByRole('button', { name: 'Early light', exact: true }).waitFor();
-    await swipeLeft(page, 'Early light');
+    await swipeLeft(page, page.getByRole('button', { name: 'Early light', exact: true }));
     const [bin] = await poll(
       async () => {
         const inView = await binsInView(page);
