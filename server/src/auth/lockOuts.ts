@@ -92,8 +92,8 @@ async function lockAddress(trx: Db, email: string) {
 }
 
 /**
- * Before a code of the address is judged, with `ctx` on the transaction that judges it: wrong codes
- * count per address and client, so a stranger's guesses only ever slow the stranger. Clients the
+ * Before a code of the address is judged, with `ctx` on the transaction that judges it: wrong
+ * codes count per address and client, so a stranger's guesses only ever slow the stranger. Clients the
  * address does not know also share a backstop; once it is spent each of them may check the code
  * of one sign-up or reset once per `SLOW_LANE_MS` (a code lives 10 minutes, so once per code),
  * instead of being stopped. Known devices never meet the backstop. Nothing is spent here: the
@@ -114,8 +114,10 @@ export async function checkCodeAllowed(
     await spend(ctx.counters, `wrong-code:${attemptId}:slow-lane`, SLOW_LANE);
 }
 
-/** A wrong code costs the client, and the backstop when the client is not known; a right one
- * proves the mailbox's owner and forgives the client's slips. */
+/**
+ * A wrong code costs the client, and the backstop when the client is not known; a right one
+ * proves the mailbox's owner and forgives the client's slips.
+ */
 export async function recordCodeVerdict(ctx: AuthContext, client: CodeClient, right: boolean) {
   const limits = ctx.config.rateLimits;
   const keys = wrongCodeKeys(client);
