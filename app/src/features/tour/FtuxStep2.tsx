@@ -9,10 +9,13 @@ import { globalStyles, theme } from '@/theme';
 import { FtuxChevron } from './FtuxChevron';
 import { FtuxInstruction } from './FtuxInstruction';
 import { SAMPLE_COLLECTIONS } from './sampleCollections';
+import { useStepPicture } from './stepFit';
 import { stepStyles } from './stepStyles';
 
 /** A still of the home screen's collections, with cards whose controls send nothing. */
 export function FtuxStep2() {
+  // On a short window the second card slips under the explanation.
+  const cards = useStepPicture();
   return (
     <View style={stepStyles.step}>
       <FtuxChevron top={6} right={48} />
@@ -20,7 +23,7 @@ export function FtuxStep2() {
         <ZeText style={globalStyles.mainTitle}>Collections</ZeText>
         <CreateCollection disabled />
       </View>
-      <View style={styles.cards}>
+      <View style={[styles.cards, { height: cards.height }]} onLayout={cards.onLayout}>
         {SAMPLE_COLLECTIONS.map(({ collection, disabledCard }) => (
           <CollectionCard
             key={collection.id}
@@ -55,7 +58,7 @@ export function FtuxStep2() {
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   // Only slightly faded: their texts stay readable at 4.5:1.
-  cards: { gap: 12, opacity: 0.9 },
+  cards: { gap: 12, opacity: 0.9, overflow: 'hidden' },
   // Drawn over the foot of the cards, so they fade into the explanation.
   caption: {
     marginTop: -40,

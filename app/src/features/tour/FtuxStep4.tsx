@@ -5,12 +5,12 @@ import { ZeButton, ZeText } from '@/components/ui';
 
 import { FtuxChevron } from './FtuxChevron';
 import { FtuxInstruction } from './FtuxInstruction';
-import { FtuxPicture, usePictureHeight } from './FtuxPicture';
+import { FtuxPicture } from './FtuxPicture';
+import { useStepPicture } from './stepFit';
 import { EDITOR_GROUND, PICTURE_FRAME, stepStyles } from './stepStyles';
 
 export function FtuxStep4({ handleNext }: { handleNext: () => void }) {
-  // Enough for the instructions and "Next" above the sample dialog.
-  const pictureHeight = usePictureHeight(360, 484);
+  const picture = useStepPicture();
   return (
     <View style={stepStyles.step}>
       <ZeText style={stepStyles.text}>
@@ -27,7 +27,8 @@ export function FtuxStep4({ handleNext }: { handleNext: () => void }) {
       <FtuxPicture
         source={editor}
         label="The affirmation editor filled in, with its Save button"
-        height={pictureHeight}
+        height={picture.height}
+        onLayout={picture.onLayout}
         scaledToFit
         backgroundColor={EDITOR_GROUND}
         frameColor={PICTURE_FRAME}
