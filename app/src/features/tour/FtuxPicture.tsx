@@ -11,6 +11,21 @@ import { useColumnWidth } from '@/components/ui';
 
 /** The panel's side padding, which a picture steps over to fill the panel's width. */
 export const STEP_PADDING = 24;
+/** The width of the coloured frame around a framed picture. */
+export const FRAME_WIDTH = 16;
+
+/** Where a picture scaled to fit a box and centred in it lies: its scale and its offsets. */
+export function placeInside(
+  box: { width: number; height: number },
+  picture: { width: number; height: number },
+) {
+  const scale = Math.min(box.width / picture.width, box.height / picture.height);
+  return {
+    scale,
+    left: (box.width - picture.width * scale) / 2,
+    top: (box.height - picture.height * scale) / 2,
+  };
+}
 
 export interface FtuxPictureProps {
   source: ImageSourcePropType;
@@ -86,7 +101,8 @@ const styles = StyleSheet.create({
   box: { marginHorizontal: -STEP_PADDING },
   fill: { flex: 1 },
   clip: { flex: 1, overflow: 'hidden' },
-  image: { flex: 1, width: '100%' },
-  framed: { margin: 16, width: undefined, borderRadius: 12 },
+  // Stretched across the box, inside the frame where there is one, whatever the file's own size.
+  image: { flex: 1, width: 'auto' },
+  framed: { margin: FRAME_WIDTH, borderRadius: 12 },
   foot: { position: 'absolute', left: 0, right: 0, bottom: 0, flex: undefined },
 });

@@ -5,7 +5,7 @@ import { useColumnWidth, ZeText } from '@/components/ui';
 
 import { FtuxChevron, POINTER_SIZE } from './FtuxChevron';
 import { FtuxInstruction } from './FtuxInstruction';
-import { FtuxPicture } from './FtuxPicture';
+import { FtuxPicture, placeInside } from './FtuxPicture';
 import { useStepPicture } from './stepFit';
 import { stepStyles } from './stepStyles';
 
@@ -16,10 +16,10 @@ export function FtuxStep7() {
   const picture = useStepPicture();
   // The picture is scaled to fit its box and centred in it, and the pointer follows it down to
   // "Edit" whatever room the window leaves.
-  const width = useColumnWidth();
-  const scale = Math.min(width / PICTURE.width, picture.height / PICTURE.height);
-  const left = (width - PICTURE.width * scale) / 2;
-  const top = (picture.height - PICTURE.height * scale) / 2;
+  const { scale, left, top } = placeInside(
+    { width: useColumnWidth(), height: picture.height },
+    PICTURE,
+  );
   return (
     <View style={stepStyles.step}>
       <ZeText style={stepStyles.text}>
