@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { ZeText } from './ZeText';
+import { ScreenHeading } from './ScreenHeading';
 
 /**
  * The first-level heading of a screen whose design draws no title: a screen reader finds the
@@ -8,9 +8,7 @@ import { ZeText } from './ZeText';
  */
 export function ScreenReaderTitle({ title }: { title: string }) {
   return (
-    <ZeText accessibilityRole="header" style={styles.offScreen}>
-      {title}
-    </ZeText>
+    <ScreenHeading style={styles.offScreen}>{title}</ScreenHeading>
   );
 }
 
