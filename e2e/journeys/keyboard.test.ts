@@ -232,7 +232,8 @@ test('the core journey works with the keyboard alone, the focus always seen', as
     await page.waitForURL(at('/profile'));
     await tabTo('How to use Zelo?', { aboveTabBar: true });
     await press('Enter');
-    const tour = page.getByRole('dialog', { name: 'How to use Zelo' });
+    // The tour's window and its panel both carry its name; its step count is its own.
+    const tour = page.getByRole('progressbar', { name: /^Step \d of 8$/ });
     await tour.waitFor();
     for (let step = 1; step < 8; step += 1) {
       await page.getByRole('progressbar', { name: `Step ${step} of 8` }).waitFor();
@@ -249,7 +250,8 @@ test('the core journey works with the keyboard alone, the focus always seen', as
   });
 
   await step('logs out from the profile tab', async () => {
-    await tabTo('Profile');
+    // Back from the title, past the page's own "Profile" link, to the tab bar's.
+    await tabTo('Profile', { back: true });
     await press('Enter');
     await page.waitForURL(at('/profile'));
     // The last control of the tab scrolls clear of the bar too.
