@@ -7,9 +7,7 @@ import { ScreenHeading } from './ScreenHeading';
  * screen by it, and nothing is drawn on screen.
  */
 export function ScreenReaderTitle({ title }: { title: string }) {
-  return (
-    <ScreenHeading style={styles.offScreen}>{title}</ScreenHeading>
-  );
+  return <ScreenHeading style={styles.offScreen}>{title}</ScreenHeading>;
 }
 
 const styles = StyleSheet.create({

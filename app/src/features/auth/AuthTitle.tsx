@@ -5,9 +5,7 @@ import { authScreenStyles } from '@/theme';
 export function AuthTitle({ title, subtitle }: { title: string; subtitle?: string }) {
   return (
     <>
-      <ScreenHeading style={authScreenStyles.title}>
-        {title}
-      </ScreenHeading>
+      <ScreenHeading style={authScreenStyles.title}>{title}</ScreenHeading>
       {subtitle ? <ZeText style={authScreenStyles.subtitle}>{subtitle}</ZeText> : null}
     </>
   );

@@ -17,9 +17,7 @@ export function OnboardingNotifications() {
   const router = useRouter();
   return (
     <AccountScroll contentStyle={styles.content}>
-      <ScreenHeading style={authScreenStyles.title}>
-        Enable notifications 🔔
-      </ScreenHeading>
+      <ScreenHeading style={authScreenStyles.title}>Enable notifications 🔔</ScreenHeading>
       <ZeText style={styles.paragraph}>{IN_CONTROL}</ZeText>
       <ZeText style={styles.paragraph}>{ONLY_YOUR_CHOICES}</ZeText>
       <ZeButton

@@ -19,9 +19,7 @@ export function Welcome({ onShown }: { onShown: () => void }) {
         onAnimationBegin={onShown}
         style={styles.upperHalf}
       >
-        <ScreenHeading style={styles.title}>
-          Built for your Evolution
-        </ScreenHeading>
+        <ScreenHeading style={styles.title}>Built for your Evolution</ScreenHeading>
       </Animatable.View>
       <Animatable.View animation="slideInUp" duration={1000} style={styles.lowerHalf}>
         <ZeButton label="Log in" onPress={() => router.push('/login')} />

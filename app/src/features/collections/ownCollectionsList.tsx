@@ -41,9 +41,7 @@ export function ownCollectionsListProps({
     ListHeaderComponent: (
       <View style={opaqueHeader && styles.opaque}>
         <View style={styles.header}>
-          <ScreenHeading style={globalStyles.mainTitle}>
-            Collections
-          </ScreenHeading>
+          <ScreenHeading style={globalStyles.mainTitle}>Collections</ScreenHeading>
           <CreateCollection />
         </View>
         {notice}

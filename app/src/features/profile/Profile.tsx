@@ -39,9 +39,7 @@ export function Profile() {
 
   return (
     <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
-      <ScreenHeading style={globalStyles.mainTitle}>
-        Profile
-      </ScreenHeading>
+      <ScreenHeading style={globalStyles.mainTitle}>Profile</ScreenHeading>
       <UserSettings />
       <ApplicationSettings />
       <ZeButton label="Log out" disabled={disabled} onPress={() => void logOut()} />

@@ -7,9 +7,7 @@ import { globalStyles } from '@/theme';
 export function PlaceholderScreen({ title }: { title: string }) {
   return (
     <View style={styles.container}>
-      <ScreenHeading style={globalStyles.mainTitle}>
-        {title}
-      </ScreenHeading>
+      <ScreenHeading style={globalStyles.mainTitle}>{title}</ScreenHeading>
     </View>
   );
 }
