@@ -4,7 +4,7 @@ import { renderRouter } from 'expo-router/testing-library';
 
 import * as focusMoves from './moveFocus';
 import { ScreenHeading } from './ScreenHeading';
-import { focusScreenHeading } from './screenHeading';
+import { focusScreenHeading } from './useScreenHeading';
 
 /** The texts of the headings given the focus, in order, read as each gets it. */
 function watchFocus() {

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import type { Text } from 'react-native';
 
 import { scriptFocusableProps } from './moveFocus';
-import { useScreenHeading } from './screenHeading';
+import { useScreenHeading } from './useScreenHeading';
 import { ZeText, type ZeTextProps } from './ZeText';
 
 /**

@@ -22,7 +22,7 @@ export { ZeModal, type ZeModalProps } from './ZeModal';
 export { deleteActionProps, RowActions, type RowActionsProps } from './RowActions';
 export { ScreenHeading } from './ScreenHeading';
 export { type RadioProps, ZeRadioGroup, type ZeRadioGroupProps } from './ZeRadioGroup';
-export { focusScreenHeading } from './screenHeading';
+export { focusScreenHeading } from './useScreenHeading';
 export { ScreenReaderTitle } from './ScreenReaderTitle';
 export { SEARCH_PAUSE_MS, ZeSearch, type ZeSearchProps } from './ZeSearch';
 export { BlurFrame } from './BlurFrame';
