@@ -1,15 +1,31 @@
 // Runs after the web export is finished: writes the service worker that lets Zelo open without
 // network and show pushed reminders while no Zelo page is open.
 //   node scripts/build-service-worker.mjs [dist]
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { generateSW } from 'workbox-build';
 
+const welcomeFaces = JSON.parse(
+  await readFile(new URL('../src/features/shell/welcomeFaces.json', import.meta.url), 'utf8'),
+);
+
+/** The scripts and styles index.html itself loads: the welcome runs on these and no chunk. */
+async function startingBundles(dist) {
+  const html = await readFile(path.join(dist, 'index.html'), 'utf8');
+  const bundles = [...html.matchAll(/(?:src|href)="\/(_expo\/static\/[^"?#]+)"/g)].map(
+    ([, file]) => file,
+  );
+  if (bundles.length === 0) throw new Error(`${dist}/index.html loads no bundle from _expo/static`);
+  return bundles;
+}
+
 /**
- * Precaches exactly the export's files that start the app: the page, the bundles, the icons and
- * the Latin faces. Script ranges other than Latin and pictures are kept once first used. Pages
- * ask the network first, so a new release shows at once; offline every address gets the cached
- * page, whose bundles are in the same precache.
+ * Precaches only what the welcome already fetched: the page, its bundles, the notification icon
+ * and the welcome's Latin faces, so installing the worker on a first visit downloads next to
+ * nothing more. Lazy chunks, the other faces and pictures are kept the first time a page uses
+ * them (their names are hashed, so a kept copy never goes stale). Pages ask the network first,
+ * so a new release shows at once; offline every address gets the cached page.
  */
 export async function buildServiceWorker(dist) {
   return generateSW({
@@ -18,10 +34,10 @@ export async function buildServiceWorker(dist) {
       'index.html',
       'manifest.webmanifest',
       'favicon.ico',
-      '*.png',
-      '_expo/static/**/*.{js,css}',
-      'fonts/*-latin.*.woff2',
-      'assets/src/assets/images/{background,logo}.*',
+      'icon-192.png',
+      ...(await startingBundles(dist)),
+      `fonts/{${welcomeFaces.join(',')}}-latin.*.woff2`,
+      'assets/src/assets/images/background.*.webp',
     ],
     swDest: path.join(dist, 'sw.js'),
     // Hashed names change with their content; the rest carry a revision in the manifest.
@@ -36,7 +52,8 @@ export async function buildServiceWorker(dist) {
         options: { precacheFallback: { fallbackURL: 'index.html' } },
       },
       {
-        urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/(fonts|assets)\//.test(url.pathname),
+        urlPattern: ({ url, sameOrigin }) =>
+          sameOrigin && /^\/(_expo\/static|fonts|assets)\//.test(url.pathname),
         handler: 'CacheFirst',
         options: { cacheName: 'zelo-files', expiration: { maxEntries: 100 } },
       },
