@@ -21,9 +21,10 @@ async function startingBundles(dist) {
 }
 
 /**
- * Precaches only what the welcome already fetched: the page, its bundles, the notification icon
- * and the welcome's Latin faces, so installing the worker on a first visit downloads next to
- * nothing more. Lazy chunks, the other faces and pictures are kept the first time a page uses
+ * Precaches only what the welcome already fetched: the page, its bundles, the background and the
+ * welcome's Latin faces, so installing the worker on a first visit downloads next to nothing more
+ * (the browser's cache answers the hashed files). The browser fetches icons itself (for a tab, a
+ * notification or an installation), so precaching them would only spend the bytes. Lazy chunks, the other faces and pictures are kept the first time a page uses
  * them (their names are hashed, so a kept copy never goes stale). Pages ask the network first,
  * so a new release shows at once; offline every address gets the cached page.
  */
@@ -33,8 +34,6 @@ export async function buildServiceWorker(dist) {
     globPatterns: [
       'index.html',
       'manifest.webmanifest',
-      'favicon.ico',
-      'icon-192.png',
       ...(await startingBundles(dist)),
       `fonts/{${welcomeFaces.join(',')}}-latin.*.woff2`,
       'assets/src/assets/images/background.*.webp',
@@ -56,6 +55,13 @@ export async function buildServiceWorker(dist) {
           sameOrigin && /^\/(_expo\/static|fonts|assets)\//.test(url.pathname),
         handler: 'CacheFirst',
         options: { cacheName: 'zelo-files', expiration: { maxEntries: 100 } },
+      },
+      {
+        // The icons keep their names across releases: kept when used, refreshed behind them.
+        urlPattern: ({ url, sameOrigin }) =>
+          sameOrigin && /^\/[\w-]+\.(png|ico)$/.test(url.pathname),
+        handler: 'StaleWhileRevalidate',
+        options: { cacheName: 'zelo-icons', expiration: { maxEntries: 10 } },
       },
     ],
     importScripts: ['/sw-push.js'],

@@ -55,8 +55,6 @@ test('the service worker precaches only what the welcome fetched', async (t) => 
     new Map([
       ['index.html', 'by revision'],
       ['manifest.webmanifest', 'by revision'],
-      ['favicon.ico', 'by revision'],
-      ['icon-192.png', 'by revision'],
       [ENTRY, 'by name'],
       ['fonts/poppins-regular-latin.0123abcd.woff2', 'by name'],
       ['fonts/poppins-semibold-latin.0123abcd.woff2', 'by name'],

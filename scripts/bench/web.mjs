@@ -65,33 +65,92 @@ export async function serveStatic(dir, { brotli }) {
 export function launchBrowser() {
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+    ],
   });
 }
 
 /**
+ * DevTools throttles each target on its own, and a service worker is a target of its own: the
+ * worker the page installs gets the same slow link as soon as it starts.
+ */
+async function throttleWorkersOf(browser, browserContextId) {
+  const session = await browser.newBrowserCDPSession();
+  let messageId = 0;
+  session.on('Target.targetCreated', async ({ targetInfo }) => {
+    if (targetInfo.type !== 'service_worker' || targetInfo.browserContextId !== browserContextId)
+      return;
+    try {
+      const { sessionId } = await session.send('Target.attachToTarget', {
+        targetId: targetInfo.targetId,
+        flatten: false,
+      });
+      for (const [method, params] of [
+        ['Network.enable', {}],
+        ['Network.emulateNetworkConditions', { offline: false, ...SLOW_3G }],
+      ]) {
+        messageId += 1;
+        const message = JSON.stringify({ id: messageId, method, params });
+        await session.send('Target.sendMessageToTarget', { sessionId, message });
+      }
+    } catch (error) {
+      // A worker gone before it was reached downloads nothing more; any other case flatters it.
+      console.error(`A service worker could not be throttled: ${error.message}`);
+    }
+  });
+  await session.send('Target.setDiscoverTargets', { discover: true });
+  return session;
+}
+
+/**
  * Opens the address in a fresh profile and waits for the welcome (`welcome` picks it on the
- * page). Answers the bytes on the wire until the page is quiet after it, and the milliseconds
- * from the start of navigation until it showed.
+ * page). Answers the bytes on the wire until the page is quiet after it, the service worker's own
+ * downloads included, and the milliseconds from the start of navigation until it showed.
  */
 export async function coldStart(browser, url, welcome, { throttled }) {
   const context = await browser.newContext({ viewport: VIEWPORT });
-  // Nothing but the servers started here may be reached.
-  await context.route(
+  const page = await context.newPage();
+  // Nothing but the servers started here may be reached. Routes on the page only: routing a
+  // context's requests turns the browser's cache off for its service worker too, which would
+  // then fetch again what a phone's cache holds (the browser's host rules cover the worker).
+  await page.route(
     (address) => address.hostname !== '127.0.0.1',
     (route) => route.abort(),
   );
-  const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  let workers;
   if (throttled) {
     await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_3G });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const { targetInfo } = await cdp.send('Target.getTargetInfo');
+    workers = await throttleWorkersOf(browser, targetInfo.browserContextId);
   }
   let bytes = 0;
+  // What the page's worker answered never crossed the wire for the page (DevTools still gives
+  // its size); the worker's own requests below count what it downloaded.
+  const answeredByWorker = new Set();
+  cdp.on('Network.responseReceived', ({ requestId, response }) => {
+    if (response.fromServiceWorker) answeredByWorker.add(requestId);
+  });
   cdp.on('Network.loadingFinished', (event) => {
-    bytes += event.encodedDataLength;
+    if (!answeredByWorker.has(event.requestId)) bytes += event.encodedDataLength;
+  });
+  const workerSizes = [];
+  context.on('requestfinished', (request) => {
+    if (!request.serviceWorker()) return;
+    workerSizes.push(
+      request.sizes().then(
+        (sizes) => sizes.responseHeadersSize + sizes.responseBodySize,
+        () => 0,
+      ),
+    );
   });
   try {
     const started = Date.now();
@@ -99,8 +158,10 @@ export async function coldStart(browser, url, welcome, { throttled }) {
     await welcome(page).waitFor({ state: 'visible', timeout: WELCOME_TIMEOUT_MS });
     const ms = Date.now() - started;
     await page.waitForLoadState('networkidle', { timeout: WELCOME_TIMEOUT_MS });
+    for (const size of await Promise.all(workerSizes)) bytes += size;
     return { bytes, ms };
   } finally {
+    await workers?.detach();
     await context.close();
   }
 }
