@@ -23,10 +23,11 @@ async function startingBundles(dist) {
 /**
  * Precaches only what the welcome already fetched: the page, its bundles, the background and the
  * welcome's Latin faces, so installing the worker on a first visit downloads next to nothing more
- * (the browser's cache answers the hashed files). The browser fetches icons itself (for a tab, a
- * notification or an installation), so precaching them would only spend the bytes. Lazy chunks, the other faces and pictures are kept the first time a page uses
- * them (their names are hashed, so a kept copy never goes stale). Pages ask the network first,
- * so a new release shows at once; offline every address gets the cached page.
+ * (the browser's cache answers the hashed files). Icons are fetched when a tab, a notification or
+ * an installation wants them, mostly by the browser itself, so they are kept only once used, as
+ * are the lazy chunks, the other faces and the pictures (hashed names: a kept copy never goes
+ * stale). Pages ask the network first, so a new release shows at once; offline every address
+ * gets the cached page.
  */
 export async function buildServiceWorker(dist) {
   return generateSW({
