@@ -76,38 +76,6 @@ export function launchBrowser() {
 }
 
 /**
- * DevTools throttles each target on its own, and a service worker is a target of its own: the
- * worker the page installs gets the same slow link as soon as it starts.
- */
-async function throttleWorkersOf(browser, browserContextId) {
-  const session = await browser.newBrowserCDPSession();
-  let messageId = 0;
-  session.on('Target.targetCreated', async ({ targetInfo }) => {
-    if (targetInfo.type !== 'service_worker' || targetInfo.browserContextId !== browserContextId)
-      return;
-    try {
-      const { sessionId } = await session.send('Target.attachToTarget', {
-        targetId: targetInfo.targetId,
-        flatten: false,
-      });
-      for (const [method, params] of [
-        ['Network.enable', {}],
-        ['Network.emulateNetworkConditions', { offline: false, ...SLOW_3G }],
-      ]) {
-        messageId += 1;
-        const message = JSON.stringify({ id: messageId, method, params });
-        await session.send('Target.sendMessageToTarget', { sessionId, message });
-      }
-    } catch (error) {
-      // A worker gone before it was reached downloads nothing more; any other case flatters it.
-      console.error(`A service worker could not be throttled: ${error.message}`);
-    }
-  });
-  await session.send('Target.setDiscoverTargets', { discover: true });
-  return session;
-}
-
-/**
  * Opens the address in a fresh profile and waits for the welcome (`welcome` picks it on the
  * page). Answers the bytes on the wire until the page is quiet after it, the service worker's own
  * downloads included, and the milliseconds from the start of navigation until it showed.
@@ -125,12 +93,9 @@ export async function coldStart(browser, url, welcome, { throttled }) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  let workers;
   if (throttled) {
     await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_3G });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const { targetInfo } = await cdp.send('Target.getTargetInfo');
-    workers = await throttleWorkersOf(browser, targetInfo.browserContextId);
   }
   let bytes = 0;
   // What the page's worker answered never crossed the wire for the page (DevTools still gives
@@ -142,6 +107,8 @@ export async function coldStart(browser, url, welcome, { throttled }) {
   cdp.on('Network.loadingFinished', (event) => {
     if (!answeredByWorker.has(event.requestId)) bytes += event.encodedDataLength;
   });
+  // Neither the page's network conditions nor those set on the worker's own target slow the
+  // worker's requests in this Chromium: on the slow link they are counted but not slowed.
   const workerSizes = [];
   context.on('requestfinished', (request) => {
     if (!request.serviceWorker()) return;
@@ -161,7 +128,6 @@ export async function coldStart(browser, url, welcome, { throttled }) {
     for (const size of await Promise.all(workerSizes)) bytes += size;
     return { bytes, ms };
   } finally {
-    await workers?.detach();
     await context.close();
   }
 }
