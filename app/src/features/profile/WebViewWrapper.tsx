@@ -53,8 +53,9 @@ export function WebViewWrapper({ uri, title, isOpen, onClose }: WebViewWrapperPr
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Close"
-            hitSlop={15}
+            hitSlop={15 - CLOSE_RING_SPACE}
             onPress={close}
+            style={styles.close}
           >
             <CloseIcon width={20} height={20} color={theme.colors.primaryWhite} />
           </Pressable>
@@ -69,12 +70,17 @@ export function WebViewWrapper({ uri, title, isOpen, onClose }: WebViewWrapperPr
   );
 }
 
+// Room inside the close control around its icon, so that a keyboard's focus ring frames the cross
+// instead of drawing over it; the bar and the touch area give up as much.
+const CLOSE_RING_SPACE = 6;
+
 const styles = StyleSheet.create({
+  close: { padding: CLOSE_RING_SPACE },
   screen: { flex: 1, backgroundColor: theme.colors.primaryBlack, paddingTop: 50 },
   bar: {
     flexDirection: 'row',
-    paddingHorizontal: 20,
-    paddingVertical: 12,
+    paddingHorizontal: 20 - CLOSE_RING_SPACE,
+    paddingVertical: 12 - CLOSE_RING_SPACE,
     backgroundColor: theme.colors.primaryBlack,
   },
   page: { flex: 1, backgroundColor: theme.colors.primaryBlack },
