@@ -239,6 +239,11 @@ test('the core journey works with the keyboard alone, the focus always seen', as
       await page.getByRole('progressbar', { name: `Step ${step} of 8` }).waitFor();
       await tabTo('Next');
       await press('Enter');
+      await page.getByRole('progressbar', { name: `Step ${step + 1} of 8` }).waitFor();
+      const inTour = await page.evaluate(() =>
+        Boolean(document.activeElement?.closest('[role="dialog"]')),
+      );
+      assert.ok(inTour, `step ${step + 1} keeps the focus in the tour`);
     }
     await tabTo('Done');
     await press('Enter');

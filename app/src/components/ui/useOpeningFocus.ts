@@ -1,17 +1,24 @@
 import { useEffect, useRef } from 'react';
 import type { View, ViewStyle } from 'react-native';
 
-import { moveFocus, scriptFocusableProps } from './moveFocus';
+import { isFocusLost, moveFocus, scriptFocusableProps } from './moveFocus';
 
 /**
  * Starts the focus on a dialog's own frame when it opens. Left alone, the browser's dialog focus
  * lands on the first control or scrolling view it meets and, on a page opened by its address,
  * rings it though nobody pressed a key; from the frame, Tab goes on to that control and the
  * ring shows there. Spread the result on the frame's view, adding its style to the frame's own.
+ *
+ * `view` names what the dialog shows now: when it changes and the control that had the focus
+ * went with the old view, the focus comes back to the frame rather than falling to the page.
  */
-export function useOpeningFocus() {
+export function useOpeningFocus(view?: unknown) {
   const ref = useRef<View>(null);
-  useEffect(() => moveFocus(ref), []);
+  const opened = useRef(false);
+  useEffect(() => {
+    if (!opened.current || isFocusLost()) moveFocus(ref);
+    opened.current = true;
+  }, [view]);
   return { ref, ...scriptFocusableProps, style: FRAME };
 }
 

@@ -128,7 +128,8 @@ interface TourPanelProps {
 /** The panel, drawn only while the tour shows, so that the focus starts on it each time. */
 function TourPanel({ step, isSkipping, handleNext, handleSkip }: TourPanelProps) {
   const frame = STEP_FRAMES[step];
-  const openingFocus = useOpeningFocus();
+  // Steps 3, 4 and 6 carry their own "Next", which goes with its step.
+  const openingFocus = useOpeningFocus(step);
   const fit = useStepFit(step);
 
   return (
