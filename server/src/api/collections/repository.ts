@@ -2,6 +2,7 @@ import { type ExpressionBuilder, sql, type Updateable } from 'kysely';
 import { accountImageName } from '../../auth/directory.ts';
 import type { Db } from '../../db/database.ts';
 import { newId } from '../../db/ids.ts';
+import { preparedQuery } from '../../db/preparedQuery.ts';
 import type { CollectionTable, Database } from '../../db/schema.ts';
 import type { CountedCollection, ListedCollection } from '../records.ts';
 
@@ -30,30 +31,38 @@ const listedCollections = (db: Db) =>
 export const visibleTo = (callerId: string) => (eb: ExpressionBuilder<Database, 'collections'>) =>
   eb.or([eb('collections.userId', '=', callerId), eb('collections.isPrivate', '=', false)]);
 
+const visibleCollection = preparedQuery((db, { id, callerId }: { id: string; callerId: string }) =>
+  countedCollections(db).where('collections.id', '=', id).where(visibleTo(callerId)),
+);
+
 export function findVisibleCollection(
   db: Db,
   id: string,
   callerId: string,
 ): Promise<CountedCollection | undefined> {
-  return countedCollections(db)
-    .where('collections.id', '=', id)
-    .where(visibleTo(callerId))
-    .executeTakeFirst();
+  return visibleCollection.executeTakeFirst(db, { id, callerId });
 }
 
 /** The owner's own list: favourites first, then newest. */
+const ownList = (db: Db, userId: string) =>
+  countedCollections(db)
+    .where('collections.userId', '=', userId)
+    .orderBy('collections.isFavorite', 'desc')
+    .orderBy('collections.createdAt', 'desc')
+    .orderBy('collections.id');
+
+const ownListUpTo = preparedQuery((db, { userId, limit }: { userId: string; limit: number }) =>
+  ownList(db, userId).limit(limit),
+);
+
 export function ownCollections(
   db: Db,
   userId: string,
   limit?: number,
 ): Promise<CountedCollection[]> {
-  let query = countedCollections(db)
-    .where('collections.userId', '=', userId)
-    .orderBy('collections.isFavorite', 'desc')
-    .orderBy('collections.createdAt', 'desc')
-    .orderBy('collections.id');
-  if (limit !== undefined) query = query.limit(limit);
-  return query.execute();
+  return limit === undefined
+    ? ownList(db, userId).execute()
+    : ownListUpTo.execute(db, { userId, limit });
 }
 
 export function publicCollectionsOf(db: Db, userId: string): Promise<CountedCollection[]> {
