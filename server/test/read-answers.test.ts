@@ -1,14 +1,11 @@
-// The reads answered in one statement each give what the earlier statement-by-statement reads
-// gave: those earlier reads are kept below as the reference, run on the same seeded database.
+// The reads answered in one statement each, built and compiled once, give what the earlier
+// statement-by-statement reads built per request gave: those earlier reads are kept below as the
+// reference, run on the same seeded database.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { toAffirmationAnswer, toCollectionAnswer } from '../src/api/presenters.ts';
 import { accountImageUrls } from '../src/auth/directory.ts';
-import {
-  countedCollections,
-  findVisibleCollection,
-  SEARCH_LIMIT,
-} from '../src/api/collections/repository.ts';
+import { countedCollections, SEARCH_LIMIT, visibleTo } from '../src/api/collections/repository.ts';
 import { apiErrors } from '../src/api/errors.ts';
 import { containsPattern } from '../src/api/validation.ts';
 import { call, type Caller, makeAffirmation, makeCollection, makeUser } from './api-support.ts';
@@ -51,7 +48,10 @@ const notFound: Answer = { status: 404, body: apiErrors.notFound('This collectio
 
 /** The earlier page read: the collection, then its page, in two statements. */
 async function referencePage(caller: Caller, id: string, page: number, limit: number) {
-  const collection = await findVisibleCollection(server.db, id, caller.id);
+  const collection = await countedCollections(server.db)
+    .where('collections.id', '=', id)
+    .where(visibleTo(caller.id))
+    .executeTakeFirst();
   if (!collection) return undefined;
   const rows = await server.db
     .selectFrom('affirmations')
@@ -121,6 +121,34 @@ describe('reads in one statement answer as the earlier reads did', () => {
             : notFound;
           assert.deepEqual(await answerOf(caller, url), expected, `${url} for ${caller.email}`);
         }
+  });
+
+  it("the caller's own list, favourites first, within its limit", async () => {
+    const flipped = await call(
+      server,
+      owner,
+      'PATCH',
+      `/api/collections/${idOf('100% Calm')}/favorite`,
+      {},
+    );
+    assert.equal(flipped.statusCode, 200);
+    for (const caller of callers())
+      for (const query of ['', '?limit=1', '?limit=3', '?limit=100']) {
+        const limit = Number(new URLSearchParams(query).get('limit') ?? 20);
+        const rows = await countedCollections(server.db)
+          .where('collections.userId', '=', caller.id)
+          .orderBy('collections.isFavorite', 'desc')
+          .orderBy('collections.createdAt', 'desc')
+          .orderBy('collections.id')
+          .limit(limit)
+          .execute();
+        const url = `/api/collections${query}`;
+        assert.deepEqual(
+          await answerOf(caller, url),
+          { status: 200, body: { collections: rows.map((row) => toCollectionAnswer(row)) } },
+          `${url} for ${caller.email}`,
+        );
+      }
   });
 
   it('search, with % and _ as plain characters and an empty term', async () => {
