@@ -1,9 +1,11 @@
 import type { Compilable, CompiledQuery } from 'kysely';
 import type { Db } from './database.ts';
+import { nameStatement } from './namedStatements.ts';
 
 // Building a Kysely query and compiling it (the camel-case renaming included) costs as much
 // Node time as the round trip on the busiest reads. A prepared query is built and compiled once
-// per database; each call only puts its values into the statement's parameters.
+// per database; each call only puts its values into the statement's parameters, and the
+// statement goes to PostgreSQL by name, so it is planned once per connection too.
 
 const SLOT = Symbol('prepared query value');
 interface Slot {
@@ -55,6 +57,7 @@ export function preparedQuery<Args extends object, Row>(
     );
     const fill = (args: Args) =>
       parameters.map((parameter) => ('name' in parameter ? args[parameter.name] : parameter.value));
+    nameStatement(compiled.sql);
     const made = { compiled, fill };
     templates.set(db, made);
     return made;
