@@ -2,6 +2,7 @@ import type { ExpressionBuilder, Updateable } from 'kysely';
 import { jsonArrayFrom } from 'kysely/helpers/postgres';
 import type { Db } from '../../db/database.ts';
 import { newId } from '../../db/ids.ts';
+import { withCreatedAt } from '../../db/jsonRows.ts';
 import { preparedQuery } from '../../db/preparedQuery.ts';
 import type { AffirmationRow, AffirmationTable, Database } from '../../db/schema.ts';
 import type { CountedCollection } from '../records.ts';
@@ -39,12 +40,11 @@ const pageArgs = (collectionId: string, callerId: string, page: number, limit: n
   take: limit + 1,
 });
 
-/** JSON carries the time as text; the rows elsewhere carry it as a Date. */
 function toPage(
   json: readonly (Omit<AffirmationRow, 'createdAt'> & { createdAt: string })[],
   limit: number,
 ): AffirmationPage {
-  const rows = json.slice(0, limit).map((row) => ({ ...row, createdAt: new Date(row.createdAt) }));
+  const rows = json.slice(0, limit).map(withCreatedAt);
   return { rows, hasMore: json.length > limit };
 }
 

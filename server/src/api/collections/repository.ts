@@ -1,7 +1,9 @@
 import { type ExpressionBuilder, sql, type Updateable } from 'kysely';
+import { jsonArrayFrom } from 'kysely/helpers/postgres';
 import { accountImageName } from '../../auth/directory.ts';
 import type { Db } from '../../db/database.ts';
 import { newId } from '../../db/ids.ts';
+import { withCreatedAt } from '../../db/jsonRows.ts';
 import { preparedQuery } from '../../db/preparedQuery.ts';
 import type { CollectionTable, Database } from '../../db/schema.ts';
 import type { CountedCollection, ListedCollection } from '../records.ts';
@@ -51,18 +53,19 @@ const ownList = (db: Db, userId: string) =>
     .orderBy('collections.createdAt', 'desc')
     .orderBy('collections.id');
 
+// As one JSON value built by the database: parsing it costs far less than parsing its rows.
 const ownListUpTo = preparedQuery((db, { userId, limit }: { userId: string; limit: number }) =>
-  ownList(db, userId).limit(limit),
+  db.selectNoFrom(jsonArrayFrom(ownList(db, userId).limit(limit)).as('list')),
 );
 
-export function ownCollections(
+export async function ownCollections(
   db: Db,
   userId: string,
   limit?: number,
 ): Promise<CountedCollection[]> {
-  return limit === undefined
-    ? ownList(db, userId).execute()
-    : ownListUpTo.execute(db, { userId, limit });
+  if (limit === undefined) return ownList(db, userId).execute();
+  const found = await ownListUpTo.executeTakeFirst(db, { userId, limit });
+  return (found?.list ?? []).map(withCreatedAt);
 }
 
 export function publicCollectionsOf(db: Db, userId: string): Promise<CountedCollection[]> {
