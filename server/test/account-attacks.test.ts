@@ -577,12 +577,22 @@ describe('wrong current passwords', () => {
     });
     try {
       const grant = await registerAccount(server, 'stolen@example.com');
-      const change = (currentPassword: string, ip: string) =>
+      const phone = await server.request({
+        url: '/auth/v1/sign-ins',
+        ip: '192.0.2.1',
+        body: { identifier: 'stolen@example.com', password: PASSWORD },
+      });
+      const { deviceToken } = phone.json<{ deviceToken: string }>();
+      const change = (currentPassword: string, ip: string, from = grant, token?: string) =>
         server.request({
           url: '/auth/v1/me/password',
           ip,
-          token: grant.accessToken,
-          body: { currentPassword, newPassword: 'Another1pass' },
+          token: from.accessToken,
+          body: {
+            currentPassword,
+            newPassword: 'Another1pass',
+            ...(token && { deviceToken: token }),
+          },
         });
       const statuses = [];
       for (let i = 0; i < 4; i += 1) statuses.push((await change(WRONG, '203.0.113.1')).statusCode);
@@ -596,6 +606,10 @@ describe('wrong current passwords', () => {
         body: { identifier: 'stolen@example.com', password: PASSWORD },
       });
       assert.equal(signIn.statusCode, 429);
+      // The owner's phone names itself by its device token and is never held to that ceiling.
+      assert.equal((await change(PASSWORD, '198.51.100.21', grantOf(phone))).statusCode, 429);
+      const fromPhone = await change(PASSWORD, '198.51.100.21', grantOf(phone), deviceToken);
+      assert.equal(fromPhone.statusCode, 200, fromPhone.body);
     } finally {
       await server.close();
     }

@@ -241,7 +241,7 @@ export async function authRoutes(app: FastifyInstance, { ctx }: AuthRoutesOption
       const body = schemas.parse(schemas.changePasswordBody, request.body);
       const account = await changePassword(ctx, caller, body.currentPassword, body.newPassword, {
         ip: request.ip,
-        deviceToken: deviceTokenOf(request, undefined),
+        deviceToken: deviceTokenOf(request, body.deviceToken),
       });
       return { account };
     },

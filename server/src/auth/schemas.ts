@@ -40,6 +40,7 @@ export const refreshBody = z
 export const changePasswordBody = z.strictObject({
   currentPassword: password,
   newPassword: password,
+  deviceToken,
 });
 // Room for a 5 MB picture as base64 and its prefix; the decoder checks the real size.
 export const profileImageBody = z.strictObject({ file: z.string().max(7 * 1024 * 1024) });

@@ -299,7 +299,7 @@ export class AuthClient implements AuthKit {
     await this.request({
       method: 'POST',
       path: '/me/password',
-      body: { currentPassword, newPassword },
+      body: { currentPassword, newPassword, ...(await this.deviceToken()) },
       accessToken: await this.getSessionToken(),
     });
   }
