@@ -33,10 +33,16 @@ const notes = [];
 const row = (what, zelo, anchor, ratioText, target = '') =>
   rows.push([what, zelo, anchor, ratioText, target]);
 
+/** The node options `npm start` gives the server (they trade a little speed for memory). */
+async function startNodeOptions() {
+  const { scripts } = JSON.parse(await readFile(path.join(repoDir, 'package.json'), 'utf8'));
+  return scripts.start.split(/\s+/).filter((word) => word.startsWith('--'));
+}
+
 /** The compiled server on the embedded database in `dataDir`, serving the web export; answers when up. */
 async function startZeloServer(serverFile, dataDir) {
   const port = 20_000 + Math.floor(Math.random() * 20_000);
-  const child = spawn(process.execPath, [serverFile], {
+  const child = spawn(process.execPath, [...(await startNodeOptions()), serverFile], {
     env: { PATH: process.env.PATH, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir },
     stdio: ['ignore', 'ignore', 'inherit'],
   });

@@ -1,15 +1,33 @@
 // Runs after the web export is finished: writes the service worker that lets Zelo open without
 // network and show pushed reminders while no Zelo page is open.
 //   node scripts/build-service-worker.mjs [dist]
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { generateSW } from 'workbox-build';
 
+const welcomeFaces = JSON.parse(
+  await readFile(new URL('../src/features/shell/welcomeFaces.json', import.meta.url), 'utf8'),
+);
+
+/** The scripts and styles index.html itself loads: the welcome runs on these and no chunk. */
+async function startingBundles(dist) {
+  const html = await readFile(path.join(dist, 'index.html'), 'utf8');
+  const bundles = [...html.matchAll(/(?:src|href)="\/(_expo\/static\/[^"?#]+)"/g)].map(
+    ([, file]) => file,
+  );
+  if (bundles.length === 0) throw new Error(`${dist}/index.html loads no bundle from _expo/static`);
+  return bundles;
+}
+
 /**
- * Precaches exactly the export's files that start the app: the page, the bundles, the icons and
- * the Latin faces. Script ranges other than Latin and pictures are kept once first used. Pages
- * ask the network first, so a new release shows at once; offline every address gets the cached
- * page, whose bundles are in the same precache.
+ * Precaches only what the welcome already fetched: the page, its bundles, the background and the
+ * welcome's Latin faces, so installing the worker on a first visit downloads next to nothing more
+ * (the browser's cache answers the hashed files). Icons are fetched when a tab, a notification or
+ * an installation wants them, mostly by the browser itself, so they are kept only once used, as
+ * are the lazy chunks, the other faces and the pictures (hashed names: a kept copy never goes
+ * stale). Pages ask the network first, so a new release shows at once; offline every address
+ * gets the cached page.
  */
 export async function buildServiceWorker(dist) {
   return generateSW({
@@ -17,11 +35,9 @@ export async function buildServiceWorker(dist) {
     globPatterns: [
       'index.html',
       'manifest.webmanifest',
-      'favicon.ico',
-      '*.png',
-      '_expo/static/**/*.{js,css}',
-      'fonts/*-latin.*.woff2',
-      'assets/src/assets/images/{background,logo}.*',
+      ...(await startingBundles(dist)),
+      `fonts/{${welcomeFaces.join(',')}}-latin.*.woff2`,
+      'assets/src/assets/images/background.*.webp',
     ],
     swDest: path.join(dist, 'sw.js'),
     // Hashed names change with their content; the rest carry a revision in the manifest.
@@ -36,9 +52,17 @@ export async function buildServiceWorker(dist) {
         options: { precacheFallback: { fallbackURL: 'index.html' } },
       },
       {
-        urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/(fonts|assets)\//.test(url.pathname),
+        urlPattern: ({ url, sameOrigin }) =>
+          sameOrigin && /^\/(_expo\/static|fonts|assets)\//.test(url.pathname),
         handler: 'CacheFirst',
         options: { cacheName: 'zelo-files', expiration: { maxEntries: 100 } },
+      },
+      {
+        // The icons keep their names across releases: kept when used, refreshed behind them.
+        urlPattern: ({ url, sameOrigin }) =>
+          sameOrigin && /^\/[\w-]+\.(png|ico)$/.test(url.pathname),
+        handler: 'StaleWhileRevalidate',
+        options: { cacheName: 'zelo-icons', expiration: { maxEntries: 10 } },
       },
     ],
     importScripts: ['/sw-push.js'],

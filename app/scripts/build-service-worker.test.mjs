@@ -5,25 +5,44 @@ import path from 'node:path';
 import { test } from 'node:test';
 import { buildServiceWorker } from './build-service-worker.mjs';
 
-test('the service worker precaches the files that start the app, and no others', async (t) => {
+const ENTRY = '_expo/static/js/web/entry-0123abcd.js';
+
+async function exportWith(t, files, html) {
   const dist = await mkdtemp(path.join(tmpdir(), 'zelo-sw-'));
   t.after(() => rm(dist, { recursive: true, force: true }));
-  const files = [
-    'index.html',
-    'index.html.br',
-    'manifest.webmanifest',
-    'icon-192.png',
-    'metadata.json',
-    '_expo/static/js/web/entry-0123abcd.js',
-    '_expo/static/js/web/entry-0123abcd.js.gz',
-    'fonts/poppins-regular-latin.0123abcd.woff2',
-    'fonts/poppins-regular-devanagari.0123abcd.woff2',
-    'assets/src/assets/images/ftux_1.0123abcd.png',
-  ];
   for (const file of files) {
     await mkdir(path.dirname(path.join(dist, file)), { recursive: true });
     await writeFile(path.join(dist, file), file);
   }
+  await writeFile(path.join(dist, 'index.html'), html);
+  return dist;
+}
+
+test('the service worker precaches only what the welcome fetched', async (t) => {
+  const dist = await exportWith(
+    t,
+    [
+      'index.html.br',
+      'manifest.webmanifest',
+      'favicon.ico',
+      'icon-192.png',
+      'icon-512.png',
+      'apple-touch-icon.png',
+      'metadata.json',
+      ENTRY,
+      `${ENTRY}.gz`,
+      // A lazily imported chunk and the faces no welcome text uses are kept once first used.
+      '_expo/static/js/web/index-4567cdef.js',
+      'fonts/poppins-regular-latin.0123abcd.woff2',
+      'fonts/poppins-semibold-latin.0123abcd.woff2',
+      'fonts/poppins-bold-latin.0123abcd.woff2',
+      'fonts/poppins-regular-devanagari.0123abcd.woff2',
+      'assets/src/assets/images/background.0123abcd.webp',
+      'assets/src/assets/images/logo.0123abcd.png',
+      'assets/src/assets/images/ftux_1.0123abcd.png',
+    ],
+    `<html><head></head><body><script src="/${ENTRY}" defer></script></body></html>`,
+  );
 
   await buildServiceWorker(dist);
 
@@ -36,10 +55,16 @@ test('the service worker precaches the files that start the app, and no others',
     new Map([
       ['index.html', 'by revision'],
       ['manifest.webmanifest', 'by revision'],
-      ['icon-192.png', 'by revision'],
-      ['_expo/static/js/web/entry-0123abcd.js', 'by name'],
+      [ENTRY, 'by name'],
       ['fonts/poppins-regular-latin.0123abcd.woff2', 'by name'],
+      ['fonts/poppins-semibold-latin.0123abcd.woff2', 'by name'],
+      ['assets/src/assets/images/background.0123abcd.webp', 'by name'],
     ]),
   );
   assert.match(worker, /importScripts\("\/sw-push\.js"\)/);
+});
+
+test('an export whose page loads no bundle is refused rather than cached half', async (t) => {
+  const dist = await exportWith(t, [ENTRY], '<html><head></head><body></body></html>');
+  await assert.rejects(buildServiceWorker(dist), /loads no bundle/);
 });

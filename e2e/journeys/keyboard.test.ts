@@ -1,7 +1,7 @@
-// The core journey with the keyboard alone (Tab, Shift+Tab, Enter, Space and Escape): sign up,
-// create a collection, add an affirmation with chosen days and a time, delete it, star the
-// collection and log out. At each step the journey checks where the focus is, that it shows a
-// ring, and that it is not hidden under the floating tab bar.
+// The core journey with the keyboard alone (Tab, Shift+Tab, Enter, Space, the arrows and Escape):
+// sign up, create a collection, add an affirmation with chosen days and a time, delete it, star
+// the collection, take the tour again and log out. At each step the journey checks where the
+// focus is, that it shows a ring, and that it is not hidden under the floating tab bar.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { isDeepStrictEqual } from 'node:util';
@@ -132,6 +132,11 @@ test('the core journey works with the keyboard alone, the focus always seen', as
     await press('Enter');
     await page.waitForURL(/\/home\/(?!collections)[^/?]+\?/);
     await page.getByRole('heading', { name: 'Evening calm' }).waitFor();
+    // The control that saved went away with the dialog; the new screen starts at its title.
+    await expectFocus(
+      { name: 'Evening calm', role: 'heading' },
+      "the new collection's screen holds the focus at its title",
+    );
   });
 
   await step('adds an affirmation at 07:30 on Monday and Friday', async () => {
@@ -154,7 +159,19 @@ test('the core journey works with the keyboard alone, the focus always seen', as
     await tabTo(/^Repeat/);
     await press('Enter');
     await expectFocus({ name: 'Repeat', role: 'heading' }, 'the repeat view starts at its title');
-    await tabTo(/^Custom/);
+    // The options are one Tab stop, the first while none is chosen; the arrows choose among them.
+    assert.equal((await tabTo('Never')).role, 'radio');
+    for (const [key, option] of [
+      ['ArrowDown', 'Daily'],
+      ['ArrowUp', 'Never'],
+      ['ArrowUp', 'Weekends'],
+    ] as const) {
+      await press(key);
+      await expectFocus({ name: option, role: 'radio' }, `${key} moves to "${option}"`);
+      await page.getByRole('radio', { name: option, checked: true }).waitFor();
+    }
+    await press('Tab');
+    assert.match((await focusOf(page))?.name ?? '', /^Custom/, 'Tab leaves the group at once');
     await press('Enter');
     await expectFocus({ name: 'Back' }, 'the day list starts at its back button');
     for (const day of ['Monday', 'Friday']) {
@@ -209,8 +226,32 @@ test('the core journey works with the keyboard alone, the focus always seen', as
     await page.getByRole('button', { name: 'Favorite Evening calm', pressed: true }).waitFor();
   });
 
-  await step('logs out from the profile tab', async () => {
+  await step("takes the tour again, ending on the home screen's title", async () => {
     await tabTo('Profile');
+    await press('Enter');
+    await page.waitForURL(at('/profile'));
+    await tabTo('How to use Zelo?', { aboveTabBar: true });
+    await press('Enter');
+    // The tour's window and its panel both carry its name; its step count is its own.
+    const tour = page.getByRole('progressbar', { name: /^Step \d of 8$/ });
+    await tour.waitFor();
+    for (let step = 1; step < 8; step += 1) {
+      await page.getByRole('progressbar', { name: `Step ${step} of 8` }).waitFor();
+      await tabTo('Next');
+      await press('Enter');
+    }
+    await tabTo('Done');
+    await press('Enter');
+    await tour.waitFor({ state: 'detached' });
+    await expectFocus(
+      { name: 'Collections', role: 'heading' },
+      'the home screen starts at its title',
+    );
+  });
+
+  await step('logs out from the profile tab', async () => {
+    // Back from the title, past the page's own "Profile" link, to the tab bar's.
+    await tabTo('Profile', { back: true });
     await press('Enter');
     await page.waitForURL(at('/profile'));
     // The last control of the tab scrolls clear of the bar too.

@@ -56,6 +56,26 @@ const activeWorker = (page: Page) =>
     'an active service worker',
   );
 
+/**
+ * The files the worker downloads itself, for its install or on a page's behalf. The welcome's
+ * own bundle and faces are fetched again from the browser's cache, which needs no network.
+ */
+function workerDownloads(context: BrowserContext) {
+  const paths: string[] = [];
+  context.on('requestfinished', (request) => {
+    if (!request.serviceWorker()) return;
+    void request.response().then((response) => {
+      if (response && !response.fromServiceWorker()) paths.push(new URL(request.url()).pathname);
+    });
+  });
+  return paths;
+}
+
+// The lazily imported chunks, and the faces no welcome text is drawn in.
+const afterTheWelcome = (path: string) =>
+  /^\/_expo\/static\/js\/web\/(?!entry-)/.test(path) ||
+  /^\/fonts\/poppins-(?!regular-latin\.|semibold-latin\.)/.test(path);
+
 async function signIn(page: Page, baseUrl: string) {
   await page.goto(`${baseUrl}/login`);
   await page.getByLabel('Your email').fill(email);
@@ -95,7 +115,20 @@ test('the web app works offline and shows pushed reminders', async (t) => {
   });
   assert.equal(made.status, 201);
 
-  await step('the service worker is active after the first visit', async () => {
+  const downloads = workerDownloads(context);
+
+  await step(
+    'the first visit installs a worker that fetches nothing the welcome did not',
+    async () => {
+      await page.goto(`${origin}/`);
+      await page.getByRole('button', { name: 'Log in' }).waitFor();
+      assert.deepEqual(await activeWorker(page), { script: '/sw.js', scope: '/' });
+      await page.waitForLoadState('networkidle');
+      assert.deepEqual(downloads.filter(afterTheWelcome), []);
+    },
+  );
+
+  await step('the service worker is active after signing in', async () => {
     await signIn(page, origin);
     assert.deepEqual(await activeWorker(page), { script: '/sw.js', scope: '/' });
     const worker = await page.request.get(`${origin}/sw.js`);
@@ -115,6 +148,10 @@ test('the web app works offline and shows pushed reminders', async (t) => {
       ),
     );
     await page.waitForLoadState('networkidle');
+    // Only the worker's own caches may answer: a phone's browser cache is soon cleared.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.detach();
     await context.setOffline(true);
     const answer = await page.reload();
     // The worker's copy of the page, not the browser's "no internet" page.
@@ -122,7 +159,8 @@ test('the web app works offline and shows pushed reminders', async (t) => {
     assert.equal(await page.title(), 'Zelo');
     await page.waitForURL((url) => url.pathname === '/home');
     await page.getByRole('heading', { name: 'Collections' }).waitFor();
-    await page.getByText('Night lanterns').first().waitFor();
+    // A card becomes a button only once the lazily loaded swipe chunk has run: kept offline too.
+    await page.getByRole('button', { name: 'Night lanterns', exact: true }).waitFor();
     await page.getByText("You're offline").waitFor();
   });
 

@@ -19,6 +19,16 @@ test('a newcomer walks the tour, is not shown it again, and asks for it again', 
   await mkdir(screenshots, { recursive: true });
   const button = (name: string) => page.getByRole('button', { name, exact: true });
   const indicator = (n: number) => page.getByLabel(`Step ${n} of 8`);
+  /** The end of the tour leaves the reader at the top of the home screen. */
+  const homeTitleHasFocus = () =>
+    page.waitForFunction(
+      () => {
+        const focused = document.activeElement;
+        return focused?.getAttribute('role') === 'heading' && focused.textContent === 'Collections';
+      },
+      undefined,
+      { timeout: 2000 },
+    );
   const requests: string[] = [];
   page.on('request', (request) => {
     if (request.method() !== 'GET') requests.push(`${request.method()} ${request.url()}`);
@@ -55,6 +65,7 @@ test('a newcomer walks the tour, is not shown it again, and asks for it again', 
     await indicator(8).waitFor();
     await button('Done').click();
     await indicator(8).waitFor({ state: 'hidden' });
+    await homeTitleHasFocus();
     assert.equal(await page.evaluate(() => localStorage.getItem('ftux_modal_seen')), 'true');
     assert.deepEqual(requests, []);
   });
@@ -73,6 +84,7 @@ test('a newcomer walks the tour, is not shown it again, and asks for it again', 
     await page.waitForURL((url) => url.pathname === '/home');
     await indicator(8).or(indicator(1)).waitFor();
     await button('Done').or(button('Skip')).first().click();
+    await homeTitleHasFocus();
     assert.equal(await page.evaluate(() => localStorage.getItem('ftux_modal_seen')), 'true');
   });
 });

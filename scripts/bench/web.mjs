@@ -65,23 +65,31 @@ export async function serveStatic(dir, { brotli }) {
 export function launchBrowser() {
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+    ],
   });
 }
 
 /**
  * Opens the address in a fresh profile and waits for the welcome (`welcome` picks it on the
- * page). Answers the bytes on the wire until the page is quiet after it, and the milliseconds
- * from the start of navigation until it showed.
+ * page). Answers the bytes on the wire until the page is quiet after it, the service worker's own
+ * downloads included, and the milliseconds from the start of navigation until it showed.
  */
 export async function coldStart(browser, url, welcome, { throttled }) {
   const context = await browser.newContext({ viewport: VIEWPORT });
-  // Nothing but the servers started here may be reached.
-  await context.route(
+  const page = await context.newPage();
+  // Nothing but the servers started here may be reached. Routes on the page only: routing a
+  // context's requests turns the browser's cache off for its service worker too, which would
+  // then fetch again what a phone's cache holds (the browser's host rules cover the worker).
+  await page.route(
     (address) => address.hostname !== '127.0.0.1',
     (route) => route.abort(),
   );
-  const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -90,8 +98,26 @@ export async function coldStart(browser, url, welcome, { throttled }) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   }
   let bytes = 0;
+  // What the page's worker answered never crossed the wire for the page (DevTools still gives
+  // its size); the worker's own requests below count what it downloaded.
+  const answeredByWorker = new Set();
+  cdp.on('Network.responseReceived', ({ requestId, response }) => {
+    if (response.fromServiceWorker) answeredByWorker.add(requestId);
+  });
   cdp.on('Network.loadingFinished', (event) => {
-    bytes += event.encodedDataLength;
+    if (!answeredByWorker.has(event.requestId)) bytes += event.encodedDataLength;
+  });
+  // Neither the page's network conditions nor those set on the worker's own target slow the
+  // worker's requests in this Chromium: on the slow link they are counted but not slowed.
+  const workerSizes = [];
+  context.on('requestfinished', (request) => {
+    if (!request.serviceWorker()) return;
+    workerSizes.push(
+      request.sizes().then(
+        (sizes) => sizes.responseHeadersSize + sizes.responseBodySize,
+        () => 0,
+      ),
+    );
   });
   try {
     const started = Date.now();
@@ -99,6 +125,7 @@ export async function coldStart(browser, url, welcome, { throttled }) {
     await welcome(page).waitFor({ state: 'visible', timeout: WELCOME_TIMEOUT_MS });
     const ms = Date.now() - started;
     await page.waitForLoadState('networkidle', { timeout: WELCOME_TIMEOUT_MS });
+    for (const size of await Promise.all(workerSizes)) bytes += size;
     return { bytes, ms };
   } finally {
     await context.close();

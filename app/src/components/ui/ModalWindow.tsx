@@ -14,6 +14,11 @@ interface ModalWindowProps {
   animationType?: 'fade' | 'slide';
   /** Dimmed lets the screen behind show through; opaque covers it, as a page of its own does. */
   background?: 'dimmed' | 'opaque';
+  /**
+   * Run once a closed window has gone and handed the focus back, in the browser and on iOS
+   * (Android tells nothing of it).
+   */
+  onClosed?: () => void;
   children: ReactNode;
 }
 
@@ -27,6 +32,7 @@ export function ModalWindow({
   onRequestClose,
   animationType = 'fade',
   background = 'dimmed',
+  onClosed,
   children,
 }: ModalWindowProps) {
   return (
@@ -37,6 +43,7 @@ export function ModalWindow({
       visible={visible}
       aria-label={label}
       onRequestClose={onRequestClose}
+      onDismiss={onClosed}
     >
       <View style={styles[background]}>
         <AppColumn>{children}</AppColumn>

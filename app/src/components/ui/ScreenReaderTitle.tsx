@@ -1,17 +1,13 @@
 import { StyleSheet } from 'react-native';
 
-import { ZeText } from './ZeText';
+import { ScreenHeading } from './ScreenHeading';
 
 /**
  * The first-level heading of a screen whose design draws no title: a screen reader finds the
  * screen by it, and nothing is drawn on screen.
  */
 export function ScreenReaderTitle({ title }: { title: string }) {
-  return (
-    <ZeText accessibilityRole="header" style={styles.offScreen}>
-      {title}
-    </ZeText>
-  );
+  return <ScreenHeading style={styles.offScreen}>{title}</ScreenHeading>;
 }
 
 const styles = StyleSheet.create({

@@ -6,8 +6,8 @@ import { useBackRule } from '@/services/navigation/useBackRule';
 import { theme } from '@/theme';
 
 import { useColumnWidth } from './AppColumn';
+import { ScreenHeading } from './ScreenHeading';
 import { ZeBackButton } from './ZeBackButton';
-import { ZeText } from './ZeText';
 
 export interface ZeHeaderProps<Item> {
   title?: string;
@@ -42,9 +42,9 @@ export function ZeHeader<Item>({
     <View style={styles.row}>
       <View style={[styles.start, { width: pageWidth - 120 }]}>
         <ZeBackButton onBack={onBack ?? back} />
-        <ZeText accessibilityRole="header" style={[styles.title, { maxWidth: pageWidth - 150 }]}>
+        <ScreenHeading style={[styles.title, { maxWidth: pageWidth - 150 }]}>
           {`${title ?? ''} `}
-        </ZeText>
+        </ScreenHeading>
       </View>
       {isEditable && item != null ? renderEditControl?.(item) : null}
     </View>

@@ -1,10 +1,14 @@
 // What a screen reader is told about the kit's controls: their roles, names and states.
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { AccessibilityInfo, Modal, Pressable, Text } from 'react-native';
+
+import * as focusMoves from './moveFocus';
 
 import { toggleButtonState } from './toggleButtonState';
 import { ZeInput } from './ZeInput';
 import { ZeModal } from './ZeModal';
+import { ZeRadioGroup } from './ZeRadioGroup';
 import { ZeToggleButton } from './ZeToggleButton';
 
 describe('ZeToggleButton', () => {
@@ -90,5 +94,92 @@ describe('ZeInput', () => {
     const eye = screen.getByRole('button', { name: 'Show password' });
     const { width, height } = Object.assign({}, ...[eye.props.style].flat(3).filter(Boolean));
     expect(Math.min(width, height)).toBeGreaterThanOrEqual(24);
+  });
+});
+
+describe('ZeRadioGroup', () => {
+  const OPTIONS = ['Never', 'Daily', 'Weekdays', 'Weekends'] as const;
+
+  /** A group of plain radios whose choice starts at `chosen` and follows `onSelect`. */
+  function Group({ chosen, onSelect }: { chosen: number; onSelect: (option: string) => void }) {
+    const [selectedIndex, setSelectedIndex] = useState(chosen);
+    return (
+      <ZeRadioGroup
+        label="Repeat"
+        options={OPTIONS}
+        optionKey={(option) => option}
+        selectedIndex={selectedIndex}
+        onSelect={(option) => {
+          setSelectedIndex(OPTIONS.indexOf(option));
+          onSelect(option);
+        }}
+        renderRadio={(option, index, radio) => (
+          <Pressable
+            {...radio}
+            accessibilityRole="radio"
+            accessibilityLabel={option}
+            aria-checked={index === selectedIndex}
+            onPress={() => undefined}
+          />
+        )}
+      />
+    );
+  }
+
+  const radio = (name: string) => screen.getByRole('radio', { name });
+  const pressKey = (name: string, key: string) => {
+    const preventDefault = jest.fn();
+    fireEvent(radio(name), 'keyDown', { nativeEvent: { key }, preventDefault });
+    return preventDefault;
+  };
+  const tabStops = () =>
+    OPTIONS.filter((name) => radio(name).props.focusable !== false).map(String);
+
+  it.each([
+    [-1, 'Never'],
+    [2, 'Weekdays'],
+  ])(
+    'is one named group whose chosen radio (%p), else the first, is its one Tab stop',
+    (chosen, stop) => {
+      render(<Group chosen={chosen} onSelect={jest.fn()} />);
+      expect(screen.getByLabelText('Repeat')).toHaveProp('accessibilityRole', 'radiogroup');
+      expect(tabStops()).toEqual([stop]);
+    },
+  );
+
+  it.each([
+    ['Daily', 'ArrowDown', 'Weekdays'],
+    ['Daily', 'ArrowRight', 'Weekdays'],
+    ['Daily', 'ArrowUp', 'Never'],
+    ['Daily', 'ArrowLeft', 'Never'],
+    ['Weekends', 'ArrowDown', 'Never'],
+    ['Never', 'ArrowUp', 'Weekends'],
+    ['Weekdays', 'Home', 'Never'],
+    ['Daily', 'End', 'Weekends'],
+  ])('from "%s", %s chooses "%s" and moves the focus there', (from, key, to) => {
+    const moveFocus = jest.spyOn(focusMoves, 'moveFocus');
+    const onSelect = jest.fn();
+    render(
+      <Group chosen={OPTIONS.indexOf(from as (typeof OPTIONS)[number])} onSelect={onSelect} />,
+    );
+
+    const preventDefault = pressKey(from, key);
+
+    expect(onSelect).toHaveBeenCalledWith(to);
+    expect(screen.getByRole('radio', { name: to, checked: true })).toBe(radio(to));
+    expect(tabStops()).toEqual([to]);
+    expect(moveFocus).toHaveBeenCalledTimes(1);
+    const focused = moveFocus.mock.calls[0]?.[0].current as { props: object } | null;
+    expect(focused?.props).toMatchObject({ accessibilityLabel: to });
+    // The page does not scroll by the same key.
+    expect(preventDefault).toHaveBeenCalled();
+  });
+
+  it('leaves other keys, Tab among them, to the page', () => {
+    const onSelect = jest.fn();
+    render(<Group chosen={1} onSelect={onSelect} />);
+    expect(pressKey('Daily', 'Tab')).not.toHaveBeenCalled();
+    expect(pressKey('Daily', 'a')).not.toHaveBeenCalled();
+    expect(onSelect).not.toHaveBeenCalled();
   });
 });

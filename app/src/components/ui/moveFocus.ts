@@ -1,6 +1,6 @@
 import { AccessibilityInfo, findNodeHandle } from 'react-native';
 
-import type { MoveFocus, ScriptFocusableProps } from './moveFocus.types';
+import type { IsFocusLost, MoveFocus, ScriptFocusableProps } from './moveFocus.types';
 
 // On phones only the screen reader has a focus to move, and it reaches any element.
 export const moveFocus: MoveFocus = (target) => {
@@ -9,3 +9,7 @@ export const moveFocus: MoveFocus = (target) => {
 };
 
 export const scriptFocusableProps: ScriptFocusableProps = {};
+
+// A screen reader cannot be asked where its focus is; a screen that replaced another has taken
+// the control it was on along with it.
+export const isFocusLost: IsFocusLost = () => true;

@@ -1,5 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { ZeRadioGroup } from '@/components/ui';
 import { CreateCollection } from '@/features/collections/CreateCollection';
 import type { Collection } from '@zelo/contract';
 import { theme } from '@/theme';
@@ -23,18 +24,23 @@ export function CollectionPicker({
 }: CollectionPickerProps) {
   return (
     <View>
-      <View accessibilityRole="radiogroup" accessibilityLabel="Collection">
-        {collections.map((collection, index) => (
+      <ZeRadioGroup
+        label="Collection"
+        options={collections}
+        optionKey={(collection) => collection.id}
+        selectedIndex={collections.findIndex(({ id }) => id === selectedCollectionId)}
+        onSelect={(collection) => onSelectCollection(collection.id)}
+        renderRadio={(collection, index, radio) => (
           <ListItem
-            key={collection.id}
             kind="radio"
             label={collection.name}
             isSelected={collection.id === selectedCollectionId}
             isLast={index === collections.length - 1}
             onPress={() => onSelectCollection(collection.id)}
+            radio={radio}
           />
-        ))}
-      </View>
+        )}
+      />
       <View style={styles.loadingStrip}>
         {isLoading ? (
           <ActivityIndicator accessibilityLabel="Loading" color={theme.colors.primaryWhite} />

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CheckIcon } from '@/components/icons';
-import { HorizontalLine, ZeText } from '@/components/ui';
+import { HorizontalLine, type RadioProps, ZeText } from '@/components/ui';
 import { theme } from '@/theme';
 
 export interface ListItemProps {
@@ -12,20 +12,34 @@ export interface ListItemProps {
   /** The last row of a list has no separator under it. */
   isLast?: boolean;
   onPress: () => void;
+  /** A radio's place in its group: its Tab stop and arrow keys. */
+  radio?: RadioProps;
 }
 
 /** A row of the editor's pickers: a label, and a tick when it is chosen. */
-export function ListItem({ label, kind, isSelected, isLast = false, onPress }: ListItemProps) {
+export function ListItem({
+  label,
+  kind,
+  isSelected,
+  isLast = false,
+  onPress,
+  radio,
+}: ListItemProps) {
   return (
     <View>
       <Pressable
+        ref={radio?.ref}
+        focusable={radio?.focusable}
         accessibilityRole={kind}
         accessibilityLabel={label}
         aria-checked={isSelected}
         onPress={onPress}
         // Space ticks a radio or a checkbox as in any form; react-native-web leaves it to buttons.
         onKeyDown={(event) => {
-          if (event.nativeEvent.key !== ' ') return;
+          if (event.nativeEvent.key !== ' ') {
+            radio?.onKeyDown(event);
+            return;
+          }
           event.preventDefault();
           onPress();
         }}

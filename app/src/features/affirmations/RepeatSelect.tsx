@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, type View as ViewElement, View } from 'react-native';
 
 import { ChevronRight } from '@/components/icons';
-import { moveFocus, ZeBackButton, ZeText } from '@/components/ui';
+import { moveFocus, ZeBackButton, ZeRadioGroup, ZeText } from '@/components/ui';
 import { labelWithChoice } from '@/components/ui/ZeClickableInput';
 import { DAYS_OF_WEEK, REPEAT_OPTIONS } from '@/services/constants';
 import { theme } from '@/theme';
@@ -91,17 +91,22 @@ export function RepeatSelect({ selectedOption, onSelectOption }: RepeatSelectPro
   const summary = days.map((day) => day.label).join(', ');
   return (
     <View>
-      <View accessibilityRole="radiogroup" accessibilityLabel="Repeat">
-        {REPEAT_OPTIONS.map((option) => (
+      <ZeRadioGroup
+        label="Repeat"
+        options={REPEAT_OPTIONS}
+        optionKey={(option) => option.id}
+        selectedIndex={REPEAT_OPTIONS.findIndex(({ id }) => id === selectedOption?.id)}
+        onSelect={handleSelectOption}
+        renderRadio={(option, _index, radio) => (
           <ListItem
-            key={option.id}
             kind="radio"
             label={option.label}
             isSelected={selectedOption?.id === option.id}
             onPress={() => handleSelectOption(option)}
+            radio={radio}
           />
-        ))}
-      </View>
+        )}
+      />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={labelWithChoice(CUSTOM_LABEL, summary)}

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
-import { ZeButton, ZeText } from '@/components/ui';
+import { ScreenHeading, ZeButton, ZeText } from '@/components/ui';
 import { requestNotificationPermission } from '@/services/reminders';
 import { authScreenStyles, theme } from '@/theme';
 
@@ -17,9 +17,7 @@ export function OnboardingNotifications() {
   const router = useRouter();
   return (
     <AccountScroll contentStyle={styles.content}>
-      <ZeText accessibilityRole="header" style={authScreenStyles.title}>
-        Enable notifications 🔔
-      </ZeText>
+      <ScreenHeading style={authScreenStyles.title}>Enable notifications 🔔</ScreenHeading>
       <ZeText style={styles.paragraph}>{IN_CONTROL}</ZeText>
       <ZeText style={styles.paragraph}>{ONLY_YOUR_CHOICES}</ZeText>
       <ZeButton

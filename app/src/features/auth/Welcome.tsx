@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { StyleSheet } from 'react-native';
 import * as Animatable from 'react-native-animatable';
 
-import { TextLink, ZeButton, ZeText } from '@/components/ui';
+import { ScreenHeading, TextLink, ZeButton, ZeText } from '@/components/ui';
 import { config } from '@/services/config';
 import { theme } from '@/theme';
 
@@ -19,9 +19,7 @@ export function Welcome({ onShown }: { onShown: () => void }) {
         onAnimationBegin={onShown}
         style={styles.upperHalf}
       >
-        <ZeText accessibilityRole="header" style={styles.title}>
-          Built for your Evolution
-        </ZeText>
+        <ScreenHeading style={styles.title}>Built for your Evolution</ScreenHeading>
       </Animatable.View>
       <Animatable.View animation="slideInUp" duration={1000} style={styles.lowerHalf}>
         <ZeButton label="Log in" onPress={() => router.push('/login')} />

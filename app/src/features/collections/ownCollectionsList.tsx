@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { type FlatListProps, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { ZeText } from '@/components/ui';
+import { ScreenHeading } from '@/components/ui';
 import type { Collection } from '@zelo/contract';
 import { globalStyles, theme } from '@/theme';
 
@@ -41,9 +41,7 @@ export function ownCollectionsListProps({
     ListHeaderComponent: (
       <View style={opaqueHeader && styles.opaque}>
         <View style={styles.header}>
-          <ZeText accessibilityRole="header" style={globalStyles.mainTitle}>
-            Collections
-          </ZeText>
+          <ScreenHeading style={globalStyles.mainTitle}>Collections</ScreenHeading>
           <CreateCollection />
         </View>
         {notice}

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { ZeButton, ZeText } from '@/components/ui';
+import { ScreenHeading, ZeButton } from '@/components/ui';
 import { useAuth } from '@/services/auth';
 import { webPush } from '@/services/platform/webPush';
 import { usePushServer } from '@/services/query/pushSubscriptions';
@@ -39,9 +39,7 @@ export function Profile() {
 
   return (
     <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
-      <ZeText accessibilityRole="header" style={globalStyles.mainTitle}>
-        Profile
-      </ZeText>
+      <ScreenHeading style={globalStyles.mainTitle}>Profile</ScreenHeading>
       <UserSettings />
       <ApplicationSettings />
       <ZeButton label="Log out" disabled={disabled} onPress={() => void logOut()} />

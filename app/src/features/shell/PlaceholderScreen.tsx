@@ -1,15 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ZeText } from '@/components/ui';
+import { ScreenHeading } from '@/components/ui';
 import { globalStyles } from '@/theme';
 
 /** Holds a route's place until its screen is built: the title, centred on the layout's background. */
 export function PlaceholderScreen({ title }: { title: string }) {
   return (
     <View style={styles.container}>
-      <ZeText accessibilityRole="header" style={globalStyles.mainTitle}>
-        {title}
-      </ZeText>
+      <ScreenHeading style={globalStyles.mainTitle}>{title}</ScreenHeading>
     </View>
   );
 }

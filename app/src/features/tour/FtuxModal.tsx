@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { DotIcon } from '@/components/icons';
-import { ModalWindow, ZeButton } from '@/components/ui';
+import { focusScreenHeading, ModalWindow, ZeButton } from '@/components/ui';
 import { theme } from '@/theme';
 
 import { FtuxStep1 } from './FtuxStep1';
@@ -103,8 +103,13 @@ export function FtuxModal({ visible, handleClose }: FtuxModalProps) {
   };
 
   return (
-    // Only "Done" and "Skip" end the tour.
-    <ModalWindow visible={visible} label="How to use Zelo" onRequestClose={() => undefined}>
+    // Only "Done" and "Skip" end the tour, which leaves the reader at the top of the screen below.
+    <ModalWindow
+      visible={visible}
+      label="How to use Zelo"
+      onRequestClose={() => undefined}
+      onClosed={focusScreenHeading}
+    >
       <View
         aria-modal
         role="dialog"
