@@ -19,6 +19,10 @@ const imagePath = (name) => fileURLToPath(new URL(name, imagesDir));
 // name.png, name@2x.png and name@3x.png, so every screen gets the picture of its own density.
 const VIEWPORT = { width: 390, height: 844 };
 const SCALES = [1, 2, 3];
+// The tour shows its pictures across the app's column, up to 480 points wide on a desktop, so
+// each file holds the pixels of that width at its density and is never stretched.
+const PIXELS_PER_POINT = 480 / VIEWPORT.width;
+const pixelsAt = (scale) => scale * PIXELS_PER_POINT;
 
 const report = (name, bytes) => console.log(`${imagePath(name)}: ${Math.round(bytes / 1024)} KB`);
 
@@ -26,7 +30,7 @@ const report = (name, bytes) => console.log(`${imagePath(name)}: ${Math.round(by
 
 // The step shows it 300 points high across a phone-wide panel.
 function paintWelcome(scale) {
-  const [width, height] = [390 * scale, 300 * scale];
+  const [width, height] = [390, 300].map((points) => Math.round(points * pixelsAt(scale)));
   const mix = (a, b, t) => a + (b - a) * t;
   const clamp01 = (t) => Math.min(1, Math.max(0, t));
   const sky = (t) =>
@@ -61,7 +65,7 @@ function paintWelcome(scale) {
       const discColor = [255, 214, 170].map((c, k) => mix(c, [240, 150, 210][k], (y - 0.55) / 0.2));
       color = color.map((c, k) => mix(c, discColor[k], disc));
       for (const [sx, sy] of stars) {
-        const s = Math.hypot((x - sx) * width, (y - sy) * height) / scale;
+        const s = Math.hypot((x - sx) * width, (y - sy) * height) / pixelsAt(scale);
         color = color.map((c, k) => mix(c, [241, 245, 249][k], clamp01(1.8 - s) * 0.9));
       }
       for (const hill of hills) {
@@ -151,7 +155,10 @@ async function takeScreenshots() {
 }
 
 async function takeScreenshotsAt(browser, server, scale) {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: scale });
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: pixelsAt(scale),
+  });
   await context.route('**/*', (route) =>
     new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort(),
   );
@@ -159,6 +166,8 @@ async function takeScreenshotsAt(browser, server, scale) {
   await context.addInitScript(() => globalThis.localStorage.setItem('ftux_modal_seen', 'true'));
   const page = await context.newPage();
   const button = (name) => page.getByRole('button', { name, exact: true });
+  // The editor's fields are named "Label: choice" once something is chosen.
+  const field = (label) => page.getByRole('button', { name: new RegExp(`^${label}(: |$)`) });
 
   await page.goto(`${server.baseUrl}/login`);
   await page.getByLabel('Your email').fill(email);
@@ -196,11 +205,11 @@ async function takeScreenshotsAt(browser, server, scale) {
   await button('+ Affirmation').click();
   await page.getByRole('heading', { name: 'Add affirmation', exact: true }).waitFor();
   await page.getByLabel('Affirmation name').fill('I am growing a little every day');
-  await button('Time').click();
-  await page.getByLabel('Time', { exact: true }).fill('08:30');
+  await field('Time').click();
+  await page.locator('input[type="time"]').fill('08:30');
   await button('Save').click();
-  await button('Repeat').click();
-  await button('Weekdays').click();
+  await field('Repeat').click();
+  await page.getByRole('radio', { name: 'Weekdays', exact: true }).click();
   await button('Save').click();
   await page.getByRole('button', { name: 'Repeat' }).getByText('Weekdays').waitFor();
   await page.waitForTimeout(800);
@@ -211,7 +220,7 @@ async function takeScreenshotsAt(browser, server, scale) {
     y: sheetTop,
     width: 390,
     // Down to a little below the last field.
-    height: (await box(button('Collection'))).y + 100 - sheetTop,
+    height: (await box(field('Collection'))).y + 100 - sheetTop,
   });
   await button('Cancel').click();
   await page

@@ -32,6 +32,9 @@ interface World {
 
 /** Opens a screen or dialog and waits until its content has arrived. */
 type Open = (world: World) => Promise<void>;
+/** What a screen must show beyond a clean layout. */
+type Check = (page: Page, screen: string) => Promise<void>;
+type Screen = [name: string, open: Open, check?: Check];
 
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
@@ -77,14 +80,89 @@ const hostedPage =
     await page.frameLocator('iframe').getByRole('heading').first().waitFor();
   };
 
+/** The web-page dialog gives its page the window down to its foot. */
+async function assertPageReachesFoot(page: Page, screen: string) {
+  const { bottom, window } = await page
+    .locator('iframe')
+    .evaluate((frame) => ({ bottom: frame.getBoundingClientRect().bottom, window: innerHeight }));
+  assert.ok(bottom >= window - 1, `${screen}: the page ends at ${bottom} of ${window} points`);
+}
+
 const tourIndicator = (page: Page, step: number) => page.getByLabel(`Step ${step} of 8`);
+
+/**
+ * A tour step fits its panel: nothing in it scrolls, and its pictures lie whole inside the
+ * window, clear of the buttons.
+ */
+async function assertTourStepFits(page: Page, screen: string) {
+  const fit = await page
+    .getByRole('dialog', { name: 'How to use Zelo' })
+    .last()
+    .evaluate((dialog) => {
+      const scrolled = Array.from(dialog.querySelectorAll<HTMLElement>('*'))
+        .filter((element) => element.scrollHeight > element.clientHeight + 1)
+        .filter((element) => ['auto', 'scroll'].includes(getComputedStyle(element).overflowY))
+        .map((element) => `${element.clientHeight} of ${element.scrollHeight} points`);
+      const buttons = Array.from(dialog.querySelectorAll('[role="button"], button'), (button) =>
+        button.getBoundingClientRect(),
+      );
+      const misplaced = Array.from(dialog.querySelectorAll('[role="img"][aria-label]'))
+        .filter((picture) => {
+          // What of the picture its clipping views leave in sight from top to bottom: a
+          // picture may give up its top on purpose, but never be cut at its sides.
+          const box = picture.getBoundingClientRect();
+          for (let parent = picture.parentElement; parent; parent = parent.parentElement) {
+            if (getComputedStyle(parent).overflowY === 'visible') continue;
+            const clip = parent.getBoundingClientRect();
+            box.y = Math.max(box.top, clip.top);
+            box.height = Math.max(0, Math.min(box.bottom, clip.bottom) - box.y);
+          }
+          const outside =
+            box.top < 0 || box.left < 0 || box.bottom > innerHeight || box.right > innerWidth;
+          const under = buttons.some(
+            (button) =>
+              button.top < box.bottom &&
+              box.top < button.bottom &&
+              button.left < box.right &&
+              box.left < button.right,
+          );
+          return outside || under;
+        })
+        .map((picture) => picture.getAttribute('aria-label'));
+      return { scrolled, misplaced };
+    });
+  assert.deepEqual(fit.scrolled, [], `${screen}: the step scrolls instead of fitting`);
+  assert.deepEqual(fit.misplaced, [], `${screen}: pictures cut by the window or under a button`);
+}
+
+/**
+ * A dialog opened by the page itself shows no focus ring until a key is pressed, and the
+ * control that Tab reaches then shows one.
+ */
+async function assertRingOnlyAfterKey(page: Page, screen: string) {
+  const focusRing = () =>
+    page.evaluate(() => {
+      const focused = document.activeElement;
+      if (!(focused instanceof HTMLElement) || focused === document.body) return null;
+      const style = getComputedStyle(focused);
+      return {
+        name: focused.getAttribute('aria-label') ?? focused.textContent?.trim() ?? '',
+        width: style.outlineStyle === 'none' ? 0 : parseFloat(style.outlineWidth),
+      };
+    });
+  const opened = await focusRing();
+  assert.equal(opened?.width ?? 0, 0, `${screen}: "${opened?.name}" is ringed before any key`);
+  await page.keyboard.press('Tab');
+  const tabbed = await focusRing();
+  assert.ok(tabbed && tabbed.width > 0, `${screen}: the control Tab reaches shows no ring`);
+}
 
 /**
  * The screens of someone who has not seen the tour yet, in order: each tour step follows the
  * one before it, and the empty home screen is what the finished tour leaves.
  */
-const NEWCOMER_SCREENS: [string, Open][] = [
-  ...Array.from({ length: 8 }, (_, index): [string, Open] => {
+const NEWCOMER_SCREENS: Screen[] = [
+  ...Array.from({ length: 8 }, (_, index): Screen => {
     const step = index + 1;
     return [
       `tour-step-${step}`,
@@ -94,6 +172,12 @@ const NEWCOMER_SCREENS: [string, Open][] = [
         else await page.getByRole('button', { name: 'Next', exact: true }).last().click();
         await tourIndicator(page, step).waitFor();
       },
+      step === 1
+        ? async (page, screen) => {
+            await assertTourStepFits(page, screen);
+            await assertRingOnlyAfterKey(page, screen);
+          }
+        : assertTourStepFits,
     ];
   }),
   [
@@ -107,7 +191,7 @@ const NEWCOMER_SCREENS: [string, Open][] = [
 ];
 
 /** The screens and dialogs of someone with collections, each opened by its address first. */
-const SCREENS: [string, Open][] = [
+const SCREENS: Screen[] = [
   [
     'home',
     visit(
@@ -324,9 +408,16 @@ const SCREENS: [string, Open][] = [
       (page) => heading(page, 'Help & Support'),
     ),
   ],
-  ['privacy-policy', hostedPage('/profile/privacy-policy')],
-  ['terms-of-service', hostedPage('/profile/terms-of-service')],
-  ['send-feedback', hostedPage('/profile/send-feedback')],
+  [
+    'privacy-policy',
+    hostedPage('/profile/privacy-policy'),
+    async (page, screen) => {
+      await assertPageReachesFoot(page, screen);
+      await assertRingOnlyAfterKey(page, screen);
+    },
+  ],
+  ['terms-of-service', hostedPage('/profile/terms-of-service'), assertPageReachesFoot],
+  ['send-feedback', hostedPage('/profile/send-feedback'), assertPageReachesFoot],
   [
     'send-feedback-errors',
     async ({ page }) => {
@@ -399,8 +490,8 @@ test('every signed-in screen and dialog reads cleanly on short and tall phones a
 
   for (const size of SIZES) {
     const label = sizeLabel(size);
-    const walk = async (screens: [string, Open][], world: World, watch: PageWatch) => {
-      for (const [screen, open] of screens) {
+    const walk = async (screens: Screen[], world: World, watch: PageWatch) => {
+      for (const [screen, open, check] of screens) {
         await step(`${label}: ${screen}`, async () => {
           await open(world);
           // Entry animations, dialogs sliding in and fetched pictures must have come to rest.
@@ -409,6 +500,7 @@ test('every signed-in screen and dialog reads cleanly on short and tall phones a
             await world.page.screenshot({ path: join(shotsDir, `${label}-${screen}.png`) });
           }
           await assertCleanLayout(world.page, `${label} ${screen}`);
+          await check?.(world.page, `${label} ${screen}`);
         });
       }
       await step(`${label}: nothing went wrong on the way`, async () => {

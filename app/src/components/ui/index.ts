@@ -10,6 +10,7 @@ export type { FieldErrorValue } from './FieldError';
 export { HorizontalLine, type HorizontalLineProps } from './HorizontalLine';
 export { LoadingState } from './LoadingState';
 export { moveFocus } from './moveFocus';
+export { useOpeningFocus } from './useOpeningFocus';
 export { QuestionMarkAnimation, type QuestionMarkAnimationProps } from './QuestionMarkAnimation';
 export { SuccessStateAnimation, type SuccessStateAnimationProps } from './SuccessStateAnimation';
 export { TextLink } from './TextLink';

@@ -25,8 +25,7 @@ export const commonScreenOptions: BottomTabNavigationOptions = {
     height: TAB_BAR_HEIGHT,
     backgroundColor: theme.colors.tabBarBackground,
     borderTopWidth: 0,
-    borderTopLeftRadius: 18,
-    borderTopRightRadius: 18,
+    // No corners of its own: it meets "+ Affirmation" inside the bar's rounded frame, which clips.
     paddingTop: TAB_BAR_TOP_SPACE,
   },
   sceneStyle: {

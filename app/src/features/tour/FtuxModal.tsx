@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { DotIcon } from '@/components/icons';
-import { focusScreenHeading, ModalWindow, ZeButton } from '@/components/ui';
+import { focusScreenHeading, ModalWindow, useOpeningFocus, ZeButton } from '@/components/ui';
 import { theme } from '@/theme';
 
 import { FtuxStep1 } from './FtuxStep1';
@@ -14,8 +14,10 @@ import { FtuxStep6 } from './FtuxStep6';
 import { FtuxStep7 } from './FtuxStep7';
 import { FtuxStep8 } from './FtuxStep8';
 import { STEP_PADDING } from './FtuxPicture';
+import { StepPictureContext } from './stepFit';
 import { markTourSeen } from './tourFlag';
 import { STEP_FRAMES, TOUR_STEP_COUNT, type TourStep } from './tourSteps';
+import { CONTENT_PADDING, useStepFit } from './useStepFit';
 import { logger } from '@/services/logger';
 
 export interface FtuxModalProps {
@@ -73,10 +75,6 @@ function StepContent({ step, handleNext }: { step: TourStep; handleNext: () => v
 export function FtuxModal({ visible, handleClose }: FtuxModalProps) {
   const [step, setStep] = useState<TourStep>(1);
   const [isSkipping, setIsSkipping] = useState(false);
-  const frame = STEP_FRAMES[step];
-  // A short window keeps less of the screen in view above the panel, so the step still fits.
-  const { height: windowHeight } = useWindowDimensions();
-  const emptySpace = Math.min(frame.emptySpace, windowHeight - PANEL_LEAST_HEIGHT);
 
   const handleNext = () => {
     if (step < TOUR_STEP_COUNT) {
@@ -110,48 +108,72 @@ export function FtuxModal({ visible, handleClose }: FtuxModalProps) {
       onRequestClose={() => undefined}
       onClosed={focusScreenHeading}
     >
-      <View
-        aria-modal
-        role="dialog"
-        aria-label="How to use Zelo"
-        style={[
-          styles.panel,
-          { marginTop: emptySpace, backgroundColor: theme.colors[frame.panelColor] },
-        ]}
-      >
-        <StepIndicator step={step} />
-        <ScrollView
-          style={styles.scroll}
-          contentContainerStyle={styles.content}
-          showsVerticalScrollIndicator={false}
-        >
-          {/* A fresh step each time, so its lines slide in from its first display. */}
-          <StepContent key={step} step={step} handleNext={handleNext} />
-        </ScrollView>
-        {frame.mainButton !== null ? (
-          <View style={styles.buttons}>
-            {frame.showsSkip ? (
-              <View style={styles.half}>
-                <ZeButton
-                  label="Skip"
-                  type="secondary"
-                  disabled={isSkipping}
-                  onPress={() => void handleSkip()}
-                />
-              </View>
-            ) : null}
-            <View style={styles.half}>
-              <ZeButton label={frame.mainButton} disabled={isSkipping} onPress={handleNext} />
-            </View>
-          </View>
-        ) : null}
-      </View>
+      <TourPanel
+        step={step}
+        isSkipping={isSkipping}
+        handleNext={handleNext}
+        handleSkip={() => void handleSkip()}
+      />
     </ModalWindow>
   );
 }
 
-/** The panel's height that the longest step needs with its dots and buttons. */
-const PANEL_LEAST_HEIGHT = 380;
+interface TourPanelProps {
+  step: TourStep;
+  isSkipping: boolean;
+  handleNext: () => void;
+  handleSkip: () => void;
+}
+
+/** The panel, drawn only while the tour shows, so that the focus starts on it each time. */
+function TourPanel({ step, isSkipping, handleNext, handleSkip }: TourPanelProps) {
+  const frame = STEP_FRAMES[step];
+  const openingFocus = useOpeningFocus();
+  const fit = useStepFit(step);
+
+  return (
+    <View
+      {...openingFocus}
+      aria-modal
+      role="dialog"
+      aria-label="How to use Zelo"
+      style={[
+        styles.panel,
+        openingFocus.style,
+        { marginTop: fit.emptySpace, backgroundColor: theme.colors[frame.panelColor] },
+      ]}
+    >
+      <View onLayout={fit.onIndicatorLayout}>
+        <StepIndicator step={step} />
+      </View>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+      >
+        {/* A fresh step each time, so its lines slide in from its first display and its size
+            is measured anew. */}
+        <View key={step} onLayout={fit.onStepLayout}>
+          <StepPictureContext.Provider value={fit.picture}>
+            <StepContent step={step} handleNext={handleNext} />
+          </StepPictureContext.Provider>
+        </View>
+      </ScrollView>
+      {frame.mainButton !== null ? (
+        <View style={styles.buttons} onLayout={fit.onButtonsLayout}>
+          {frame.showsSkip ? (
+            <View style={styles.half}>
+              <ZeButton label="Skip" type="secondary" disabled={isSkipping} onPress={handleSkip} />
+            </View>
+          ) : null}
+          <View style={styles.half}>
+            <ZeButton label={frame.mainButton} disabled={isSkipping} onPress={handleNext} />
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   panel: {
@@ -168,13 +190,19 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
   },
   scroll: { flex: 1 },
-  content: { flexGrow: 1, paddingHorizontal: STEP_PADDING, paddingTop: 12, paddingBottom: 32 },
+  content: {
+    flexGrow: 1,
+    paddingHorizontal: STEP_PADDING,
+    paddingTop: CONTENT_PADDING.top,
+    paddingBottom: CONTENT_PADDING.bottom,
+  },
+  // Paddings rather than margins, so that the row's measured height is all the room it takes.
   buttons: {
     flexDirection: 'row',
     gap: 12,
-    marginHorizontal: 24,
-    marginBottom: 56,
-    marginTop: 12,
+    paddingHorizontal: 24,
+    paddingBottom: 56,
+    paddingTop: 12,
   },
   half: { flex: 1 },
 });

@@ -6,9 +6,14 @@ import { ZeButton, ZeText } from '@/components/ui';
 import { FtuxChevron } from './FtuxChevron';
 import { FtuxInstruction } from './FtuxInstruction';
 import { FtuxPicture } from './FtuxPicture';
+import { useStepPicture } from './stepFit';
 import { PICTURE_FRAME, stepStyles } from './stepStyles';
 
+// The picture's own proportions: the foot of a 390-point screen, 280 high.
+const PICTURE_RATIO = 390 / 280;
+
 export function FtuxStep3({ handleNext }: { handleNext: () => void }) {
+  const picture = useStepPicture();
   return (
     <View style={stepStyles.step}>
       <ZeText style={stepStyles.text}>
@@ -21,7 +26,9 @@ export function FtuxStep3({ handleNext }: { handleNext: () => void }) {
         <FtuxPicture
           source={tabBar}
           label="The tab bar with its + Affirmation button"
-          height={280}
+          height={picture.height}
+          onLayout={picture.onLayout}
+          keepsFoot={PICTURE_RATIO}
           backgroundColor={PICTURE_FRAME}
         />
       </View>

@@ -1,16 +1,24 @@
 import { View } from 'react-native';
 
 import editor from '@/assets/images/ftux_4.png';
-import { ZeButton, ZeText } from '@/components/ui';
+import { useColumnWidth, ZeButton, ZeText } from '@/components/ui';
 
-import { FtuxChevron } from './FtuxChevron';
+import { FtuxChevron, POINTER_SIZE } from './FtuxChevron';
 import { FtuxInstruction } from './FtuxInstruction';
-import { FtuxPicture, usePictureHeight } from './FtuxPicture';
+import { FRAME_WIDTH, FtuxPicture, placeInside } from './FtuxPicture';
+import { useStepPicture } from './stepFit';
 import { EDITOR_GROUND, PICTURE_FRAME, stepStyles } from './stepStyles';
 
+// The picture: the editor of a 390-point screen, its "Save" this far from the right and the top.
+const PICTURE = { width: 390, height: 457, saveFromRight: 44, saveTop: 36 };
+
 export function FtuxStep4({ handleNext }: { handleNext: () => void }) {
-  // Enough for the instructions and "Next" above the sample dialog.
-  const pictureHeight = usePictureHeight(360, 484);
+  const picture = useStepPicture();
+  // The editor is scaled to fit inside the frame, and the pointer follows it down to "Save".
+  const { scale, left, top } = placeInside(
+    { width: useColumnWidth() - 2 * FRAME_WIDTH, height: picture.height - 2 * FRAME_WIDTH },
+    PICTURE,
+  );
   return (
     <View style={stepStyles.step}>
       <ZeText style={stepStyles.text}>
@@ -27,12 +35,18 @@ export function FtuxStep4({ handleNext }: { handleNext: () => void }) {
       <FtuxPicture
         source={editor}
         label="The affirmation editor filled in, with its Save button"
-        height={pictureHeight}
+        height={picture.height}
+        onLayout={picture.onLayout}
         scaledToFit
         backgroundColor={EDITOR_GROUND}
         frameColor={PICTURE_FRAME}
       >
-        <FtuxChevron chevronDown top={-32} right={24} delay={750} />
+        <FtuxChevron
+          chevronDown
+          top={FRAME_WIDTH + top + PICTURE.saveTop * scale - POINTER_SIZE + 8}
+          right={FRAME_WIDTH + left + PICTURE.saveFromRight * scale - POINTER_SIZE / 2}
+          delay={750}
+        />
       </FtuxPicture>
     </View>
   );

@@ -1,14 +1,25 @@
 import { View } from 'react-native';
 
 import overview from '@/assets/images/ftux_7.png';
-import { ZeText } from '@/components/ui';
+import { useColumnWidth, ZeText } from '@/components/ui';
 
-import { FtuxChevron } from './FtuxChevron';
+import { FtuxChevron, POINTER_SIZE } from './FtuxChevron';
 import { FtuxInstruction } from './FtuxInstruction';
-import { FtuxPicture } from './FtuxPicture';
+import { FtuxPicture, placeInside } from './FtuxPicture';
+import { useStepPicture } from './stepFit';
 import { stepStyles } from './stepStyles';
 
+// The picture: a 390-point-wide overview, its "Edit" this far from the right and the top.
+const PICTURE = { width: 390, height: 300, editFromRight: 45, editTop: 24 };
+
 export function FtuxStep7() {
+  const picture = useStepPicture();
+  // The picture is scaled to fit its box and centred in it, and the pointer follows it down to
+  // "Edit" whatever room the window leaves.
+  const { scale, left, top } = placeInside(
+    { width: useColumnWidth(), height: picture.height },
+    PICTURE,
+  );
   return (
     <View style={stepStyles.step}>
       <ZeText style={stepStyles.text}>
@@ -18,10 +29,16 @@ export function FtuxStep7() {
       <FtuxPicture
         source={overview}
         label="The profile's overview with its Edit button"
-        height={350}
+        height={picture.height}
+        onLayout={picture.onLayout}
         scaledToFit
       >
-        <FtuxChevron chevronDown top={-32} right={66} delay={250} />
+        <FtuxChevron
+          chevronDown
+          top={top + PICTURE.editTop * scale - POINTER_SIZE + 8}
+          right={left + PICTURE.editFromRight * scale - POINTER_SIZE / 2}
+          delay={250}
+        />
       </FtuxPicture>
     </View>
   );
