@@ -182,6 +182,9 @@ const POSTGRES_TARGETS = {
   'GET /api/collections/:id/affirmations?page=5&limit=10': 0.15,
 };
 
+/** `npm run start:cluster` with 4 processes against 1, on the list. */
+const CLUSTER_TARGET = 3;
+
 /** The REST bench on one database; answers its measurements. */
 async function measureRest(label, env, wrap = []) {
   const resultsFile = path.join(
@@ -202,6 +205,7 @@ async function measureRest(label, env, wrap = []) {
   await rm(path.dirname(resultsFile), { recursive: true, force: true });
   const bare = measurements.find((m) => m.label === 'bare Fastify route');
   const collections = measurements.find((m) => m.label === 'GET /api/collections?limit=20');
+  const clusterOfOne = measurements.find((m) => m.processes === 1);
   for (const m of measurements) {
     let target = '';
     const share = label === 'PostgreSQL' ? POSTGRES_TARGETS[m.label] : undefined;
@@ -209,11 +213,15 @@ async function measureRest(label, env, wrap = []) {
       target = `≥ ${share.toFixed(2)}, p99 < 25 ms ${m.requestsPerSecond >= share * bare.requestsPerSecond && m.p99Ms < 25 ? 'met' : 'NOT met'}`;
     if (m.label.includes('/search'))
       target = `${target ? `${target}; ` : ''}≥ 0.5 of the list ${m.requestsPerSecond >= 0.5 * collections.requestsPerSecond ? 'met' : 'NOT met'}`;
+    // A cluster is weighed against the same cluster with one process, measured just before it.
+    const anchor = m.processes > 1 ? clusterOfOne : m === bare ? undefined : bare;
+    if (m.processes > 1)
+      target = `≥ ${CLUSTER_TARGET}× one process ${m.requestsPerSecond >= CLUSTER_TARGET * anchor.requestsPerSecond ? 'met' : 'NOT met'}`;
     row(
       `${label}: ${m.label}`,
       `${m.requestsPerSecond.toLocaleString('en-GB', { maximumFractionDigits: 0 })} req/s, p99 ${m.p99Ms} ms${m.failures ? `, ${m.failures} failed` : ''}`,
-      m === bare ? '' : 'bare route',
-      m === bare ? '' : (m.requestsPerSecond / bare.requestsPerSecond).toFixed(3),
+      anchor === undefined ? '' : anchor === bare ? 'bare route' : '1 process',
+      anchor === undefined ? '' : (m.requestsPerSecond / anchor.requestsPerSecond).toFixed(3),
       target,
     );
   }

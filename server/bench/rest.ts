@@ -1,5 +1,6 @@
 // `npm run bench -w server`: how the REST reads hold up on a database of realistic size,
 // compared with a route that does nothing. Everything stays on 127.0.0.1 and stops by itself.
+import { generateKeyPairSync } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -11,6 +12,7 @@ import { loadConfig } from '../src/config.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { seedCuratedContent } from '../src/seed/seedCuratedContent.ts';
 import { createBenchUser } from './benchUser.ts';
+import { measureClusters } from './cluster.ts';
 import { seedBulkData } from './bulkData.ts';
 import { formatTable, type Measurement } from './report.ts';
 
@@ -21,8 +23,11 @@ const WARM_UP_REQUESTS = 500;
 const LOAD_WORKERS = 2;
 const SEARCH_TERM = 'morning';
 const PLAIN_ROUTE = '/bench/constant';
-// Far more than seeding and four runs take; a hung run must not hold the machine.
-const DEADLINE_MS = 4 * 60_000;
+// On PostgreSQL, `npm run start:cluster` with this many processes against one.
+const CLUSTER_PROCESSES = 4;
+const CLUSTER_ROUTE = '/api/collections?limit=20';
+// Far more than seeding and all the runs take; a hung run must not hold the machine.
+const DEADLINE_MS = 6 * 60_000;
 
 const deadline = setTimeout(() => {
   console.error(`The benchmark ran past ${DEADLINE_MS / 60_000} minutes and was stopped.`);
@@ -32,11 +37,23 @@ deadline.unref();
 
 const dataDir = await mkdtemp(path.join(tmpdir(), 'zelo-bench-'));
 const databaseUrl = process.env.BENCH_DATABASE_URL;
+// Shared with the cluster's processes, so the bench user's tokens hold there too.
+const clusterSettings = databaseUrl && {
+  databaseUrl,
+  signingKey: generateKeyPairSync('ec', { namedCurve: 'P-256' })
+    .privateKey.export({ type: 'pkcs8', format: 'pem' })
+    .toString(),
+  publicUrl: 'http://127.0.0.1:8080',
+};
 const config = loadConfig({
   NODE_ENV: 'test',
   DATA_DIR: dataDir,
   PORT: '0',
-  ...(databaseUrl && { DATABASE_URL: databaseUrl }),
+  ...(clusterSettings && {
+    DATABASE_URL: clusterSettings.databaseUrl,
+    AUTH_SIGNING_KEY: clusterSettings.signingKey,
+    PUBLIC_URL: clusterSettings.publicUrl,
+  }),
 });
 const database = await openDatabase({
   databaseUrl: config.databaseUrl,
@@ -125,6 +142,21 @@ try {
       p99Ms: result.latency.p99,
       failures: wrong + result.errors,
     });
+  }
+  if (clusterSettings) {
+    const runs = await measureClusters(
+      [1, CLUSTER_PROCESSES],
+      clusterSettings,
+      CLUSTER_ROUTE,
+      () => user.accessToken(),
+      RUN_SECONDS,
+    );
+    for (const run of runs) {
+      measurements.push({
+        label: `npm run start:cluster, ${run.processes} process${run.processes > 1 ? 'es' : ''}: GET ${CLUSTER_ROUTE}`,
+        ...run,
+      });
+    }
   }
   console.log(`\n${formatTable(measurements, 'bare Fastify route')}`);
   if (process.env.BENCH_RESULTS_FILE) {

@@ -1,16 +1,14 @@
-// The reads answered in one statement each give what the earlier statement-by-statement reads
-// gave: those earlier reads are kept below as the reference, run on the same seeded database.
+// The reads answered in one statement each, built and compiled once, give what the earlier
+// statement-by-statement reads built per request gave: those earlier reads are kept below as the
+// reference, run on the same seeded database.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { toAffirmationAnswer, toCollectionAnswer } from '../src/api/presenters.ts';
 import { accountImageUrls } from '../src/auth/directory.ts';
-import {
-  countedCollections,
-  findVisibleCollection,
-  SEARCH_LIMIT,
-} from '../src/api/collections/repository.ts';
+import { countedCollections, SEARCH_LIMIT, visibleTo } from '../src/api/collections/repository.ts';
 import { apiErrors } from '../src/api/errors.ts';
 import { containsPattern } from '../src/api/validation.ts';
+import type { CountedCollection } from '../src/api/records.ts';
 import { call, type Caller, makeAffirmation, makeCollection, makeUser } from './api-support.ts';
 import { startTestServer, type TestServer } from './support.ts';
 
@@ -51,7 +49,10 @@ const notFound: Answer = { status: 404, body: apiErrors.notFound('This collectio
 
 /** The earlier page read: the collection, then its page, in two statements. */
 async function referencePage(caller: Caller, id: string, page: number, limit: number) {
-  const collection = await findVisibleCollection(server.db, id, caller.id);
+  const collection = await countedCollections(server.db)
+    .where('collections.id', '=', id)
+    .where(visibleTo(caller.id))
+    .executeTakeFirst();
   if (!collection) return undefined;
   const rows = await server.db
     .selectFrom('affirmations')
@@ -123,8 +124,63 @@ describe('reads in one statement answer as the earlier reads did', () => {
         }
   });
 
-  it('search, with % and _ as plain characters and an empty term', async () => {
-    // One owner with a picture and a name, the other with neither.
+  it("the caller's own list, favourites first, within its limit", async () => {
+    const flipped = await call(
+      server,
+      owner,
+      'PATCH',
+      `/api/collections/${idOf('100% Calm')}/favorite`,
+      {},
+    );
+    assert.equal(flipped.statusCode, 200);
+    for (const caller of callers())
+      for (const query of ['', '?limit=1', '?limit=3', '?limit=100']) {
+        const limit = Number(new URLSearchParams(query).get('limit') ?? 20);
+        const rows = await countedCollections(server.db)
+          .where('collections.userId', '=', caller.id)
+          .orderBy('collections.isFavorite', 'desc')
+          .orderBy('collections.createdAt', 'desc')
+          .orderBy('collections.id')
+          .limit(limit)
+          .execute();
+        const url = `/api/collections${query}`;
+        assert.deepEqual(
+          await answerOf(caller, url),
+          { status: 200, body: { collections: rows.map((row) => toCollectionAnswer(row)) } },
+          `${url} for ${caller.email}`,
+        );
+      }
+  });
+
+  /** Other people's collections as lists show them, the owners read in statements of their own. */
+  async function listedAnswer(rows: CountedCollection[]) {
+    const ownerIds = rows.map((row) => row.userId);
+    const names = ownerIds.length
+      ? await server.db
+          .selectFrom('users')
+          .select(['id', 'username'])
+          .where('id', 'in', ownerIds)
+          .execute()
+      : [];
+    const images = await accountImageUrls(server.db, server.config.publicUrl, ownerIds);
+    return {
+      status: 200,
+      body: {
+        collections: rows.map((row) =>
+          toCollectionAnswer(row, {
+            user: {
+              id: row.userId,
+              username: names.find((name) => name.id === row.userId)?.username ?? null,
+              imageUrl: images.get(row.userId) ?? null,
+            },
+          }),
+        ),
+      },
+    };
+  }
+
+  it('search, with % and _ as plain characters and an empty term, and the featured list', async () => {
+    // One owner with a picture and a name, the other with neither; a private one featured too.
     await server.db
       .updateTable('authAccounts')
       .set({ imageName: 'owner.png' })
@@ -134,6 +190,11 @@ describe('reads in one statement answer as the earlier reads did', () => {
       .updateTable('users')
       .set({ username: null })
       .where('id', '=', other.id)
+      .execute();
+    await server.db
+      .updateTable('collections')
+      .set({ isFeatured: true })
+      .where('name', 'in', ['MORNING run', 'snake_case notes', 'morning_private'])
       .execute();
     for (const term of ['morning', 'MORN', 'glow', '%', '_', '100%', 'e_c', 'diary', 'zzz', '']) {
       const rows =
@@ -147,32 +208,20 @@ describe('reads in one statement answer as the earlier reads did', () => {
               .orderBy('collections.id')
               .limit(SEARCH_LIMIT)
               .execute();
-      // The owners' names and pictures, each in a statement of its own.
-      const ownerIds = rows.map((row) => row.userId);
-      const names = ownerIds.length
-        ? await server.db
-            .selectFrom('users')
-            .select(['id', 'username'])
-            .where('id', 'in', ownerIds)
-            .execute()
-        : [];
-      const images = await accountImageUrls(server.db, server.config.publicUrl, ownerIds);
-      const expected = {
-        status: 200,
-        body: {
-          collections: rows.map((row) =>
-            toCollectionAnswer(row, {
-              user: {
-                id: row.userId,
-                username: names.find((name) => name.id === row.userId)?.username ?? null,
-                imageUrl: images.get(row.userId) ?? null,
-              },
-            }),
-          ),
-        },
-      };
       const url = `/api/collections/search?term=${encodeURIComponent(term)}`;
-      assert.deepEqual(await answerOf(other, url), expected, url);
+      assert.deepEqual(await answerOf(other, url), await listedAnswer(rows), url);
     }
+    const featured = await countedCollections(server.db)
+      .where('collections.isFeatured', '=', true)
+      .where('collections.isPrivate', '=', false)
+      .orderBy('collections.createdAt', 'desc')
+      .orderBy('collections.id')
+      .limit(SEARCH_LIMIT)
+      .execute();
+    assert.equal(featured.length, 2);
+    assert.deepEqual(
+      await answerOf(owner, '/api/collections/featured'),
+      await listedAnswer(featured),
+    );
   });
 });

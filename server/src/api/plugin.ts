@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
+import { validatorCompiler } from 'fastify-type-provider-zod';
 import { requestControlCharacterField } from '../http/controlCharacters.ts';
 import { classifyFailure, logFailure } from '../http/requestFailures.ts';
 import { affirmationRoutes } from './affirmations/routes.ts';
+import { answerSerializerCompiler } from './answerSerializer.ts';
 import { identifyCaller } from './caller.ts';
 import { categoryRoutes } from './categories/routes.ts';
 import { collectionRoutes } from './collections/routes.ts';
@@ -21,7 +22,7 @@ export interface ApiRoutesOptions {
 /**
  * The REST backend, mounted under /api. Its routes declare their requests and answers with the
  * shared contract's schemas: requests are checked against them, and answers are written through
- * them, so a member no schema names never leaves the server. Every route but the reference needs
+ * serializers compiled from them, so a member no schema names never leaves the server. Every route but the reference needs
  * a verified bearer token.
  */
 export async function apiRoutes(
@@ -29,7 +30,7 @@ export async function apiRoutes(
   { ctx, push }: ApiRoutesOptions,
 ): Promise<void> {
   app.setValidatorCompiler(validatorCompiler);
-  app.setSerializerCompiler(serializerCompiler);
+  app.setSerializerCompiler(answerSerializerCompiler);
 
   app.setErrorHandler((error, request, reply) => {
     const failure = toApiError(error, request);

@@ -6,6 +6,7 @@ import { CamelCasePlugin, Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import { holdsEmbeddedDatabase, startEmbeddedEngine } from './embeddedEngine.ts';
 import { lockEmbeddedDatabase } from './embeddedLock.ts';
+import { NamedStatementClient } from './namedStatements.ts';
 import { applyMigrations } from './migrate.ts';
 import { prepareEmbeddedFolder } from './prepareEmbeddedFolder.ts';
 import type { Database } from './schema.ts';
@@ -81,6 +82,7 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
 
 function postgresPool(databaseUrl: string, settings: DatabaseSettings) {
   const pool = new pg.Pool({
+    Client: NamedStatementClient,
     connectionString: databaseUrl,
     max: settings.poolMax,
     connectionTimeoutMillis: settings.connectTimeoutMs,
@@ -134,6 +136,7 @@ async function embeddedPool(dir: string, settings: DatabaseSettings) {
   // The embedded engine has a single connection, so the pool serialises every query onto it.
   const pool = new pg.Pool({
     ...createPgConfig(pglite),
+    Client: NamedStatementClient,
     connectionTimeoutMillis: settings.connectTimeoutMs,
   });
   const closeEngine = async () => {

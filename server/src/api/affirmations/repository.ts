@@ -2,6 +2,8 @@ import type { ExpressionBuilder, Updateable } from 'kysely';
 import { jsonArrayFrom } from 'kysely/helpers/postgres';
 import type { Db } from '../../db/database.ts';
 import { newId } from '../../db/ids.ts';
+import { withCreatedAt } from '../../db/jsonRows.ts';
+import { preparedQuery } from '../../db/preparedQuery.ts';
 import type { AffirmationRow, AffirmationTable, Database } from '../../db/schema.ts';
 import type { CountedCollection } from '../records.ts';
 import { countedCollections, visibleTo } from '../collections/repository.ts';
@@ -11,8 +13,8 @@ export interface AffirmationPage {
   hasMore: boolean;
 }
 
-/** The page as JSON built by the database, one row more than asked to tell whether more follow. */
-const pageOf = (page: number, limit: number) => (eb: ExpressionBuilder<Database, 'collections'>) =>
+/** The page as JSON built by the database; `take` is one row more than asked, to tell whether more follow. */
+const pageOf = (offset: number, take: number) => (eb: ExpressionBuilder<Database, 'collections'>) =>
   jsonArrayFrom(
     eb
       .selectFrom('affirmations')
@@ -20,18 +22,39 @@ const pageOf = (page: number, limit: number) => (eb: ExpressionBuilder<Database,
       .whereRef('affirmations.collectionId', '=', 'collections.id')
       .orderBy('affirmations.createdAt')
       .orderBy('affirmations.id')
-      .offset((page - 1) * limit)
-      .limit(limit + 1),
+      .offset(offset)
+      .limit(take),
   ).as('page');
 
-/** JSON carries the time as text; the rows elsewhere carry it as a Date. */
+interface PageArgs {
+  collectionId: string;
+  callerId: string;
+  offset: number;
+  take: number;
+}
+
+const pageArgs = (collectionId: string, callerId: string, page: number, limit: number) => ({
+  collectionId,
+  callerId,
+  offset: (page - 1) * limit,
+  take: limit + 1,
+});
+
 function toPage(
   json: readonly (Omit<AffirmationRow, 'createdAt'> & { createdAt: string })[],
   limit: number,
 ): AffirmationPage {
-  const rows = json.slice(0, limit).map((row) => ({ ...row, createdAt: new Date(row.createdAt) }));
+  const rows = json.slice(0, limit).map(withCreatedAt);
   return { rows, hasMore: json.length > limit };
 }
+
+const pageOfVisible = preparedQuery((db, { collectionId, callerId, offset, take }: PageArgs) =>
+  db
+    .selectFrom('collections')
+    .select(pageOf(offset, take))
+    .where('collections.id', '=', collectionId)
+    .where(visibleTo(callerId)),
+);
 
 /**
  * A page of a collection the caller may see, oldest first, in one statement; undefined when the
@@ -44,14 +67,19 @@ export async function visibleAffirmationPage(
   page: number,
   limit: number,
 ): Promise<AffirmationPage | undefined> {
-  const found = await db
-    .selectFrom('collections')
-    .select(pageOf(page, limit))
-    .where('collections.id', '=', collectionId)
-    .where(visibleTo(callerId))
-    .executeTakeFirst();
+  const found = await pageOfVisible.executeTakeFirst(
+    db,
+    pageArgs(collectionId, callerId, page, limit),
+  );
   return found && toPage(found.page, limit);
 }
+
+const visibleWithPage = preparedQuery((db, { collectionId, callerId, offset, take }: PageArgs) =>
+  countedCollections(db)
+    .select(pageOf(offset, take))
+    .where('collections.id', '=', collectionId)
+    .where(visibleTo(callerId)),
+);
 
 /** The collection the caller may see with a page of its affirmations, in one statement. */
 export async function visibleCollectionWithPage(
@@ -61,11 +89,10 @@ export async function visibleCollectionWithPage(
   page: number,
   limit: number,
 ): Promise<(CountedCollection & AffirmationPage) | undefined> {
-  const found = await countedCollections(db)
-    .select(pageOf(page, limit))
-    .where('collections.id', '=', collectionId)
-    .where(visibleTo(callerId))
-    .executeTakeFirst();
+  const found = await visibleWithPage.executeTakeFirst(
+    db,
+    pageArgs(collectionId, callerId, page, limit),
+  );
   if (!found) return undefined;
   const { page: json, ...collection } = found;
   return { ...collection, ...toPage(json, limit) };

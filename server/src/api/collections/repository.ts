@@ -1,7 +1,10 @@
-import { type ExpressionBuilder, sql, type Updateable } from 'kysely';
+import { type Expression, type ExpressionBuilder, sql, type Updateable } from 'kysely';
+import { jsonArrayFrom } from 'kysely/helpers/postgres';
 import { accountImageName } from '../../auth/directory.ts';
 import type { Db } from '../../db/database.ts';
 import { newId } from '../../db/ids.ts';
+import { withCreatedAt } from '../../db/jsonRows.ts';
+import { preparedQuery } from '../../db/preparedQuery.ts';
 import type { CollectionTable, Database } from '../../db/schema.ts';
 import type { CountedCollection, ListedCollection } from '../records.ts';
 
@@ -30,30 +33,50 @@ const listedCollections = (db: Db) =>
 export const visibleTo = (callerId: string) => (eb: ExpressionBuilder<Database, 'collections'>) =>
   eb.or([eb('collections.userId', '=', callerId), eb('collections.isPrivate', '=', false)]);
 
+const visibleCollection = preparedQuery((db, { id, callerId }: { id: string; callerId: string }) =>
+  countedCollections(db).where('collections.id', '=', id).where(visibleTo(callerId)),
+);
+
 export function findVisibleCollection(
   db: Db,
   id: string,
   callerId: string,
 ): Promise<CountedCollection | undefined> {
-  return countedCollections(db)
-    .where('collections.id', '=', id)
-    .where(visibleTo(callerId))
-    .executeTakeFirst();
+  return visibleCollection.executeTakeFirst(db, { id, callerId });
 }
 
 /** The owner's own list: favourites first, then newest. */
+const ownList = (db: Db, userId: string) =>
+  countedCollections(db)
+    .where('collections.userId', '=', userId)
+    .orderBy('collections.isFavorite', 'desc')
+    .orderBy('collections.createdAt', 'desc')
+    .orderBy('collections.id');
+
+/**
+ * A prepared list read as one JSON value built by the database: parsing it costs far less Node
+ * time than parsing its rows one by one.
+ */
+function preparedList<Args extends object, Row extends { createdAt: Date }>(
+  build: (db: Db, args: Args) => Expression<Row>,
+) {
+  const query = preparedQuery((db, args: Args) =>
+    db.selectNoFrom(jsonArrayFrom(build(db, args)).as('list')),
+  );
+  return async (db: Db, args: Args) =>
+    ((await query.executeTakeFirst(db, args))?.list ?? []).map(withCreatedAt);
+}
+
+const ownListUpTo = preparedList((db, { userId, limit }: { userId: string; limit: number }) =>
+  ownList(db, userId).limit(limit),
+);
+
 export function ownCollections(
   db: Db,
   userId: string,
   limit?: number,
 ): Promise<CountedCollection[]> {
-  let query = countedCollections(db)
-    .where('collections.userId', '=', userId)
-    .orderBy('collections.isFavorite', 'desc')
-    .orderBy('collections.createdAt', 'desc')
-    .orderBy('collections.id');
-  if (limit !== undefined) query = query.limit(limit);
-  return query.execute();
+  return limit === undefined ? ownList(db, userId).execute() : ownListUpTo(db, { userId, limit });
 }
 
 export function publicCollectionsOf(db: Db, userId: string): Promise<CountedCollection[]> {
@@ -67,9 +90,8 @@ export function publicCollectionsOf(db: Db, userId: string): Promise<CountedColl
 
 export const SEARCH_LIMIT = 50;
 
-/** `pattern` is a LIKE pattern, matched regardless of case (through the lowered-name index). */
-export function searchPublicCollections(db: Db, pattern: string): Promise<ListedCollection[]> {
-  return listedCollections(db)
+const publicMatches = preparedList((db, { pattern }: { pattern: string }) =>
+  listedCollections(db)
     .where('collections.isPrivate', '=', false)
     .where((eb) =>
       eb(eb.fn('lower', ['collections.name']), 'like', eb.fn('lower', [eb.val(pattern)])),
@@ -77,18 +99,25 @@ export function searchPublicCollections(db: Db, pattern: string): Promise<Listed
     .orderBy('collections.isFeatured', 'desc')
     .orderBy('collections.createdAt', 'desc')
     .orderBy('collections.id')
-    .limit(SEARCH_LIMIT)
-    .execute();
+    .limit(SEARCH_LIMIT),
+);
+
+/** `pattern` is a LIKE pattern, matched regardless of case (through the lowered-name index). */
+export function searchPublicCollections(db: Db, pattern: string): Promise<ListedCollection[]> {
+  return publicMatches(db, { pattern });
 }
 
-export function featuredCollections(db: Db): Promise<ListedCollection[]> {
-  return listedCollections(db)
+const featured = preparedList((db) =>
+  listedCollections(db)
     .where('collections.isFeatured', '=', true)
     .where('collections.isPrivate', '=', false)
     .orderBy('collections.createdAt', 'desc')
     .orderBy('collections.id')
-    .limit(SEARCH_LIMIT)
-    .execute();
+    .limit(SEARCH_LIMIT),
+);
+
+export function featuredCollections(db: Db): Promise<ListedCollection[]> {
+  return featured(db, {});
 }
 
 export function publicCollectionsInCategory(
