@@ -1,4 +1,4 @@
-import { screen } from 'expo-router/testing-library';
+import { act, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { config } from '@/services/config';
@@ -66,8 +66,7 @@ describe('the web pages', () => {
     expect(page().props.style).toEqual(expect.arrayContaining([{ flex: 0, height: 0 }]));
 
     await settle();
-    page().props.onLoadEnd();
-    await settle();
+    act(() => page().props.onLoadEnd());
     expect(page().props.style).not.toEqual(expect.arrayContaining([{ flex: 0, height: 0 }]));
   });
 });
