@@ -79,6 +79,7 @@ describe('AffirmationCard', () => {
     fireEvent(card(), 'pressIn', at(300));
     fireEvent.press(card(), at(292));
     expect(screen.getByRole('header', { name: 'Edit affirmation' })).toBeOnTheScreen();
+    await waitFor(() => expect(collectionField()).toBe('Mornings'));
   });
 
   it.each<[string, AffirmationCardProps['collection']]>([
