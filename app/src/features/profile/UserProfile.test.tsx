@@ -2,7 +2,11 @@ import { act, screen } from 'expo-router/testing-library';
 import { FlatList, Text } from 'react-native';
 
 import { deferred } from '@/features/auth/testing/renderAuthRoutes';
-import { aCollection, watchAlerts } from '@/features/collections/testing/renderWithRoutes';
+import {
+  aCollection,
+  quietSwipeRows,
+  watchAlerts,
+} from '@/features/collections/testing/renderWithRoutes';
 import type { User } from '@zelo/contract';
 
 import { aUser, fakeProfileApi, renderProfileRoutes } from './testing/renderProfileRoutes';
@@ -40,6 +44,8 @@ async function open(url: string, api = apiWith()) {
 
 const button = (name: string) => screen.getByRole('button', { name });
 const queryButton = (name: string) => screen.queryByRole('button', { name });
+
+quietSwipeRows();
 
 describe('UserProfile', () => {
   it.each([
