@@ -4,25 +4,15 @@ import assert from 'node:assert/strict';
 import { mkdir } from 'node:fs/promises';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { signUpNamedUser } from '@zelo/testkit';
+import { swipeLeft } from '../support/gestures.ts';
 import { watchPage } from '../support/page-watch.ts';
 import { startJourney } from '../support/journey.ts';
 import { journeySteps } from '../support/steps.ts';
 
 const walker = { email: 'mouse.walker@example.com', password: 'Affirm2day', username: 'mouse' };
 const screenshots = fileURLToPath(new URL('../test-results/', import.meta.url));
-
-/** Drags `row` to the left with the mouse and lets go over it, as a person with a mouse does. */
-async function dragLeft(page: Page, row: Locator) {
-  const box = await row.boundingBox();
-  assert.ok(box, 'the card is on the page');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 30, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, y, { steps: 12 });
-  await page.mouse.up();
-}
 
 test('a mouse deletes a collection and an affirmation in a desktop window', async (t) => {
   const { server, page } = await startJourney(t);
@@ -70,7 +60,7 @@ test('a mouse deletes a collection and an affirmation in a desktop window', asyn
   await step(
     'a drag shows the bin beside the rounded card and the click keeps it open',
     async () => {
-      await dragLeft(page, button('Let go'));
+      await swipeLeft(page, button('Let go'));
       const bin = binOf(button('Let go'));
       await bin.waitFor();
       await page.waitForTimeout(400);
@@ -101,7 +91,7 @@ test('a mouse deletes a collection and an affirmation in a desktop window', asyn
     await page.waitForURL((url) => url.pathname === `/home/${kept.id}`);
     const card = page.getByRole('button', { name: /I leave today/ });
     await card.waitFor();
-    await dragLeft(page, card);
+    await swipeLeft(page, card);
     await binOf(card).waitFor();
     await page.waitForTimeout(400);
     assert.equal(await page.getByRole('heading', { name: 'Edit affirmation' }).count(), 0);

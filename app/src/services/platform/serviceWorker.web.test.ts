@@ -68,6 +68,14 @@ function browserPage({ loaded, controlled }: { loaded: boolean; controlled: bool
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** Registers on an idle page and waits until that is done. */
+async function registerWhenIdle(page: ReturnType<typeof browserPage>) {
+  const registered = page.registerServiceWorker();
+  await settle();
+  page.becomeIdle();
+  await registered;
+}
+
 describe('the service worker registration', () => {
   let page: ReturnType<typeof browserPage> | undefined;
   afterEach(() => page?.restore());
@@ -88,10 +96,7 @@ describe('the service worker registration', () => {
 
   it("once the worker takes over, asks again through it for the page's earlier files", async () => {
     page = browserPage({ loaded: true, controlled: false });
-    const registered = page.registerServiceWorker();
-    await settle();
-    page.becomeIdle();
-    await registered;
+    await registerWhenIdle(page);
 
     expect(page.fetchedPaths()).toEqual([]);
     page.takeOver();
@@ -105,10 +110,7 @@ describe('the service worker registration', () => {
 
   it('asks for nothing again on a page the worker already controls', async () => {
     page = browserPage({ loaded: true, controlled: true });
-    const registered = page.registerServiceWorker();
-    await settle();
-    page.becomeIdle();
-    await registered;
+    await registerWhenIdle(page);
 
     page.takeOver();
     expect(page.fetchedPaths()).toEqual([]);
