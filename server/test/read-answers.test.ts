@@ -3,6 +3,7 @@
 // reference, run on the same seeded database.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { sql } from 'kysely';
 import { toAffirmationAnswer, toCollectionAnswer } from '../src/api/presenters.ts';
 import { accountImageUrls } from '../src/auth/directory.ts';
 import { countedCollections, SEARCH_LIMIT, visibleTo } from '../src/api/collections/repository.ts';
@@ -25,6 +26,8 @@ before(async () => {
     [owner, '100% Calm', false, 2],
     [owner, 'snake_case notes', false, 0],
     [owner, 'Private diary', true, 3],
+    // What JSON must escape, and what it must not.
+    [owner, 'Say "yes" \\ to 🌅 — ünïcode', false, 2],
     [other, 'MORNING run', false, 1],
     [other, 'morning_private', true, 2],
   ];
@@ -38,6 +41,10 @@ before(async () => {
       });
     }
   }
+  // The database keeps microseconds, the answers milliseconds.
+  await sql`update affirmations set created_at = created_at + interval '0.000999 seconds'`.execute(
+    server.db,
+  );
 });
 after(() => server.close());
 

@@ -1,13 +1,16 @@
 import type { Affirmation, Category, Collection, User, UserSummary } from '@zelo/contract';
-import { accountImageUrl, accountImageUrls } from '../auth/directory.ts';
+import { type Expression, type RawBuilder, sql } from 'kysely';
+import { accountImageUrlOf, accountImageUrls } from '../auth/directory.ts';
+import { type ColumnOf, isoTime } from '../db/jsonText.ts';
 import type { AffirmationRow, CategoryRow, UserRow } from '../db/schema.ts';
-import { affirmationsOfCollections } from './affirmations/repository.ts';
 import type { Administrator } from './caller.ts';
 import type { ApiContext } from './context.ts';
 import { type CountedCollection, isAdministrator, type ListedCollection } from './records.ts';
 
 // Every answer of the REST half is shaped here, member by member, so nothing a row holds leaves
-// the server unless it is named below; a user's address is added in one place only.
+// the server unless it is named below; a user's address is added in one place only. The busiest
+// reads have the database write their JSON: each shape below has its twin for the database
+// beside it, building the same members from the same columns.
 
 const imageUrlsOf = (ctx: ApiContext, userIds: readonly string[]) =>
   accountImageUrls(ctx.db, ctx.config.publicUrl, userIds);
@@ -82,6 +85,17 @@ export function toAffirmationAnswer(row: AffirmationRow): Affirmation {
   };
 }
 
+/** `toAffirmationAnswer`, written by the database. */
+export const affirmationAnswerJson = (column: ColumnOf<AffirmationRow>): RawBuilder<Affirmation> =>
+  // Only `time` and `repeat` can be null, and an affirmation without them leaves them out.
+  sql`json_strip_nulls(json_build_object(
+    'id', ${column('id')},
+    'description', ${column('description')},
+    'collectionId', ${column('collectionId')},
+    'createdAt', ${isoTime(column('createdAt'))},
+    'time', ${column('time')},
+    'repeat', ${column('repeat')}))`;
+
 export function toCollectionAnswer(
   row: CountedCollection,
   extra: { user?: UserSummary; affirmations?: Affirmation[] } = {},
@@ -100,49 +114,61 @@ export function toCollectionAnswer(
   };
 }
 
+/** `toCollectionAnswer`, written by the database, with the members of `extra` added. */
+export function collectionAnswerJson(
+  column: ColumnOf<CountedCollection>,
+  extra: { user?: Expression<UserSummary>; affirmations?: Expression<Affirmation[]> } = {},
+): RawBuilder<Collection> {
+  const members = Object.entries(extra).map(([name, value]) => sql`, ${sql.lit(name)}, ${value}`);
+  return sql`json_build_object(
+    'id', ${column('id')},
+    'name', ${column('name')},
+    'userId', ${column('userId')},
+    'categoryId', ${column('categoryId')},
+    'isPrivate', ${column('isPrivate')},
+    'isFavorite', ${column('isFavorite')},
+    'isFeatured', ${column('isFeatured')},
+    'createdAt', ${isoTime(column('createdAt'))},
+    '_count', json_build_object('affirmations', ${column('affirmationCount')})
+    ${sql.join(members, sql``)})`;
+}
+
 export const toCategoryAnswer = (row: CategoryRow, collections?: Collection[]): Category => ({
   id: row.id,
   name: row.name,
   ...(collections && { collections }),
 });
 
-/** Other people's collections in a list, each naming its owner, from the rows as read. */
-export function presentListedCollections(
-  ctx: ApiContext,
-  rows: readonly ListedCollection[],
-): Collection[] {
-  return rows.map((row) =>
-    toCollectionAnswer(row, {
-      user: {
-        id: row.userId,
-        username: row.ownerUsername,
-        imageUrl: accountImageUrl(ctx.config.publicUrl, row.ownerImageName),
-      },
-    }),
-  );
-}
+/**
+ * A collection in a list of other people's, naming its owner, written by the database;
+ * `publicUrl` is the server's own address, for the owner's picture.
+ */
+export const listedCollectionAnswerJson = (
+  column: ColumnOf<ListedCollection>,
+  publicUrl: Expression<string>,
+): RawBuilder<Collection> =>
+  collectionAnswerJson(column, {
+    user: sql`json_build_object(
+      'id', ${column('userId')},
+      'username', ${column('ownerUsername')},
+      'imageUrl', ${accountImageUrlOf(publicUrl, column('ownerImageName'))})`,
+  });
 
-/** Collections with every affirmation of each, oldest first, as a category shows them. */
-export async function presentCollections(
-  ctx: ApiContext,
+/**
+ * Collections as lists show them; given the affirmations of all of them (oldest first), each
+ * carries its own, as a category shows them.
+ */
+export function presentCollections(
   rows: readonly CountedCollection[],
-  { withAffirmations = false }: { withAffirmations?: boolean } = {},
-): Promise<Collection[]> {
-  const affirmations = withAffirmations
-    ? await affirmationsOfCollections(
-        ctx.db,
-        rows.map((row) => row.id),
-      )
-    : [];
+  affirmations?: readonly AffirmationRow[],
+): Collection[] {
   const byCollection = new Map<string, Affirmation[]>();
-  for (const affirmation of affirmations) {
+  for (const affirmation of affirmations ?? []) {
     const list = byCollection.get(affirmation.collectionId) ?? [];
     list.push(toAffirmationAnswer(affirmation));
     byCollection.set(affirmation.collectionId, list);
   }
   return rows.map((row) =>
-    toCollectionAnswer(row, {
-      ...(withAffirmations && { affirmations: byCollection.get(row.id) ?? [] }),
-    }),
+    toCollectionAnswer(row, affirmations && { affirmations: byCollection.get(row.id) ?? [] }),
   );
 }

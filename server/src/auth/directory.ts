@@ -1,9 +1,9 @@
-import type { Expression, ExpressionBuilder } from 'kysely';
+import { type Expression, type ExpressionBuilder, type RawBuilder, sql } from 'kysely';
 import type { SessionLifetimes } from '../config.ts';
 import type { Db } from '../db/database.ts';
 import type { Database } from '../db/schema.ts';
 import { deleteAccountRecords } from './accounts.ts';
-import { imageUrl, removeImage } from './images.ts';
+import { IMAGES_PATH, imageUrl, removeImage } from './images.ts';
 import { verifyAccessToken } from './sessions.ts';
 import type { TokenSigner } from './tokens.ts';
 
@@ -51,7 +51,7 @@ export async function accountImageUrls(
 
 /**
  * The file name of an account's picture, as a subquery a REST read can select beside its own
- * rows, so a list needs no second statement; `accountImageUrl` turns it into the address.
+ * rows, so a list needs no second statement; `accountImageUrlOf` turns it into the address.
  */
 export const accountImageName = (
   eb: ExpressionBuilder<Database, never>,
@@ -62,8 +62,12 @@ export const accountImageName = (
     .select('authAccounts.imageName')
     .where('authAccounts.id', '=', accountId);
 
-export const accountImageUrl = (publicUrl: string, imageName: string | null): string | null =>
-  imageName === null ? null : imageUrl(publicUrl, imageName);
+/** `imageUrl` of a picture's file name, in SQL; null without a picture. */
+export const accountImageUrlOf = (
+  publicUrl: Expression<string>,
+  imageName: Expression<string | null>,
+): RawBuilder<string | null> =>
+  sql`case when ${imageName} is null then null else ${publicUrl}::text || ${IMAGES_PATH}::text || ${imageName} end`;
 
 /**
  * Removes the account inside the caller's transaction (see `deleteAccountRecords`) and answers a

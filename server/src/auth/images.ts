@@ -24,8 +24,11 @@ type ImageKind = (typeof imageKinds)[number];
 export const imagePath = (dataDir: string, name: string): string =>
   path.join(dataDir, IMAGES_FOLDER, name);
 
+/** Where pictures are served, below the server's public address. */
+export const IMAGES_PATH = '/auth/v1/images/';
+
 export const imageUrl = (publicUrl: string, name: string): string =>
-  `${publicUrl}/auth/v1/images/${name}`;
+  `${publicUrl}${IMAGES_PATH}${name}`;
 
 export function contentTypeOf(name: string): string {
   return name.endsWith('.png') ? 'image/png' : 'image/jpeg';

@@ -1,101 +1,120 @@
-import type { ExpressionBuilder, Updateable } from 'kysely';
-import { jsonArrayFrom } from 'kysely/helpers/postgres';
+import type { AffirmationPage as AffirmationPageAnswer, CollectionAnswer } from '@zelo/contract';
+import { sql, type Updateable } from 'kysely';
 import type { Db } from '../../db/database.ts';
 import { newId } from '../../db/ids.ts';
-import { withCreatedAt } from '../../db/jsonRows.ts';
+import { answerText, columnsOf, jsonArrayOf, type JsonText } from '../../db/jsonText.ts';
 import { preparedQuery } from '../../db/preparedQuery.ts';
-import type { AffirmationRow, AffirmationTable, Database } from '../../db/schema.ts';
-import type { CountedCollection } from '../records.ts';
+import type { AffirmationRow, AffirmationTable } from '../../db/schema.ts';
+import { affirmationAnswerJson, collectionAnswerJson } from '../presenters.ts';
 import { countedCollections, visibleTo } from '../collections/repository.ts';
-
-export interface AffirmationPage {
-  rows: AffirmationRow[];
-  hasMore: boolean;
-}
-
-/** The page as JSON built by the database; `take` is one row more than asked, to tell whether more follow. */
-const pageOf = (offset: number, take: number) => (eb: ExpressionBuilder<Database, 'collections'>) =>
-  jsonArrayFrom(
-    eb
-      .selectFrom('affirmations')
-      .selectAll('affirmations')
-      .whereRef('affirmations.collectionId', '=', 'collections.id')
-      .orderBy('affirmations.createdAt')
-      .orderBy('affirmations.id')
-      .offset(offset)
-      .limit(take),
-  ).as('page');
 
 interface PageArgs {
   collectionId: string;
   callerId: string;
   offset: number;
-  take: number;
+  limit: number;
+  nextPage: number;
+  /** Where the page after this one starts. */
+  nextOffset: number;
 }
 
-const pageArgs = (collectionId: string, callerId: string, page: number, limit: number) => ({
+const pageArgs = (
+  collectionId: string,
+  callerId: string,
+  page: number,
+  limit: number,
+): PageArgs => ({
   collectionId,
   callerId,
   offset: (page - 1) * limit,
-  take: limit + 1,
+  limit,
+  nextPage: page + 1,
+  nextOffset: page * limit,
 });
 
-function toPage(
-  json: readonly (Omit<AffirmationRow, 'createdAt'> & { createdAt: string })[],
-  limit: number,
-): AffirmationPage {
-  const rows = json.slice(0, limit).map(withCreatedAt);
-  return { rows, hasMore: json.length > limit };
-}
-
-const pageOfVisible = preparedQuery((db, { collectionId, callerId, offset, take }: PageArgs) =>
+/** A collection's affirmations from `offset` on, oldest first. */
+const affirmationsFrom = (db: Db, collectionId: string, offset: number) =>
   db
-    .selectFrom('collections')
-    .select(pageOf(offset, take))
-    .where('collections.id', '=', collectionId)
-    .where(visibleTo(callerId)),
+    .selectFrom('affirmations')
+    .selectAll('affirmations')
+    .where('affirmations.collectionId', '=', collectionId)
+    .orderBy('affirmations.createdAt')
+    .orderBy('affirmations.id')
+    .offset(offset);
+
+const pageOfVisible = preparedQuery(
+  (db, { collectionId, callerId, offset, limit, nextPage, nextOffset }: PageArgs) =>
+    db
+      .selectFrom('collections')
+      .select(
+        answerText<AffirmationPageAnswer>(
+          // Stripping nulls leaves out `nextPage` on the last page, and what the affirmations
+          // leave out.
+          sql`json_strip_nulls(json_build_object(
+            'data', ${jsonArrayOf(affirmationsFrom(db, collectionId, offset).limit(limit), affirmationAnswerJson)},
+            'nextPage', case when exists(${affirmationsFrom(db, collectionId, nextOffset)}) then ${nextPage}::int end))`,
+        ).as('answer'),
+      )
+      .where('collections.id', '=', collectionId)
+      .where(visibleTo(callerId)),
 );
 
 /**
- * A page of a collection the caller may see, oldest first, in one statement; undefined when the
- * collection is not there for the caller.
+ * A page of a collection the caller may see, oldest first, as the answer's JSON text, in one
+ * statement; undefined when the collection is not there for the caller.
  */
-export async function visibleAffirmationPage(
+export async function visibleAffirmationPageAnswer(
   db: Db,
   collectionId: string,
   callerId: string,
   page: number,
   limit: number,
-): Promise<AffirmationPage | undefined> {
+): Promise<JsonText<AffirmationPageAnswer> | undefined> {
   const found = await pageOfVisible.executeTakeFirst(
     db,
     pageArgs(collectionId, callerId, page, limit),
   );
-  return found && toPage(found.page, limit);
+  return found?.answer;
 }
 
-const visibleWithPage = preparedQuery((db, { collectionId, callerId, offset, take }: PageArgs) =>
-  countedCollections(db)
-    .select(pageOf(offset, take))
-    .where('collections.id', '=', collectionId)
-    .where(visibleTo(callerId)),
+const FOUND = 'found';
+
+const visibleWithPage = preparedQuery((db, { collectionId, callerId, offset, limit }: PageArgs) =>
+  db
+    .selectFrom(
+      countedCollections(db)
+        .where('collections.id', '=', collectionId)
+        .where(visibleTo(callerId))
+        .as(FOUND),
+    )
+    .select(
+      answerText<CollectionAnswer>(
+        sql`json_build_object('collection', ${collectionAnswerJson(columnsOf(FOUND), {
+          affirmations: jsonArrayOf(
+            affirmationsFrom(db, collectionId, offset).limit(limit),
+            affirmationAnswerJson,
+          ),
+        })})`,
+      ).as('answer'),
+    ),
 );
 
-/** The collection the caller may see with a page of its affirmations, in one statement. */
-export async function visibleCollectionWithPage(
+/**
+ * The collection the caller may see with a page of its affirmations, as the answer's JSON text,
+ * in one statement; undefined when the collection is not there for the caller.
+ */
+export async function visibleCollectionWithPageAnswer(
   db: Db,
   collectionId: string,
   callerId: string,
   page: number,
   limit: number,
-): Promise<(CountedCollection & AffirmationPage) | undefined> {
+): Promise<JsonText<CollectionAnswer> | undefined> {
   const found = await visibleWithPage.executeTakeFirst(
     db,
     pageArgs(collectionId, callerId, page, limit),
   );
-  if (!found) return undefined;
-  const { page: json, ...collection } = found;
-  return { ...collection, ...toPage(json, limit) };
+  return found?.answer;
 }
 
 export function affirmationsOfCollections(

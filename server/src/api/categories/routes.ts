@@ -1,6 +1,7 @@
 import { categoriesAnswer, categoryAnswer, idParams } from '@zelo/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { affirmationsOfCollections } from '../affirmations/repository.ts';
 import { readFailures } from '../failures.ts';
 import { publicCollectionsInCategory } from '../collections/repository.ts';
 import type { ApiContext } from '../context.ts';
@@ -38,12 +39,12 @@ export async function categoryRoutes(
       const { id } = request.params;
       const row = await findCategory(ctx.db, id);
       if (!row) throw apiErrors.notFound('This category');
-      const collections = await presentCollections(
-        ctx,
-        await publicCollectionsInCategory(ctx.db, id),
-        { withAffirmations: true },
+      const rows = await publicCollectionsInCategory(ctx.db, id);
+      const affirmations = await affirmationsOfCollections(
+        ctx.db,
+        rows.map((collection) => collection.id),
       );
-      return { category: toCategoryAnswer(row, collections) };
+      return { category: toCategoryAnswer(row, presentCollections(rows, affirmations)) };
     },
   );
 }

@@ -1,11 +1,12 @@
+import type { Collection, CollectionsAnswer } from '@zelo/contract';
 import { type Expression, type ExpressionBuilder, sql, type Updateable } from 'kysely';
-import { jsonArrayFrom } from 'kysely/helpers/postgres';
 import { accountImageName } from '../../auth/directory.ts';
 import type { Db } from '../../db/database.ts';
 import { newId } from '../../db/ids.ts';
-import { withCreatedAt } from '../../db/jsonRows.ts';
+import { answerText, type ColumnOf, jsonArrayOf, type JsonText } from '../../db/jsonText.ts';
 import { preparedQuery } from '../../db/preparedQuery.ts';
 import type { CollectionTable, Database } from '../../db/schema.ts';
+import { collectionAnswerJson, listedCollectionAnswerJson } from '../presenters.ts';
 import type { CountedCollection, ListedCollection } from '../records.ts';
 
 // Counted through the collection-page index; raw SQL because the count is never null.
@@ -53,30 +54,33 @@ const ownList = (db: Db, userId: string) =>
     .orderBy('collections.createdAt', 'desc')
     .orderBy('collections.id');
 
-/**
- * A prepared list read as one JSON value built by the database: parsing it costs far less Node
- * time than parsing its rows one by one.
- */
-function preparedList<Args extends object, Row extends { createdAt: Date }>(
-  build: (db: Db, args: Args) => Expression<Row>,
-) {
-  const query = preparedQuery((db, args: Args) =>
-    db.selectNoFrom(jsonArrayFrom(build(db, args)).as('list')),
-  );
-  return async (db: Db, args: Args) =>
-    ((await query.executeTakeFirst(db, args))?.list ?? []).map(withCreatedAt);
+export function ownCollections(db: Db, userId: string): Promise<CountedCollection[]> {
+  return ownList(db, userId).execute();
 }
 
-const ownListUpTo = preparedList((db, { userId, limit }: { userId: string; limit: number }) =>
-  ownList(db, userId).limit(limit),
+/** `{ collections }` of `rows`, each shaped by `shape`, as one JSON text. */
+const collectionsAnswerOf = <Row>(
+  db: Db,
+  rows: Expression<Row>,
+  shape: (column: ColumnOf<Row>) => Expression<Collection>,
+) =>
+  db.selectNoFrom(
+    answerText<CollectionsAnswer>(
+      sql`json_build_object('collections', ${jsonArrayOf(rows, shape)})`,
+    ).as('answer'),
+  );
+
+const ownListAnswer = preparedQuery((db, { userId, limit }: { userId: string; limit: number }) =>
+  collectionsAnswerOf(db, ownList(db, userId).limit(limit), collectionAnswerJson),
 );
 
-export function ownCollections(
+/** The first `limit` of the owner's own list, as the answer's JSON text. */
+export async function ownCollectionsAnswer(
   db: Db,
   userId: string,
-  limit?: number,
-): Promise<CountedCollection[]> {
-  return limit === undefined ? ownList(db, userId).execute() : ownListUpTo(db, { userId, limit });
+  limit: number,
+): Promise<JsonText<CollectionsAnswer>> {
+  return (await ownListAnswer.executeTakeFirst(db, { userId, limit }))!.answer;
 }
 
 export function publicCollectionsOf(db: Db, userId: string): Promise<CountedCollection[]> {
@@ -90,34 +94,57 @@ export function publicCollectionsOf(db: Db, userId: string): Promise<CountedColl
 
 export const SEARCH_LIMIT = 50;
 
-const publicMatches = preparedList((db, { pattern }: { pattern: string }) =>
-  listedCollections(db)
-    .where('collections.isPrivate', '=', false)
-    .where((eb) =>
-      eb(eb.fn('lower', ['collections.name']), 'like', eb.fn('lower', [eb.val(pattern)])),
-    )
-    .orderBy('collections.isFeatured', 'desc')
-    .orderBy('collections.createdAt', 'desc')
-    .orderBy('collections.id')
-    .limit(SEARCH_LIMIT),
+/** Other people's lists, as `{ collections }` naming each one's owner. */
+const listedAnswerOf = (db: Db, rows: Expression<ListedCollection>, publicUrl: string) =>
+  collectionsAnswerOf(db, rows, (column) => listedCollectionAnswerJson(column, sql.val(publicUrl)));
+
+const publicMatches = preparedQuery(
+  (db, { pattern, publicUrl }: { pattern: string; publicUrl: string }) =>
+    listedAnswerOf(
+      db,
+      listedCollections(db)
+        .where('collections.isPrivate', '=', false)
+        .where((eb) =>
+          eb(eb.fn('lower', ['collections.name']), 'like', eb.fn('lower', [eb.val(pattern)])),
+        )
+        .orderBy('collections.isFeatured', 'desc')
+        .orderBy('collections.createdAt', 'desc')
+        .orderBy('collections.id')
+        .limit(SEARCH_LIMIT),
+      publicUrl,
+    ),
 );
 
-/** `pattern` is a LIKE pattern, matched regardless of case (through the lowered-name index). */
-export function searchPublicCollections(db: Db, pattern: string): Promise<ListedCollection[]> {
-  return publicMatches(db, { pattern });
+/**
+ * Public collections whose name matches the LIKE `pattern` regardless of case (through the
+ * lowered-name index), as the answer's JSON text; `publicUrl` addresses the owners' pictures.
+ */
+export async function searchPublicCollectionsAnswer(
+  db: Db,
+  pattern: string,
+  publicUrl: string,
+): Promise<JsonText<CollectionsAnswer>> {
+  return (await publicMatches.executeTakeFirst(db, { pattern, publicUrl }))!.answer;
 }
 
-const featured = preparedList((db) =>
-  listedCollections(db)
-    .where('collections.isFeatured', '=', true)
-    .where('collections.isPrivate', '=', false)
-    .orderBy('collections.createdAt', 'desc')
-    .orderBy('collections.id')
-    .limit(SEARCH_LIMIT),
+const featured = preparedQuery((db, { publicUrl }: { publicUrl: string }) =>
+  listedAnswerOf(
+    db,
+    listedCollections(db)
+      .where('collections.isFeatured', '=', true)
+      .where('collections.isPrivate', '=', false)
+      .orderBy('collections.createdAt', 'desc')
+      .orderBy('collections.id')
+      .limit(SEARCH_LIMIT),
+    publicUrl,
+  ),
 );
 
-export function featuredCollections(db: Db): Promise<ListedCollection[]> {
-  return featured(db, {});
+export async function featuredCollectionsAnswer(
+  db: Db,
+  publicUrl: string,
+): Promise<JsonText<CollectionsAnswer>> {
+  return (await featured.executeTakeFirst(db, { publicUrl }))!.answer;
 }
 
 export function publicCollectionsInCategory(

@@ -18,30 +18,26 @@ import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import {
   deleteAffirmationsOf,
-  visibleAffirmationPage,
-  visibleCollectionWithPage,
+  visibleAffirmationPageAnswer,
+  visibleCollectionWithPageAnswer,
 } from '../affirmations/repository.ts';
+import { sendAnswerText } from '../answerText.ts';
 import { readFailures, writeFailures } from '../failures.ts';
 import { callerRecord, requireAdmin } from '../caller.ts';
 import type { ApiContext } from '../context.ts';
 import { apiErrors } from '../errors.ts';
 import { insertWithinLimit } from '../users/repository.ts';
-import {
-  presentCollections,
-  presentListedCollections,
-  toAffirmationAnswer,
-  toCollectionAnswer,
-} from '../presenters.ts';
+import { toCollectionAnswer } from '../presenters.ts';
 import { containsPattern } from '../validation.ts';
 import { ownedCollection, readableCollection } from './access.ts';
 import {
   deleteCollection,
-  featuredCollections,
+  featuredCollectionsAnswer,
   findVisibleCollection,
   flipFavorite,
   insertCollection,
-  ownCollections,
-  searchPublicCollections,
+  ownCollectionsAnswer,
+  searchPublicCollectionsAnswer,
   updateCollection,
 } from './repository.ts';
 
@@ -68,15 +64,8 @@ export async function collectionRoutes(
         response: { 200: collectionsAnswer, ...readFailures() },
       },
     },
-    async (request) => {
-      const { limit } = request.query;
-      return {
-        collections: await presentCollections(
-          ctx,
-          await ownCollections(db, request.callerId, limit),
-        ),
-      };
-    },
+    async (request, reply) =>
+      sendAnswerText(reply, await ownCollectionsAnswer(db, request.callerId, request.query.limit)),
   );
 
   app.get(
@@ -89,20 +78,21 @@ export async function collectionRoutes(
         response: { 200: collectionsAnswer, ...readFailures() },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { term } = request.query;
       if (term === '') return { collections: [] };
-      const rows = await searchPublicCollections(db, containsPattern(term));
-      return { collections: presentListedCollections(ctx, rows) };
+      return sendAnswerText(
+        reply,
+        await searchPublicCollectionsAnswer(db, containsPattern(term), ctx.config.publicUrl),
+      );
     },
   );
 
   app.get(
     '/collections/featured',
     { schema: { tags, response: { 200: collectionsAnswer, ...readFailures() } } },
-    async () => ({
-      collections: presentListedCollections(ctx, await featuredCollections(db)),
-    }),
+    async (_request, reply) =>
+      sendAnswerText(reply, await featuredCollectionsAnswer(db, ctx.config.publicUrl)),
   );
 
   app.get(
@@ -116,15 +106,12 @@ export async function collectionRoutes(
         response: { 200: collectionAnswer, ...readFailures(404) },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { id } = request.params;
       const { page, limit } = request.query;
-      const found = await visibleCollectionWithPage(db, id, request.callerId, page, limit);
+      const found = await visibleCollectionWithPageAnswer(db, id, request.callerId, page, limit);
       if (!found) throw apiErrors.notFound('This collection');
-      const { rows, hasMore: _, ...collection } = found;
-      return {
-        collection: toCollectionAnswer(collection, { affirmations: rows.map(toAffirmationAnswer) }),
-      };
+      return sendAnswerText(reply, found);
     },
   );
 
@@ -138,13 +125,12 @@ export async function collectionRoutes(
         response: { 200: affirmationPageAnswer, ...readFailures(404) },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { id } = request.params;
       const { page, limit } = request.query;
-      const found = await visibleAffirmationPage(db, id, request.callerId, page, limit);
+      const found = await visibleAffirmationPageAnswer(db, id, request.callerId, page, limit);
       if (!found) throw apiErrors.notFound('This collection');
-      const { rows, hasMore } = found;
-      return { data: rows.map(toAffirmationAnswer), ...(hasMore && { nextPage: page + 1 }) };
+      return sendAnswerText(reply, found);
     },
   );
 

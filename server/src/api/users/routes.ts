@@ -154,7 +154,7 @@ export async function userRoutes(
       await existingUser(id);
       const rows =
         id === request.callerId ? await ownCollections(db, id) : await publicCollectionsOf(db, id);
-      return { collections: await presentCollections(ctx, rows) };
+      return { collections: presentCollections(rows) };
     },
   );
 
