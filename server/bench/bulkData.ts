@@ -113,7 +113,10 @@ export async function seedBulkData(db: Db, plan: BulkPlan): Promise<BulkResult> 
     }
   });
   const insertMs = performance.now() - started;
-  await sql`ANALYZE`.execute(db);
+  // What autovacuum does soon after a load like this one: without it, every read would pay for
+  // the moment after the load (rows not yet marked visible to all, the search index's pending
+  // entries) rather than for the database a running server has.
+  await sql`VACUUM ANALYZE`.execute(db);
   return {
     rows: users.length + collections.length + affirmations.length,
     insertMs,

@@ -5,6 +5,14 @@ export interface Measurement {
   failures: number;
 }
 
+/** The round with the median rate, with the failures of every round. */
+export function medianRound(rounds: readonly Measurement[]): Measurement {
+  const sorted = [...rounds].sort((a, b) => a.requestsPerSecond - b.requestsPerSecond);
+  const median = sorted[Math.floor(sorted.length / 2)];
+  if (!median) throw new Error('A route was measured in no round.');
+  return { ...median, failures: rounds.reduce((sum, round) => sum + round.failures, 0) };
+}
+
 const number = (value: number, digits = 0) =>
   value.toLocaleString('en-GB', { maximumFractionDigits: digits, minimumFractionDigits: digits });
 

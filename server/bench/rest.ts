@@ -14,9 +14,12 @@ import { seedCuratedContent } from '../src/seed/seedCuratedContent.ts';
 import { createBenchUser } from './benchUser.ts';
 import { measureClusters } from './cluster.ts';
 import { seedBulkData } from './bulkData.ts';
-import { formatTable, type Measurement } from './report.ts';
+import { formatTable, type Measurement, medianRound } from './report.ts';
 
 const RUN_SECONDS = Number(process.env.BENCH_SECONDS) || 10;
+// Each route's load run is split into rounds of half its length, taken in turn with the others.
+const ROUNDS = 3;
+const ROUND_SECONDS = Math.max(1, Math.round(RUN_SECONDS / 2));
 const CONNECTIONS = 50;
 const WARM_UP_REQUESTS = 500;
 // The load comes from worker threads, so it does not compete with the server for its event loop.
@@ -113,36 +116,51 @@ try {
       },
       { url: `${baseUrl}/api/collections/search?term=${SEARCH_TERM}`, listed: 'collections' },
     ];
-  const measurements: Measurement[] = [];
-  for (const { label, url, token, status = 200, listed } of routes) {
-    const headers: Record<string, string> =
-      token === false ? {} : { authorization: `Bearer ${await user.accessToken()}` };
+  // Each route is measured in several rounds taken in turn, and its median round kept: on a
+  // shared machine one stretch of seconds can run at half the speed of the next, and a ratio of
+  // two single runs says more of that than of the server.
+  const rounds: Measurement[][] = routes.map(() => []);
+  const headersOf = async (token?: false): Promise<Record<string, string>> =>
+    token === false ? {} : { authorization: `Bearer ${await user.accessToken()}` };
+  for (const { url, token, status = 200, listed } of routes) {
+    const headers = await headersOf(token);
     const probe = await fetch(url, { headers });
     const body = (await probe.json()) as Record<string, unknown>;
     const listedCount = listed ? ((body[listed] as unknown[] | undefined)?.length ?? 0) : 1;
     if (probe.status !== status || listedCount === 0) {
       throw new Error(`GET ${url} answered ${probe.status} ${JSON.stringify(body)}`);
     }
-    const options = {
+    await autocannon({
       url,
       headers,
       connections: CONNECTIONS,
       workers: LOAD_WORKERS,
-    };
-    await autocannon({ ...options, amount: WARM_UP_REQUESTS });
-    const result = await autocannon({ ...options, duration: RUN_SECONDS });
-    // The expected refusals count as answers, anything else as a failure.
-    const answered = result.statusCodeStats?.[String(status) as '200']?.count ?? 0;
-    const wrong = result.requests.total - answered;
-    measurements.push({
-      label:
-        label ??
-        `GET ${new URL(url).pathname.replace(seeded.longCollectionId, ':id')}${new URL(url).search}`,
-      requestsPerSecond: result.requests.average,
-      p99Ms: result.latency.p99,
-      failures: wrong + result.errors,
+      amount: WARM_UP_REQUESTS,
     });
   }
+  for (let round = 0; round < ROUNDS; round += 1) {
+    for (const [index, { label, url, token, status = 200 }] of routes.entries()) {
+      const result = await autocannon({
+        url,
+        headers: await headersOf(token),
+        connections: CONNECTIONS,
+        workers: LOAD_WORKERS,
+        duration: ROUND_SECONDS,
+      });
+      // The expected refusals count as answers, anything else as a failure.
+      const answered = result.statusCodeStats?.[String(status) as '200']?.count ?? 0;
+      const wrong = result.requests.total - answered;
+      rounds[index]!.push({
+        label:
+          label ??
+          `GET ${new URL(url).pathname.replace(seeded.longCollectionId, ':id')}${new URL(url).search}`,
+        requestsPerSecond: result.requests.average,
+        p99Ms: result.latency.p99,
+        failures: wrong + result.errors,
+      });
+    }
+  }
+  const measurements = rounds.map(medianRound);
   if (clusterSettings) {
     const runs = await measureClusters(
       [1, CLUSTER_PROCESSES],
