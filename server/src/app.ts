@@ -162,7 +162,7 @@ export async function buildApp({
     reply.header('X-Request-Id', request.id);
   });
   app.addHook('onClose', () => database.close());
-  scheduleMaintenance(app, database.db, config);
+  scheduleMaintenance(app, database, config);
   // Set before anything is registered, so that every part without a handler of its own has it.
   app.setErrorHandler((error, request, reply) => {
     const failure = classifyFailure(error);

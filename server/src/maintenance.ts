@@ -1,29 +1,40 @@
 import type { FastifyInstance } from 'fastify';
 import { removeSpentRecords, removeUnnamedImages } from './auth/cleanup.ts';
 import type { Config } from './config.ts';
-import type { Db } from './db/database.ts';
+import type { DatabaseHandle } from './db/database.ts';
 
 const HOUR_MS = 60 * 60_000;
 const DAY_MS = 24 * HOUR_MS;
 
 /**
  * Housekeeping while the server runs: spent account records every hour, stray picture files at
- * start-up and every day. A failed round is logged and tried again at the next.
+ * start-up and every day, the embedded database's vacuum every hour. A failed round is logged
+ * and tried again at the next.
  */
-export function scheduleMaintenance(app: FastifyInstance, db: Db, config: Config): void {
-  const every = (intervalMs: number, task: string, run: () => Promise<number>) => {
+export function scheduleMaintenance(
+  app: FastifyInstance,
+  database: DatabaseHandle,
+  config: Config,
+): void {
+  const { db } = database;
+  const every = (
+    intervalMs: number,
+    task: string,
+    run: () => Promise<number | void>,
+    { atStart = true } = {},
+  ) => {
     let running: Promise<void> = Promise.resolve();
     const round = () => {
       running = run().then(
         (removed) => {
-          if (removed > 0) app.log.info({ removed }, task);
+          if (removed) app.log.info({ removed }, task);
         },
         (error: unknown) => app.log.error({ err: error }, `${task} failed`),
       );
     };
     let timer: NodeJS.Timeout | undefined;
     app.addHook('onReady', async () => {
-      round();
+      if (atStart) round();
       timer = setInterval(round, intervalMs).unref();
     });
     // The database closes with the app: let a round that is under way finish first.
@@ -38,4 +49,6 @@ export function scheduleMaintenance(app: FastifyInstance, db: Db, config: Config
   every(DAY_MS, 'removed picture files no account names', () =>
     removeUnnamedImages(db, config.dataDir),
   );
+  // Not at start-up: a start is no reason to hold the one connection while every table is read.
+  every(HOUR_MS, 'tidying the database', () => database.tidy(), { atStart: false });
 }

@@ -2,7 +2,7 @@ import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import type { PGlite } from '@electric-sql/pglite';
 import { createPgConfig } from '@electric-sql/pglite/node-postgres';
-import { CamelCasePlugin, Kysely, PostgresDialect } from 'kysely';
+import { CamelCasePlugin, Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 import { holdsEmbeddedDatabase, startEmbeddedEngine } from './embeddedEngine.ts';
 import { lockEmbeddedDatabase } from './embeddedLock.ts';
@@ -23,6 +23,13 @@ export interface DatabaseHandle {
   engine: 'pglite' | 'postgres';
   /** How the connection pool is used right now, for the metrics. */
   poolUse(): PoolUse;
+  /**
+   * What PostgreSQL's autovacuum does by itself, done for the embedded engine, which runs none:
+   * reclaims deleted rows, marks settled pages visible to all (so counts read the index alone),
+   * moves the search index's pending entries into place and refreshes the planner's
+   * statistics. A PostgreSQL server is left to its own autovacuum.
+   */
+  tidy(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -71,6 +78,9 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
       idle: pool.idleCount,
       waiting: pool.waitingCount,
     }),
+    async tidy() {
+      if (engine === 'pglite') await sql`VACUUM ANALYZE`.execute(db);
+    },
     async close() {
       await db.destroy();
       // Kysely ends the pool only if it ever ran a query; the migrations used it regardless.
