@@ -62,12 +62,11 @@ export const accountImageName = (
     .select('authAccounts.imageName')
     .where('authAccounts.id', '=', accountId);
 
-/** `imageUrl` of a picture's file name, in SQL; null without a picture. */
+/** `imageUrl` of a picture's file name, in SQL; null without a picture, as `||` with null is. */
 export const accountImageUrlOf = (
   publicUrl: Expression<string>,
   imageName: Expression<string | null>,
-): RawBuilder<string | null> =>
-  sql`case when ${imageName} is null then null else ${publicUrl}::text || ${IMAGES_PATH}::text || ${imageName} end`;
+): RawBuilder<string | null> => sql`${publicUrl}::text || ${IMAGES_PATH}::text || ${imageName}`;
 
 /**
  * Removes the account inside the caller's transaction (see `deleteAccountRecords`) and answers a

@@ -1,5 +1,11 @@
 import type { Collection, CollectionsAnswer } from '@zelo/contract';
-import { type Expression, type ExpressionBuilder, sql, type Updateable } from 'kysely';
+import {
+  type Expression,
+  type ExpressionBuilder,
+  type SelectQueryBuilder,
+  sql,
+  type Updateable,
+} from 'kysely';
 import { accountImageName } from '../../auth/directory.ts';
 import type { Db } from '../../db/database.ts';
 import { newId } from '../../db/ids.ts';
@@ -19,16 +25,25 @@ const affirmationCount =
 export const countedCollections = (db: Db) =>
   db.selectFrom('collections').selectAll('collections').select(affirmationCount);
 
-/** Collections as lists of other people's show them: with the owner's name and picture. */
-const listedCollections = (db: Db) =>
-  countedCollections(db).select((eb) => [
-    eb
-      .selectFrom('users')
-      .select('users.username')
-      .whereRef('users.id', '=', 'collections.userId')
-      .as('ownerUsername'),
-    accountImageName(eb, eb.ref('collections.userId')).as('ownerImageName'),
-  ]);
+/**
+ * The collections `chosen` keeps, as lists of other people's show them: with the owner's name
+ * and picture, looked up for the kept rows only, however cheap the planner thinks a lookup is.
+ */
+const withOwners = (
+  db: Db,
+  chosen: SelectQueryBuilder<Database, 'collections', CountedCollection>,
+) =>
+  db
+    .selectFrom(chosen.as('chosen'))
+    .selectAll('chosen')
+    .select((eb) => [
+      eb
+        .selectFrom('users')
+        .select('users.username')
+        .whereRef('users.id', '=', 'chosen.userId')
+        .as('ownerUsername'),
+      accountImageName(eb, eb.ref('chosen.userId')).as('ownerImageName'),
+    ]);
 
 /** Someone else's private collection does not exist for the caller. */
 export const visibleTo = (callerId: string) => (eb: ExpressionBuilder<Database, 'collections'>) =>
@@ -94,6 +109,10 @@ export function publicCollectionsOf(db: Db, userId: string): Promise<CountedColl
 
 export const SEARCH_LIMIT = 50;
 
+// Written into the statement rather than sent as a parameter, so that the plan PostgreSQL keeps
+// for a named statement can use the indexes that hold public collections only.
+const PUBLIC_ONLY = sql.lit(false);
+
 /** Other people's lists, as `{ collections }` naming each one's owner. */
 const listedAnswerOf = (db: Db, rows: Expression<ListedCollection>, publicUrl: string) =>
   collectionsAnswerOf(db, rows, (column) => listedCollectionAnswerJson(column, sql.val(publicUrl)));
@@ -102,15 +121,18 @@ const publicMatches = preparedQuery(
   (db, { pattern, publicUrl }: { pattern: string; publicUrl: string }) =>
     listedAnswerOf(
       db,
-      listedCollections(db)
-        .where('collections.isPrivate', '=', false)
-        .where((eb) =>
-          eb(eb.fn('lower', ['collections.name']), 'like', eb.fn('lower', [eb.val(pattern)])),
-        )
-        .orderBy('collections.isFeatured', 'desc')
-        .orderBy('collections.createdAt', 'desc')
-        .orderBy('collections.id')
-        .limit(SEARCH_LIMIT),
+      withOwners(
+        db,
+        countedCollections(db)
+          .where('collections.isPrivate', '=', PUBLIC_ONLY)
+          .where((eb) =>
+            eb(eb.fn('lower', ['collections.name']), 'like', eb.fn('lower', [eb.val(pattern)])),
+          )
+          .orderBy('collections.isFeatured', 'desc')
+          .orderBy('collections.createdAt', 'desc')
+          .orderBy('collections.id')
+          .limit(SEARCH_LIMIT),
+      ),
       publicUrl,
     ),
 );
@@ -130,12 +152,15 @@ export async function searchPublicCollectionsAnswer(
 const featured = preparedQuery((db, { publicUrl }: { publicUrl: string }) =>
   listedAnswerOf(
     db,
-    listedCollections(db)
-      .where('collections.isFeatured', '=', true)
-      .where('collections.isPrivate', '=', false)
-      .orderBy('collections.createdAt', 'desc')
-      .orderBy('collections.id')
-      .limit(SEARCH_LIMIT),
+    withOwners(
+      db,
+      countedCollections(db)
+        .where('collections.isFeatured', '=', sql.lit(true))
+        .where('collections.isPrivate', '=', PUBLIC_ONLY)
+        .orderBy('collections.createdAt', 'desc')
+        .orderBy('collections.id')
+        .limit(SEARCH_LIMIT),
+    ),
     publicUrl,
   ),
 );
