@@ -25,26 +25,6 @@ const affirmationCount =
 export const countedCollections = (db: Db) =>
   db.selectFrom('collections').selectAll('collections').select(affirmationCount);
 
-/**
- * The collections `chosen` keeps, as lists of other people's show them: with the owner's name
- * and picture, looked up for the kept rows only, however cheap the planner thinks a lookup is.
- */
-const withOwners = (
-  db: Db,
-  chosen: SelectQueryBuilder<Database, 'collections', CountedCollection>,
-) =>
-  db
-    .selectFrom(chosen.as('chosen'))
-    .selectAll('chosen')
-    .select((eb) => [
-      eb
-        .selectFrom('users')
-        .select('users.username')
-        .whereRef('users.id', '=', 'chosen.userId')
-        .as('ownerUsername'),
-      accountImageName(eb, eb.ref('chosen.userId')).as('ownerImageName'),
-    ]);
-
 /** Someone else's private collection does not exist for the caller. */
 export const visibleTo = (callerId: string) => (eb: ExpressionBuilder<Database, 'collections'>) =>
   eb.or([eb('collections.userId', '=', callerId), eb('collections.isPrivate', '=', false)]);
@@ -113,26 +93,49 @@ export const SEARCH_LIMIT = 50;
 // for a named statement can use the indexes that hold public collections only.
 const PUBLIC_ONLY = sql.lit(false);
 
-/** Other people's lists, as `{ collections }` naming each one's owner. */
-const listedAnswerOf = (db: Db, rows: Expression<ListedCollection>, publicUrl: string) =>
-  collectionsAnswerOf(db, rows, (column) => listedCollectionAnswerJson(column, sql.val(publicUrl)));
+/**
+ * The collections `chosen` keeps, as lists of other people's show them: with the owner's name
+ * and picture, looked up for the kept rows only, however cheap the planner thinks a lookup is.
+ */
+const withOwners = (
+  db: Db,
+  chosen: SelectQueryBuilder<Database, 'collections', CountedCollection>,
+) =>
+  db
+    .selectFrom(chosen.as('chosen'))
+    .selectAll('chosen')
+    .select((eb) => [
+      eb
+        .selectFrom('users')
+        .select('users.username')
+        .whereRef('users.id', '=', 'chosen.userId')
+        .as('ownerUsername'),
+      accountImageName(eb, eb.ref('chosen.userId')).as('ownerImageName'),
+    ]);
+
+/** The collections `chosen` keeps as a list of other people's, `{ collections }` naming owners. */
+const listedAnswerOf = (
+  db: Db,
+  chosen: SelectQueryBuilder<Database, 'collections', CountedCollection>,
+  publicUrl: string,
+) =>
+  collectionsAnswerOf(db, withOwners(db, chosen), (column: ColumnOf<ListedCollection>) =>
+    listedCollectionAnswerJson(column, sql.val(publicUrl)),
+  );
 
 const publicMatches = preparedQuery(
   (db, { pattern, publicUrl }: { pattern: string; publicUrl: string }) =>
     listedAnswerOf(
       db,
-      withOwners(
-        db,
-        countedCollections(db)
-          .where('collections.isPrivate', '=', PUBLIC_ONLY)
-          .where((eb) =>
-            eb(eb.fn('lower', ['collections.name']), 'like', eb.fn('lower', [eb.val(pattern)])),
-          )
-          .orderBy('collections.isFeatured', 'desc')
-          .orderBy('collections.createdAt', 'desc')
-          .orderBy('collections.id')
-          .limit(SEARCH_LIMIT),
-      ),
+      countedCollections(db)
+        .where('collections.isPrivate', '=', PUBLIC_ONLY)
+        .where((eb) =>
+          eb(eb.fn('lower', ['collections.name']), 'like', eb.fn('lower', [eb.val(pattern)])),
+        )
+        .orderBy('collections.isFeatured', 'desc')
+        .orderBy('collections.createdAt', 'desc')
+        .orderBy('collections.id')
+        .limit(SEARCH_LIMIT),
       publicUrl,
     ),
 );
@@ -152,15 +155,12 @@ export async function searchPublicCollectionsAnswer(
 const featured = preparedQuery((db, { publicUrl }: { publicUrl: string }) =>
   listedAnswerOf(
     db,
-    withOwners(
-      db,
-      countedCollections(db)
-        .where('collections.isFeatured', '=', sql.lit(true))
-        .where('collections.isPrivate', '=', PUBLIC_ONLY)
-        .orderBy('collections.createdAt', 'desc')
-        .orderBy('collections.id')
-        .limit(SEARCH_LIMIT),
-    ),
+    countedCollections(db)
+      .where('collections.isFeatured', '=', sql.lit(true))
+      .where('collections.isPrivate', '=', PUBLIC_ONLY)
+      .orderBy('collections.createdAt', 'desc')
+      .orderBy('collections.id')
+      .limit(SEARCH_LIMIT),
     publicUrl,
   ),
 );
