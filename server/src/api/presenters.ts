@@ -1,7 +1,13 @@
 import type { Affirmation, Category, Collection, User, UserSummary } from '@zelo/contract';
 import { type Expression, type RawBuilder, sql } from 'kysely';
 import { accountImageUrlOf, accountImageUrls } from '../auth/directory.ts';
-import { type ColumnOf, isoTime } from '../db/jsonText.ts';
+import {
+  type ColumnOf,
+  isoTime,
+  jsonArrayOf,
+  type JsonMembers,
+  jsonObject,
+} from '../db/jsonText.ts';
 import type { AffirmationRow, CategoryRow, UserRow } from '../db/schema.ts';
 import type { Administrator } from './caller.ts';
 import type { ApiContext } from './context.ts';
@@ -85,16 +91,26 @@ export function toAffirmationAnswer(row: AffirmationRow): Affirmation {
   };
 }
 
-/** `toAffirmationAnswer`, written by the database. */
-export const affirmationAnswerJson = (column: ColumnOf<AffirmationRow>): RawBuilder<Affirmation> =>
-  // Only `time` and `repeat` can be null, and an affirmation without them leaves them out.
-  sql`json_strip_nulls(json_build_object(
-    'id', ${column('id')},
-    'description', ${column('description')},
-    'collectionId', ${column('collectionId')},
-    'createdAt', ${isoTime(column('createdAt'))},
-    'time', ${column('time')},
-    'repeat', ${column('repeat')}))`;
+/**
+ * `toAffirmationAnswer`'s members, written by the database. Only `time` and `repeat` can be
+ * null, and an affirmation without them leaves them out: the answer strips its nulls.
+ */
+export const affirmationAnswerMembers = (
+  column: ColumnOf<AffirmationRow>,
+): JsonMembers<Affirmation> => ({
+  id: column('id'),
+  description: column('description'),
+  collectionId: column('collectionId'),
+  createdAt: isoTime(column('createdAt')),
+  time: column('time'),
+  repeat: column('repeat'),
+});
+
+/** `rows` as a list of `toAffirmationAnswer`, written by the database. */
+export const affirmationsAnswerJson = (
+  rows: Expression<AffirmationRow>,
+): RawBuilder<Affirmation[]> =>
+  sql`json_strip_nulls(${jsonArrayOf(rows, affirmationAnswerMembers)})`;
 
 export function toCollectionAnswer(
   row: CountedCollection,
@@ -114,24 +130,22 @@ export function toCollectionAnswer(
   };
 }
 
-/** `toCollectionAnswer`, written by the database, with the members of `extra` added. */
-export function collectionAnswerJson(
+/** `toCollectionAnswer`'s members, written by the database, with the members of `extra` added. */
+export const collectionAnswerMembers = (
   column: ColumnOf<CountedCollection>,
   extra: { user?: Expression<UserSummary>; affirmations?: Expression<Affirmation[]> } = {},
-): RawBuilder<Collection> {
-  const members = Object.entries(extra).map(([name, value]) => sql`, ${sql.lit(name)}, ${value}`);
-  return sql`json_build_object(
-    'id', ${column('id')},
-    'name', ${column('name')},
-    'userId', ${column('userId')},
-    'categoryId', ${column('categoryId')},
-    'isPrivate', ${column('isPrivate')},
-    'isFavorite', ${column('isFavorite')},
-    'isFeatured', ${column('isFeatured')},
-    'createdAt', ${isoTime(column('createdAt'))},
-    '_count', json_build_object('affirmations', ${column('affirmationCount')})
-    ${sql.join(members, sql``)})`;
-}
+): JsonMembers<Collection> => ({
+  id: column('id'),
+  name: column('name'),
+  userId: column('userId'),
+  categoryId: column('categoryId'),
+  isPrivate: column('isPrivate'),
+  isFavorite: column('isFavorite'),
+  isFeatured: column('isFeatured'),
+  createdAt: isoTime(column('createdAt')),
+  _count: jsonObject({ affirmations: column('affirmationCount') }),
+  ...extra,
+});
 
 export const toCategoryAnswer = (row: CategoryRow, collections?: Collection[]): Category => ({
   id: row.id,
@@ -143,15 +157,16 @@ export const toCategoryAnswer = (row: CategoryRow, collections?: Collection[]): 
  * A collection in a list of other people's, naming its owner, written by the database;
  * `publicUrl` is the server's own address, for the owner's picture.
  */
-export const listedCollectionAnswerJson = (
+export const listedCollectionAnswerMembers = (
   column: ColumnOf<ListedCollection>,
   publicUrl: Expression<string>,
-): RawBuilder<Collection> =>
-  collectionAnswerJson(column, {
-    user: sql`json_build_object(
-      'id', ${column('userId')},
-      'username', ${column('ownerUsername')},
-      'imageUrl', ${accountImageUrlOf(publicUrl, column('ownerImageName'))})`,
+): JsonMembers<Collection> =>
+  collectionAnswerMembers(column, {
+    user: jsonObject<UserSummary>({
+      id: column('userId'),
+      username: column('ownerUsername'),
+      imageUrl: accountImageUrlOf(publicUrl, column('ownerImageName')),
+    }),
   });
 
 /**

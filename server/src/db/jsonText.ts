@@ -24,19 +24,52 @@ export const columnsOf =
 export const isoTime = (time: Expression<Date>): RawBuilder<string> =>
   sql`to_char(${time} at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`;
 
+/**
+ * The members of a JSON object of type `Value`, in the order written: each the SQL of its value.
+ * An optional member may be null, for an answer that strips its nulls to leave it out.
+ */
+export type JsonMembers<Value> = {
+  readonly [Member in keyof Value]: Expression<
+    undefined extends Value[Member] ? Exclude<Value[Member], undefined> | null : Value[Member]
+  >;
+};
+
 const ELEMENT = 'element';
+const OBJECT = 'object';
+
+// A member's name is the column's alias as it is written: `sql.id` would have the camel-case
+// plugin rename `userId` to `user_id`. The names come from the code, never from a request.
+const memberName = (name: string) => {
+  if (!/^[A-Za-z_]\w*$/.test(name)) throw new Error(`"${name}" cannot name a JSON member here.`);
+  return sql.raw(`"${name}"`);
+};
+
+const selectMembers = <Value>(members: JsonMembers<Value>) =>
+  sql`select ${sql.join(
+    Object.entries<Expression<unknown>>(members).map(
+      ([name, value]) => sql`${value} as ${memberName(name)}`,
+    ),
+  )}`;
+
+// An object is the JSON of a row of named columns, not json_build_object's: that looks up how
+// to write each of its values on every call, and a search of fifty collections ran about a fifth
+// slower for it.
+
+/** A JSON object of `members`. */
+export const jsonObject = <Value>(members: JsonMembers<Value>): RawBuilder<Value> =>
+  sql`(select to_json(${sql.id(OBJECT)}) from (${selectMembers(members)}) as ${sql.id(OBJECT)})`;
 
 /**
- * The rows of `rows` as a JSON array, each shaped by `shape` from its columns, in the rows' own
- * order; an empty array when there are none.
+ * The rows of `rows` as a JSON array of objects, each of the members `shape` makes of its
+ * columns, in the rows' own order; an empty array when there are none.
  */
 export function jsonArrayOf<Row, Element>(
   rows: Expression<Row>,
-  shape: (column: ColumnOf<Row>) => Expression<Element>,
+  shape: (column: ColumnOf<Row>) => JsonMembers<Element>,
 ): RawBuilder<Element[]> {
-  return sql`(select coalesce(json_agg(${shape(columnsOf<Row>(ELEMENT))}), '[]') from (${rows}) as ${sql.id(ELEMENT)})`;
+  return sql`(select coalesce(json_agg(${sql.id(OBJECT)}), '[]') from (${selectMembers(shape(columnsOf<Row>(ELEMENT)))} from (${rows}) as ${sql.id(ELEMENT)}) as ${sql.id(OBJECT)})`;
 }
 
 /** `json` as the text of the answer it is. */
-export const answerText = <Value>(json: Expression<unknown>): RawBuilder<JsonText<Value>> =>
+export const answerText = <Value>(json: Expression<Value>): RawBuilder<JsonText<Value>> =>
   sql`${json}::text`;

@@ -2,10 +2,20 @@ import type { AffirmationPage as AffirmationPageAnswer, CollectionAnswer } from 
 import { sql, type Updateable } from 'kysely';
 import type { Db } from '../../db/database.ts';
 import { newId } from '../../db/ids.ts';
-import { answerText, columnsOf, jsonArrayOf, type JsonText } from '../../db/jsonText.ts';
+import {
+  answerText,
+  columnsOf,
+  jsonArrayOf,
+  jsonObject,
+  type JsonText,
+} from '../../db/jsonText.ts';
 import { preparedQuery } from '../../db/preparedQuery.ts';
 import type { AffirmationRow, AffirmationTable } from '../../db/schema.ts';
-import { affirmationAnswerJson, collectionAnswerJson } from '../presenters.ts';
+import {
+  affirmationAnswerMembers,
+  affirmationsAnswerJson,
+  collectionAnswerMembers,
+} from '../presenters.ts';
 import { countedCollections, visibleTo } from '../collections/repository.ts';
 
 interface PageArgs {
@@ -43,20 +53,25 @@ const affirmationsFrom = (db: Db, collectionId: string, offset: number) =>
     .offset(offset);
 
 const pageOfVisible = preparedQuery(
-  (db, { collectionId, callerId, offset, limit, nextPage, nextOffset }: PageArgs) =>
-    db
-      .selectFrom('collections')
-      .select(
-        answerText<AffirmationPageAnswer>(
-          // Stripping nulls leaves out `nextPage` on the last page, and what the affirmations
-          // leave out.
-          sql`json_strip_nulls(json_build_object(
-            'data', ${jsonArrayOf(affirmationsFrom(db, collectionId, offset).limit(limit), affirmationAnswerJson)},
-            'nextPage', case when exists(${affirmationsFrom(db, collectionId, nextOffset)}) then ${nextPage}::int end))`,
-        ).as('answer'),
-      )
-      .where('collections.id', '=', collectionId)
-      .where(visibleTo(callerId)),
+  (db, { collectionId, callerId, offset, limit, nextPage, nextOffset }: PageArgs) => {
+    const rest = affirmationsFrom(db, collectionId, nextOffset);
+    const page = jsonObject<AffirmationPageAnswer>({
+      data: jsonArrayOf(
+        affirmationsFrom(db, collectionId, offset).limit(limit),
+        affirmationAnswerMembers,
+      ),
+      nextPage: sql<number | null>`case when exists(${rest}) then ${nextPage}::int end`,
+    });
+    return (
+      db
+        .selectFrom('collections')
+        // Stripping nulls leaves out `nextPage` on the last page, and what the affirmations
+        // leave out.
+        .select(answerText(sql<AffirmationPageAnswer>`json_strip_nulls(${page})`).as('answer'))
+        .where('collections.id', '=', collectionId)
+        .where(visibleTo(callerId))
+    );
+  },
 );
 
 /**
@@ -88,13 +103,16 @@ const visibleWithPage = preparedQuery((db, { collectionId, callerId, offset, lim
         .as(FOUND),
     )
     .select(
-      answerText<CollectionAnswer>(
-        sql`json_build_object('collection', ${collectionAnswerJson(columnsOf(FOUND), {
-          affirmations: jsonArrayOf(
-            affirmationsFrom(db, collectionId, offset).limit(limit),
-            affirmationAnswerJson,
+      answerText(
+        jsonObject<CollectionAnswer>({
+          collection: jsonObject(
+            collectionAnswerMembers(columnsOf(FOUND), {
+              affirmations: affirmationsAnswerJson(
+                affirmationsFrom(db, collectionId, offset).limit(limit),
+              ),
+            }),
           ),
-        })})`,
+        }),
       ).as('answer'),
     ),
 );

@@ -9,10 +9,17 @@ import {
 import { accountImageName } from '../../auth/directory.ts';
 import type { Db } from '../../db/database.ts';
 import { newId } from '../../db/ids.ts';
-import { answerText, type ColumnOf, jsonArrayOf, type JsonText } from '../../db/jsonText.ts';
+import {
+  answerText,
+  type ColumnOf,
+  jsonArrayOf,
+  type JsonMembers,
+  jsonObject,
+  type JsonText,
+} from '../../db/jsonText.ts';
 import { preparedQuery } from '../../db/preparedQuery.ts';
 import type { CollectionTable, Database } from '../../db/schema.ts';
-import { collectionAnswerJson, listedCollectionAnswerJson } from '../presenters.ts';
+import { collectionAnswerMembers, listedCollectionAnswerMembers } from '../presenters.ts';
 import type { CountedCollection, ListedCollection } from '../records.ts';
 
 // Counted through the collection-page index; raw SQL because the count is never null.
@@ -57,16 +64,16 @@ export function ownCollections(db: Db, userId: string): Promise<CountedCollectio
 const collectionsAnswerOf = <Row>(
   db: Db,
   rows: Expression<Row>,
-  shape: (column: ColumnOf<Row>) => Expression<Collection>,
+  shape: (column: ColumnOf<Row>) => JsonMembers<Collection>,
 ) =>
   db.selectNoFrom(
-    answerText<CollectionsAnswer>(
-      sql`json_build_object('collections', ${jsonArrayOf(rows, shape)})`,
-    ).as('answer'),
+    answerText(jsonObject<CollectionsAnswer>({ collections: jsonArrayOf(rows, shape) })).as(
+      'answer',
+    ),
   );
 
 const ownListAnswer = preparedQuery((db, { userId, limit }: { userId: string; limit: number }) =>
-  collectionsAnswerOf(db, ownList(db, userId).limit(limit), collectionAnswerJson),
+  collectionsAnswerOf(db, ownList(db, userId).limit(limit), collectionAnswerMembers),
 );
 
 /** The first `limit` of the owner's own list, as the answer's JSON text. */
@@ -120,7 +127,7 @@ const listedAnswerOf = (
   publicUrl: string,
 ) =>
   collectionsAnswerOf(db, withOwners(db, chosen), (column: ColumnOf<ListedCollection>) =>
-    listedCollectionAnswerJson(column, sql.val(publicUrl)),
+    listedCollectionAnswerMembers(column, sql.val(publicUrl)),
   );
 
 const publicMatches = preparedQuery(
