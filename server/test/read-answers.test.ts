@@ -186,7 +186,7 @@ describe('reads in one statement answer as the earlier reads did', () => {
     };
   }
 
-  it('search, with % and _ as plain characters and an empty term, and the featured list', async () => {
+  it('search, with % and _ as plain characters, terms too short for the index and an empty term, and the featured list', async () => {
     // One owner with a picture and a name, the other with neither; a private one featured too.
     await server.db
       .updateTable('authAccounts')
@@ -203,7 +203,20 @@ describe('reads in one statement answer as the earlier reads did', () => {
       .set({ isFeatured: true })
       .where('name', 'in', ['MORNING run', 'snake_case notes', 'morning_private'])
       .execute();
-    for (const term of ['morning', 'MORN', 'glow', '%', '_', '100%', 'e_c', 'diary', 'zzz', '']) {
+    for (const term of [
+      'morning',
+      'MORN',
+      'glow',
+      '%',
+      '_',
+      '100%',
+      'e_c',
+      'G R',
+      'o',
+      'diary',
+      'zzz',
+      '',
+    ]) {
       const rows =
         term === ''
           ? []

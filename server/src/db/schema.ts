@@ -1,4 +1,4 @@
-import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
+import type { ColumnType, Generated, GeneratedAlways, Insertable, Selectable } from 'kysely';
 
 type CreatedAt = ColumnType<Date, Date | undefined, never>;
 type Timestamp = ColumnType<Date, Date, Date>;
@@ -120,6 +120,8 @@ export interface CollectionTable {
   isFavorite: Generated<boolean>;
   isFeatured: Generated<boolean>;
   createdAt: CreatedAt;
+  /** `lower(name)`, kept by the database for search. */
+  nameLower: GeneratedAlways<string>;
 }
 
 export interface AffirmationTable {

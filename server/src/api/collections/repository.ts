@@ -3,6 +3,7 @@ import {
   type Expression,
   type ExpressionBuilder,
   type SelectQueryBuilder,
+  type SqlBool,
   sql,
   type Updateable,
 } from 'kysely';
@@ -20,6 +21,7 @@ import {
 import { preparedQuery } from '../../db/preparedQuery.ts';
 import type { CollectionTable, Database } from '../../db/schema.ts';
 import { collectionAnswerMembers, listedCollectionAnswerMembers } from '../presenters.ts';
+import { containsPattern } from '../validation.ts';
 import type { CountedCollection, ListedCollection } from '../records.ts';
 
 // Counted through the collection-page index; raw SQL because the count is never null.
@@ -130,33 +132,67 @@ const listedAnswerOf = (
     listedCollectionAnswerMembers(column, sql.val(publicUrl)),
   );
 
-const publicMatches = preparedQuery(
+/** Public collections that `matches` keeps, in search order, as the answer's JSON text. */
+const publicMatchesAnswer = (
+  db: Db,
+  matches: (eb: ExpressionBuilder<Database, 'collections'>) => Expression<SqlBool>,
+  publicUrl: string,
+) =>
+  listedAnswerOf(
+    db,
+    countedCollections(db)
+      .where('collections.isPrivate', '=', PUBLIC_ONLY)
+      .where(matches)
+      .orderBy('collections.isFeatured', 'desc')
+      .orderBy('collections.createdAt', 'desc')
+      .orderBy('collections.id')
+      .limit(SEARCH_LIMIT),
+    publicUrl,
+  );
+
+// The term reaches each statement through a subquery, so the planner never sees it: every call
+// runs the one plan PostgreSQL keeps for the statement instead of being planned again, and the
+// term is lowered once rather than for every candidate row.
+const loweredOnce = (value: string) => sql<string>`(select lower(${value}))`;
+
+// Through the trigram index of the lowered names.
+const indexedMatches = preparedQuery(
   (db, { pattern, publicUrl }: { pattern: string; publicUrl: string }) =>
-    listedAnswerOf(
+    publicMatchesAnswer(
       db,
-      countedCollections(db)
-        .where('collections.isPrivate', '=', PUBLIC_ONLY)
-        .where((eb) =>
-          eb(eb.fn('lower', ['collections.name']), 'like', eb.fn('lower', [eb.val(pattern)])),
-        )
-        .orderBy('collections.isFeatured', 'desc')
-        .orderBy('collections.createdAt', 'desc')
-        .orderBy('collections.id')
-        .limit(SEARCH_LIMIT),
+      (eb) => eb('collections.nameLower', 'like', loweredOnce(pattern)),
       publicUrl,
     ),
 );
 
+// A term the trigram index holds nothing for would make it hand back every public collection to
+// be checked again; reading the table once is about twice as fast.
+const scannedMatches = preparedQuery(
+  (db, { term, publicUrl }: { term: string; publicUrl: string }) =>
+    publicMatchesAnswer(
+      db,
+      (eb) => sql<SqlBool>`strpos(${eb.ref('collections.nameLower')}, ${loweredOnce(term)}) > 0`,
+      publicUrl,
+    ),
+);
+
+// The index keeps the trigrams of runs of letters and digits; a term without a run of three
+// gives it nothing to look up.
+const hasTrigram = (term: string) => /[\p{L}\p{N}]{3}/u.test(term);
+
 /**
- * Public collections whose name matches the LIKE `pattern` regardless of case (through the
- * lowered-name index), as the answer's JSON text; `publicUrl` addresses the owners' pictures.
+ * Public collections whose name holds `term` regardless of case, `%` and `_` as plain
+ * characters, as the answer's JSON text; `publicUrl` addresses the owners' pictures.
  */
 export async function searchPublicCollectionsAnswer(
   db: Db,
-  pattern: string,
+  term: string,
   publicUrl: string,
 ): Promise<JsonText<CollectionsAnswer>> {
-  return (await publicMatches.executeTakeFirst(db, { pattern, publicUrl }))!.answer;
+  const found = hasTrigram(term)
+    ? await indexedMatches.executeTakeFirst(db, { pattern: containsPattern(term), publicUrl })
+    : await scannedMatches.executeTakeFirst(db, { term, publicUrl });
+  return found!.answer;
 }
 
 const featured = preparedQuery((db, { publicUrl }: { publicUrl: string }) =>

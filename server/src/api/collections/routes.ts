@@ -28,7 +28,6 @@ import type { ApiContext } from '../context.ts';
 import { apiErrors } from '../errors.ts';
 import { insertWithinLimit } from '../users/repository.ts';
 import { toCollectionAnswer } from '../presenters.ts';
-import { containsPattern } from '../validation.ts';
 import { ownedCollection, readableCollection } from './access.ts';
 import {
   deleteCollection,
@@ -83,7 +82,7 @@ export async function collectionRoutes(
       if (term === '') return { collections: [] };
       return sendAnswerText(
         reply,
-        await searchPublicCollectionsAnswer(db, containsPattern(term), ctx.config.publicUrl),
+        await searchPublicCollectionsAnswer(db, term, ctx.config.publicUrl),
       );
     },
   );
