@@ -30,7 +30,7 @@ const PLAIN_ROUTE = '/bench/constant';
 const CLUSTER_PROCESSES = 4;
 const CLUSTER_ROUTE = '/api/collections?limit=20';
 // Far more than seeding and all the runs take; a hung run must not hold the machine.
-const DEADLINE_MS = 6 * 60_000;
+const DEADLINE_MS = 9 * 60_000;
 
 const deadline = setTimeout(() => {
   console.error(`The benchmark ran past ${DEADLINE_MS / 60_000} minutes and was stopped.`);
@@ -162,19 +162,26 @@ try {
   }
   const measurements = rounds.map(medianRound);
   if (clusterSettings) {
-    const runs = await measureClusters(
-      [1, CLUSTER_PROCESSES],
-      clusterSettings,
-      CLUSTER_ROUTE,
-      () => user.accessToken(),
-      RUN_SECONDS,
-    );
-    for (const run of runs) {
-      measurements.push({
-        label: `npm run start:cluster, ${run.processes} process${run.processes > 1 ? 'es' : ''}: GET ${CLUSTER_ROUTE}`,
-        ...run,
-      });
+    // In rounds too, the two sizes in turn: a ratio of one run of each says as much of the
+    // machine's moment as of the processes.
+    const sizes = [1, CLUSTER_PROCESSES];
+    const clusterRounds: Measurement[][] = sizes.map(() => []);
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const runs = await measureClusters(
+        sizes,
+        clusterSettings,
+        CLUSTER_ROUTE,
+        () => user.accessToken(),
+        ROUND_SECONDS,
+      );
+      for (const [index, run] of runs.entries()) {
+        clusterRounds[index]!.push({
+          label: `npm run start:cluster, ${run.processes} process${run.processes > 1 ? 'es' : ''}: GET ${CLUSTER_ROUTE}`,
+          ...run,
+        });
+      }
     }
+    measurements.push(...clusterRounds.map(medianRound));
   }
   console.log(`\n${formatTable(measurements, 'bare Fastify route')}`);
   if (process.env.BENCH_RESULTS_FILE) {
