@@ -6,11 +6,28 @@ export interface Measurement {
 }
 
 /** The round with the median rate, with the failures of every round. */
-export function medianRound(rounds: readonly Measurement[]): Measurement {
+function medianRound(rounds: readonly Measurement[]): Measurement {
   const sorted = [...rounds].sort((a, b) => a.requestsPerSecond - b.requestsPerSecond);
   const median = sorted[Math.floor(sorted.length / 2)];
   if (!median) throw new Error('A route was measured in no round.');
   return { ...median, failures: rounds.reduce((sum, round) => sum + round.failures, 0) };
+}
+
+/**
+ * `count` rounds of `measureRound`, which measures the same things in the same order each time,
+ * and the median round of each. Taken in turn, the things measured share the machine's slow and
+ * fast moments alike.
+ */
+export async function medianRounds<Kept extends Measurement>(
+  count: number,
+  measureRound: () => Promise<Kept[]>,
+): Promise<Kept[]> {
+  const rounds: Kept[][] = [];
+  for (let round = 0; round < count; round += 1) {
+    for (const [index, measurement] of (await measureRound()).entries())
+      (rounds[index] ??= []).push(measurement);
+  }
+  return rounds.map((each) => medianRound(each) as Kept);
 }
 
 const number = (value: number, digits = 0) =>

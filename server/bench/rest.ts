@@ -14,7 +14,7 @@ import { seedCuratedContent } from '../src/seed/seedCuratedContent.ts';
 import { createBenchUser } from './benchUser.ts';
 import { measureClusters } from './cluster.ts';
 import { seedBulkData } from './bulkData.ts';
-import { formatTable, type Measurement, medianRound } from './report.ts';
+import { formatTable, type Measurement, medianRounds } from './report.ts';
 
 const RUN_SECONDS = Number(process.env.BENCH_SECONDS) || 10;
 // Each route's load run is split into rounds of half its length, taken in turn with the others.
@@ -119,7 +119,6 @@ try {
   // Each route is measured in several rounds taken in turn, and its median round kept: on a
   // shared machine one stretch of seconds can run at half the speed of the next, and a ratio of
   // two single runs says more of that than of the server.
-  const rounds: Measurement[][] = routes.map(() => []);
   const headersOf = async (token?: false): Promise<Record<string, string>> =>
     token === false ? {} : { authorization: `Bearer ${await user.accessToken()}` };
   for (const { url, token, status = 200, listed } of routes) {
@@ -138,8 +137,9 @@ try {
       amount: WARM_UP_REQUESTS,
     });
   }
-  for (let round = 0; round < ROUNDS; round += 1) {
-    for (const [index, { label, url, token, status = 200 }] of routes.entries()) {
+  const measurements: Measurement[] = await medianRounds(ROUNDS, async () => {
+    const round: Measurement[] = [];
+    for (const { label, url, token, status = 200 } of routes) {
       const result = await autocannon({
         url,
         headers: await headersOf(token),
@@ -150,7 +150,7 @@ try {
       // The expected refusals count as answers, anything else as a failure.
       const answered = result.statusCodeStats?.[String(status) as '200']?.count ?? 0;
       const wrong = result.requests.total - answered;
-      rounds[index]!.push({
+      round.push({
         label:
           label ??
           `GET ${new URL(url).pathname.replace(seeded.longCollectionId, ':id')}${new URL(url).search}`,
@@ -159,29 +159,26 @@ try {
         failures: wrong + result.errors,
       });
     }
-  }
-  const measurements = rounds.map(medianRound);
+    return round;
+  });
   if (clusterSettings) {
     // In rounds too, the two sizes in turn: a ratio of one run of each says as much of the
     // machine's moment as of the processes.
-    const sizes = [1, CLUSTER_PROCESSES];
-    const clusterRounds: Measurement[][] = sizes.map(() => []);
-    for (let round = 0; round < ROUNDS; round += 1) {
-      const runs = await measureClusters(
-        sizes,
-        clusterSettings,
-        CLUSTER_ROUTE,
-        () => user.accessToken(),
-        ROUND_SECONDS,
-      );
-      for (const [index, run] of runs.entries()) {
-        clusterRounds[index]!.push({
-          label: `npm run start:cluster, ${run.processes} process${run.processes > 1 ? 'es' : ''}: GET ${CLUSTER_ROUTE}`,
-          ...run,
-        });
-      }
-    }
-    measurements.push(...clusterRounds.map(medianRound));
+    const clusters = await medianRounds(ROUNDS, async () =>
+      (
+        await measureClusters(
+          [1, CLUSTER_PROCESSES],
+          clusterSettings,
+          CLUSTER_ROUTE,
+          () => user.accessToken(),
+          ROUND_SECONDS,
+        )
+      ).map((run) => ({
+        label: `npm run start:cluster, ${run.processes} process${run.processes > 1 ? 'es' : ''}: GET ${CLUSTER_ROUTE}`,
+        ...run,
+      })),
+    );
+    measurements.push(...clusters);
   }
   console.log(`\n${formatTable(measurements, 'bare Fastify route')}`);
   if (process.env.BENCH_RESULTS_FILE) {
