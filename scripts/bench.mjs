@@ -184,6 +184,7 @@ const POSTGRES_TARGETS = {
 
 /** `npm run start:cluster` with 4 processes against 1, on the list. */
 const CLUSTER_TARGET = 3;
+const CLUSTER_TARGET_ROUTE = '/api/collections?limit=20';
 
 /** The REST bench on one database; answers its measurements. */
 async function measureRest(label, env, wrap = []) {
@@ -205,7 +206,8 @@ async function measureRest(label, env, wrap = []) {
   await rm(path.dirname(resultsFile), { recursive: true, force: true });
   const bare = measurements.find((m) => m.label === 'bare Fastify route');
   const collections = measurements.find((m) => m.label === 'GET /api/collections?limit=20');
-  const clusterOfOne = measurements.find((m) => m.processes === 1);
+  const clusterOfOne = (route) =>
+    measurements.find((m) => m.processes === 1 && m.pathAndQuery === route);
   for (const m of measurements) {
     let target = '';
     const share = label === 'PostgreSQL' ? POSTGRES_TARGETS[m.label] : undefined;
@@ -213,9 +215,10 @@ async function measureRest(label, env, wrap = []) {
       target = `≥ ${share.toFixed(2)}, p99 < 25 ms ${m.requestsPerSecond >= share * bare.requestsPerSecond && m.p99Ms < 25 ? 'met' : 'NOT met'}`;
     if (m.label.includes('/search'))
       target = `${target ? `${target}; ` : ''}≥ 0.5 of the list ${m.requestsPerSecond >= 0.5 * collections.requestsPerSecond ? 'met' : 'NOT met'}`;
-    // A cluster is weighed against the same cluster with one process, measured just before it.
-    const anchor = m.processes > 1 ? clusterOfOne : m === bare ? undefined : bare;
-    if (m.processes > 1)
+    // A cluster is weighed against the same cluster with one process on the same route, measured
+    // just before it.
+    const anchor = m.processes > 1 ? clusterOfOne(m.pathAndQuery) : m === bare ? undefined : bare;
+    if (m.processes > 1 && m.pathAndQuery === CLUSTER_TARGET_ROUTE)
       target = `≥ ${CLUSTER_TARGET}× one process ${m.requestsPerSecond >= CLUSTER_TARGET * anchor.requestsPerSecond ? 'met' : 'NOT met'}`;
     row(
       `${label}: ${m.label}`,

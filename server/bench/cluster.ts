@@ -21,6 +21,7 @@ export interface ClusterSettings {
 
 export interface ClusterRun {
   processes: number;
+  pathAndQuery: string;
   requestsPerSecond: number;
   p99Ms: number;
   failures: number;
@@ -89,13 +90,13 @@ async function startClusterOf(
 }
 
 /**
- * The rate of `pathAndQuery` on clusters of each size in turn, 50 connections per process, the
+ * The rate of each of `paths` on clusters of each size in turn, 50 connections per process, the
  * load coming from as many worker threads as there are server processes.
  */
 export async function measureClusters(
   sizes: readonly number[],
   settings: ClusterSettings,
-  pathAndQuery: string,
+  paths: readonly string[],
   accessToken: () => Promise<string>,
   seconds: number,
 ): Promise<ClusterRun[]> {
@@ -104,22 +105,25 @@ export async function measureClusters(
     const dataDir = await mkdtemp(path.join(tmpdir(), 'zelo-bench-cluster-'));
     const { baseUrl, child } = await startClusterOf(processes, settings, dataDir);
     try {
-      const url = `${baseUrl}${pathAndQuery}`;
       const headers = { authorization: `Bearer ${await accessToken()}` };
-      const probe = await fetch(url, { headers });
-      if (probe.status !== 200) {
-        throw new Error(`GET ${url} on the cluster answered ${probe.status} ${await probe.text()}`);
+      for (const pathAndQuery of paths) {
+        const url = `${baseUrl}${pathAndQuery}`;
+        const probe = await fetch(url, { headers });
+        if (probe.status !== 200) {
+          throw new Error(`GET ${url} on the cluster answered ${probe.status} ${await probe.text()}`);
+        }
+        const options = { url, headers, connections: 50 * processes, workers: processes };
+        await autocannon({ ...options, amount: 500 * processes });
+        const result = await autocannon({ ...options, duration: seconds });
+        const answered = result.statusCodeStats?.['200']?.count ?? 0;
+        runs.push({
+          processes,
+          pathAndQuery,
+          requestsPerSecond: result.requests.average,
+          p99Ms: result.latency.p99,
+          failures: result.requests.total - answered + result.errors,
+        });
       }
-      const options = { url, headers, connections: 50 * processes, workers: processes };
-      await autocannon({ ...options, amount: 500 * processes });
-      const result = await autocannon({ ...options, duration: seconds });
-      const answered = result.statusCodeStats?.['200']?.count ?? 0;
-      runs.push({
-        processes,
-        requestsPerSecond: result.requests.average,
-        p99Ms: result.latency.p99,
-        failures: result.requests.total - answered + result.errors,
-      });
     } finally {
       await stop(child);
       await rm(dataDir, { recursive: true, force: true });

@@ -26,11 +26,12 @@ const WARM_UP_REQUESTS = 500;
 const LOAD_WORKERS = 2;
 const SEARCH_TERM = 'morning';
 const PLAIN_ROUTE = '/bench/constant';
-// On PostgreSQL, `npm run start:cluster` with this many processes against one.
+// On PostgreSQL, `npm run start:cluster` with this many processes against one, on the list and
+// on a route that reads no database: how far the processes themselves scale on this machine.
 const CLUSTER_PROCESSES = 4;
-const CLUSTER_ROUTE = '/api/collections?limit=20';
+const CLUSTER_ROUTES = ['/api/collections?limit=20', '/healthz'];
 // Far more than seeding and all the runs take; a hung run must not hold the machine.
-const DEADLINE_MS = 9 * 60_000;
+const DEADLINE_MS = 10 * 60_000;
 
 const deadline = setTimeout(() => {
   console.error(`The benchmark ran past ${DEADLINE_MS / 60_000} minutes and was stopped.`);
@@ -169,12 +170,12 @@ try {
         await measureClusters(
           [1, CLUSTER_PROCESSES],
           clusterSettings,
-          CLUSTER_ROUTE,
+          CLUSTER_ROUTES,
           () => user.accessToken(),
           ROUND_SECONDS,
         )
       ).map((run) => ({
-        label: `npm run start:cluster, ${run.processes} process${run.processes > 1 ? 'es' : ''}: GET ${CLUSTER_ROUTE}`,
+        label: `npm run start:cluster, ${run.processes} process${run.processes > 1 ? 'es' : ''}: GET ${run.pathAndQuery}`,
         ...run,
       })),
     );
