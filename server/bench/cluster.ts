@@ -110,7 +110,9 @@ export async function measureClusters(
         const url = `${baseUrl}${pathAndQuery}`;
         const probe = await fetch(url, { headers });
         if (probe.status !== 200) {
-          throw new Error(`GET ${url} on the cluster answered ${probe.status} ${await probe.text()}`);
+          throw new Error(
+            `GET ${url} on the cluster answered ${probe.status} ${await probe.text()}`,
+          );
         }
         const options = { url, headers, connections: 50 * processes, workers: processes };
         await autocannon({ ...options, amount: 500 * processes });
