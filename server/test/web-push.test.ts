@@ -345,6 +345,32 @@ describe('reminders by Web Push', () => {
     assert.equal(left.length, 0);
   });
 
+  it('starts a weekly reminder set today on its next day after today, as phones do', async () => {
+    // A zone where it is about noon now, so that an hour ahead is still today there.
+    const now = new Date();
+    const offset = 12 - now.getUTCHours();
+    const zone = offset === 0 ? 'UTC' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
+    const local = new Date(now.getTime() + offset * 60 * MINUTE_MS);
+    const today = local.toLocaleDateString('en-US', { weekday: 'long', timeZone: 'UTC' });
+    const time = local.getUTCHours() * 60 + local.getUTCMinutes() + 60;
+    const user = await newUser();
+    await answer(subscribe(user, makeBrowser(service, 'first-weekly'), zone), 201);
+    const collection = await makeCollection(server, user, 'Weekly');
+    const affirmation = await makeAffirmation(server, user, collection.id, 'I begin', {
+      time,
+      repeat: today.toLowerCase(),
+    });
+    const [row] = await remindersOf(affirmation.id);
+    const todayAtTime = Date.UTC(
+      local.getUTCFullYear(),
+      local.getUTCMonth(),
+      local.getUTCDate(),
+      0,
+      time - offset * 60,
+    );
+    assert.equal(row?.occursAt.getTime(), todayAtTime + 7 * 24 * 60 * MINUTE_MS);
+  });
+
   it('moves a browser to the account signed in there last, and unsubscribing twice is fine', async () => {
     const first = await newUser();
     const second = await newUser();

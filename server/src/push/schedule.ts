@@ -88,17 +88,35 @@ export interface ReminderTiming {
 }
 
 /** The first moment strictly after `after` that the reminder is due, or null if it has none. */
-export function nextOccurrence(
+export function nextOccurrence(timing: ReminderTiming, timeZone: string, after: Date): Date | null {
+  return occurrenceFrom(timing, timeZone, after, 0);
+}
+
+/**
+ * The first moment a reminder set at `setAt` is due. A daily one comes today while its time is
+ * still ahead; the weekly kinds start on the next of their days strictly after today, as a phone
+ * schedules them, even when one of them is today and its time is still ahead.
+ */
+export function firstOccurrence(
+  timing: ReminderTiming,
+  timeZone: string,
+  setAt: Date,
+): Date | null {
+  return occurrenceFrom(timing, timeZone, setAt, timing.repeat === 'daily' ? 0 : 1);
+}
+
+function occurrenceFrom(
   { time, repeat }: ReminderTiming,
   timeZone: string,
   after: Date,
+  firstDay: number,
 ): Date | null {
   if (!time) return null;
   const days = repeatDays(repeat);
   if (days.size === 0) return null;
   const localMidnight = Math.floor(wallClockAsUtc(after.getTime(), timeZone) / DAY_MS) * DAY_MS;
   // A week and a day: today's time may have passed, and the same weekday a week on is the latest.
-  for (let day = 0; day <= 7; day += 1) {
+  for (let day = firstDay; day <= 7; day += 1) {
     const date = localMidnight + day * DAY_MS;
     if (!days.has(new Date(date).getUTCDay())) continue;
     const moment = momentOfWallClock(date + time * MINUTE_MS, timeZone);
