@@ -58,6 +58,11 @@ export async function deleteSubscription(db: Db, userId: string, endpoint: strin
     .execute();
 }
 
+/** Removes every browser of the user, and with them the reminders they were owed. */
+export async function deleteSubscriptionsOf(db: Db, userId: string): Promise<void> {
+  await db.deleteFrom('pushSubscriptions').where('userId', '=', userId).execute();
+}
+
 export async function deleteSubscriptionById(db: Db, id: string): Promise<void> {
   await db.deleteFrom('pushSubscriptions').where('id', '=', id).execute();
 }
