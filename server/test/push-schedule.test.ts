@@ -116,6 +116,22 @@ const cases: {
     next: '2026-11-02T06:30:00Z',
   },
   {
+    name: 'a time passed twice in Berlin comes the first time too',
+    time: 150,
+    repeat: 'daily',
+    zone: 'Europe/Berlin',
+    after: '2026-10-25T00:00:00Z',
+    next: '2026-10-25T00:30:00Z',
+  },
+  {
+    name: 'a half-hour change skips half an hour',
+    time: 135,
+    repeat: 'daily',
+    zone: 'Australia/Lord_Howe',
+    after: '2026-10-03T14:00:00Z',
+    next: '2026-10-03T15:45:00Z',
+  },
+  {
     name: 'never',
     time: 540,
     repeat: 'never',
