@@ -22,7 +22,7 @@ import {
   startPushService,
   subscriptionOf,
 } from './push-support.ts';
-import { startTestServer, type TestServer } from './support.ts';
+import { grantOf, PASSWORD, startTestServer, type TestServer } from './support.ts';
 
 const MINUTE_MS = 60_000;
 
@@ -343,6 +343,64 @@ describe('reminders by Web Push', () => {
       .where('endpoint', 'in', [browser.endpoint, other.endpoint])
       .execute();
     assert.equal(left.length, 0);
+  });
+
+  it('starts a weekly reminder set today on its next day after today, as phones do', async () => {
+    // A zone where it is about noon now, so that an hour ahead is still today there.
+    const now = new Date();
+    const offset = 12 - now.getUTCHours();
+    const zone = offset === 0 ? 'UTC' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
+    const local = new Date(now.getTime() + offset * 60 * MINUTE_MS);
+    const today = local.toLocaleDateString('en-US', { weekday: 'long', timeZone: 'UTC' });
+    const time = local.getUTCHours() * 60 + local.getUTCMinutes() + 60;
+    const user = await newUser();
+    await answer(subscribe(user, makeBrowser(service, 'first-weekly'), zone), 201);
+    const collection = await makeCollection(server, user, 'Weekly');
+    const affirmation = await makeAffirmation(server, user, collection.id, 'I begin', {
+      time,
+      repeat: today.toLowerCase(),
+    });
+    const [row] = await remindersOf(affirmation.id);
+    const todayAtTime = Date.UTC(
+      local.getUTCFullYear(),
+      local.getUTCMonth(),
+      local.getUTCDate(),
+      0,
+      time - offset * 60,
+    );
+    assert.equal(row?.occursAt.getTime(), todayAtTime + 7 * 24 * 60 * MINUTE_MS);
+  });
+
+  it('stops reminders to every browser of an account signed out everywhere, until one subscribes again', async () => {
+    const { user, browser, affirmation, due } = await reminded('everywhere');
+    const other = makeBrowser(service, 'everywhere-other');
+    await answer(subscribe(user, other, 'Asia/Tokyo'), 201);
+    const bystander = await reminded('bystander');
+
+    const out = await server.request({ url: '/auth/v1/sessions/sign-out-all', token: user.token });
+    assert.equal(out.statusCode, 204, out.body);
+    const left = await server.db
+      .selectFrom('pushSubscriptions')
+      .select('id')
+      .where('userId', '=', user.id)
+      .execute();
+    assert.equal(left.length, 0);
+    assert.equal((await remindersOf(affirmation.id)).length, 0);
+
+    const later = new Date(Math.max(due.getTime(), bystander.due.getTime()) + 1_000);
+    await server.app.pushReminders.tick(later);
+    assert.equal(service.receivedBy(browser).length, 0);
+    assert.equal(service.receivedBy(other).length, 0);
+    assert.equal(service.receivedBy(bystander.browser).length, 1, 'other accounts keep theirs');
+
+    // The browser that signs in again subscribes again and is owed the reminder once more.
+    const signedIn = await server.request({
+      url: '/auth/v1/sign-ins',
+      body: { identifier: user.email, password: PASSWORD },
+    });
+    const again = { ...user, token: grantOf(signedIn).accessToken };
+    await answer(subscribe(again, browser), 201);
+    assert.equal((await remindersOf(affirmation.id)).length, 1);
   });
 
   it('moves a browser to the account signed in there last, and unsubscribing twice is fine', async () => {

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { androidManifestProblems, assetProblems, infoPlistProblems } from './nativeChecks.mjs';
-import { encodePng } from '../png.mjs';
+import { paintPng } from './paintPng.mjs';
 
 const permission = (name, remove = false) =>
   `<uses-permission android:name="android.permission.${name}"${remove ? ' tools:node="remove"' : ''}/>`;
@@ -138,10 +138,10 @@ describe('infoPlistProblems', () => {
 });
 
 describe('assetProblems', () => {
-  it('reports a project without icons or splash instead of failing', () => {
+  it('reports a project without icons or splash instead of failing', async () => {
     const empty = mkdtempSync(join(tmpdir(), 'zelo-assets-'));
     try {
-      const problems = assetProblems(empty);
+      const problems = await assetProblems(empty);
       for (const expected of [
         'the adaptive icon has no monochrome layer',
         'there are no launcher icon pictures',
@@ -155,17 +155,24 @@ describe('assetProblems', () => {
     }
   });
 
-  it('refuses an iOS icon with an alpha channel, which App Store Connect rejects', () => {
+  it('refuses an iOS icon with an alpha channel, which App Store Connect rejects', async () => {
     const root = mkdtempSync(join(tmpdir(), 'zelo-assets-'));
     try {
       const icons = join(root, 'ios/Zelo/Images.xcassets/AppIcon.appiconset');
       mkdirSync(icons, { recursive: true });
       writeFileSync(
         join(icons, 'App-Icon-1024x1024@1x.png'),
-        encodePng({ width: 1024, height: 1024, channels: 4, pixel: () => [115, 33, 244, 255] }),
+        await paintPng({
+          width: 1024,
+          height: 1024,
+          channels: 4,
+          pixel: () => [115, 33, 244, 255],
+        }),
       );
       assert.ok(
-        assetProblems(root).includes('iOS icon App-Icon-1024x1024@1x.png has an alpha channel'),
+        (await assetProblems(root)).includes(
+          'iOS icon App-Icon-1024x1024@1x.png has an alpha channel',
+        ),
       );
     } finally {
       rmSync(root, { recursive: true, force: true });

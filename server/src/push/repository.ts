@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
 import { newId } from '../db/ids.ts';
 import type { PushSubscriptionRow } from '../db/schema.ts';
-import { nextOccurrence, type ReminderTiming } from './schedule.ts';
+import { firstOccurrence, type ReminderTiming } from './schedule.ts';
 
 export interface SubscriptionValues {
   userId: string;
@@ -58,6 +58,11 @@ export async function deleteSubscription(db: Db, userId: string, endpoint: strin
     .execute();
 }
 
+/** Removes every browser of the user, and with them the reminders they were owed. */
+export async function deleteSubscriptionsOf(db: Db, userId: string): Promise<void> {
+  await db.deleteFrom('pushSubscriptions').where('userId', '=', userId).execute();
+}
+
 export async function deleteSubscriptionById(db: Db, id: string): Promise<void> {
   await db.deleteFrom('pushSubscriptions').where('id', '=', id).execute();
 }
@@ -84,7 +89,7 @@ async function replaceReminders(
   });
 }
 
-/** Sets the next reminder of one affirmation for every browser of its owner. */
+/** Sets the first reminder of one affirmation, as set now, for every browser of its owner. */
 export async function scheduleAffirmation(
   db: Db,
   affirmation: ReminderTiming & { id: string; userId: string },
@@ -96,13 +101,13 @@ export async function scheduleAffirmation(
     .where('userId', '=', affirmation.userId)
     .execute();
   const rows = subscriptions.flatMap(({ id, timeZone }) => {
-    const occursAt = nextOccurrence(affirmation, timeZone, now);
+    const occursAt = firstOccurrence(affirmation, timeZone, now);
     return occursAt ? [{ affirmationId: affirmation.id, subscriptionId: id, occursAt }] : [];
   });
   await replaceReminders(db, 'affirmationId', affirmation.id, rows);
 }
 
-/** Sets the next reminder of every affirmation of the subscription's owner, for that browser. */
+/** Sets the first reminder of every affirmation of the subscription's owner, for that browser. */
 export async function scheduleSubscription(
   db: Db,
   subscription: Pick<PushSubscriptionRow, 'id' | 'userId' | 'timeZone'>,
@@ -116,7 +121,7 @@ export async function scheduleSubscription(
     .where('repeat', 'is not', null)
     .execute();
   const rows = affirmations.flatMap((affirmation) => {
-    const occursAt = nextOccurrence(affirmation, subscription.timeZone, now);
+    const occursAt = firstOccurrence(affirmation, subscription.timeZone, now);
     return occursAt
       ? [{ affirmationId: affirmation.id, subscriptionId: subscription.id, occursAt }]
       : [];

@@ -5,6 +5,7 @@ import { Alert, type AlertButton, Text } from 'react-native';
 import { deferred } from '@/features/auth/testing/renderAuthRoutes';
 import { copyText } from '@/services/platform/clipboard';
 import { localStore } from '@/services/platform/localStore';
+import { webPush } from '@/services/platform/webPush';
 import { cancelAllNotifications } from '@/services/reminders';
 
 import { Profile } from './Profile';
@@ -204,6 +205,7 @@ describe('"Sign out of all devices"', () => {
   };
 
   it('asks first, then ends every session, cancels the reminders and opens the entry screen', async () => {
+    const stopPush = jest.spyOn(webPush, 'stop');
     const shown = alerts();
     const { user, kit } = await setup();
     await user.press(button('Sign out of all devices'));
@@ -212,16 +214,20 @@ describe('"Sign out of all devices"', () => {
 
     await shown.answer('Cancel');
     expect(kit.signOutEverywhere).not.toHaveBeenCalled();
+    expect(stopPush).not.toHaveBeenCalled();
 
     await user.press(button('Sign out of all devices'));
     await shown.answer('Sign out everywhere');
     await settle();
     expect(kit.signOutEverywhere).toHaveBeenCalledTimes(1);
     expect(cancelAllNotifications).toHaveBeenCalledTimes(1);
+    // This browser's subscription goes too; the server has ended it already.
+    expect(stopPush).toHaveBeenCalledWith();
     expect(screen).toHavePathname('/entry');
   });
 
   it('keeps everything as it was when the server cannot be reached, and says so', async () => {
+    const stopPush = jest.spyOn(webPush, 'stop');
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const shown = alerts();
     const { user, kit } = await setup();
@@ -234,6 +240,7 @@ describe('"Sign out of all devices"', () => {
     expect(log).toHaveBeenCalledWith('error', failure);
     expect(shown.last().title).toBe("Can't reach Zelo");
     expect(cancelAllNotifications).not.toHaveBeenCalled();
+    expect(stopPush).not.toHaveBeenCalled();
     expect(screen).toHavePathname('/profile');
   });
 });
