@@ -28,6 +28,8 @@ export const ANDROID_PERMISSIONS = [
  * be marked for removal, so the manifest merge strips it from every library.
  */
 export const ANDROID_REMOVED = [
+  // The notification library's remote push, which Zelo's phone reminders never use.
+  'com.google.android.c2dm.permission.RECEIVE',
   'android.permission.CAMERA',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.READ_MEDIA_IMAGES',

@@ -5,6 +5,8 @@ export { AnimatedText, type AnimatedTextProps } from './AnimatedText';
 export { BackButton, type BackButtonProps } from './BackButton';
 export { DeleteAccountAnimation, type DeleteAccountAnimationProps } from './DeleteAccountAnimation';
 export { EmailAnimation, type EmailAnimationProps } from './EmailAnimation';
+export { EntryAnimation, type EntryAnimationProps } from './EntryAnimation';
+export type { EntryAnimationName } from './entryAnimations';
 export { EmptyStateAnimation, type EmptyStateAnimationProps } from './EmptyStateAnimation';
 export type { FieldErrorValue } from './FieldError';
 export { HorizontalLine, type HorizontalLineProps } from './HorizontalLine';
