@@ -7,8 +7,9 @@ import { describe, it } from 'node:test';
 import { androidManifestProblems, assetProblems, infoPlistProblems } from './nativeChecks.mjs';
 import { paintPng } from './paintPng.mjs';
 
+// Android's own permissions by their short name; another's, such as Firebase's, in full.
 const permission = (name, remove = false) =>
-  `<uses-permission android:name="android.permission.${name}"${remove ? ' tools:node="remove"' : ''}/>`;
+  `<uses-permission android:name="${name.includes('.') ? name : `android.permission.${name}`}"${remove ? ' tools:node="remove"' : ''}/>`;
 
 const manifest = (permissions, { scheme = 'zelo' } = {}) => `<manifest>
   ${permissions.join('\n  ')}
@@ -27,6 +28,7 @@ const USED = [
   'VIBRATE',
 ];
 const REMOVED = [
+  'com.google.android.c2dm.permission.RECEIVE',
   'CAMERA',
   'READ_EXTERNAL_STORAGE',
   'READ_MEDIA_IMAGES',
