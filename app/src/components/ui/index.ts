@@ -18,7 +18,7 @@ export { SuccessStateAnimation, type SuccessStateAnimationProps } from './Succes
 export { TextLink } from './TextLink';
 export { ZeBackButton, type ZeBackButtonProps } from './ZeBackButton';
 export { ZeButton, type ZeButtonProps, type ZeButtonType } from './ZeButton';
-export { ZeClickableInput, type ZeClickableInputProps } from './ZeClickableInput';
+export { type FieldFocus, ZeClickableInput, type ZeClickableInputProps } from './ZeClickableInput';
 export { ZeHeader, type ZeHeaderProps } from './ZeHeader';
 export { ZeInput, type ZeInputProps } from './ZeInput';
 export { ZeModal, type ZeModalProps } from './ZeModal';

@@ -57,6 +57,7 @@ export function CreateCollectionModal({
       ) : (
         <View style={styles.fields}>
           <ZeInput
+            ref={name.field.ref}
             placeholder="Collection name"
             value={name.field.value}
             onChangeText={name.field.onChange}
