@@ -295,6 +295,88 @@ describe('wrong passwords', () => {
   });
 });
 
+describe('wrong passwords sent all at once', () => {
+  // The defaults, with the per-address request limit out of the way so that only the lock-outs
+  // stand between the guesses and the password check.
+  let server: TestServer;
+  before(async () => {
+    server = await limitedServer({ perAddress: { max: 10_000, windowMs: 60_000 } });
+  });
+  after(() => server.close());
+
+  const guess = (email: string, ip: string) =>
+    server.request({
+      url: '/auth/v1/sign-ins',
+      ip,
+      body: { identifier: email, password: WRONG },
+    });
+  const judged = (responses: LightMyRequestResponse[]) =>
+    responses.filter((r) => r.statusCode === 422).length;
+
+  it('are judged only up to the limits: per client, and for all strangers together', async () => {
+    const { wrongPasswordsPerClient, wrongPasswordsPerAccount } = defaults.rateLimits;
+    await registerAccount(server, 'burst@example.com');
+    const one = await Promise.all(
+      Array.from({ length: 50 }, () => guess('burst@example.com', '203.0.113.1')),
+    );
+    assert.equal(judged(one), wrongPasswordsPerClient.max);
+    assert.equal(one.length - judged(one), statusesOf(one).filter((s) => s === 429).length);
+
+    await registerAccount(server, 'swarmed@example.com');
+    const many = await Promise.all(
+      Array.from({ length: 150 }, (_, n) =>
+        guess('swarmed@example.com', `198.18.${Math.floor(n / 250)}.${(n % 250) + 1}`),
+      ),
+    );
+    assert.equal(judged(many), wrongPasswordsPerAccount.max);
+    // The owner's right password from a new device waits too, as after guesses one by one.
+    const owner = await server.request({
+      url: '/auth/v1/sign-ins',
+      ip: '192.0.2.200',
+      body: { identifier: 'swarmed@example.com', password: PASSWORD },
+    });
+    assert.equal(owner.statusCode, 429);
+  });
+});
+
+describe('wrong codes sent all at once', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await limitedServer({ perAddress: { max: 10_000, windowMs: 60_000 } });
+  });
+  after(() => server.close());
+
+  it("are judged only up to the client's limit", async () => {
+    const { wrongCodesPerClient, codeMailsPerClient } = defaults.rateLimits;
+    await registerAccount(server, 'codes@example.com');
+    const ip = '203.0.113.9';
+    const ids: string[] = [];
+    for (let n = 0; n < codeMailsPerClient.max; n += 1) {
+      const opened = await server.request({
+        url: '/auth/v1/password-resets',
+        ip,
+        body: { identifier: 'codes@example.com', strategy: 'reset_password_email_code' },
+      });
+      assert.equal(opened.statusCode, 201, opened.body);
+      ids.push(opened.json<{ passwordReset: { id: string } }>().passwordReset.id);
+    }
+    const right = await server.latestCode('codes@example.com');
+    const answers = await Promise.all(
+      ids.flatMap((id) =>
+        Array.from({ length: 5 }, () =>
+          server.request({
+            url: `/auth/v1/password-resets/${id}/attempt-verification`,
+            ip,
+            body: { strategy: 'reset_password_email_code', code: wrongCode(right) },
+          }),
+        ),
+      ),
+    );
+    const judged = answers.filter((r) => r.statusCode === 422 || r.statusCode === 403).length;
+    assert.equal(judged, wrongCodesPerClient.max);
+  });
+});
+
 describe('refresh secrets', () => {
   let server: TestServer;
   before(async () => {

@@ -25,6 +25,18 @@ async function spend(counters: AttemptCounters, key: string, limit: RateLimit) {
   if (state.count > limit.max) throw refuse(state);
 }
 
+/**
+ * Takes one slot of the limit before the attempt is judged, in the one statement that counts, so
+ * attempts sent at once, to any process, cannot all be judged against the same reading. A refused
+ * attempt gives its slot back: being refused costs nothing more.
+ */
+async function takeSlot(counters: AttemptCounters, key: string, limit: RateLimit) {
+  const state = await counters.add(key, limit.windowMs);
+  if (state.count <= limit.max) return;
+  await counters.giveBack(key);
+  throw refuse(state);
+}
+
 async function refuseWhenSpent(counters: AttemptCounters, key: string, limit: RateLimit) {
   const state = await counters.peek(key, limit.windowMs);
   if (state.count >= limit.max) throw refuse(state);
@@ -34,29 +46,26 @@ async function refuseWhenSpent(counters: AttemptCounters, key: string, limit: Ra
  * Wrong passwords are limited per account and client together, so one client's guessing only
  * slows that client. Clients the account has never signed in on also share one ceiling per
  * account; once it is reached they are refused even the right password, while the owner's known
- * devices still get in. Checked before the password, so a refused guess learns nothing.
+ * devices still get in. Taken before the password is checked, so a refused guess learns nothing;
+ * a wrong password keeps its slots, a right one gives them back (`recordRightPassword`).
  */
-export async function checkPasswordAllowed(ctx: AuthContext, client: PasswordClient) {
+export async function takePasswordSlot(ctx: AuthContext, client: PasswordClient) {
   const limits = ctx.config.rateLimits;
-  await refuseWhenSpent(ctx.counters, clientKey(client), limits.wrongPasswordsPerClient);
-  if (!client.deviceId)
-    await refuseWhenSpent(
-      ctx.counters,
-      accountKey(client.accountId),
-      limits.wrongPasswordsPerAccount,
-    );
+  const key = clientKey(client);
+  await takeSlot(ctx.counters, key, limits.wrongPasswordsPerClient);
+  if (client.deviceId) return;
+  try {
+    await takeSlot(ctx.counters, accountKey(client.accountId), limits.wrongPasswordsPerAccount);
+  } catch (error) {
+    await ctx.counters.giveBack(key);
+    throw error;
+  }
 }
 
-export async function recordWrongPassword(ctx: AuthContext, client: PasswordClient) {
-  const limits = ctx.config.rateLimits;
-  await ctx.counters.add(clientKey(client), limits.wrongPasswordsPerClient.windowMs);
-  if (!client.deviceId)
-    await ctx.counters.add(accountKey(client.accountId), limits.wrongPasswordsPerAccount.windowMs);
-}
-
-/** The right password forgives this client's slips; the strangers' ceiling stays as it is. */
+/** The right password forgives this client's slips and costs the strangers' ceiling nothing. */
 export async function recordRightPassword(ctx: AuthContext, client: PasswordClient) {
   await ctx.counters.clear(clientKey(client));
+  if (!client.deviceId) await ctx.counters.giveBack(accountKey(client.accountId));
 }
 
 /** Who is asking for or typing an e-mailed code, for the address it is sent to. */
