@@ -345,6 +345,37 @@ describe('reminders by Web Push', () => {
     assert.equal(left.length, 0);
   });
 
+  it("refuses another account's endpoint sent with other keys, and leaves its row alone", async () => {
+    const owner = await newUser();
+    const thief = await newUser();
+    const browser = makeBrowser(service, 'coveted');
+    await answer(subscribe(owner, browser), 201);
+    const before = await server.db
+      .selectFrom('pushSubscriptions')
+      .selectAll()
+      .where('endpoint', '=', browser.endpoint)
+      .executeTakeFirstOrThrow();
+    const own = makeBrowser(service, 'coveted');
+    const attempts = [
+      { ...subscriptionOf(own), endpoint: browser.endpoint },
+      { ...subscriptionOf(browser), keys: { ...browser.keys, auth: own.keys.auth } },
+      { ...subscriptionOf(browser), keys: { ...browser.keys, p256dh: own.keys.p256dh } },
+    ];
+    for (const body of attempts) {
+      const response = await call(server, thief, 'POST', '/api/push/subscriptions', body);
+      assert.match(assertFailure(response, 409), /another account/);
+      assert.equal(response.json<{ code: string }>().code, 'subscription_taken');
+    }
+    const after = await server.db
+      .selectFrom('pushSubscriptions')
+      .selectAll()
+      .where('endpoint', '=', browser.endpoint)
+      .executeTakeFirstOrThrow();
+    assert.deepEqual(after, before);
+    // Its owner may still renew its keys.
+    await answer(subscribe(owner, { ...browser, keys: own.keys }), 201);
+  });
+
   it('moves a browser to the account signed in there last, and unsubscribing twice is fine', async () => {
     const first = await newUser();
     const second = await newUser();
