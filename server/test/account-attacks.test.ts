@@ -1054,6 +1054,50 @@ describe('names and texts people see', () => {
     assert.equal(errorCodeOf(signUp), 'form_param_invalid');
   });
 
+  it('refuse names, usernames and affirmations with no visible character', async () => {
+    const collection = await makeCollection(server, author, 'Evenings');
+    const invisible = [
+      '\\u200b',
+      '\\ufeff\\u200b',
+      '\\u200e',
+      '\\udb40\\udc00\\udb40\\udc7f',
+      '\\u200d\\u200c',
+      ' \\u2060 \\u00ad ',
+      '\\u0301',
+      '\\u3164\\u2800',
+    ];
+    for (const text of invisible) {
+      const targets: [string, 'POST' | 'PATCH', string, string][] = [
+        ['name', 'POST', '/api/collections', `{"name":"${text}"}`],
+        ['name', 'PATCH', `/api/collections/${collection.id}`, `{"name":"${text}"}`],
+        ['username', 'PATCH', `/api/users/${author.id}`, `{"username":"${text}"}`],
+        [
+          'description',
+          'POST',
+          '/api/affirmations',
+          `{"description":"${text}","collectionId":"${collection.id}"}`,
+        ],
+      ];
+      for (const [field, method, url, json] of targets) {
+        const response = await send(method, url, json);
+        assert.equal(response.statusCode, 400, `${method} ${url} ${text}`);
+        assert.equal(
+          response.json<{ error: string }>().error,
+          `${field} must contain a visible character`,
+          text,
+        );
+      }
+    }
+    // A lone BOM is trimmed away like spaces: an empty text, refused as one.
+    const bom = await send('POST', '/api/collections', '{"name":"\\ufeff"}');
+    assert.equal(bom.json<{ error: string }>().error, 'name must not be empty');
+    // Invisible characters around a visible one are the writer's business.
+    assert.equal(
+      (await makeCollection(server, author, '\u200bDawn\u200e')).name,
+      '\u200bDawn\u200e',
+    );
+  });
+
   it('keep joiners, so emoji sequences and scripts that need them work', async () => {
     const family = 'Family 👨‍👩‍👧 time';
     const created = await makeCollection(server, author, family);
