@@ -812,6 +812,26 @@ describe('client addresses behind a reverse proxy', () => {
 
   it('refuse a setting that would trust anyone', () => {
     assert.throws(() => loadConfig({ NODE_ENV: 'test', TRUST_PROXY: 'true' }), /TRUST_PROXY/);
+    // A hop count trusts whoever connects: only this machine may, or anyone picks an address.
+    const hops: [string, boolean][] = [
+      ['127.0.0.1', true],
+      ['127.0.0.2', true],
+      ['localhost', true],
+      ['::1', true],
+      ['0.0.0.0', false],
+      ['::', false],
+      ['192.168.1.5', false],
+      ['zelo.internal', false],
+    ];
+    for (const [HOST, accepted] of hops) {
+      const load = () => loadConfig({ NODE_ENV: 'test', TRUST_PROXY: '1', HOST });
+      if (accepted) assert.equal(load().trustProxy, 1, HOST);
+      else assert.throws(load, /TRUST_PROXY=1 \(a hop count\).*proxy's addresses/, HOST);
+    }
+    assert.deepEqual(
+      loadConfig({ NODE_ENV: 'test', TRUST_PROXY: '10.0.0.5', HOST: '0.0.0.0' }).trustProxy,
+      ['10.0.0.5'],
+    );
     assert.deepEqual(loadConfig({ NODE_ENV: 'test', TRUST_PROXY: '10.0.0.0/8, ::1' }).trustProxy, [
       '10.0.0.0/8',
       '::1',
