@@ -112,9 +112,10 @@ describe('e-mailed codes under attack from many client addresses', () => {
 
     const { judged, slowed } = await attack('owner@example.com', 100, 1);
     // Eight clients spend the backstop of 40; the ninth code (the sign-up's e-mail took one of
-    // the 10) and the one e-mail of the slow lane get one judged guess each, then wait.
+    // the 10) and the slot's shared code get one judged guess each. The other 90 clients are
+    // told the slot's code is on its way, and their first check waits: 42 judged, however many.
     assert.equal(budgets.wrongCodesPerAccount.max, 40);
-    assert.deepEqual({ judged, slowed }, { judged: 42, slowed: 2 });
+    assert.deepEqual({ judged, slowed }, { judged: 42, slowed: 92 });
 
     // The owner's phone, from an address the strangers used even: not slowed at all.
     const known = { ip: strangerIp(0), deviceToken };
@@ -124,11 +125,14 @@ describe('e-mailed codes under attack from many client addresses', () => {
       const code = await server.latestCode('owner@example.com');
       assert.equal((await checkReset(idOf(opened), code, known)).statusCode, 200);
     }
-    // A new device: its e-mail waits for the shared slot, never longer than one slot.
+    // A new device is told the slot's code is on its way; a stranger spent that code's one
+    // judged guess, so its check waits for the next slot, never longer than one slot.
     const fresh = { ip: '203.0.113.50' };
     const mail = await requestReset('owner@example.com', fresh);
-    assert.equal(mail.statusCode, 429);
-    assert.ok(retryAfter(mail) <= 15 * 60, `Retry-After ${retryAfter(mail)}`);
+    assert.equal(mail.statusCode, 201, mail.body);
+    const held = await checkReset(idOf(mail), '123456', fresh);
+    assert.equal(held.statusCode, 429);
+    assert.ok(retryAfter(held) <= 15 * 60, `Retry-After ${retryAfter(held)}`);
     // Its check of a code it holds is never taken by a stranger: each reset has its own slot.
     const opened = await requestReset('owner@example.com', known);
     const code = await server.latestCode('owner@example.com');
@@ -218,6 +222,118 @@ describe('e-mailed codes under attack from many client addresses', () => {
     assert.equal(owner.prepared.statusCode, 200, owner.prepared.body);
     const joined = await owner.check(await server.latestCode('newcomer@example.com'));
     assert.equal(joined.statusCode, 200, joined.body);
+  });
+
+  /**
+   * A stranger from four client addresses asks for every code e-mail it may (three each) and
+   * guesses at each code until it is refused: every e-mail budget, every client's wrong-code
+   * budget and the address's backstop end up spent, and the slot's one e-mail has gone out.
+   */
+  const spendEveryBudget = async (
+    open: (ip: string, n: number) => Promise<{ opened: LightMyRequestResponse; check: Check }>,
+    email: string,
+  ) => {
+    const statuses: number[] = [];
+    for (let n = 0; n < 4; n += 1)
+      for (let round = 0; round < budgets.codeMailsPerClient.max; round += 1) {
+        const { opened, check } = await open(strangerIp(700 + n), round);
+        statuses.push(opened.statusCode);
+        const right = await server.latestCode(email);
+        for (let guess = 0; guess < 5; guess += 1)
+          if ((await check(wrongCode(right))).statusCode !== 422) break;
+      }
+    // Ten own codes, then the slot's shared one, then "on its way" without a new e-mail.
+    assert.deepEqual(
+      statuses.filter((status) => status >= 400),
+      [],
+    );
+    assert.equal((await requestReset(email, { ip: strangerIp(799) })).statusCode < 500, true);
+  };
+  type Check = (code: string) => Promise<LightMyRequestResponse>;
+
+  const resetFrom = async (email: string, ip: string) => {
+    const opened = await requestReset(email, { ip });
+    return {
+      opened,
+      check: (code: string) =>
+        opened.statusCode === 201
+          ? checkReset(idOf(opened), code, { ip })
+          : Promise.resolve(opened),
+    };
+  };
+
+  const signUpFrom = async (email: string, ip: string, password: string) => {
+    const created = await server.request({
+      url: '/auth/v1/sign-ups',
+      ip,
+      body: { emailAddress: email, password },
+    });
+    const { id } = created.json<{ signUp: { id: string } }>().signUp;
+    const opened = await server.request({
+      url: `/auth/v1/sign-ups/${id}/prepare-verification`,
+      ip,
+      body: { strategy: 'email_code' },
+    });
+    const check: Check = (code) =>
+      server.request({ url: `/auth/v1/sign-ups/${id}/attempt-verification`, ip, body: { code } });
+    return { opened, check };
+  };
+
+  it('let the owner finish a sign-up from a new device in the slot a stranger spent', async () => {
+    const email = 'unclaimed@example.com';
+    await spendEveryBudget((ip, n) => signUpFrom(email, ip, `Stranger${ip}x${n}`), email);
+    const outbox = path.join(server.config.dataDir, 'outbox');
+    const mails = (await readdir(outbox)).length;
+    const owner = await signUpFrom(email, '203.0.113.91', PASSWORD);
+    assert.equal(owner.opened.statusCode, 200, owner.opened.body);
+    assert.equal((await readdir(outbox)).length, mails, 'the slot has had its e-mail');
+    const joined = await owner.check(await server.latestCode(email));
+    assert.equal(joined.statusCode, 200, joined.body);
+    const signIn = await server.request({
+      url: '/auth/v1/sign-ins',
+      ip: '203.0.113.91',
+      body: { identifier: email, password: PASSWORD },
+    });
+    assert.equal(signIn.statusCode, 200, 'the account has the password the owner chose');
+  });
+
+  it('let the owner reset from a new device in the slot a stranger spent', async () => {
+    const email = 'forgetful@example.com';
+    await registerAccount(server, email);
+    await spendEveryBudget((ip) => resetFrom(email, ip), email);
+    const owner = await resetFrom(email, '203.0.113.92');
+    assert.equal(owner.opened.statusCode, 201, owner.opened.body);
+    const other = await resetFrom(email, '203.0.113.93');
+    assert.equal(other.opened.statusCode, 201, other.opened.body);
+    const code = await server.latestCode(email);
+    // The code completes whichever reset of the address enters it, once.
+    const verified = await owner.check(code);
+    assert.equal(verified.statusCode, 200, verified.body);
+    const chosen = await server.request({
+      url: `/auth/v1/password-resets/${idOf(owner.opened)}/password`,
+      ip: '203.0.113.92',
+      body: { password: 'NewSunrise3day' },
+    });
+    assert.equal(chosen.statusCode, 200, chosen.body);
+    const spent = await other.check(code);
+    assert.equal(spent.statusCode, 422, 'spent by the first');
+    assert.equal(errorCodeOf(spent), 'verification_missing');
+    // Nothing else is on its way in this slot now: the next asker waits for the next one.
+    assert.equal((await resetFrom(email, '203.0.113.94')).opened.statusCode, 429);
+  });
+
+  it('hold the owner back one slot when a stranger also spends the shared code’s guess', async () => {
+    const email = 'besieged@example.com';
+    await registerAccount(server, email);
+    await spendEveryBudget((ip) => resetFrom(email, ip), email);
+    const code = await server.latestCode(email);
+    const stranger = await resetFrom(email, strangerIp(750));
+    assert.equal((await stranger.check(wrongCode(code))).statusCode, 422);
+    const owner = await resetFrom(email, '203.0.113.95');
+    assert.equal(owner.opened.statusCode, 201);
+    const held = await owner.check(code);
+    assert.equal(held.statusCode, 429);
+    assert.ok(retryAfter(held) <= 15 * 60, `Retry-After ${retryAfter(held)}`);
   });
 
   it('tell in the e-mail what the budget is', async () => {

@@ -103,15 +103,15 @@ async function lockAddress(trx: Db, email: string) {
 /**
  * Before a code of the address is judged, with `ctx` on the transaction that judges it: wrong
  * codes count per address and client, so a stranger's guesses only ever slow the stranger. Clients the
- * address does not know also share a backstop; once it is spent each of them may check the code
- * of one sign-up or reset once per `SLOW_LANE_MS` (a code lives 10 minutes, so once per code),
- * instead of being stopped. Known devices never meet the backstop. Nothing is spent here: the
+ * address does not know also share a backstop; once it is spent each code (one sign-up's or
+ * reset's own, or the address's shared one, named by `codeId`) may be checked once per
+ * `SLOW_LANE_MS`, by whichever client, instead of being stopped; no code outlives its slot. Known devices never meet the backstop. Nothing is spent here: the
  * code is judged first, and only a wrong one costs (`recordCodeVerdict`).
  */
 export async function checkCodeAllowed(
   ctx: AuthContext,
   client: CodeClient,
-  attemptId: string,
+  codeId: string,
 ): Promise<void> {
   const limits = ctx.config.rateLimits;
   await lockAddress(ctx.db, client.email);
@@ -120,7 +120,7 @@ export async function checkCodeAllowed(
   if (client.deviceId) return;
   const strangers = await ctx.counters.peek(keys.strangers, limits.wrongCodesPerAccount.windowMs);
   if (strangers.count >= limits.wrongCodesPerAccount.max)
-    await spend(ctx.counters, `wrong-code:${attemptId}:slow-lane`, SLOW_LANE);
+    await spend(ctx.counters, `wrong-code:${codeId}:slow-lane`, SLOW_LANE);
 }
 
 /**
@@ -136,37 +136,60 @@ export async function recordCodeVerdict(ctx: AuthContext, client: CodeClient, ri
     await ctx.counters.add(keys.strangers, limits.wrongCodesPerAccount.windowMs);
 }
 
+/** Which code a code e-mail carries: the attempt's own, or its address's shared one. */
+export type CodeMailLane = 'own' | 'shared';
+
+export interface CodeMail {
+  /** Issues the attempt's own code and mails it. */
+  own: () => Promise<void>;
+  /** Issues the address's shared code of this purpose for the slot, and mails it. */
+  shared: () => Promise<void>;
+  /** Whether the shared code this slot's e-mail carried is still live for this purpose. */
+  sharedIsLive: () => Promise<boolean>;
+}
+
 /**
- * Sends a code e-mail to the address within its budgets, or fails. Counted like wrong codes: per
- * client, and for clients the address does not know also against a higher shared cap, past which
- * they share one e-mail per `SLOW_LANE_MS`; known devices always get theirs within their own
- * budget. The mail is counted before it is sent, so requests at the same time cannot all slip
- * under the budgets; one the mail server did not take is given back, and only mail that left
- * costs anything.
+ * Sends a code e-mail to the address within its budgets, or fails; answers which code the
+ * attempt is to take. Counted like wrong codes: per client, and for clients the address does not
+ * know also against a higher shared cap; known devices always get their own within their own
+ * budget. Past the cap the address gets one e-mail per `SLOW_LANE_MS`, whoever asks, and it
+ * carries the address's shared code, which completes whichever pending attempt of that purpose
+ * it is entered into: a stranger spending the cap only has the owner's codes sent to the owner.
+ * Asked again in a slot whose e-mail went out, the answer is that code, with no new e-mail. The
+ * mail is counted before it is sent, so requests at the same time cannot all slip under the
+ * budgets; one the mail server did not take is given back, and only mail that left costs.
  */
 export async function sendCodeMailWithinBudget(
   ctx: AuthContext,
   client: CodeClient,
-  send: () => Promise<void>,
-) {
+  mail: CodeMail,
+): Promise<CodeMailLane> {
   const limits = ctx.config.rateLimits;
   const keys = codeMailKeys(client);
   await spend(ctx.counters, keys.client, limits.codeMailsPerClient);
   const spent = [keys.client];
+  let lane: CodeMailLane = 'own';
   if (!client.deviceId) {
     const strangers = await ctx.counters.add(keys.strangers, limits.codeMailsPerAddress.windowMs);
     spent.push(keys.strangers);
-    if (strangers.count > limits.codeMailsPerAddress.max) {
-      await spend(ctx.counters, keys.slowLane, SLOW_LANE);
-      spent.push(keys.slowLane);
+    if (strangers.count > limits.codeMailsPerAddress.max) lane = 'shared';
+  }
+  if (lane === 'shared') {
+    const slot = await ctx.counters.add(keys.slowLane, SLOW_LANE_MS);
+    if (slot.count > 1) {
+      await ctx.counters.giveBack(keys.slowLane);
+      if (await mail.sharedIsLive()) return lane;
+      throw refuse(slot);
     }
+    spent.push(keys.slowLane);
   }
   try {
-    await send();
+    await (lane === 'own' ? mail.own() : mail.shared());
   } catch (error) {
     await Promise.all(spent.map((key) => ctx.counters.giveBack(key)));
     throw error;
   }
+  return lane;
 }
 
 /** New pictures of one account come at most a few a minute: each is a file to write and keep. */
