@@ -22,12 +22,12 @@ export interface SharedCode {
   state: StoredCodeState;
 }
 
-/** A fresh code for the address and purpose, replacing the one before; answers the code. */
+/** A fresh code for the address and purpose, replacing the one before. */
 export async function issueSharedCode(
   db: Db,
   email: string,
   purpose: SharedCodePurpose,
-): Promise<string> {
+): Promise<{ id: string; code: string }> {
   const id = newId();
   const code = newCode();
   const row = {
@@ -40,7 +40,7 @@ export async function issueSharedCode(
     .values({ email, purpose, ...row })
     .onConflict((conflict) => conflict.columns(['email', 'purpose']).doUpdateSet(row))
     .execute();
-  return code;
+  return { id, code };
 }
 
 /**
@@ -99,7 +99,14 @@ export function codeMailOf(
     );
   return {
     own: async () => send(await own()),
-    shared: async () => send(await issueSharedCode(ctx.db, email, purpose), true),
+    shared: async () => {
+      const { id, code } = await issueSharedCode(ctx.db, email, purpose);
+      // A code whose e-mail never left must not be what later askers are told is on its way.
+      await send(code, true).catch(async (error: unknown) => {
+        await spendSharedCode(ctx.db, id);
+        throw error;
+      });
+    },
     sharedIsLive: async () => (await liveSharedCode(ctx.db, email, purpose)) !== undefined,
   };
 }
