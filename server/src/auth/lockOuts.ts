@@ -102,11 +102,12 @@ async function lockAddress(trx: Db, email: string) {
 
 /**
  * Before a code of the address is judged, with `ctx` on the transaction that judges it: wrong
- * codes count per address and client, so a stranger's guesses only ever slow the stranger. Clients the
- * address does not know also share a backstop; once it is spent each code (one sign-up's or
- * reset's own, or the address's shared one, named by `codeId`) may be checked once per
- * `SLOW_LANE_MS`, by whichever client, instead of being stopped; no code outlives its slot. Known devices never meet the backstop. Nothing is spent here: the
- * code is judged first, and only a wrong one costs (`recordCodeVerdict`).
+ * codes count per address and client, so a stranger's guesses only ever slow the stranger.
+ * Clients the address does not know also share a backstop; once it is spent each code (one
+ * sign-up's or reset's own, or the address's shared one, named by `codeId`) may be checked once
+ * per `SLOW_LANE_MS`, by whichever client, instead of being stopped; no code outlives its slot.
+ * Known devices never meet the backstop. Nothing is spent here: the code is judged first, and
+ * only a wrong one costs (`recordCodeVerdict`).
  */
 export async function checkCodeAllowed(
   ctx: AuthContext,

@@ -11,19 +11,19 @@ import { hashSecret, newCode } from './secrets.ts';
  * An address's shared code lives as long as the e-mail slot it came in, so whoever is told during
  * that slot that a code is on its way holds a live one.
  */
-export const SHARED_CODE_LIFETIME_MS = SLOW_LANE_MS;
+const SHARED_CODE_LIFETIME_MS = SLOW_LANE_MS;
 
 /** The columns of an attempt that takes its address's shared code instead of one of its own. */
 export const NO_OWN_CODE = { codeHash: null, codeExpiresAt: null, codeFailedAttempts: 0 };
 
-export interface SharedCode {
+interface SharedCode {
   /** Ties guesses to this code: its hash's salt, and its slow-lane slot. */
   id: string;
   state: StoredCodeState;
 }
 
 /** A fresh code for the address and purpose, replacing the one before. */
-export async function issueSharedCode(
+async function issueSharedCode(
   db: Db,
   email: string,
   purpose: SharedCodePurpose,
@@ -47,7 +47,7 @@ export async function issueSharedCode(
  * The address's live shared code, locked for the rest of the transaction, so that two attempts
  * entering it at once cannot both be completed by it.
  */
-export async function liveSharedCode(
+async function liveSharedCode(
   db: Db,
   email: string,
   purpose: SharedCodePurpose,
