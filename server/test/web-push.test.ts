@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import type { LookupFunction } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { loadConfig } from '../src/config.ts';
 import { checkEndpoint, guardedAgent } from '../src/push/endpoints.ts';
@@ -185,6 +186,58 @@ describe('reminders by Web Push', () => {
         }),
       /for tests only/,
     );
+  });
+
+  it('accepts only global unicast addresses, when subscribing and when connecting', async () => {
+    const policy = { allowLoopback: false };
+    const { lookup } = (guardedAgent(policy) as unknown as { options: { lookup: LookupFunction } })
+      .options;
+    const connects = (address: string) =>
+      new Promise<boolean>((resolve) => {
+        lookup(address, { all: true }, (error) => resolve(!error));
+      });
+    const cases: [string, boolean][] = [
+      ['8.8.8.8', true],
+      ['[2606:4700:4700::1111]', true],
+      ['[2a00:1450:4001::1]', true],
+      ['[::ffff:8.8.8.8]', true],
+      // IPv4-compatible and other addresses of ::/8, whatever their spelling.
+      ['[::127.0.0.1]', false],
+      ['[::7f00:1]', false],
+      ['[::a9fe:a9fe]', false],
+      ['[::10.0.0.1]', false],
+      ['[::1:0:0:1]', false],
+      ['[::0.0.0.2]', false],
+      ['[::8.8.8.8]', false],
+      ['[::1]', false],
+      ['[::]', false],
+      ['[::ffff:127.0.0.1]', false],
+      ['[::ffff:10.0.0.1]', false],
+      // Outside 2000::/3, or special ranges inside it that can lead anywhere.
+      ['[fc00::1]', false],
+      ['[fe80::1]', false],
+      ['[ff02::1]', false],
+      ['[64:ff9b::a00:1]', false],
+      ['[100::1]', false],
+      ['[2001::a00:1]', false],
+      ['[2002:7f00:1::1]', false],
+      ['[2001:db8::1]', false],
+      ['[3fff::1]', false],
+      ['10.0.0.1', false],
+      ['100.64.0.1', false],
+      ['169.254.169.254', false],
+      ['192.0.2.1', false],
+      ['0.0.0.0', false],
+      ['255.255.255.255', false],
+    ];
+    for (const [host, allowed] of cases) {
+      const subscribes = await checkEndpoint(`https://${host}/push`, policy).then(
+        () => true,
+        () => false,
+      );
+      assert.equal(subscribes, allowed, `subscribing to ${host}`);
+      assert.equal(await connects(host.replace(/^\[|\]$/g, '')), allowed, `connecting to ${host}`);
+    }
   });
 
   it('keeps at most 10 browsers a user, while one already known may subscribe again', async () => {
@@ -401,6 +454,37 @@ describe('reminders by Web Push', () => {
     const again = { ...user, token: grantOf(signedIn).accessToken };
     await answer(subscribe(again, browser), 201);
     assert.equal((await remindersOf(affirmation.id)).length, 1);
+  });
+
+  it("refuses another account's endpoint sent with other keys, and leaves its row alone", async () => {
+    const owner = await newUser();
+    const thief = await newUser();
+    const browser = makeBrowser(service, 'coveted');
+    await answer(subscribe(owner, browser), 201);
+    const before = await server.db
+      .selectFrom('pushSubscriptions')
+      .selectAll()
+      .where('endpoint', '=', browser.endpoint)
+      .executeTakeFirstOrThrow();
+    const own = makeBrowser(service, 'coveted');
+    const attempts = [
+      { ...subscriptionOf(own), endpoint: browser.endpoint },
+      { ...subscriptionOf(browser), keys: { ...browser.keys, auth: own.keys.auth } },
+      { ...subscriptionOf(browser), keys: { ...browser.keys, p256dh: own.keys.p256dh } },
+    ];
+    for (const body of attempts) {
+      const response = await call(server, thief, 'POST', '/api/push/subscriptions', body);
+      assert.match(assertFailure(response, 409), /another account/);
+      assert.equal(response.json<{ code: string }>().code, 'subscription_taken');
+    }
+    const after = await server.db
+      .selectFrom('pushSubscriptions')
+      .selectAll()
+      .where('endpoint', '=', browser.endpoint)
+      .executeTakeFirstOrThrow();
+    assert.deepEqual(after, before);
+    // Its owner may still renew its keys.
+    await answer(subscribe(owner, { ...browser, keys: own.keys }), 201);
   });
 
   it('moves a browser to the account signed in there last, and unsubscribing twice is fine', async () => {

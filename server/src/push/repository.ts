@@ -32,21 +32,39 @@ export function findSubscriptionByEndpoint(
     .executeTakeFirst();
 }
 
-/** A browser subscribing again keeps its row; one signed in to another account moves to it. */
-export function saveSubscription(db: Db, values: SubscriptionValues): Promise<PushSubscriptionRow> {
+/**
+ * A browser subscribing again keeps its row. One signed in to another account moves to it only
+ * when it sends the keys stored for the endpoint: the same browser, not someone who learnt its
+ * address. Answers undefined, with the row untouched, when that does not hold.
+ */
+export function saveSubscription(
+  db: Db,
+  values: SubscriptionValues,
+): Promise<PushSubscriptionRow | undefined> {
   return db
     .insertInto('pushSubscriptions')
     .values({ id: newId(), ...values })
     .onConflict((oc) =>
-      oc.column('endpoint').doUpdateSet({
-        userId: values.userId,
-        p256dh: values.p256dh,
-        auth: values.auth,
-        timeZone: values.timeZone,
-      }),
+      oc
+        .column('endpoint')
+        .doUpdateSet({
+          userId: values.userId,
+          p256dh: values.p256dh,
+          auth: values.auth,
+          timeZone: values.timeZone,
+        })
+        .where((eb) =>
+          eb.or([
+            eb('pushSubscriptions.userId', '=', values.userId),
+            eb.and([
+              eb('pushSubscriptions.p256dh', '=', values.p256dh),
+              eb('pushSubscriptions.auth', '=', values.auth),
+            ]),
+          ]),
+        ),
     )
     .returningAll()
-    .executeTakeFirstOrThrow();
+    .executeTakeFirst();
 }
 
 /** Removes the caller's own subscription; one of another account's is left alone. */
