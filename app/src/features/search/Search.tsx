@@ -28,7 +28,7 @@ type ListQuery<T> = Parameters<typeof useQueryView<T>>[0] & { refetch: () => unk
 /** A section's items and state from its query; a failed search is never "No results found". */
 function useSection<T, Item>(query: ListQuery<T>, itemsOf: (answer: T) => Item[], term?: string) {
   const view = useQueryView(query, (answer) => itemsOf(answer).length === 0, term);
-  const retry = () => void query.refetch();
+  const retry = () => query.refetch();
   const state: SectionState =
     view.state === 'loading'
       ? { kind: 'loading' }

@@ -8,8 +8,8 @@ import { globalStyles, theme } from '@/theme';
 /** Where the section's request stands; `retry` asks again. */
 export type SectionState =
   | { kind: 'loading' }
-  | { kind: 'error'; error: unknown; retry: () => void }
-  | { kind: 'ready'; isOutdated: boolean; retry: () => void };
+  | { kind: 'error'; error: unknown; retry: () => unknown }
+  | { kind: 'ready'; isOutdated: boolean; retry: () => unknown };
 
 export interface SearchSectionProps {
   title: string;
