@@ -100,6 +100,7 @@ export function Search() {
             key={collection.id}
             collection={collection}
             showUserInfo
+            nameLines={2}
             isOwner={collection.userId === currentUserId}
             onCardPress={() => openCollection(collection)}
           />
@@ -121,7 +122,11 @@ export function Search() {
         data={sections}
         keyExtractor={(section) => section.title}
         renderItem={({ item: section }) => (
-          <SearchSection title={section.title} state={section.state}>
+          <SearchSection
+            title={section.title}
+            state={section.state}
+            besideResults={sections.some((other) => other.items.length > 0)}
+          >
             {renderItems(section)}
           </SearchSection>
         )}
