@@ -51,6 +51,8 @@ export function CreateCollectionModal({
       onConfirm={onCreateCollection}
       confirmDisabled={isSaveDisabled}
       isContentCentered={showSuccessMessage}
+      // As tall as its fields, so the collection's title behind it stays whole, however it wraps.
+      fullHeight={false}
     >
       {showSuccessMessage ? (
         <SuccessStateAnimation message={successMessage} />

@@ -35,10 +35,7 @@ export function UserProfile() {
   const user = userView.state === 'data' ? (userView.data?.user ?? undefined) : undefined;
   const isOwner = userId !== '' && userId === currentUserId;
 
-  const refresh = () => {
-    void userQuery.refetch();
-    void collectionsQuery.refetch();
-  };
+  const refresh = () => Promise.all([userQuery.refetch(), collectionsQuery.refetch()]);
 
   if (userView.state === 'loading' && !title) return <LoadingState />;
   if (userView.state === 'error') {

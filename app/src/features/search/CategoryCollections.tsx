@@ -26,7 +26,7 @@ export function CategoryCollections() {
   const { sections, isOpen, toggle } = useFoldingSections(
     view.state === 'data' ? view.data : undefined,
   );
-  const retry = () => void category.refetch();
+  const retry = () => category.refetch();
   const lastSection = sections.length - 1;
   const bottomInset = useTabBarInset();
 

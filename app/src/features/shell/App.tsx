@@ -14,6 +14,7 @@ import { theme } from '@/theme';
 
 import { areFontsLoaded, loadFonts } from './fonts';
 import { PushReminders } from './usePushReminders';
+import { ReleaseNotice } from './ReleaseNotice';
 import { SessionServices } from './SessionServices';
 import { useReminderTopUp } from './useReminderTopUp';
 import { logger } from '@/services/logger';
@@ -43,6 +44,7 @@ export function App() {
           <StatusBar style="light" />
           {/* Every screen, present and future, is drawn in the app's column. */}
           <AppColumn>
+            <ReleaseNotice />
             <Stack
               screenOptions={{
                 headerShown: false,
