@@ -53,6 +53,8 @@ export interface RateLimits {
   feedbackOverall: RateLimit;
   /** New profile pictures of one account. */
   profileImages: RateLimit;
+  /** Copies of one account's data ("Download my data"). */
+  dataExports: RateLimit;
 }
 
 export interface SessionLifetimes {
@@ -420,6 +422,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       codeMailsPerAddress: { max: settings.CODE_MAILS_PER_ADDRESS, windowMs: DAY_MS },
       feedbackOverall: { max: settings.FEEDBACK_PER_HOUR, windowMs: HOUR_MS },
       profileImages: { max: 10, windowMs: MINUTE_MS },
+      dataExports: { max: 5, windowMs: HOUR_MS },
     },
     sessionLifetimes: {
       idleMs: settings.SESSION_IDLE_DAYS * DAY_MS,

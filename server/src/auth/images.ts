@@ -1,4 +1,4 @@
-import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import { authErrors } from './errors.ts';
@@ -89,4 +89,16 @@ export async function storeImage(dataDir: string, bytes: Buffer, kind: ImageKind
 
 export async function removeImage(dataDir: string, name: string): Promise<void> {
   await rm(imagePath(dataDir, name), { force: true });
+}
+
+/** A stored picture as a `data:` address; none when its file is gone. */
+export async function imageDataUrl(dataDir: string, name: string): Promise<string | null> {
+  if (!IMAGE_NAME.test(name)) return null;
+  try {
+    const bytes = await readFile(imagePath(dataDir, name));
+    return `data:${contentTypeOf(name)};base64,${bytes.toString('base64')}`;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    throw error;
+  }
 }

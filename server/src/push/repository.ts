@@ -21,6 +21,16 @@ export function countSubscriptions(db: Db, userId: string): Promise<number> {
     .then(({ count }) => Number(count));
 }
 
+/** A person's subscriptions as their copy of their data shows them: no keys. */
+export function subscriptionsForExport(db: Db, userId: string) {
+  return db
+    .selectFrom('pushSubscriptions')
+    .select(['endpoint', 'timeZone', 'createdAt'])
+    .where('userId', '=', userId)
+    .orderBy('createdAt')
+    .execute();
+}
+
 export function findSubscriptionByEndpoint(
   db: Db,
   endpoint: string,

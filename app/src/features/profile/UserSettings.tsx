@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { LockIcon, ReferralIcon, ShieldIcon, UserProfileIcon } from '@/components/icons';
+import { FileIcon, LockIcon, ReferralIcon, ShieldIcon, UserProfileIcon } from '@/components/icons';
 import { ZeText } from '@/components/ui';
 import { useAuth } from '@/services/auth';
 import { useUser } from '@/services/query/users';
@@ -10,11 +10,15 @@ import { globalStyles, theme } from '@/theme';
 
 import { ProfileSectionItem } from './ProfileSectionItem';
 import { ReferralModal } from './ReferralModal';
+import { DOWNLOAD_MY_DATA, useDownloadMyData } from './useDownloadMyData';
 import { SIGN_OUT_EVERYWHERE, useSignOutEverywhere } from './useSignOutEverywhere';
 
 const ICON_COLOR = theme.colors.primaryWhite05;
 
-/** The own profile, the password change, the referral link and signing out everywhere. */
+/**
+ * The own profile, the password change, the referral link, a copy of one's data and signing out
+ * everywhere.
+ */
 export function UserSettings() {
   const router = useRouter();
   const { currentUserId = '' } = useAuth();
@@ -22,6 +26,7 @@ export function UserSettings() {
   const { data } = useUser(currentUserId);
   const [isReferralOpen, setIsReferralOpen] = useState(false);
   const signOutEverywhere = useSignOutEverywhere();
+  const myData = useDownloadMyData();
 
   const openProfile = () => {
     const username = data?.user.username;
@@ -46,6 +51,9 @@ export function UserSettings() {
         </ProfileSectionItem>
         <ProfileSectionItem title="Referrals" onPress={() => setIsReferralOpen(true)}>
           <ReferralIcon width={18} height={18} color={ICON_COLOR} />
+        </ProfileSectionItem>
+        <ProfileSectionItem title={DOWNLOAD_MY_DATA.row} onPress={() => void myData.download()}>
+          <FileIcon width={18} height={18} color={ICON_COLOR} />
         </ProfileSectionItem>
         <ProfileSectionItem title={SIGN_OUT_EVERYWHERE.row} onPress={signOutEverywhere.ask} isLast>
           <LockIcon width={18} height={18} color={ICON_COLOR} />

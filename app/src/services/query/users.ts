@@ -110,6 +110,12 @@ export function useSetUserMark() {
   });
 }
 
+/** The signed-in person's copy of everything the server keeps about them; it caches nothing. */
+export function useExportUserData() {
+  const api = useZeloApi();
+  return useMutation({ mutationFn: (userId: string) => api.exportUserData(userId) });
+}
+
 /**
  * Deletes the signed-in account and all of its data; answers the ids of its affirmations, whose
  * reminders must go too. Nothing cached is touched: the sign-out that follows empties the cache.
