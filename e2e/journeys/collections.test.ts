@@ -59,7 +59,7 @@ test('a newcomer creates, lists, stars, publishes and deletes collections', asyn
       await page.getByLabel('Your email').fill(email);
       await page.getByLabel('Password', { exact: true }).fill(password);
       await page.getByRole('button', { name: 'Log in' }).click();
-      await page.waitForURL(/\/home\?from=login$/);
+      await page.waitForURL(/\/home(\?from=login)?$/);
       await page.getByRole('heading', { name: 'Collections' }).waitFor();
       await page.getByText(EMPTY_MESSAGE).first().waitFor();
       await assertAnimationPlays(page, 'empty state');

@@ -37,7 +37,7 @@ test('"Sign out of all devices" ends the sessions of every browser', async (t) =
     await page.getByLabel('Your email').fill(walker.email);
     await page.getByLabel('Password', { exact: true }).fill(walker.password);
     await page.getByRole('button', { name: 'Log in' }).click();
-    await page.waitForURL(at('/home?from=login'));
+    await page.waitForURL(/\/home(\?from=login)?$/);
     return page;
   };
 

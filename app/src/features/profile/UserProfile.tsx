@@ -24,7 +24,7 @@ export function UserProfile() {
   const params = useLocalSearchParams<{ userId?: string; title?: string }>();
   const userId = routeParam(params.userId);
   const title = routeParam(params.title) || undefined;
-  const userQuery = useUser(userId, { counters: true });
+  const userQuery = useUser(userId);
   const collectionsQuery = useUserCollections(userId);
   // No record (the server's "no such user") is a failure of its own on this page.
   const userView = useQueryView(userQuery, () => false);

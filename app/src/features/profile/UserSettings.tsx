@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { FileIcon, LockIcon, ReferralIcon, ShieldIcon, UserProfileIcon } from '@/components/icons';
 import { ZeText } from '@/components/ui';
 import { useAuth } from '@/services/auth';
-import { useUser } from '@/services/query/users';
+import { useCurrentUser } from '@/services/query/users';
 import { globalStyles, theme } from '@/theme';
 
 import { ProfileSectionItem } from './ProfileSectionItem';
@@ -23,13 +23,13 @@ export function UserSettings() {
   const router = useRouter();
   const { currentUserId = '' } = useAuth();
   // Fetched now so that the "Profile" row can hand the username on as the profile's title.
-  const { data } = useUser(currentUserId);
+  const { currentUser } = useCurrentUser();
   const [isReferralOpen, setIsReferralOpen] = useState(false);
   const signOutEverywhere = useSignOutEverywhere();
   const myData = useDownloadMyData();
 
   const openProfile = () => {
-    const username = data?.user.username;
+    const username = currentUser?.username;
     router.push({
       pathname: '/user/[userId]',
       params: username ? { userId: currentUserId, title: username } : { userId: currentUserId },

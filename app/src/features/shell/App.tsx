@@ -38,9 +38,11 @@ export function App() {
   useEffect(() => void registerServiceWorker(), []);
   return (
     <GestureRoot style={styles.root}>
-      <SessionServices>
-        <PushReminders />
-        <AnimationProvider>
+      {/* Above the session's services, which rebuild the tree below on every sign-in and
+          sign-out: the intro plays once a run, not once a session. */}
+      <AnimationProvider>
+        <SessionServices>
+          <PushReminders />
           <StatusBar style="light" />
           {/* Every screen, present and future, is drawn in the app's column. */}
           <AppColumn>
@@ -54,8 +56,8 @@ export function App() {
             <OfflineBanner />
           </AppColumn>
           <AlertHost />
-        </AnimationProvider>
-      </SessionServices>
+        </SessionServices>
+      </AnimationProvider>
     </GestureRoot>
   );
 }
