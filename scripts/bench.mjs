@@ -182,8 +182,12 @@ const POSTGRES_TARGETS = {
   'GET /api/collections/:id/affirmations?page=5&limit=10': 0.15,
 };
 
-/** `npm run start:cluster` with 4 processes against 1, on the list. */
-const CLUSTER_TARGET = 3;
+/**
+ * `npm run start:cluster` with 4 processes against 1 on the list, and against what PostgreSQL
+ * itself serves of the list's statement (pgbench).
+ */
+const CLUSTER_TARGET = 3.3;
+const CLUSTER_PGBENCH_SHARE = 0.9;
 const CLUSTER_TARGET_ROUTE = '/api/collections?limit=20';
 
 /** The REST bench on one database; answers its measurements. */
@@ -202,12 +206,14 @@ async function measureRest(label, env, wrap = []) {
     notes.push(`The REST bench on ${label} did not finish (exit code ${status}).`);
     return;
   }
-  const { measurements } = JSON.parse(await readFile(resultsFile, 'utf8'));
+  const { measurements, notes: restNotes = [] } = JSON.parse(await readFile(resultsFile, 'utf8'));
+  notes.push(...restNotes);
   await rm(path.dirname(resultsFile), { recursive: true, force: true });
   const bare = measurements.find((m) => m.label === 'bare Fastify route');
   const collections = measurements.find((m) => m.label === 'GET /api/collections?limit=20');
   const clusterOfOne = (route) =>
     measurements.find((m) => m.processes === 1 && m.pathAndQuery === route);
+  const pgbench = measurements.find((m) => m.pgbench);
   for (const m of measurements) {
     let target = '';
     const share = label === 'PostgreSQL' ? POSTGRES_TARGETS[m.label] : undefined;
@@ -217,9 +223,16 @@ async function measureRest(label, env, wrap = []) {
       target = `${target ? `${target}; ` : ''}≥ 0.5 of the list ${m.requestsPerSecond >= 0.5 * collections.requestsPerSecond ? 'met' : 'NOT met'}`;
     // A cluster is weighed against the same cluster with one process on the same route, measured
     // just before it.
-    const anchor = m.processes > 1 ? clusterOfOne(m.pathAndQuery) : m === bare ? undefined : bare;
-    if (m.processes > 1 && m.pathAndQuery === CLUSTER_TARGET_ROUTE)
+    // pgbench is the limit the cluster is weighed against, not a route of its own.
+    const anchor =
+      m.processes > 1 ? clusterOfOne(m.pathAndQuery) : m === bare || m.pgbench ? undefined : bare;
+    if (m.processes > 1 && m.pathAndQuery === CLUSTER_TARGET_ROUTE) {
       target = `≥ ${CLUSTER_TARGET}× one process ${m.requestsPerSecond >= CLUSTER_TARGET * anchor.requestsPerSecond ? 'met' : 'NOT met'}`;
+      if (pgbench) {
+        const share = m.requestsPerSecond / pgbench.requestsPerSecond;
+        target += `; ${share.toFixed(2)} of pgbench, ≥ ${CLUSTER_PGBENCH_SHARE} ${share >= CLUSTER_PGBENCH_SHARE ? 'met' : 'NOT met'}`;
+      }
+    }
     row(
       `${label}: ${m.label}`,
       `${m.requestsPerSecond.toLocaleString('en-GB', { maximumFractionDigits: 0 })} req/s, p99 ${m.p99Ms} ms${m.failures ? `, ${m.failures} failed` : ''}`,
