@@ -71,9 +71,10 @@ function workerDownloads(context: BrowserContext) {
   return paths;
 }
 
-// The lazily imported chunks, and the faces no welcome text is drawn in.
+// The lazily imported chunks but the later screens' (which the welcome fetches once it is up),
+// and the faces no welcome text is drawn in.
 const afterTheWelcome = (path: string) =>
-  /^\/_expo\/static\/js\/web\/(?!entry-)/.test(path) ||
+  /^\/_expo\/static\/js\/web\/(?!entry-|laterScreens-)/.test(path) ||
   /^\/fonts\/poppins-(?!regular-latin\.|semibold-latin\.)/.test(path);
 
 async function signIn(page: Page, baseUrl: string) {

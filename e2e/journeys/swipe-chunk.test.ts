@@ -38,16 +38,24 @@ test('a card takes its first touch only with the swipe chunk in, and that swipe 
 
   // Every script but the entry bundle waits here until the journey lets it through.
   const held: Route[] = [];
-  let holding = true;
+  let letThrough = (_url: string) => false;
   await page.route(/\/_expo\/static\/js\/web\/(?!entry-)[^/]+\.js$/, (route) =>
-    holding ? void held.push(route) : route.continue(),
+    letThrough(route.request().url()) ? route.continue() : void held.push(route),
   );
+  const chunkName = (route: Route) =>
+    /\/([^/]+)-[0-9a-f]+\.js$/.exec(new URL(route.request().url()).pathname)?.[1];
 
-  await step('the welcome needs no chunk', async () => {
+  await step('the welcome needs no chunk, and then fetches the later screens', async () => {
     await page.goto(`${server.baseUrl}/`);
     await page.getByRole('button', { name: 'Log in' }).waitFor();
+    await poll(async () => (held.length > 0 ? true : undefined), {
+      timeoutMs: 5000,
+      what: 'the welcome fetching the screens after it',
+    });
     await page.waitForLoadState('networkidle');
-    assert.deepEqual(held, []);
+    assert.deepEqual(held.map(chunkName), ['laterScreens']);
+    letThrough = (url) => /\/laterScreens-[0-9a-f]+\.js$/.test(url);
+    for (const route of held.splice(0)) await route.continue();
   });
 
   await step('while the chunk is held the card is drawn but takes no touch yet', async () => {
@@ -61,6 +69,7 @@ test('a card takes its first touch only with the swipe chunk in, and that swipe 
       timeoutMs: 5000,
       what: 'the signed-in area asking for the swipe chunk',
     });
+    assert.deepEqual(held.map(chunkName), ['index']);
     // Not yet a button, so neither a press nor the start of a swipe can be lost on it.
     assert.equal(await page.getByRole('button', { name: 'Early light', exact: true }).count(), 0);
     await page.getByText('Early light', { exact: true }).click({ force: true });
@@ -68,7 +77,7 @@ test('a card takes its first touch only with the swipe chunk in, and that swipe 
   });
 
   await step('once the chunk is in, the first swipe opens the row and deletes', async () => {
-    holding = false;
+    letThrough = () => true;
     const arrived = held.map((route) =>
       page.waitForResponse((response) => response.url() === route.request().url()),
     );

@@ -1,7 +1,11 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
-import { EntryAnimation, ScreenHeading, TextLink, ZeButton, ZeText } from '@/components/ui';
+import { EntryAnimation } from '@/components/ui/EntryAnimation';
+import { ScreenHeading } from '@/components/ui/ScreenHeading';
+import { TextLink } from '@/components/ui/TextLink';
+import { ZeButton } from '@/components/ui/ZeButton';
+import { ZeText } from '@/components/ui/ZeText';
 import { config } from '@/services/config';
 import { theme } from '@/theme';
 
