@@ -43,7 +43,10 @@ class LoadBoundary extends Component<
   }
 }
 
-function lazyGroup<Screens extends Record<string, ComponentType>>(load: () => Promise<Screens>) {
+/** Screens whose code `load` fetches once, on the first screen drawn or on `preload`. */
+export function lazyGroup<Screens extends Record<string, ComponentType>>(
+  load: () => Promise<Screens>,
+) {
   let loading: Promise<Screens> | undefined;
   // A failed fetch is forgotten, so that "Try again" (or the next screen) fetches it again.
   const fetchGroup = () =>
