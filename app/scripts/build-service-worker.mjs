@@ -11,9 +11,9 @@ const welcomeFaces = JSON.parse(
 );
 
 /**
- * The scripts and styles index.html itself loads, and the chunk of the screens after the welcome,
- * which the welcome fetches as soon as it is up: that may happen before the worker controls the
- * page, and a chunk fetched past it would be missing offline.
+ * The scripts and styles index.html itself loads, and the chunk of the screens after the welcome:
+ * fetched ahead as the worker installs, Log in or Register opens at once, and offline too (a
+ * chunk the page fetched before the worker controlled it would be missing offline).
  */
 async function startingBundles(dist) {
   const html = await readFile(path.join(dist, 'index.html'), 'utf8');

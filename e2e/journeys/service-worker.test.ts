@@ -71,7 +71,7 @@ function workerDownloads(context: BrowserContext) {
   return paths;
 }
 
-// The lazily imported chunks but the later screens' (which the welcome fetches once it is up),
+// The lazily imported chunks but the later screens' (which the worker fetches ahead),
 // and the faces no welcome text is drawn in.
 const afterTheWelcome = (path: string) =>
   /^\/_expo\/static\/js\/web\/(?!entry-|laterScreens-)/.test(path) ||

@@ -45,17 +45,12 @@ test('a card takes its first touch only with the swipe chunk in, and that swipe 
   const chunkName = (route: Route) =>
     /\/([^/]+)-[0-9a-f]+\.js$/.exec(new URL(route.request().url()).pathname)?.[1];
 
-  await step('the welcome needs no chunk, and then fetches the later screens', async () => {
+  await step('the welcome needs no chunk', async () => {
     await page.goto(`${server.baseUrl}/`);
     await page.getByRole('button', { name: 'Log in' }).waitFor();
-    await poll(async () => (held.length > 0 ? true : undefined), {
-      timeoutMs: 5000,
-      what: 'the welcome fetching the screens after it',
-    });
     await page.waitForLoadState('networkidle');
-    assert.deepEqual(held.map(chunkName), ['laterScreens']);
+    assert.deepEqual(held, []);
     letThrough = (url) => /\/laterScreens-[0-9a-f]+\.js$/.test(url);
-    for (const route of held.splice(0)) await route.continue();
   });
 
   await step('while the chunk is held the card is drawn but takes no touch yet', async () => {

@@ -32,13 +32,5 @@ export function Entry() {
   if (!animation) throw new Error('Entry needs an AnimationProvider above it.');
   if (!isLoaded || (animation.animateScreen && intro)) return <IntroAnimation />;
   if (currentUserId) return intro ? <IntroAnimation /> : <Redirect href="/home" />;
-  return (
-    <Welcome
-      onShown={() => {
-        animation.setAnimateScreen(false);
-        // Log in or Register comes next; the welcome itself needed none of it.
-        laterScreens.preload();
-      }}
-    />
-  );
+  return <Welcome onShown={() => animation.setAnimateScreen(false)} />;
 }

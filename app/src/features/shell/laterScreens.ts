@@ -1,5 +1,6 @@
-// Every screen but the welcome: in the browser they travel in one chunk, fetched once the welcome
-// is up (see lazyScreens), so the welcome loads only what it draws.
+// Every screen but the welcome: in the browser they travel in one chunk that the service worker
+// fetches ahead, and that runs when the first of them opens (see lazyScreens), so the welcome
+// loads only what it draws.
 export { AboutZelo } from '@/features/profile/AboutZelo';
 export { AddAffirmationScene } from './AddAffirmationScene';
 export { CategoryCollections } from '@/features/search/CategoryCollections';

@@ -15,8 +15,9 @@ import { theme } from '@/theme';
 
 import type { LaterScreens } from './lazyScreens.types';
 
-// In the browser every screen but the welcome is fetched when the first of them opens, or sooner,
-// once the welcome is up. They travel as one chunk: the bundler moves every module that two lazy
+// In the browser every screen but the welcome runs when the first of them opens, or sooner, during
+// the intro of someone signed in; the service worker fetches the code ahead, without running it,
+// which on the welcome would block a slow phone for a while. They travel as one chunk: the bundler moves every module that two lazy
 // chunks share into a chunk the page itself loads, so any finer split would load more with the
 // welcome, not less.
 class LoadBoundary extends Component<
