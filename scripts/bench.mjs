@@ -12,11 +12,17 @@ import path from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { exportBlankApp } from './bench/blank-app.mjs';
+import { lighthouseMedians } from './bench/lighthouse.mjs';
 import { coldStart, launchBrowser, serveStatic } from './bench/web.mjs';
 import { prepareServer } from './lib/start-steps.mjs';
 
 const repoDir = fileURLToPath(new URL('..', import.meta.url));
 const INTRO_MS = 2_000;
+// The welcome against the blank app: bytes as served, and the throttled start beyond the intro.
+const WELCOME_BYTES_TARGET = 1.3;
+const WELCOME_SLOW_TARGET = 1.25;
+// Lighthouse mobile: the signed-in home's total blocking time.
+const HOME_TBT_TARGET_MS = 400;
 const IDLE_SETTLE_MS = 5_000;
 // Far more than a whole run takes; a hung step must not hold the machine.
 const DEADLINE_MS = 20 * 60_000;
@@ -94,6 +100,65 @@ async function measureMemory(serverFile) {
   }
 }
 
+const met = (target, isMet) => `${target} ${isMet ? 'met' : 'NOT met'}`;
+
+/** Signs up a person with a few collections on the Zelo server; answers the email and password. */
+function signUpWebUser(zelo, dataDir) {
+  const { status, stdout } = spawnSync(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      path.join(repoDir, 'server', 'bench', 'webUser.ts'),
+      zelo.url.replace(/\/$/, ''),
+      dataDir,
+    ],
+    { cwd: path.join(repoDir, 'server'), encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  if (status !== 0)
+    throw new Error(`Signing up the web bench's person failed (exit code ${status}).`);
+  return JSON.parse(stdout);
+}
+
+/**
+ * Lighthouse mobile on the welcome and the blank app in the same run, and on the signed-in home
+ * of a profile that signed in first.
+ */
+async function measureLighthouse(zelo, dataDir, blankUrl) {
+  const { email, password } = signUpWebUser(zelo, dataDir);
+  const signIn = async (page) => {
+    await page.goto(`${zelo.url}login`);
+    await page.getByLabel('Your email').fill(email);
+    await page.getByLabel('Password', { exact: true }).fill(password);
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await page.waitForURL(/\/home(\?from=login)?$/);
+    await page.getByRole('heading', { name: 'Collections' }).waitFor();
+    await page.waitForLoadState('networkidle');
+  };
+  const [welcome, blank, home] = await lighthouseMedians([
+    { url: zelo.url },
+    { url: blankUrl },
+    { url: `${zelo.url}home`, prepare: signIn },
+  ]);
+  const ms = (value) => `${Math.round(value)} ms`;
+  const timings = (audit) =>
+    `score ${audit.score.toFixed(2)}, LCP ${seconds(audit.lcpMs)}, TBT ${ms(audit.tbtMs)}`;
+  row(
+    'Lighthouse mobile, the welcome (median of 3)',
+    timings(welcome),
+    timings(blank),
+    '',
+    met(`score ≥ the blank app's`, welcome.score >= blank.score),
+  );
+  row(
+    'Lighthouse mobile, the signed-in home (median of 3)',
+    `${timings(home)}, scripts booting ${seconds(home.bootupMs)}`,
+    '',
+    '',
+    met(`TBT ≤ ${HOME_TBT_TARGET_MS} ms`, home.tbtMs <= HOME_TBT_TARGET_MS),
+  );
+}
+
 /** The Hermes bytecode phones load, against the blank app's. */
 async function measureAndroidBundle(blankDir) {
   const bundleBytes = async (dir) => {
@@ -149,7 +214,16 @@ async function measureWeb(serverFile) {
       kb(zeloServed.bytes),
       kb(blankServed.bytes),
       ratio(zeloServed.bytes, blankServed.bytes),
-      `≤ 1.75× ${zeloServed.bytes <= 1.75 * blankServed.bytes ? 'met' : 'NOT met'}`,
+      met(
+        `≤ ${WELCOME_BYTES_TARGET}×`,
+        zeloServed.bytes <= WELCOME_BYTES_TARGET * blankServed.bytes,
+      ),
+    );
+    row(
+      'Bytes of the later screens, fetched ahead by the service worker, as served',
+      kb(zeloServed.bytesAfter),
+      '',
+      '',
     );
     row(
       'Cold start to the welcome, as served',
@@ -157,14 +231,15 @@ async function measureWeb(serverFile) {
       seconds(blankServed.ms),
       ratio(zeloServed.ms, blankServed.ms),
     );
-    const slowTarget = 1.5 * blankSlow.ms + INTRO_MS;
+    const slowTarget = WELCOME_SLOW_TARGET * blankSlow.ms + INTRO_MS;
     row(
       `Cold start, CPU ×4 and slow 3G`,
       seconds(zeloSlow.ms),
       seconds(blankSlow.ms),
       ratio(zeloSlow.ms, blankSlow.ms),
-      `≤ ${seconds(slowTarget)} ${zeloSlow.ms <= slowTarget ? 'met' : 'NOT met'}`,
+      met(`≤ ${seconds(slowTarget)}`, zeloSlow.ms <= slowTarget),
     );
+    await measureLighthouse(zelo, dataDir, servers.blankBrotli.url);
     await measureAndroidBundle(blank.distDir);
   } finally {
     await browser.close();
