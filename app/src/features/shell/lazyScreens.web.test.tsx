@@ -4,10 +4,11 @@ import { Text } from 'react-native';
 import { lazyGroup } from './lazyScreens.web';
 
 const Home = () => <Text>Home screen</Text>;
+const Search = () => <Text>Search screen</Text>;
 
 describe('screens whose code arrives later', () => {
-  it('fetch their code once, whether preloaded or drawn, and draw at once when opened again', async () => {
-    const load = jest.fn(async () => ({ Home }));
+  it('fetch their code once, whether preloaded or drawn, and draw at once once it is in', async () => {
+    const load = jest.fn(async () => ({ Home, Search }));
     const group = lazyGroup(load);
     group.preload();
     const Screen = group.screen('Home');
@@ -16,6 +17,11 @@ describe('screens whose code arrives later', () => {
     screen.unmount();
     render(<Screen />);
     expect(screen.getByText('Home screen')).toBeOnTheScreen();
+    // Another screen of the same code, opened later, draws in its first frame too.
+    const Other = group.screen('Search');
+    screen.unmount();
+    render(<Other />);
+    expect(screen.getByText('Search screen')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(1);
   });
 

@@ -49,12 +49,16 @@ export function lazyGroup<Screens extends Record<string, ComponentType>>(
   load: () => Promise<Screens>,
 ) {
   let loading: Promise<Screens> | undefined;
+  let loaded: Screens | undefined;
   // A failed fetch is forgotten, so that "Try again" (or the next screen) fetches it again.
   const fetchGroup = () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    }));
+    (loading ??= load().then(
+      (screens) => (loaded = screens),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
   const components = new Map<keyof Screens, LazyExoticComponent<ComponentType>>();
   // One lazy component per screen, kept while it loads well, so a screen opened again draws at once.
   const lazyScreen = (name: keyof Screens) => {
@@ -70,6 +74,11 @@ export function lazyGroup<Screens extends Record<string, ComponentType>>(
     screen(name: keyof Screens) {
       function LazyScreen(props: object) {
         const [, setAttempt] = useState(0);
+        // Once the code has run, a screen opens in the same frame, as it would without a chunk:
+        // a lazy one would wait a tick, and a code screen's first typed digits would be lost.
+        // Chosen once, so the screen is never swapped under its state.
+        const [Ready] = useState<ComponentType | undefined>(() => loaded?.[name]);
+        if (Ready) return <Ready {...props} />;
         const Screen = lazyScreen(name);
         return (
           <LoadBoundary
