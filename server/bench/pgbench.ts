@@ -62,6 +62,25 @@ export function pgbenchScript({ sql, parameters }: Statement): {
   return { script: `${script.replace(/\s+/g, ' ')};\n`, defines };
 }
 
+/**
+ * The address as libpq's variables: on pgbench's command line its password would show in every
+ * process list.
+ */
+export function libpqEnvironment(databaseUrl: string): Record<string, string> {
+  const url = new URL(databaseUrl);
+  const variables: Record<string, string | undefined> = {
+    PGHOST: url.hostname.replace(/^\[(.*)\]$/, '$1') || undefined,
+    PGPORT: url.port || undefined,
+    PGUSER: decodeURIComponent(url.username) || undefined,
+    PGPASSWORD: decodeURIComponent(url.password) || undefined,
+    PGDATABASE: decodeURIComponent(url.pathname.slice(1)) || undefined,
+    PGSSLMODE: url.searchParams.get('sslmode') ?? undefined,
+  };
+  return Object.fromEntries(
+    Object.entries(variables).filter((entry): entry is [string, string] => entry[1] !== undefined),
+  );
+}
+
 export interface PgbenchRun {
   requestsPerSecond: number;
   p99Ms: number;
@@ -87,10 +106,12 @@ export async function runPgbench(
       ...['-n', '-M', 'prepared', '-f', 'list.sql', '-l'],
       ...['-c', String(clients), '-j', String(threads), '-T', String(seconds)],
       ...defines.flatMap((define) => ['-D', define]),
-      databaseUrl,
     ];
     const command = cores ? ['taskset', '-c', cores, ...pgbench] : pgbench;
-    const { stdout } = await run(command[0]!, command.slice(1), { cwd: dir });
+    const { stdout } = await run(command[0]!, command.slice(1), {
+      cwd: dir,
+      env: { ...process.env, ...libpqEnvironment(databaseUrl) },
+    });
     const tps = /tps = ([\d.]+) \(without initial connection time\)/.exec(stdout)?.[1];
     const failed = /number of failed transactions: (\d+)/.exec(stdout)?.[1] ?? '0';
     if (!tps) throw new Error(`pgbench gave no rate:\n${stdout}`);

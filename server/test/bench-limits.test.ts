@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { coreLayout } from '../bench/cores.ts';
-import { pgbenchScript, runPgbench } from '../bench/pgbench.ts';
+import { libpqEnvironment, pgbenchScript, runPgbench } from '../bench/pgbench.ts';
 
 describe('the split of the cores for the cluster rows', () => {
   const cases = [
@@ -28,6 +28,26 @@ describe('a statement as a pgbench script', () => {
 
   test('a value pgbench cannot be given is refused', () => {
     assert.throws(() => pgbenchScript({ sql: 'select $1', parameters: [{ a: 1 }] }), /cannot/);
+  });
+
+  test("its database's address goes to pgbench as libpq's variables, off its command line", () => {
+    assert.deepEqual(
+      libpqEnvironment('postgres://zelo:s%40cret@db.internal:5433/zelo?sslmode=require'),
+      {
+        PGHOST: 'db.internal',
+        PGPORT: '5433',
+        PGUSER: 'zelo',
+        PGPASSWORD: 's@cret',
+        PGDATABASE: 'zelo',
+        PGSSLMODE: 'require',
+      },
+    );
+    assert.deepEqual(libpqEnvironment('postgres://postgres@127.0.0.1:55432/postgres'), {
+      PGHOST: '127.0.0.1',
+      PGPORT: '55432',
+      PGUSER: 'postgres',
+      PGDATABASE: 'postgres',
+    });
   });
 
   const databaseUrl = process.env.TEST_DATABASE_URL;
