@@ -41,15 +41,15 @@ export function App() {
         <PushReminders />
         <AnimationProvider>
           <StatusBar style="light" />
-          {/* Every screen, present and future, is drawn in the app's column. */}
+          {/* Every screen, present and future, is drawn in the app's column, below the banner. */}
           <AppColumn>
+            <OfflineBanner />
             <Stack
               screenOptions={{
                 headerShown: false,
                 contentStyle: { backgroundColor: theme.colors.primaryBlack },
               }}
             />
-            <OfflineBanner />
           </AppColumn>
           <AlertHost />
         </AnimationProvider>
