@@ -8,7 +8,7 @@ import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
 import { signUpNamedUser } from '@zelo/testkit';
-import { launchBrowser } from '../support/browser.ts';
+import { launchBrowser, newContext } from '../support/browser.ts';
 import { SIZES, sizeLabel } from '../support/layout.ts';
 import { startJourney } from '../support/journey.ts';
 import { watchPage } from '../support/page-watch.ts';
@@ -286,4 +286,79 @@ test('offline, the error text is drawn in Poppins from the service worker', asyn
       `drawn in ${faces}`,
     );
   });
+});
+
+/** How a tour picture is drawn: the height of it left in sight, and the scale of its drawing. */
+const tourPicture = (page: Page, label: string, own: { width: number; height: number }) =>
+  // The first is the picture's own element; the browser's copy of the file lies inside it.
+  page
+    .getByRole('img', { name: label })
+    .first()
+    .evaluate((picture, { width, height }) => {
+      const box = picture.getBoundingClientRect();
+      let [top, bottom] = [box.top, box.bottom];
+      for (let parent = picture.parentElement; parent; parent = parent.parentElement) {
+        if (getComputedStyle(parent).overflowY === 'visible') continue;
+        const clip = parent.getBoundingClientRect();
+        [top, bottom] = [Math.max(top, clip.top), Math.min(bottom, clip.bottom)];
+      }
+      // A picture drawn to fit inside its element is smaller than the element.
+      const drawing = picture.querySelector('div') ?? picture;
+      const fitted = getComputedStyle(drawing).backgroundSize === 'contain';
+      return {
+        inSight: Math.max(0, bottom - top),
+        scale: fitted ? Math.min(box.width / width, box.height / height) : box.width / width,
+      };
+    }, own);
+
+test("the tour's pictures use the room they have and stay legible", async (t) => {
+  const { server, browser } = await startJourney(t);
+  const step = journeySteps(t, server);
+  await mkdir(screenshots, { recursive: true });
+
+  for (const size of SIZES) {
+    await step(`at ${sizeLabel(size)}`, async () => {
+      const email = `newcomer.${size.width}@example.com`;
+      await signUpNamedUser(server, {
+        email,
+        password: walker.password,
+        username: `newcomer${size.width}`,
+      });
+      const context = await newContext(browser, { firstVisit: true });
+      const page = await context.newPage();
+      await page.setViewportSize(size);
+      await page.goto(`${server.baseUrl}/login`);
+      await page.getByLabel('Your email').fill(email);
+      await page.getByLabel('Password', { exact: true }).fill(walker.password);
+      await page.getByRole('button', { name: 'Log in' }).click();
+      const next = async (to: number) => {
+        await page.getByRole('button', { name: 'Next', exact: true }).last().click();
+        await page.getByLabel(`Step ${to} of 8`).waitFor();
+      };
+      await page.getByLabel('Step 1 of 8').waitFor();
+      for (const to of [2, 3, 4]) await next(to);
+      await page.waitForTimeout(300);
+      const editor = await tourPicture(
+        page,
+        'The affirmation editor filled in, with its Save button',
+        { width: 390, height: 457 },
+      );
+      assert.ok(editor.scale >= 0.7 - 0.01, `the editor is drawn at ${editor.scale}`);
+      await page.screenshot({ path: `${screenshots}appearance-tour-4-${sizeLabel(size)}.png` });
+      for (const to of [5, 6]) await next(to);
+      await page.waitForTimeout(300);
+      const tabBar = await tourPicture(page, 'The tab bar with the profile tab', {
+        width: 390,
+        height: 360,
+      });
+      await page.screenshot({ path: `${screenshots}appearance-tour-6-${sizeLabel(size)}.png` });
+      // Where the window has room, the picture takes the height it was drawn for.
+      if (size.height >= 800) {
+        assert.ok(tabBar.inSight >= 355, `the tab bar's picture shows ${tabBar.inSight} points`);
+      } else {
+        assert.ok(tabBar.inSight > 140, `the tab bar's picture shows ${tabBar.inSight} points`);
+      }
+      await context.close();
+    });
+  }
 });
