@@ -72,7 +72,9 @@ export async function buildServiceWorker(dist) {
     importScripts: ['/sw-push.js'],
     cleanupOutdatedCaches: true,
     clientsClaim: true,
-    skipWaiting: true,
+    // A new release waits until the page takes it ("A new version of Zelo is ready") or the next
+    // start; taking over an open page would pull its old files from under it.
+    skipWaiting: false,
     sourcemap: false,
     mode: 'production',
   });

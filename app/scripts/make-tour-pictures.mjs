@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { signUpNamedUser, startServer } from '@zelo/testkit';
 import { chromium } from 'playwright-core';
 
-import { encodePng } from './png.mjs';
+import { paintPng } from './lib/paintPng.mjs';
 
 const imagesDir = new URL('../src/assets/images/', import.meta.url);
 const webAppDir = fileURLToPath(new URL('../dist/', import.meta.url));
@@ -29,7 +29,7 @@ const report = (name, bytes) => console.log(`${imagePath(name)}: ${Math.round(by
 // ---- The welcome illustration: a sun rising out of violet hills under an evening sky. ----
 
 // The step shows it 300 points high across a phone-wide panel.
-function paintWelcome(scale) {
+async function paintWelcome(scale) {
   const [width, height] = [390, 300].map((points) => Math.round(points * pixelsAt(scale)));
   const mix = (a, b, t) => a + (b - a) * t;
   const clamp01 = (t) => Math.min(1, Math.max(0, t));
@@ -50,7 +50,7 @@ function paintWelcome(scale) {
     [0.86, 0.28],
     [0.44, 0.08],
   ];
-  const png = encodePng({
+  const png = await paintPng({
     width,
     height,
     channels: 3,
@@ -282,5 +282,5 @@ async function takeScreenshotsAt(browser, server, scale) {
   await context.close();
 }
 
-for (const scale of SCALES) paintWelcome(scale);
+for (const scale of SCALES) await paintWelcome(scale);
 await takeScreenshots();

@@ -37,9 +37,24 @@ export const countersQuery = z.object({
   counters: z.enum(['true', 'false'], 'must be true or false').default('false'),
 });
 
+/**
+ * A character that shows: not a space, control, format character (zero-width space, direction
+ * marks, tags), mark on its own, unassigned or other default-ignorable one, nor a blank filler.
+ */
+const VISIBLE_CHARACTER =
+  /[^\p{White_Space}\p{C}\p{M}\p{Z}\p{Default_Ignorable_Code_Point}\u2800]/u;
+
+/**
+ * A name or text people read must show something: one made only of invisible characters looks
+ * empty yet is stored. Joiners inside visible text stay. An empty text is the length rule's to name.
+ */
+const showsSomething = (text: string) => text === '' || VISIBLE_CHARACTER.test(text);
+const VISIBLE_RULE = 'must contain a visible character';
+
 const collectionName = z
   .string()
   .trim()
+  .refine(showsSomething, VISIBLE_RULE)
   .min(1, 'must not be empty')
   .max(100, 'must be at most 100 characters');
 
@@ -93,6 +108,7 @@ const repeat = z
 const description = z
   .string()
   .trim()
+  .refine(showsSomething, VISIBLE_RULE)
   .min(1, 'must not be empty')
   .max(500, 'must be at most 500 characters');
 
@@ -118,6 +134,7 @@ export const updateUserBody = z.strictObject({
   username: z
     .string()
     .trim()
+    .refine(showsSomething, VISIBLE_RULE)
     .min(3, 'must be at least 3 characters')
     .max(30, 'must be at most 30 characters')
     .regex(/^[A-Za-z0-9_.-]+$/, 'may hold only letters, digits, "_", "." and "-"')

@@ -82,7 +82,7 @@ async function signIn(page: Page, baseUrl: string) {
   await page.getByLabel('Your email').fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Log in' }).click();
-  await page.waitForURL(/\/home\?from=login$/);
+  await page.waitForURL(/\/home(\?from=login)?$/);
 }
 
 /** The service worker's registration id, as the DevTools protocol names it. */

@@ -55,7 +55,7 @@ test('a card takes its first touch only with the swipe chunk in, and that swipe 
     await page.getByLabel('Your email').fill(email);
     await page.getByLabel('Password', { exact: true }).fill(password);
     await page.getByRole('button', { name: 'Log in' }).click();
-    await page.waitForURL(/\/home\?from=login$/);
+    await page.waitForURL(/\/home(\?from=login)?$/);
     await page.getByText('Early light', { exact: true }).waitFor();
     await poll(async () => (held.length > 0 ? true : undefined), {
       timeoutMs: 5000,

@@ -195,7 +195,11 @@ export async function buildApp({
     pushCounters: () => app.pushReminders.counters,
   });
   countRequests(app, metrics);
-  metricsRoute(app, { registry: metrics.registry, token: config.metricsToken });
+  metricsRoute(app, {
+    registry: metrics.registry,
+    token: config.metricsToken,
+    behindProxy: config.trustProxy !== false,
+  });
 
   addSecurityHeaders(app, config);
   // Behind one PostgreSQL several server processes may answer, so they count in it together; the

@@ -88,6 +88,21 @@ describe(
       assert.equal(new Set(feedback.slice(0, 5)).size, 1);
       assert.notEqual(feedback[0], 429);
     });
+
+    it('judges no more wrong passwords than the limit when they arrive at both at once', async () => {
+      await signUpUser(one, { email: 'rushed@example.com', password: PASSWORD });
+      const signIn = (server: ZeloServer) =>
+        send(server, '/auth/v1/sign-ins', {
+          method: 'POST',
+          body: JSON.stringify({ identifier: 'rushed@example.com', password: 'Wrong-guess-1' }),
+        });
+      // Ten: the most one address's sign-ins may send in a minute, so only the lock-out decides.
+      const answers = await Promise.all(
+        Array.from({ length: 10 }, (_, n) => signIn(n % 2 === 0 ? one : other)),
+      );
+      const statuses = answers.map((answer) => answer.status).sort();
+      assert.deepEqual(statuses, [422, 422, 422, ...Array(7).fill(429)]);
+    });
   },
 );
 

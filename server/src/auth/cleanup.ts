@@ -32,7 +32,7 @@ export async function removeSpentRecords(db: Db, lifetimes: SessionLifetimes): P
         )
         .executeTakeFirst(),
     ),
-    ...(['authOauthFlows', 'authOauthTickets'] as const).map((table) =>
+    ...(['authOauthFlows', 'authOauthTickets', 'authSharedCodes'] as const).map((table) =>
       db.deleteFrom(table).where('expiresAt', '<=', new Date(now)).executeTakeFirst(),
     ),
     db

@@ -1,9 +1,14 @@
-import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import sharp from 'sharp';
 import { authErrors } from './errors.ts';
 import { newId } from '../db/ids.ts';
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
+/** A phone's 48-megapixel photo fits; a few hundred bytes of PNG can claim billions. */
+const MAX_IMAGE_PIXELS = 50_000_000;
+/** Pictures are kept no larger than this on either side: more than the app ever shows. */
+const STORED_IMAGE_SIDE = 1024;
 /** The uploaded pictures' folder inside DATA_DIR. */
 export const IMAGES_FOLDER = 'images';
 
@@ -48,13 +53,52 @@ export function decodeImageDataUrl(dataUrl: string): { bytes: Buffer; kind: Imag
   return { bytes, kind };
 }
 
+/**
+ * Decodes the picture and answers a fresh copy in the same format, at most `STORED_IMAGE_SIDE` on
+ * either side with its aspect kept, turned upright and without its metadata (a photo's location
+ * among it). What does not decode, or would take more memory than a picture may, is refused.
+ */
+async function reencodeImage(bytes: Buffer, kind: ImageKind): Promise<Buffer> {
+  // Only the header is read here, so that a picture of any claimed size can be measured.
+  const { width, height } = await sharp(bytes, { limitInputPixels: false })
+    .metadata()
+    .catch(() => {
+      throw authErrors.imageUnreadable();
+    });
+  if (!width || !height) throw authErrors.imageUnreadable();
+  if (width * height > MAX_IMAGE_PIXELS)
+    throw authErrors.imageTooManyPixels(width, height, MAX_IMAGE_PIXELS);
+  const image = sharp(bytes, { limitInputPixels: MAX_IMAGE_PIXELS, failOn: 'error' })
+    .rotate()
+    .resize(STORED_IMAGE_SIDE, STORED_IMAGE_SIDE, { fit: 'inside', withoutEnlargement: true });
+  return (kind.extension === 'png' ? image.png() : image.jpeg({ quality: 85 }))
+    .toBuffer()
+    .catch(() => {
+      throw authErrors.imageUnreadable();
+    });
+}
+
+/** Stores the re-encoded copy under a new name; nothing is written for a refused picture. */
 export async function storeImage(dataDir: string, bytes: Buffer, kind: ImageKind): Promise<string> {
+  const copy = await reencodeImage(bytes, kind);
   const name = `${newId()}.${kind.extension}`;
   await mkdir(path.join(dataDir, IMAGES_FOLDER), { recursive: true });
-  await writeFile(imagePath(dataDir, name), bytes);
+  await writeFile(imagePath(dataDir, name), copy);
   return name;
 }
 
 export async function removeImage(dataDir: string, name: string): Promise<void> {
   await rm(imagePath(dataDir, name), { force: true });
+}
+
+/** A stored picture as a `data:` address; none when its file is gone. */
+export async function imageDataUrl(dataDir: string, name: string): Promise<string | null> {
+  if (!IMAGE_NAME.test(name)) return null;
+  try {
+    const bytes = await readFile(imagePath(dataDir, name));
+    return `data:${contentTypeOf(name)};base64,${bytes.toString('base64')}`;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    throw error;
+  }
 }

@@ -7,7 +7,7 @@ import { authErrors } from './errors.ts';
 import { type SessionGrant, grantSession } from './grants.ts';
 import { knownDeviceId } from './devices.ts';
 import { checkCodeAllowed, recordCodeVerdict, sendCodeMailWithinBudget } from './lockOuts.ts';
-import { sendCodeMail } from './mails.ts';
+import { codeMailOf, codeToJudge, NO_OWN_CODE, spendSharedCode } from './sharedCodes.ts';
 import { hashPassword, meetsPasswordRule } from './passwords.ts';
 import { newId } from '../db/ids.ts';
 import { type ClientKind, revokeOtherSessions } from './sessions.ts';
@@ -43,26 +43,32 @@ export async function requestPasswordReset(
   if (!account) throw authErrors.identifierNotFound();
   const deviceId = await knownDeviceId(ctx.db, account.id, origin.deviceToken);
   const id = newId();
-  const { code, columns } = issueCode(id);
   const row = {
     id,
     accountId: account.id,
     expiresAt: new Date(Date.now() + RESET_LIFETIME_MS),
     verifiedAt: null,
     completedAt: null,
-    ...columns,
   };
   const client = { email: account.email, deviceId, ip: origin.ip };
-  await sendCodeMailWithinBudget(ctx, client, async () => {
-    await ctx.db.insertInto('authPasswordResets').values(row).execute();
-    await sendCodeMail(
-      ctx.mailer,
-      account.email,
-      code,
-      'choose a new password',
-      ctx.config.rateLimits.wrongCodesPerClient,
-    );
-  });
+  const lane = await sendCodeMailWithinBudget(
+    ctx,
+    client,
+    codeMailOf(ctx, account.email, 'reset', async () => {
+      const { code, columns } = issueCode(id);
+      await ctx.db
+        .insertInto('authPasswordResets')
+        .values({ ...row, ...columns })
+        .execute();
+      return code;
+    }),
+  );
+  // Without a code of its own, it takes the address's shared one.
+  if (lane === 'shared')
+    await ctx.db
+      .insertInto('authPasswordResets')
+      .values({ ...row, ...NO_OWN_CODE })
+      .execute();
   return toResetAnswer(row);
 }
 
@@ -98,13 +104,16 @@ export async function attemptPasswordResetVerification(
     const deviceId = await knownDeviceId(trx, reset.accountId, origin.deviceToken);
     const client = { email: reset.email, deviceId, ip: origin.ip };
     // Only a guess that is really compared is limited and can cost.
-    const compared = codeIsWaiting(reset);
-    if (compared) await checkCodeAllowed(tx, client, reset.id);
-    const verdict = judgeCode(reset, reset.id, code);
+    const judged = await codeToJudge(trx, reset, reset.email, 'reset');
+    const compared = codeIsWaiting(judged.state);
+    if (compared) await checkCodeAllowed(tx, client, judged.id);
+    const verdict = judgeCode(judged.state, judged.id, code);
     if (compared) await recordCodeVerdict(tx, client, verdict.ok);
     const verifiedAt = verdict.ok ? new Date() : null;
-    // A missing, locked or expired code changes nothing, so there is nothing to write.
-    if (verdict.columns) {
+    if (verdict.ok && judged.shared) await spendSharedCode(trx, judged.id);
+    // A missing, locked or expired code changes nothing, so there is nothing to write; a wrong
+    // guess at the shared code counts against the address, not against this reset.
+    if (verdict.columns && (verdict.ok || !judged.shared)) {
       await trx
         .updateTable('authPasswordResets')
         .set({ ...verdict.columns, ...(verifiedAt && { verifiedAt }) })

@@ -7,12 +7,7 @@ import {
 import type { AuthContext } from './context.ts';
 import { authErrors } from './errors.ts';
 import { knownDeviceId } from './devices.ts';
-import {
-  checkPasswordAllowed,
-  recordRightPassword,
-  recordWrongPassword,
-  spendProfileImage,
-} from './lockOuts.ts';
+import { recordRightPassword, takePasswordSlot, spendProfileImage } from './lockOuts.ts';
 import { decodeImageDataUrl, removeImage, storeImage } from './images.ts';
 import { hashPassword, meetsPasswordRule, passwordMatches } from './passwords.ts';
 import { revokeOtherSessions } from './sessions.ts';
@@ -43,11 +38,9 @@ export async function changePassword(
   const account = await signedInAccount(ctx, caller.accountId);
   const deviceId = await knownDeviceId(ctx.db, account.id, origin.deviceToken);
   const lockOutClient = { accountId: account.id, deviceId, ip: origin.ip };
-  await checkPasswordAllowed(ctx, lockOutClient);
-  if (!(await passwordMatches(account.passwordHash, currentPassword))) {
-    await recordWrongPassword(ctx, lockOutClient);
+  await takePasswordSlot(ctx, lockOutClient);
+  if (!(await passwordMatches(account.passwordHash, currentPassword)))
     throw authErrors.passwordIncorrect();
-  }
   await recordRightPassword(ctx, lockOutClient);
   if (!meetsPasswordRule(newPassword)) throw authErrors.passwordInvalid();
   const passwordHash = await hashPassword(newPassword);

@@ -26,13 +26,9 @@ import { changePassword, getAccount, replaceProfileImage } from './profile.ts';
 import { oauthRoutes } from './oauth/routes.ts';
 import { attemptGuard } from './rateLimits.ts';
 import * as schemas from './schemas.ts';
-import {
-  findSessionByRefreshToken,
-  refreshSession,
-  revokeOtherSessions,
-  revokeSession,
-} from './sessions.ts';
+import { findSessionByRefreshToken, refreshSession, revokeSession } from './sessions.ts';
 import { signInWithPassword } from './signIns.ts';
+import { signOutEverywhere } from './signOuts.ts';
 import { attemptSignUpVerification, createSignUp, prepareSignUpVerification } from './signUps.ts';
 import { safeEqual } from './secrets.ts';
 
@@ -219,11 +215,11 @@ export async function authRoutes(app: FastifyInstance, { ctx }: AuthRoutesOption
     return reply.status(204).send();
   });
 
-  // Ends every session of the account, the caller's included: for a phone that was lost or a
-  // session that may have been stolen.
+  // Ends every session of the account, the caller's included, and its browsers' reminders: for a
+  // phone that was lost or a session that may have been stolen.
   app.post('/sessions/sign-out-all', async (request, reply) => {
     const caller = await requireCaller(ctx, request);
-    await revokeOtherSessions(ctx.db, caller.accountId);
+    await signOutEverywhere(ctx.db, caller.accountId);
     if (clientOf(request) === 'web') clearRefreshCookie(ctx, request, reply);
     return reply.status(204).send();
   });

@@ -8,7 +8,7 @@ import { hashPassword, meetsPasswordRule, passwordMatches } from './passwords.ts
 import { newId } from '../db/ids.ts';
 import type { ClientKind } from './sessions.ts';
 import { checkCodeAllowed, recordCodeVerdict, sendCodeMailWithinBudget } from './lockOuts.ts';
-import { sendCodeMail } from './mails.ts';
+import { codeMailOf, codeToJudge, NO_OWN_CODE, spendSharedCode } from './sharedCodes.ts';
 
 const SIGN_UP_LIFETIME_MS = 24 * 60 * 60_000;
 
@@ -86,17 +86,18 @@ export async function prepareSignUpVerification(
   const signUp = await openSignUp(ctx, id);
   if (await findAccountByEmail(ctx.db, signUp.email)) throw authErrors.identifierExists();
   const mailClient = { email: signUp.email, deviceId: undefined, ip };
-  await sendCodeMailWithinBudget(ctx, mailClient, async () => {
-    const { code, columns } = issueCode(signUp.id);
-    await ctx.db.updateTable('authSignUps').set(columns).where('id', '=', id).execute();
-    await sendCodeMail(
-      ctx.mailer,
-      signUp.email,
-      code,
-      'confirm your e-mail address',
-      ctx.config.rateLimits.wrongCodesPerClient,
-    );
-  });
+  const lane = await sendCodeMailWithinBudget(
+    ctx,
+    mailClient,
+    codeMailOf(ctx, signUp.email, 'sign-up', async () => {
+      const { code, columns } = issueCode(signUp.id);
+      await ctx.db.updateTable('authSignUps').set(columns).where('id', '=', id).execute();
+      return code;
+    }),
+  );
+  // It takes the address's code now; an older code of its own would be one more to guess.
+  if (lane === 'shared')
+    await ctx.db.updateTable('authSignUps').set(NO_OWN_CODE).where('id', '=', id).execute();
   return toSignUpAnswer(signUp);
 }
 
@@ -120,13 +121,15 @@ export async function attemptSignUpVerification(
       .executeTakeFirstOrThrow();
     if (signUp.completedAt) return { error: authErrors.signUpComplete() };
     const codeClient = { email: signUp.email, deviceId: undefined, ip };
-    const compared = codeIsWaiting(signUp);
-    if (compared) await checkCodeAllowed(tx, codeClient, signUp.id);
-    const verdict = judgeCode(signUp, signUp.id, code);
+    const judged = await codeToJudge(trx, signUp, signUp.email, 'sign-up');
+    const compared = codeIsWaiting(judged.state);
+    if (compared) await checkCodeAllowed(tx, codeClient, judged.id);
+    const verdict = judgeCode(judged.state, judged.id, code);
     if (compared) await recordCodeVerdict(tx, codeClient, verdict.ok);
-    if (verdict.columns)
+    if (verdict.columns && !judged.shared)
       await trx.updateTable('authSignUps').set(verdict.columns).where('id', '=', id).execute();
     if (!verdict.ok) return { error: verdict.error };
+    if (judged.shared) await spendSharedCode(trx, judged.id);
     if (await findAccountByEmail(trx, signUp.email))
       return { error: authErrors.identifierExists() };
     const now = new Date();

@@ -144,6 +144,16 @@ export interface FeedbackMessageTable {
   createdAt: CreatedAt;
 }
 
+export type SharedCodePurpose = 'sign-up' | 'reset';
+
+export interface AuthSharedCodeTable {
+  email: string;
+  purpose: SharedCodePurpose;
+  id: string;
+  codeHash: string;
+  expiresAt: Timestamp;
+}
+
 export interface AttemptCounterTable {
   key: string;
   count: number;
@@ -176,6 +186,7 @@ export interface Database {
   authRetiredRefreshSecrets: AuthRetiredRefreshSecretTable;
   authDevices: AuthDeviceTable;
   authSignUps: AuthSignUpTable;
+  authSharedCodes: AuthSharedCodeTable;
   authPasswordResets: AuthPasswordResetTable;
   authOauthIdentities: AuthOauthIdentityTable;
   authOauthFlows: AuthOauthFlowTable;

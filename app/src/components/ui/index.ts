@@ -6,6 +6,8 @@ export { BackButton, type BackButtonProps } from './BackButton';
 export { BackgroundPicture, type BackgroundPictureProps } from './BackgroundPicture';
 export { DeleteAccountAnimation, type DeleteAccountAnimationProps } from './DeleteAccountAnimation';
 export { EmailAnimation, type EmailAnimationProps } from './EmailAnimation';
+export { EntryAnimation, type EntryAnimationProps } from './EntryAnimation';
+export type { EntryAnimationName } from './entryAnimations';
 export { EmptyStateAnimation, type EmptyStateAnimationProps } from './EmptyStateAnimation';
 export type { FieldErrorValue } from './FieldError';
 export { HorizontalLine, type HorizontalLineProps } from './HorizontalLine';
@@ -17,7 +19,7 @@ export { SuccessStateAnimation, type SuccessStateAnimationProps } from './Succes
 export { TextLink } from './TextLink';
 export { ZeBackButton, type ZeBackButtonProps } from './ZeBackButton';
 export { ZeButton, type ZeButtonProps, type ZeButtonType } from './ZeButton';
-export { ZeClickableInput, type ZeClickableInputProps } from './ZeClickableInput';
+export { type FieldFocus, ZeClickableInput, type ZeClickableInputProps } from './ZeClickableInput';
 export { ZeHeader, type ZeHeaderProps } from './ZeHeader';
 export { ZeInput, type ZeInputProps } from './ZeInput';
 export { ZeModal, type ZeModalProps } from './ZeModal';

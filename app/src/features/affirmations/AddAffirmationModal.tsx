@@ -169,6 +169,11 @@ export function AddAffirmationModal({
             selectedCollection={chosenCollection?.collection.name}
             collectionError={collection.fieldState.error}
             onCollectionClick={() => show('collection')}
+            fieldRefs={{
+              affirmationName: name.field.ref,
+              repeat: repeat.field.ref,
+              collectionId: collection.field.ref,
+            }}
           />
         );
       case 'time':

@@ -58,10 +58,7 @@ export function CollectionDetails() {
     if (pagesQuery.hasNextPage && !pagesQuery.isFetchingNextPage) void pagesQuery.fetchNextPage();
   };
 
-  const refresh = () => {
-    void collectionQuery.refetch();
-    void pagesQuery.refetch();
-  };
+  const refresh = () => Promise.all([collectionQuery.refetch(), pagesQuery.refetch()]);
 
   const emptyState = () => {
     if (view.state === 'loading') return <LoadingState />;

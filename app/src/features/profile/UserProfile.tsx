@@ -24,7 +24,7 @@ export function UserProfile() {
   const params = useLocalSearchParams<{ userId?: string; title?: string }>();
   const userId = routeParam(params.userId);
   const title = routeParam(params.title) || undefined;
-  const userQuery = useUser(userId, { counters: true });
+  const userQuery = useUser(userId);
   const collectionsQuery = useUserCollections(userId);
   // No record (the server's "no such user") is a failure of its own on this page.
   const userView = useQueryView(userQuery, () => false);
@@ -35,10 +35,7 @@ export function UserProfile() {
   const user = userView.state === 'data' ? (userView.data?.user ?? undefined) : undefined;
   const isOwner = userId !== '' && userId === currentUserId;
 
-  const refresh = () => {
-    void userQuery.refetch();
-    void collectionsQuery.refetch();
-  };
+  const refresh = () => Promise.all([userQuery.refetch(), collectionsQuery.refetch()]);
 
   if (userView.state === 'loading' && !title) return <LoadingState />;
   if (userView.state === 'error') {

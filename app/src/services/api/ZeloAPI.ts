@@ -14,6 +14,7 @@ import type {
   PushSubscriptionBody,
   UpdateUserBody,
   UserAnswer,
+  UserExport,
   UsersAnswer,
   VapidPublicKeyAnswer,
 } from '@zelo/contract';
@@ -161,6 +162,11 @@ export class ZeloAPI {
   }
 
   // The token says whose account goes, so the path carries no id.
+  /** The caller's own copy of everything the server keeps about them. */
+  exportUserData(id: string): Promise<UserExport> {
+    return this.send('GET', `/api/users/${encodeURIComponent(id)}/export`);
+  }
+
   deleteUser(): Promise<DeletedAffirmationIdsAnswer> {
     return this.send('DELETE', '/api/users');
   }

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { sql, type Updateable } from 'kysely';
 import type { Db } from '../../db/database.ts';
-import type { UserRow, UserTable } from '../../db/schema.ts';
+import type { AffirmationRow, CollectionRow, UserRow, UserTable } from '../../db/schema.ts';
 import { SEARCH_LIMIT } from '../collections/repository.ts';
 
 const UNIQUE_VIOLATION = '23505';
@@ -33,6 +33,28 @@ export async function insertUserOnce(
     .executeTakeFirst();
   if (inserted) return { user: inserted, created: true };
   return { user: (await findUser(db, id)) as UserRow, created: false };
+}
+
+/** Every collection of a person with all its affirmations, oldest first, for their own copy. */
+export async function libraryOf(
+  db: Db,
+  userId: string,
+): Promise<{ collections: CollectionRow[]; affirmations: AffirmationRow[] }> {
+  const collections = await db
+    .selectFrom('collections')
+    .selectAll()
+    .where('userId', '=', userId)
+    .orderBy('createdAt')
+    .orderBy('id')
+    .execute();
+  const affirmations = await db
+    .selectFrom('affirmations')
+    .selectAll()
+    .where('userId', '=', userId)
+    .orderBy('createdAt')
+    .orderBy('id')
+    .execute();
+  return { collections, affirmations };
 }
 
 export function isUsernameTaken(db: Db, username: string, exceptId: string): Promise<boolean> {

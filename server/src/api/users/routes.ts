@@ -8,6 +8,7 @@ import {
   termQuery,
   updateUserBody,
   userAnswer,
+  userExport,
   userListQuery,
   usersAnswer,
   verifiedBody,
@@ -15,7 +16,8 @@ import {
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { readFailures, writeFailures } from '../failures.ts';
-import { accountEmail, removeAccount } from '../../auth/directory.ts';
+import { accountDataForExport, accountEmail, removeAccount } from '../../auth/directory.ts';
+import { subscriptionsForExport } from '../../push/repository.ts';
 import { deleteAffirmationsOf } from '../affirmations/repository.ts';
 import { requireAdmin } from '../caller.ts';
 import { ownCollections, publicCollectionsOf } from '../collections/repository.ts';
@@ -24,6 +26,7 @@ import { apiErrors } from '../errors.ts';
 import {
   presentCollections,
   presentUser,
+  presentUserExport,
   presentUsers,
   presentUsersToAdministrator,
 } from '../presenters.ts';
@@ -34,6 +37,7 @@ import {
   findUser,
   insertUserOnce,
   isUsernameTaken,
+  libraryOf,
   listUsers,
   searchUsersByName,
   setUserFlag,
@@ -155,6 +159,51 @@ export async function userRoutes(
       const rows =
         id === request.callerId ? await ownCollections(db, id) : await publicCollectionsOf(db, id);
       return { collections: presentCollections(rows) };
+    },
+  );
+
+  const { dataExports } = ctx.config.rateLimits;
+  const exportLimit = fastify.createRateLimit({
+    max: dataExports.max,
+    timeWindow: dataExports.windowMs,
+    keyGenerator: (request) => `data-export:${request.callerId}`,
+  });
+
+  app.get(
+    '/users/:id/export',
+    {
+      schema: {
+        tags,
+        description:
+          "The caller's own copy of everything Zelo keeps about them, as a JSON file: no secret or " +
+          'hash. Anyone else gets 404. A few each hour.',
+        params: idParams,
+        response: { 200: userExport, ...readFailures(404, 429) },
+      },
+    },
+    async (request, reply) => {
+      const { id } = request.params;
+      // Another person's copy does not exist, as far as anyone else can tell.
+      if (id !== request.callerId) throw apiErrors.notFound('This user');
+      const user = await existingUser(id);
+      const limit = await exportLimit(request);
+      if (!limit.isAllowed && limit.isExceeded) throw apiErrors.tooManyRequests(limit.ttlInSeconds);
+      const account = await accountDataForExport(db, ctx.config.dataDir, id);
+      if (!account) throw apiErrors.notFound('This user');
+      const { collections, affirmations } = await libraryOf(db, id);
+      const subscriptions = await subscriptionsForExport(db, id);
+      const exportedAt = new Date();
+      const name = `zelo-${user.username ?? 'me'}-${exportedAt.toISOString().slice(0, 10)}.json`;
+      return reply
+        .header('content-disposition', `attachment; filename="${name.replace(/[^\w.@-]/g, '_')}"`)
+        .header('cache-control', 'no-store')
+        .send(
+          presentUserExport(
+            ctx,
+            { user, account, collections, affirmations, subscriptions },
+            exportedAt,
+          ),
+        );
     },
   );
 
