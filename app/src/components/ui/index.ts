@@ -3,6 +3,7 @@ export { APP_COLUMN_MAX_WIDTH, AppColumn, type AppColumnProps, useColumnWidth } 
 export { ModalWindow } from './ModalWindow';
 export { AnimatedText, type AnimatedTextProps } from './AnimatedText';
 export { BackButton, type BackButtonProps } from './BackButton';
+export { BackgroundPicture, type BackgroundPictureProps } from './BackgroundPicture';
 export { DeleteAccountAnimation, type DeleteAccountAnimationProps } from './DeleteAccountAnimation';
 export { EmailAnimation, type EmailAnimationProps } from './EmailAnimation';
 export { EntryAnimation, type EntryAnimationProps } from './EntryAnimation';
