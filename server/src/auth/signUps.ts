@@ -1,5 +1,5 @@
 import type { SignUpRow } from '../db/schema.ts';
-import { findAccountByEmail } from './accounts.ts';
+import { createAccount, findAccountByEmail } from './accounts.ts';
 import { codeIsWaiting, issueCode, judgeCode } from './codes.ts';
 import { type AuthContext, onConnection } from './context.ts';
 import { authErrors } from './errors.ts';
@@ -130,16 +130,10 @@ export async function attemptSignUpVerification(
     if (await findAccountByEmail(trx, signUp.email))
       return { error: authErrors.identifierExists() };
     const now = new Date();
-    const account = await trx
-      .insertInto('authAccounts')
-      .values({
-        id: newId(),
-        email: signUp.email,
-        passwordHash: signUp.passwordHash,
-        updatedAt: now,
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow();
+    const account = await createAccount(trx, {
+      email: signUp.email,
+      passwordHash: signUp.passwordHash,
+    });
     await trx.updateTable('authSignUps').set({ completedAt: now }).where('id', '=', id).execute();
     const grant = await grantSession(ctx, trx, account, client);
     return { signUp: toSignUpAnswer({ ...signUp, completedAt: now }), grant };

@@ -4,7 +4,7 @@ import type { Config } from '../../config.ts';
 import type { Db } from '../../db/database.ts';
 import { newId } from '../../db/ids.ts';
 import type { AccountRow } from '../../db/schema.ts';
-import { findAccountByEmail, findAccountById, normaliseEmail } from '../accounts.ts';
+import { createAccount, findAccountByEmail, findAccountById, normaliseEmail } from '../accounts.ts';
 import type { AuthContext } from '../context.ts';
 import { AuthError, authErrors } from '../errors.ts';
 import { type SessionGrant, grantSession } from '../grants.ts';
@@ -203,17 +203,7 @@ async function findOrCreateAccount(
 
     const known = await findAccountByEmail(trx, email);
     const account =
-      known ??
-      (await trx
-        .insertInto('authAccounts')
-        .values({
-          id: newId(),
-          email,
-          passwordHash: unusablePasswordHash,
-          updatedAt: new Date(),
-        })
-        .returningAll()
-        .executeTakeFirstOrThrow());
+      known ?? (await createAccount(trx, { email, passwordHash: unusablePasswordHash }));
     await trx
       .insertInto('authOauthIdentities')
       .values({ provider, subject, accountId: account.id })
