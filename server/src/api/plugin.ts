@@ -39,7 +39,7 @@ export async function apiRoutes(
     return reply.status(failure.statusCode).send(failure.toBody());
   });
 
-  await describeApi(app);
+  await describeApi(app, { publicUrl: ctx.config.publicUrl });
   await app.register(async (resources) => {
     const { apiWrites } = ctx.config.rateLimits;
     const writeLimit = resources.createRateLimit({
