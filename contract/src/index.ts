@@ -3,3 +3,4 @@ export * from './errors.ts';
 export * from './records.ts';
 export * from './requests.ts';
 export * from './plain.ts';
+export * from './account.ts';

@@ -1,10 +1,10 @@
-// Every REST operation under one name: the app's client method that calls it, the operation id
-// of the published document. Plain values, so the app may read them at run time.
+// Every operation of both halves under one name: the app's client method that calls it, the
+// operation id of the published documents. Plain values, so the app may read them at run time.
 
 export interface Operation {
-  method: 'GET' | 'POST' | 'PATCH' | 'DELETE';
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
   /** The path as the document writes it, `{id}` for the record's id. */
-  path: `/api/${string}`;
+  path: string;
   summary: string;
 }
 
@@ -139,3 +139,92 @@ export const API_OPERATIONS = {
 } as const satisfies Record<string, Operation>;
 
 export type ApiOperationId = keyof typeof API_OPERATIONS;
+
+/** The account service's operations, named as the app's account client names them. */
+export const AUTH_OPERATIONS = {
+  getSigningKeys: {
+    method: 'GET',
+    path: '/auth/v1/.well-known/jwks.json',
+    summary: 'The public keys that access tokens verify against',
+  },
+  signUpWithEmail: { method: 'POST', path: '/auth/v1/sign-ups', summary: 'Begin a sign-up' },
+  prepareEmailCode: {
+    method: 'POST',
+    path: '/auth/v1/sign-ups/{id}/prepare-verification',
+    summary: "E-mail a code for a sign-up's address",
+  },
+  verifyEmailCode: {
+    method: 'POST',
+    path: '/auth/v1/sign-ups/{id}/attempt-verification',
+    summary: 'Check the code: the account is made and signed in',
+  },
+  signInWithPassword: {
+    method: 'POST',
+    path: '/auth/v1/sign-ins',
+    summary: 'Sign in with e-mail and password',
+  },
+  requestPasswordResetCode: {
+    method: 'POST',
+    path: '/auth/v1/password-resets',
+    summary: 'E-mail a code to reset the password',
+  },
+  verifyPasswordResetCode: {
+    method: 'POST',
+    path: '/auth/v1/password-resets/{id}/attempt-verification',
+    summary: "Check a password reset's code",
+  },
+  setNewPassword: {
+    method: 'POST',
+    path: '/auth/v1/password-resets/{id}/password',
+    summary: 'Set the new password and sign in, ending every other session',
+  },
+  refreshSession: {
+    method: 'POST',
+    path: '/auth/v1/sessions/refresh',
+    summary: 'A new access token for the session, and a new refresh secret',
+  },
+  signOut: { method: 'POST', path: '/auth/v1/sessions/sign-out', summary: 'End this session' },
+  signOutEverywhere: {
+    method: 'POST',
+    path: '/auth/v1/sessions/sign-out-all',
+    summary: 'End every session of the account',
+  },
+  getAccount: { method: 'GET', path: '/auth/v1/me', summary: 'The signed-in account' },
+  updatePassword: {
+    method: 'POST',
+    path: '/auth/v1/me/password',
+    summary: 'Change the password, ending every other session',
+  },
+  uploadProfileImage: {
+    method: 'PUT',
+    path: '/auth/v1/me/profile-image',
+    summary: "Replace the account's picture",
+  },
+  getProfileImage: {
+    method: 'GET',
+    path: '/auth/v1/images/{name}',
+    summary: "An account's picture",
+  },
+  startOAuthSignIn: {
+    method: 'GET',
+    path: '/auth/v1/oauth/{provider}/start',
+    summary: "Begin a sign-in through Apple or Google: the provider's address",
+  },
+  finishOAuthSignIn: {
+    method: 'GET',
+    path: '/auth/v1/oauth/{provider}/callback',
+    summary: "The provider's answer; sends the browser back to the app",
+  },
+  finishOAuthSignInByForm: {
+    method: 'POST',
+    path: '/auth/v1/oauth/{provider}/callback',
+    summary: "The provider's answer as a form post (Apple); sends the browser back to the app",
+  },
+  signInWithOAuth: {
+    method: 'POST',
+    path: '/auth/v1/oauth/tickets',
+    summary: "Trade the app's ticket for a session",
+  },
+} as const satisfies Record<string, Operation>;
+
+export type AuthOperationId = keyof typeof AUTH_OPERATIONS;

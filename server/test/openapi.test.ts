@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { API_OPERATIONS, isRepeat } from '@zelo/contract';
+import { API_OPERATIONS, AUTH_OPERATIONS, isRepeat } from '@zelo/contract';
 import { answer, call, type Caller, makeCollection, makeUser } from './api-support.ts';
 import { type OpenApiDocument, openApiAnswers } from './openapi-answers.ts';
 import { startTestServer, type TestServer } from './support.ts';
@@ -120,25 +120,34 @@ async function lintErrors(document: unknown): Promise<string[]> {
 }
 
 describe('the published rules', () => {
-  const operations = () =>
-    Object.entries(doc.paths).flatMap(([path, methods]) =>
+  const operations = (document: OpenApiDocument) =>
+    Object.entries(document.paths).flatMap(([path, methods]) =>
       Object.entries(methods).map(([method, operation]) => ({
         key: `${method.toUpperCase()} ${path}`,
         operation: operation as typeof operation & { operationId?: string; summary?: string },
       })),
     );
 
-  it('pass an independent linter with its recommended rules', async () => {
+  it('pass an independent linter with its recommended rules, for both halves', async () => {
+    const accountService = await server.request({ method: 'GET', url: '/auth/v1/openapi.json' });
+    assert.equal(accountService.statusCode, 200);
     assert.deepEqual(await lintErrors(doc), []);
+    assert.deepEqual(await lintErrors(accountService.json()), []);
     // A document that breaks a rule is caught: the check can fail.
     assert.notDeepEqual(await lintErrors({ ...doc, info: undefined }), []);
   });
 
-  it('name every operation once, as the app’s client method, with a summary', () => {
+  it('name every operation once, as the app’s client method, with a summary', async () => {
+    const accountService = (
+      await server.request({ method: 'GET', url: '/auth/v1/openapi.json' })
+    ).json<OpenApiDocument>();
     const named = new Map(
-      Object.entries(API_OPERATIONS).map(([id, { method, path }]) => [`${method} ${path}`, id]),
+      Object.entries({ ...API_OPERATIONS, ...AUTH_OPERATIONS }).map(([id, { method, path }]) => [
+        `${method} ${path}`,
+        id,
+      ]),
     );
-    const described = operations();
+    const described = [...operations(doc), ...operations(accountService)];
     assert.deepEqual(
       described.map(({ key, operation }) => [key, operation.operationId]),
       described.map(({ key }) => [key, named.get(key)]),
@@ -195,6 +204,19 @@ describe('the published rules', () => {
     assert.ok(grammar.test('monday,monday') && !isRepeat('monday,monday'));
   });
 
+  it('tell a wrong account-service answer from a right one', async () => {
+    const accountService = (
+      await server.request({ method: 'GET', url: '/auth/v1/openapi.json' })
+    ).json<OpenApiDocument>();
+    const answers = openApiAnswers(accountService, 'AuthFailure');
+    const refused = await server.request({ url: '/auth/v1/sign-ins', body: { identifier: 1 } });
+    const right = refused.json();
+    assert.deepEqual(answers.check('POST', '/auth/v1/sign-ins', 400, right).problems, []);
+    for (const wrong of [{ errors: [] }, { error: 'Bad' }, { errors: [{ code: 'x' }] }])
+      assert.notDeepEqual(answers.check('POST', '/auth/v1/sign-ins', 400, wrong).problems, []);
+    assert.notDeepEqual(answers.checkFailure({ message: 'x', code: 'not_found', error: 'x' }), []);
+  });
+
   it('take the favourite flip without a body', () => {
     const flip = doc.paths['/api/collections/{id}/favorite']?.patch as unknown as {
       requestBody: { required: boolean };
@@ -204,6 +226,16 @@ describe('the published rules', () => {
 });
 
 describe('the reference page', () => {
+  it('offers both documents', async () => {
+    const page = await server.request({
+      method: 'GET',
+      url: '/api/docs/static/swagger-initializer.js',
+    });
+    assert.equal(page.statusCode, 200);
+    assert.match(page.body, /\/api\/openapi\.json/);
+    assert.match(page.body, /\/auth\/v1\/openapi\.json/);
+  });
+
   it('is served from the package under our security policy, with nothing from elsewhere', async () => {
     const page = await server.request({ method: 'GET', url: '/api/docs' });
     assert.equal(page.statusCode, 200);

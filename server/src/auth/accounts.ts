@@ -1,3 +1,4 @@
+import type { Account } from '@zelo/contract';
 import { insertUserOnce } from '../api/users/userRecord.ts';
 import type { Db } from '../db/database.ts';
 import { newId } from '../db/ids.ts';
@@ -6,14 +7,9 @@ import { imageUrl, removeImage } from './images.ts';
 import { liveSessionCache } from './liveSessions.ts';
 
 /** The signed-in account as the app sees it. */
-export interface AccountAnswer {
-  id: string;
-  emailAddresses: { emailAddress: string }[];
-  imageUrl: string | null;
-  createdAt: string;
-}
+export type AccountAnswer = Account;
 
-export const normaliseEmail = (email: string): string => email.trim().toLowerCase();
+export { normaliseEmail } from '@zelo/contract';
 
 export function toAccountAnswer(row: AccountRow, publicUrl: string): AccountAnswer {
   return {
