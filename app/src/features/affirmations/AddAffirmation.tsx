@@ -1,3 +1,4 @@
+import { AFFIRMATION_MAX_LENGTH } from '@zelo/contract/rules';
 import { format } from 'date-fns/format';
 import { StyleSheet, View } from 'react-native';
 
@@ -5,9 +6,6 @@ import { type FieldErrorValue, ZeClickableInput, ZeInput } from '@/components/ui
 
 import { RepeatBadge } from './RepeatBadge';
 import type { RepeatChoice } from './repeatChoice';
-
-/** The longest text the server keeps. */
-export const AFFIRMATION_MAX_LENGTH = 500;
 
 export interface AddAffirmationProps {
   affirmationName: string;
