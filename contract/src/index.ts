@@ -4,3 +4,4 @@ export * from './records.ts';
 export * from './requests.ts';
 export * from './plain.ts';
 export * from './account.ts';
+export * from './apiRoutes.ts';

@@ -126,7 +126,7 @@ export const API_OPERATIONS = {
     path: '/api/push/vapid-public-key',
     summary: "The server's Web Push key",
   },
-  createPushSubscription: {
+  savePushSubscription: {
     method: 'POST',
     path: '/api/push/subscriptions',
     summary: "Keep a browser's push subscription",

@@ -54,7 +54,7 @@ export function isRepeat(value: string): boolean {
 }
 
 const isFixedRepeat = (value: string): value is FixedRepeat =>
-  Object.hasOwn(FIXED_REPEAT_DAYS, value);
+  Object.prototype.hasOwnProperty.call(FIXED_REPEAT_DAYS, value);
 
 /**
  * The days (Sunday = 0) a stored repeat reminds on, in its order, each once. Read leniently, as

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Writable } from 'node:stream';
 import { readLatestCode } from '@zelo/testkit';
+import { API_ANSWERS, type ApiOperationId } from '@zelo/contract';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
 import { buildApp, loggerOptions } from '../src/app.ts';
@@ -127,12 +128,8 @@ const HALVES = [
 async function answersAsDocumented(app: FastifyInstance) {
   const halves = await Promise.all(
     HALVES.map(async ({ prefix, document, failure }) => {
-      const published = await app.inject({ method: 'GET', url: document });
-      return {
-        prefix,
-        document,
-        answers: openApiAnswers(published.json<OpenApiDocument>(), failure),
-      };
+      const doc = (await app.inject({ method: 'GET', url: document })).json<OpenApiDocument>();
+      return { prefix, document, doc, answers: openApiAnswers(doc, failure) };
     }),
   );
   return (method: string, response: LightMyRequestResponse): LightMyRequestResponse => {
@@ -162,6 +159,14 @@ async function answersAsDocumented(app: FastifyInstance) {
       throw new Error(
         `${method} ${path} answered ${response.statusCode} other than ${half.document} says:\n${problems.join('\n')}\n${response.body}`,
       );
+    }
+    // The app types a success by the contract's answer of the operation the document names.
+    const { operationId } = (checked.operation &&
+      half.doc.paths[checked.operation]?.[method.toLowerCase()]) as { operationId?: string };
+    if (half.prefix === '/api/' && response.statusCode < 300 && operationId) {
+      const contracted = API_ANSWERS[operationId as ApiOperationId].safeParse(response.json());
+      if (!contracted.success)
+        throw new Error(`${operationId} answered other than the contract says: ${response.body}`);
     }
     return response;
   };
