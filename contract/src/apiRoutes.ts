@@ -1,6 +1,6 @@
-// What each REST operation answers on success, by its name in `API_OPERATIONS`. The app takes the
-// types (its client's answers are these); the server's tests check every answer they get against
-// the entry of the operation the published document names.
+// What each operation answers on success, by its name in `API_OPERATIONS` or `AUTH_OPERATIONS`.
+// The app takes the types (its clients' answers are these); the server's tests check every answer
+// they get against the entry of the operation the published document names.
 import { z } from 'zod';
 import {
   affirmationAnswer,
@@ -17,7 +17,18 @@ import {
   usersAnswer,
   vapidPublicKeyAnswer,
 } from './answers.ts';
-import type { ApiOperationId } from './operations.ts';
+import {
+  accountAnswer,
+  grantAnswer,
+  oauthGrantAnswer,
+  oauthStartAnswer,
+  passwordResetAnswer,
+  refreshAnswer,
+  signingKeysAnswer,
+  signUpAnswer,
+  verifiedSignUpAnswer,
+} from './account.ts';
+import type { ApiOperationId, AuthOperationId } from './operations.ts';
 
 export const API_ANSWERS = {
   getCategories: categoriesAnswer,
@@ -55,3 +66,30 @@ export const API_ANSWERS = {
 
 /** The success answer of an operation, as the app's client yields it. */
 export type ApiAnswer<Id extends ApiOperationId> = z.output<(typeof API_ANSWERS)[Id]>;
+
+const noBody = z.undefined().describe('No content (204), or a redirect.');
+
+export const AUTH_ANSWERS = {
+  getSigningKeys: signingKeysAnswer,
+  signUpWithEmail: signUpAnswer,
+  prepareEmailCode: signUpAnswer,
+  verifyEmailCode: verifiedSignUpAnswer,
+  signInWithPassword: grantAnswer,
+  requestPasswordResetCode: passwordResetAnswer,
+  verifyPasswordResetCode: passwordResetAnswer,
+  setNewPassword: grantAnswer,
+  refreshSession: refreshAnswer,
+  signOut: noBody,
+  signOutEverywhere: noBody,
+  getAccount: accountAnswer,
+  updatePassword: accountAnswer,
+  uploadProfileImage: accountAnswer,
+  getProfileImage: z.unknown().describe('The picture file.'),
+  startOAuthSignIn: oauthStartAnswer,
+  finishOAuthSignIn: noBody,
+  finishOAuthSignInByForm: noBody,
+  signInWithOAuth: oauthGrantAnswer,
+} as const satisfies Record<AuthOperationId, z.ZodType>;
+
+/** The success answer of an account-service operation, as the app's account client reads it. */
+export type AuthAnswer<Id extends AuthOperationId> = z.output<(typeof AUTH_ANSWERS)[Id]>;

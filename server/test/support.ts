@@ -5,7 +5,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Writable } from 'node:stream';
 import { readLatestCode } from '@zelo/testkit';
-import { API_ANSWERS, type ApiOperationId } from '@zelo/contract';
+import {
+  API_ANSWERS,
+  type ApiOperationId,
+  AUTH_ANSWERS,
+  type AuthOperationId,
+} from '@zelo/contract';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
 import { buildApp, loggerOptions } from '../src/app.ts';
@@ -160,11 +165,18 @@ async function answersAsDocumented(app: FastifyInstance) {
         `${method} ${path} answered ${response.statusCode} other than ${half.document} says:\n${problems.join('\n')}\n${response.body}`,
       );
     }
-    // The app types a success by the contract's answer of the operation the document names.
-    const { operationId } = (checked.operation &&
-      half.doc.paths[checked.operation]?.[method.toLowerCase()]) as { operationId?: string };
-    if (half.prefix === '/api/' && response.statusCode < 300 && operationId) {
-      const contracted = API_ANSWERS[operationId as ApiOperationId].safeParse(response.json());
+    // The app's clients type a success by the contract's answer of the operation the document
+    // names.
+    const documented = checked.operation
+      ? half.doc.paths[checked.operation]?.[method.toLowerCase()]
+      : undefined;
+    const { operationId } = (documented ?? {}) as { operationId?: string };
+    if (response.statusCode < 300 && operationId) {
+      const contracted = (
+        half.prefix === '/api/'
+          ? API_ANSWERS[operationId as ApiOperationId]
+          : AUTH_ANSWERS[operationId as AuthOperationId]
+      ).safeParse(response.json());
       if (!contracted.success)
         throw new Error(`${operationId} answered other than the contract says: ${response.body}`);
     }

@@ -11,6 +11,7 @@ import { API_OPERATIONS } from '@zelo/contract/rules';
 import { config } from '@/services/config';
 import { logger } from '@/services/logger';
 
+import { type AddressParts, addressOf, type PathNames } from './operationAddress';
 import { RequestError } from './RequestError';
 import { REQUEST_TIMEOUT_MS, timedFetch } from './timedFetch';
 
@@ -21,18 +22,10 @@ export type ZeloAPIOptions = {
   timeoutMs?: number;
 };
 
-/** The `{name}` parts of a path template. */
-type PathNames<Path> = Path extends `${string}{${infer Name}}${infer Rest}`
-  ? Name | PathNames<Rest>
-  : never;
-
-type RequestParts<Id extends ApiOperationId> = {
-  query?: Record<string, string | number | boolean>;
+type RequestParts<Id extends ApiOperationId> = AddressParts<(typeof API_OPERATIONS)[Id]> & {
   body?: object;
   headers?: Record<string, string>;
-} & ([PathNames<(typeof API_OPERATIONS)[Id]['path']>] extends [never]
-  ? { path?: never }
-  : { path: Record<PathNames<(typeof API_OPERATIONS)[Id]['path']>, string> });
+};
 
 /** The parts of a call; required when the path holds values. */
 type PartsArgument<Id extends ApiOperationId> = [
@@ -40,24 +33,6 @@ type PartsArgument<Id extends ApiOperationId> = [
 ] extends [never]
   ? [parts?: RequestParts<Id>]
   : [parts: RequestParts<Id>];
-
-/**
- * An operation's address: its path from the contract's table with each value percent-encoded
- * into its place, and the query values percent-encoded in the order given.
- */
-function addressOf(
-  path: string,
-  values: Record<string, string> = {},
-  query: Record<string, string | number | boolean> = {},
-): string {
-  const filled = path.replace(/\{(\w+)\}/g, (_, name: string) =>
-    encodeURIComponent(values[name] ?? ''),
-  );
-  const pairs = Object.entries(query).map(
-    ([name, value]) => `${name}=${encodeURIComponent(String(value))}`,
-  );
-  return pairs.length > 0 ? `${filled}?${pairs.join('&')}` : filled;
-}
 
 const JSON_CONTENT = { 'Content-Type': 'application/json' };
 
