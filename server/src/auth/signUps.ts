@@ -1,3 +1,4 @@
+import type { SignUp } from '@zelo/contract';
 import type { SignUpRow } from '../db/schema.ts';
 import { createAccount, findAccountByEmail } from './accounts.ts';
 import { codeIsWaiting, issueCode, judgeCode } from './codes.ts';
@@ -12,11 +13,7 @@ import { sendCodeMail } from './mails.ts';
 
 const SIGN_UP_LIFETIME_MS = 24 * 60 * 60_000;
 
-export interface SignUpAnswer {
-  id: string;
-  emailAddress: string;
-  status: 'missing_requirements' | 'complete';
-}
+export type SignUpAnswer = SignUp;
 
 const toSignUpAnswer = (row: Pick<SignUpRow, 'id' | 'email' | 'completedAt'>): SignUpAnswer => ({
   id: row.id,

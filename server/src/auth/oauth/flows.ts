@@ -1,3 +1,4 @@
+import type { OAuthGrantAnswer } from '@zelo/contract';
 import { createHash } from 'node:crypto';
 import * as oidc from 'openid-client';
 import type { Config } from '../../config.ts';
@@ -238,11 +239,8 @@ async function issueTicket(
   return `${id}.${secret}`;
 }
 
-export interface OAuthSignUpAnswer {
-  /** Set only when this sign-in created the account. */
-  status: 'complete' | null;
-  emailAddress: string | null;
-}
+/** `status` is set only when this sign-in created the account. */
+export type OAuthSignUpAnswer = OAuthGrantAnswer['signUp'];
 
 /**
  * Trades a ticket, once and while fresh, for a session of its account; only for the app that
