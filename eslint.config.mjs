@@ -36,7 +36,8 @@ export default tseslint.config(
   },
   {
     // The contract's schemas are the server's; the app compiles against their types alone, so
-    // not a byte of zod reaches the bundle.
+    // not a byte of zod reaches the bundle. Its plain values and functions (limits, the repeat
+    // rule, the operations) come through the zod-free entry, which the app may use at run time.
     files: ['app/**/*.{ts,tsx}'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
@@ -46,7 +47,33 @@ export default tseslint.config(
             {
               name: '@zelo/contract',
               allowTypeImports: true,
-              message: "The app takes only types from the contract: use 'import type'.",
+              message:
+                "The app takes only types from the contract: use 'import type', or '@zelo/contract/rules' for its plain values.",
+            },
+          ],
+          patterns: [
+            {
+              regex: '^@zelo/contract/(?!rules$)',
+              allowTypeImports: true,
+              message: "Only '@zelo/contract/rules' is free of zod.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The entry the app may run: nothing in it may reach zod.
+    files: ['contract/src/plain.ts', 'contract/src/rules.ts', 'contract/src/operations.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'zod', message: 'The plain entry of the contract stays free of zod.' }],
+          patterns: [
+            {
+              regex: '^\\./(?!(rules|operations)\\.ts$)',
+              message: 'The plain entry imports only the other plain modules.',
             },
           ],
         },

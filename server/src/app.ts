@@ -12,14 +12,16 @@ import { healthRoutes } from './http/health.ts';
 import { countRequests, createServerMetrics } from './http/metrics.ts';
 import { metricsRoute } from './http/metricsRoute.ts';
 import { classifyFailure, logFailure } from './http/requestFailures.ts';
+import { frameworkRefusals, type Refusal, type RefusedAddress } from './http/frameworkErrors.ts';
 import type { Config } from './config.ts';
 import type { DatabaseHandle } from './db/database.ts';
-import { apiErrors } from './api/errors.ts';
+import { ApiError, apiErrors } from './api/errors.ts';
+import { authErrors } from './auth/errors.ts';
 import { feedbackRoutes } from './feedback/routes.ts';
 import { createMailer } from './mail/mailer.ts';
 import { scheduleMaintenance } from './maintenance.ts';
 import { legalPageRoutes } from './pages/routes.ts';
-import { addSecurityHeaders } from './web/securityHeaders.ts';
+import { addSecurityHeaders, securityHeadersFor } from './web/securityHeaders.ts';
 import { serveWebApp } from './web/webApp.ts';
 import { guardedAgent } from './push/endpoints.ts';
 import { createPushSender, type PushCounters } from './push/sender.ts';
@@ -135,6 +137,33 @@ function requestIdOf(request: { headers: Record<string, string | string[] | unde
   return typeof given === 'string' && /^[A-Za-z0-9._:-]{1,64}$/.test(given) ? given : randomUUID();
 }
 
+/** Longest value a path parameter may have, as long as the contract lets an id be. */
+const MAX_PATH_VALUE_LENGTH = 100;
+
+const REFUSED_ADDRESS_WORDING: Record<Exclude<RefusedAddress, 'unexpected'>, string> = {
+  'value-too-long': `a value in the address is longer than ${MAX_PATH_VALUE_LENGTH} characters`,
+  'bad-encoding': 'the address holds broken percent-encoding',
+};
+
+/** An address the router refused, answered in the failure shape of the half it names. */
+function addressRefusal(url: string, reason: RefusedAddress): Refusal {
+  if (url.startsWith('/auth/v1/')) {
+    const failure =
+      reason === 'unexpected'
+        ? authErrors.internal()
+        : authErrors.malformedRequest(REFUSED_ADDRESS_WORDING[reason]);
+    return { statusCode: failure.statusCode, body: { errors: [failure.entry] } };
+  }
+  const failure =
+    reason === 'unexpected'
+      ? apiErrors.internal()
+      : new ApiError(
+          'invalid_request',
+          `The request could not be read: ${REFUSED_ADDRESS_WORDING[reason]}.`,
+        );
+  return { statusCode: failure.statusCode, body: failure.toBody() };
+}
+
 /**
  * Builds the server: external plugins first, then the two halves, then the web app around them.
  * The database is opened by the caller and closed with the app.
@@ -146,6 +175,10 @@ export async function buildApp({
   pushServiceCa,
 }: AppOptions): Promise<FastifyInstance> {
   const { trustProxy } = config;
+  const refusals = frameworkRefusals({
+    refusalFor: addressRefusal,
+    securityHeadersFor: securityHeadersFor(config),
+  });
   const app = Fastify({
     logger,
     bodyLimit: BODY_LIMIT_BYTES,
@@ -157,6 +190,8 @@ export async function buildApp({
     // is what tells a balancer to stop sending.
     return503OnClosing: false,
     genReqId: requestIdOf,
+    routerOptions: { maxParamLength: MAX_PATH_VALUE_LENGTH },
+    frameworkErrors: refusals.handler,
   });
   app.addHook('onSend', async (request, reply) => {
     reply.header('X-Request-Id', request.id);
@@ -194,7 +229,7 @@ export async function buildApp({
     poolUse: database.poolUse,
     pushCounters: () => app.pushReminders.counters,
   });
-  countRequests(app, metrics);
+  refusals.countWith(countRequests(app, metrics));
   metricsRoute(app, {
     registry: metrics.registry,
     token: config.metricsToken,

@@ -1,17 +1,15 @@
+import type { Account } from '@zelo/contract';
+import { insertUserOnce } from '../api/users/userRecord.ts';
 import type { Db } from '../db/database.ts';
+import { newId } from '../db/ids.ts';
 import type { AccountRow } from '../db/schema.ts';
 import { imageUrl, removeImage } from './images.ts';
 import { liveSessionCache } from './liveSessions.ts';
 
 /** The signed-in account as the app sees it. */
-export interface AccountAnswer {
-  id: string;
-  emailAddresses: { emailAddress: string }[];
-  imageUrl: string | null;
-  createdAt: string;
-}
+export type AccountAnswer = Account;
 
-export const normaliseEmail = (email: string): string => email.trim().toLowerCase();
+export { normaliseEmail } from '@zelo/contract';
 
 export function toAccountAnswer(row: AccountRow, publicUrl: string): AccountAnswer {
   return {
@@ -28,6 +26,24 @@ export function findAccountByEmail(db: Db, email: string): Promise<AccountRow | 
 
 export function findAccountById(db: Db, id: string): Promise<AccountRow | undefined> {
   return db.selectFrom('authAccounts').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/**
+ * Makes an account and its REST user record in the caller's transaction, so no account is ever
+ * left without the record it needs to own anything (an app that had to ask for it afterwards
+ * could lose that request and stay stuck).
+ */
+export async function createAccount(
+  trx: Db,
+  { email, passwordHash }: { email: string; passwordHash: string },
+): Promise<AccountRow> {
+  const account = await trx
+    .insertInto('authAccounts')
+    .values({ id: newId(), email, passwordHash, updatedAt: new Date() })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  await insertUserOnce(trx, account.id, account.email);
+  return account;
 }
 
 export async function setAccountPassword(db: Db, id: string, passwordHash: string): Promise<void> {

@@ -1,3 +1,4 @@
+import type { AnswerRecorder } from './frameworkErrors.ts';
 import cluster from 'node:cluster';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
@@ -88,7 +89,7 @@ export function createServerMetrics(sources: MetricSources): ServerMetrics {
 }
 
 /** Counts and times every answer by its route's pattern and status class (2xx, 4xx, …). */
-export function countRequests(app: FastifyInstance, { registry }: ServerMetrics): void {
+export function countRequests(app: FastifyInstance, { registry }: ServerMetrics): AnswerRecorder {
   const labelNames = ['method', 'route', 'status_class'] as const;
   const registers = [registry];
   const requests = new Counter({
@@ -110,17 +111,18 @@ export function countRequests(app: FastifyInstance, { registry }: ServerMetrics)
     labelNames: ['route'] as const,
     registers,
   });
-  app.addHook('onResponse', async (request, reply) => {
-    const route = routePattern(request);
-    const labels = {
-      method: request.method,
-      route,
-      status_class: `${Math.floor(reply.statusCode / 100)}xx`,
-    };
+  const count = (method: string, route: string, statusCode: number, seconds: number) => {
+    const labels = { method, route, status_class: `${Math.floor(statusCode / 100)}xx` };
     requests.inc(labels);
-    durations.observe(labels, reply.elapsedTime / 1000);
-    if (reply.statusCode === 429) refusals.inc({ route });
+    durations.observe(labels, seconds);
+    if (statusCode === 429) refusals.inc({ route });
+  };
+  app.addHook('onResponse', async (request, reply) => {
+    count(request.method, routePattern(request), reply.statusCode, reply.elapsedTime / 1000);
   });
+  // For the answers no hook sees: those to addresses the router refused.
+  return (method: string, statusCode: number, seconds: number) =>
+    count(method, UNMATCHED_ROUTE, statusCode, seconds);
 }
 
 function routePattern(request: FastifyRequest): string {

@@ -31,11 +31,7 @@ export function Login() {
   const goBack = useBackRule('/entry');
   // The provider's own line, under its buttons, apart from the form's.
   const provider = useServiceAction();
-  const signInWith = useOAuthSignIn({
-    run: provider.run,
-    home: HOME_AFTER_LOG_IN,
-    waitForRecord: false,
-  });
+  const signInWith = useOAuthSignIn({ run: provider.run, home: HOME_AFTER_LOG_IN });
   const { control, handleSubmit } = useForm<LoginForm>({
     defaultValues: { email: '', password: '' },
   });

@@ -28,7 +28,7 @@ export function Register() {
   // Without `from`: only a log-in has the home screen rebuild this phone's reminders.
   // The provider's own line, under its buttons, apart from the form's.
   const provider = useServiceAction();
-  const signUpWith = useOAuthSignIn({ run: provider.run, home: '/home', waitForRecord: true });
+  const signUpWith = useOAuthSignIn({ run: provider.run, home: '/home' });
   const { control, handleSubmit } = useForm<RegisterForm>({
     defaultValues: { email: '', password: '', repeatPassword: '' },
   });

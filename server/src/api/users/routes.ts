@@ -34,8 +34,6 @@ import { containsPattern } from '../validation.ts';
 import {
   deleteUser,
   featuredUsers,
-  findUser,
-  insertUserOnce,
   isUsernameTaken,
   libraryOf,
   listUsers,
@@ -44,6 +42,7 @@ import {
   updateProfile,
   userCounts,
 } from './repository.ts';
+import { findUser, insertUserOnce } from './userRecord.ts';
 
 const tags = ['users'];
 
@@ -66,7 +65,7 @@ export async function userRoutes(
       schema: {
         tags,
         description:
-          "Makes the caller's user record for their account, or answers the one already made (200).",
+          "Answers the caller's user record (200), which every account gets as it is made; kept for older builds, which ask for it after signing up. Makes it (201) for an account left without one.",
         body: createUserBody,
         response: { 200: userAnswer, 201: userAnswer, ...writeFailures() },
       },
