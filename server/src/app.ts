@@ -18,6 +18,7 @@ import { apiErrors } from './api/errors.ts';
 import { feedbackRoutes } from './feedback/routes.ts';
 import { createMailer } from './mail/mailer.ts';
 import { scheduleMaintenance } from './maintenance.ts';
+import { moveImageFilesIn } from './auth/imageFiles.ts';
 import { legalPageRoutes } from './pages/routes.ts';
 import { addSecurityHeaders } from './web/securityHeaders.ts';
 import { serveWebApp } from './web/webApp.ts';
@@ -163,6 +164,9 @@ export async function buildApp({
   });
   app.addHook('onClose', () => database.close());
   scheduleMaintenance(app, database, config);
+  // Before any request, so that pictures an earlier version kept as files are served at once.
+  const moved = await moveImageFilesIn(database.db, config.dataDir);
+  if (moved > 0) app.log.info({ moved }, 'moved picture files into the database');
   // Set before anything is registered, so that every part without a handler of its own has it.
   app.setErrorHandler((error, request, reply) => {
     const failure = classifyFailure(error);

@@ -1,6 +1,4 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
 import { requestControlCharacterField } from '../http/controlCharacters.ts';
 import { classifyFailure, logFailure } from '../http/requestFailures.ts';
 import { MailNotSent } from '../mail/mailer.ts';
@@ -16,7 +14,7 @@ import {
   refreshTokenOf,
   requireCaller,
 } from './http.ts';
-import { contentTypeOf, IMAGE_NAME, imagePath } from './images.ts';
+import { readImage } from './images.ts';
 import {
   attemptPasswordResetVerification,
   completePasswordReset,
@@ -251,21 +249,16 @@ export async function authRoutes(app: FastifyInstance, { ctx }: AuthRoutesOption
 
   app.get('/images/:name', { config: { openToAll: true } }, async (request, reply) => {
     const { name } = request.params as { name: string };
-    if (!IMAGE_NAME.test(name)) throw authErrors.notFound('This picture');
-    const file = imagePath(config.dataDir, name);
-    const size = await stat(file).then(
-      (info) => info.size,
-      () => undefined,
-    );
-    if (size === undefined) throw authErrors.notFound('This picture');
+    const image = await readImage(ctx.db, name);
+    if (!image) throw authErrors.notFound('This picture');
     return (
       reply
-        .type(contentTypeOf(name))
-        .header('Content-Length', size)
+        .type(image.contentType)
+        .header('Content-Length', image.bytes.length)
         // Names are never reused, so a picture can be cached for good.
         .header('Cache-Control', 'public, max-age=31536000, immutable')
         .header('Cross-Origin-Resource-Policy', 'cross-origin')
-        .send(createReadStream(file))
+        .send(image.bytes)
     );
   });
 
