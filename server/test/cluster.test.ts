@@ -6,6 +6,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { poll, signUpNamedUser, signUpUser, startServer, type ZeloServer } from '@zelo/testkit';
 import sharp from 'sharp';
+import { generateVAPIDKeys } from 'web-push';
 import { LIVE_SESSION_CACHE_MS } from '../src/auth/liveSessions.ts';
 import { createPostgresDatabase, PASSWORD } from './support.ts';
 
@@ -27,12 +28,16 @@ describe(
     before(async () => {
       database = await createPostgresDatabase(adminUrl!);
       const { privateKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
+      const vapid = generateVAPIDKeys();
       const env = {
         DATABASE_URL: database.url,
         // Every process behind one database signs with the same key.
         AUTH_SIGNING_KEY: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
         // Behind one address, as a cluster's processes are: tokens name it as their issuer.
         PUBLIC_URL: 'http://127.0.0.1:8080',
+        // One pair for all, so a browser's subscription is honoured whoever sends its reminder.
+        VAPID_PUBLIC_KEY: vapid.publicKey,
+        VAPID_PRIVATE_KEY: vapid.privateKey,
         SIGN_IN_FAILURES_PER_CLIENT: '3',
       };
       [one, other] = await Promise.all([startServer({ env }), startServer({ env })]);
