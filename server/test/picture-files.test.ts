@@ -1,7 +1,7 @@
 // Earlier versions kept profile pictures as files in DATA_DIR/images; they move into the database.
 import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, readdir, rm, utimes, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rm, symlink, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -25,6 +25,8 @@ const names = {
   halfMoved: '00000000-0000-4000-8000-00000000000b.jpg',
   oldStray: '00000000-0000-4000-8000-00000000000c.png',
   youngStray: '00000000-0000-4000-8000-00000000000d.png',
+  // Named by an account, but a link to a file elsewhere: not a picture this server wrote.
+  link: '00000000-0000-4000-8000-00000000000e.png',
 };
 
 const picture = (background: string) =>
@@ -47,16 +49,20 @@ describe('picture files of an earlier version', () => {
   it('moves the named ones in, keeps a half-moved one, drops old strays and leaves the rest', async () => {
     const first = await registerAccount(server, 'first@example.com');
     const second = await registerAccount(server, 'second@example.com');
+    const third = await registerAccount(server, 'third@example.com');
     const bytes = await picture('#336699');
     const halfMovedBytes = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
     await mkdir(folder, { recursive: true });
-    for (const name of Object.values(names)) await writeFile(path.join(folder, name), bytes);
+    for (const name of Object.values(names))
+      if (name !== names.link) await writeFile(path.join(folder, name), bytes);
     await writeFile(path.join(folder, 'notes.txt'), 'not ours');
+    await symlink(path.join(folder, 'notes.txt'), path.join(folder, names.link));
     const hourAgo = new Date(Date.now() - HOUR);
     await utimes(path.join(folder, names.oldStray), hourAgo, hourAgo);
     for (const [accountId, imageName] of [
       [first.accountId, names.named],
       [second.accountId, names.halfMoved],
+      [third.accountId, names.link],
     ] as const)
       await server.db
         .updateTable('authAccounts')
@@ -74,7 +80,7 @@ describe('picture files of an earlier version', () => {
       .execute();
 
     assert.equal(await moveImageFilesIn(server.db, server.config.dataDir), 3);
-    assert.deepEqual((await readdir(folder)).sort(), [names.youngStray, 'notes.txt']);
+    assert.deepEqual((await readdir(folder)).sort(), [names.youngStray, names.link, 'notes.txt']);
     const named = await served(names.named);
     assert.equal(named.statusCode, 200);
     assert.equal(named.headers['content-type'], 'image/png');
@@ -82,8 +88,8 @@ describe('picture files of an earlier version', () => {
     assert.deepEqual(named.rawPayload, bytes);
     // The row that was already there is the one kept.
     assert.deepEqual((await served(names.halfMoved)).rawPayload, halfMovedBytes);
-    for (const stray of [names.oldStray, names.youngStray])
-      assert.equal((await served(stray)).statusCode, 404, stray);
+    for (const left of [names.oldStray, names.youngStray, names.link])
+      assert.equal((await served(left)).statusCode, 404, left);
 
     // Run again, as after a restart: nothing more to do, and nothing served changes.
     assert.equal(await moveImageFilesIn(server.db, server.config.dataDir), 0);

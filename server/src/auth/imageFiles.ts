@@ -1,8 +1,8 @@
-import { readdir, readFile, rm, rmdir, stat } from 'node:fs/promises';
+import { lstat, readdir, readFile, rm, rmdir } from 'node:fs/promises';
 import path from 'node:path';
 import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
-import { contentTypeOf, IMAGE_NAME, IMAGES_FOLDER } from './images.ts';
+import { contentTypeOf, IMAGE_NAME, IMAGES_FOLDER, MAX_IMAGE_BYTES } from './images.ts';
 
 // Earlier versions wrote a picture's file before the statement naming it committed; a younger
 // file no account names may still be on its way in from such a process.
@@ -18,7 +18,8 @@ const unlessMissing = (error: unknown) => {
  * brought back) into the database. A file goes only once its row has committed, and a row already
  * there is kept, so an interrupted run is finished by the next one and processes sharing the
  * folder may run it at once. Files no account names are removed once they are old enough to be
- * strays; other files are left alone. Answers how many files went.
+ * strays; anything else (other names, links, folders, files larger than any upload) is left
+ * alone. Answers how many files went.
  */
 export async function moveImageFilesIn(db: Db, dataDir: string): Promise<number> {
   const folder = path.join(dataDir, IMAGES_FOLDER);
@@ -26,6 +27,9 @@ export async function moveImageFilesIn(db: Db, dataDir: string): Promise<number>
   let moved = 0;
   for (const name of files.filter((file) => IMAGE_NAME.test(file))) {
     const file = path.join(folder, name);
+    // Gone meanwhile: another process sharing the folder moved it.
+    const info = await lstat(file).catch(unlessMissing);
+    if (!info?.isFile() || info.size > MAX_IMAGE_BYTES) continue;
     const bytes = await readFile(file).catch(unlessMissing);
     if (!bytes) continue;
     // Only for the account that names it, read in the same statement, so a picture replaced
@@ -51,10 +55,7 @@ export async function moveImageFilesIn(db: Db, dataDir: string): Promise<number>
       .select('name')
       .where('name', '=', name)
       .executeTakeFirst();
-    if (!stored) {
-      const info = await stat(file).catch(unlessMissing);
-      if (!info || Date.now() - info.mtimeMs < IN_FLIGHT_MS) continue;
-    }
+    if (!stored && Date.now() - info.mtimeMs < IN_FLIGHT_MS) continue;
     await rm(file, { force: true });
     moved += 1;
   }
