@@ -75,7 +75,7 @@ async function reencodeImage(bytes: Buffer, kind: ImageKind): Promise<Buffer> {
 }
 
 /** A picture as the database keeps it: a fresh copy under a name of its own. */
-export interface StoredImage {
+interface StoredImage {
   name: string;
   contentType: ImageKind['contentType'];
   bytes: Buffer;
