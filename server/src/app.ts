@@ -17,6 +17,7 @@ import type { Config } from './config.ts';
 import type { DatabaseHandle } from './db/database.ts';
 import { ApiError, apiErrors } from './api/errors.ts';
 import { authErrors } from './auth/errors.ts';
+import { moveImageFilesIn } from './auth/imageFiles.ts';
 import { feedbackRoutes } from './feedback/routes.ts';
 import { createMailer } from './mail/mailer.ts';
 import { scheduleMaintenance } from './maintenance.ts';
@@ -198,6 +199,13 @@ export async function buildApp({
   });
   app.addHook('onClose', () => database.close());
   scheduleMaintenance(app, database, config);
+  // Before any request, so that pictures an earlier version kept as files are served at once. A
+  // file that cannot be read keeps the server from none of its work: it stays for the daily round.
+  const moved = await moveImageFilesIn(database.db, config.dataDir).catch((error: unknown) => {
+    app.log.error({ err: error }, 'moving picture files into the database failed');
+    return 0;
+  });
+  if (moved > 0) app.log.info({ moved }, 'moved picture files into the database');
   // Set before anything is registered, so that every part without a handler of its own has it.
   app.setErrorHandler((error, request, reply) => {
     const failure = classifyFailure(error);

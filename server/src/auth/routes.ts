@@ -22,8 +22,6 @@ import {
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { z } from 'zod';
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
 import { requestControlCharacterField } from '../http/controlCharacters.ts';
 import { classifyFailure, logFailure } from '../http/requestFailures.ts';
 import { MailNotSent } from '../mail/mailer.ts';
@@ -40,7 +38,7 @@ import {
   refreshTokenOf,
   requireCaller,
 } from './http.ts';
-import { contentTypeOf, IMAGE_NAME, imagePath } from './images.ts';
+import { readImage } from './images.ts';
 import {
   attemptPasswordResetVerification,
   completePasswordReset,
@@ -417,7 +415,7 @@ export async function authRoutes(
         params: imageParams,
         response: {
           200: {
-            description: 'The picture (JPEG, PNG or WebP).',
+            description: 'The picture (JPEG or PNG).',
             content: { 'image/*': { schema: { type: 'string', format: 'binary' } } },
           },
           ...authFailures(),
@@ -425,22 +423,16 @@ export async function authRoutes(
       },
     },
     async (request, reply) => {
-      const { name } = request.params;
-      if (!IMAGE_NAME.test(name)) throw authErrors.notFound('This picture');
-      const file = imagePath(config.dataDir, name);
-      const size = await stat(file).then(
-        (info) => info.size,
-        () => undefined,
-      );
-      if (size === undefined) throw authErrors.notFound('This picture');
+      const image = await readImage(ctx.db, request.params.name);
+      if (!image) throw authErrors.notFound('This picture');
       return (
         reply
-          .type(contentTypeOf(name))
-          .header('Content-Length', size)
+          .type(image.contentType)
+          .header('Content-Length', image.bytes.length)
           // Names are never reused, so a picture can be cached for good.
           .header('Cache-Control', 'public, max-age=31536000, immutable')
           .header('Cross-Origin-Resource-Policy', 'cross-origin')
-          .send(createReadStream(file))
+          .send(image.bytes)
       );
     },
   );

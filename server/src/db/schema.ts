@@ -13,6 +13,15 @@ export interface AuthAccountTable {
   updatedAt: Timestamp;
 }
 
+/** A profile picture's re-encoded bytes, under the name its address ends with. */
+export interface AuthImageTable {
+  name: string;
+  accountId: string;
+  contentType: 'image/jpeg' | 'image/png';
+  bytes: Buffer;
+  createdAt: CreatedAt;
+}
+
 export interface AuthSessionTable {
   id: string;
   accountId: string;
@@ -182,6 +191,7 @@ export interface PushReminderTable {
 export interface Database {
   attemptCounters: AttemptCounterTable;
   authAccounts: AuthAccountTable;
+  authImages: AuthImageTable;
   authSessions: AuthSessionTable;
   authRetiredRefreshSecrets: AuthRetiredRefreshSecretTable;
   authDevices: AuthDeviceTable;

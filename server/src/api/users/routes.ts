@@ -187,7 +187,7 @@ export async function userRoutes(
       const user = await existingUser(id);
       const limit = await exportLimit(request);
       if (!limit.isAllowed && limit.isExceeded) throw apiErrors.tooManyRequests(limit.ttlInSeconds);
-      const account = await accountDataForExport(db, ctx.config.dataDir, id);
+      const account = await accountDataForExport(db, id);
       if (!account) throw apiErrors.notFound('This user');
       const { collections, affirmations } = await libraryOf(db, id);
       const subscriptions = await subscriptionsForExport(db, id);
@@ -274,17 +274,13 @@ export async function userRoutes(
     },
     async (request) => {
       const id = request.callerId;
-      // The profile, its content and the account go together or not at all; the picture file only
-      // once that is certain.
-      const { affirmations, removePicture } = await db.transaction().execute(async (trx) => {
+      // The profile, its content and the account with its picture go together or not at all.
+      const affirmations = await db.transaction().execute(async (trx) => {
         const gone = await deleteAffirmationsOf(trx, 'userId', id);
         await deleteUser(trx, id);
-        return {
-          affirmations: gone,
-          removePicture: await removeAccount(trx, id, ctx.config.dataDir),
-        };
+        await removeAccount(trx, id);
+        return gone;
       });
-      await removePicture();
       return { affirmations };
     },
   );
