@@ -14,7 +14,7 @@ import { ProviderButtons } from './ProviderButtons';
 import { ServiceError } from '@/components/form/ServiceError';
 import { useBackRule } from '@/services/navigation/useBackRule';
 import { useOAuthSignIn } from './useOAuthSignIn';
-import { useServiceAction } from '@/components/form/useServiceAction';
+import { useServiceAction } from '@/features/shared/form/useServiceAction';
 
 /** Home rebuilds this phone's reminders when it is reached from here. */
 const HOME_AFTER_LOG_IN: Href = { pathname: '/home', params: { from: 'login' } };

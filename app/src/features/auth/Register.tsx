@@ -12,7 +12,7 @@ import { ProviderButtons } from './ProviderButtons';
 import { ServiceError } from '@/components/form/ServiceError';
 import { useBackRule } from '@/services/navigation/useBackRule';
 import { useOAuthSignIn } from './useOAuthSignIn';
-import { useServiceAction } from '@/components/form/useServiceAction';
+import { useServiceAction } from '@/features/shared/form/useServiceAction';
 
 interface RegisterForm {
   email: string;

@@ -1,7 +1,8 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
-import { EntryAnimation, ScreenHeading, TextLink, ZeButton, ZeText } from '@/components/ui';
+import { EntryAnimation, ScreenHeading, ZeButton, ZeText } from '@/components/ui';
+import { TextLink } from '@/features/shared/TextLink';
 import { config } from '@/services/config';
 import { theme } from '@/theme';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { BackgroundPicture, LoadingState, ZeText } from '@/components/ui';
-import { ErrorState, useQueryView } from '@/components/query';
+import { ErrorState, useQueryView } from '@/features/shared/query';
 import { isRefusal } from '@/services/api/RequestError';
 import { useRandomAffirmation } from '@/services/query/affirmations';
 import { theme } from '@/theme';
