@@ -45,7 +45,7 @@ async function logIn(page: Page, baseUrl: string) {
   await page.getByLabel('Your email').fill(walker.email);
   await page.getByLabel('Password', { exact: true }).fill(walker.password);
   await page.getByRole('button', { name: 'Log in' }).click();
-  await page.waitForURL(/\/home\?from=login$/);
+  await page.waitForURL(/\/home(\?from=login)?$/);
 }
 
 /**

@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -231,7 +232,9 @@ export async function registerAccount(
     url: '/auth/v1/sign-ups',
     body: { emailAddress: email, password },
   });
-  const { id } = created.json<{ signUp: { id: string } }>().signUp;
+  const answer = created.json<{ signUp?: { id: string } }>();
+  assert.ok(answer.signUp, `the sign-up answered ${created.statusCode}: ${created.body}`);
+  const { id } = answer.signUp;
   await server.request({
     url: `/auth/v1/sign-ups/${id}/prepare-verification`,
     body: { strategy: 'email_code' },
