@@ -1,14 +1,14 @@
 import cluster from 'node:cluster';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
-  AggregatorRegistry,
   collectDefaultMetrics,
   Counter,
   Gauge,
   Histogram,
-  type PrometheusContentType,
+  type Metric,
   Registry,
 } from 'prom-client';
+import { shareWithPrimary } from './clusterMetrics.ts';
 import type { PoolUse } from '../db/database.ts';
 import type { MailOutcome } from '../mail/mailer.ts';
 import type { PushCounters } from '../push/sender.ts';
@@ -22,6 +22,10 @@ export interface MetricSources {
 export interface ServerMetrics {
   registry: Registry;
   countMail(outcome: MailOutcome): void;
+  /** The counters and histograms that move as things happen (a cluster's primary keeps them). */
+  counting: Metric[];
+  /** Told after any of them moved, so a cluster's primary keeps the count if this process ends. */
+  counted(): void;
 }
 
 /** Requests no route answered share one label, so made-up addresses cannot grow the label set. */
@@ -29,13 +33,10 @@ const UNMATCHED_ROUTE = 'unmatched';
 
 /**
  * One registry per app (tests build many apps in one process). In a cluster worker it is the one
- * prom-client hands the primary when the primary gathers every worker's numbers.
+ * handed to the primary when the primary gathers every worker's numbers.
  */
 export function createServerMetrics(sources: MetricSources): ServerMetrics {
-  const registry = cluster.isWorker
-    ? new AggregatorRegistry<PrometheusContentType>()
-    : new Registry();
-  if (cluster.isWorker) AggregatorRegistry.setRegistries([registry]);
+  const registry = new Registry();
   collectDefaultMetrics({ register: registry });
   const registers = [registry];
 
@@ -65,16 +66,18 @@ export function createServerMetrics(sources: MetricSources): ServerMetrics {
   );
 
   // The push sender keeps its own totals; they are copied as they stand at each scrape.
-  for (const outcome of ['sent', 'failed', 'gone'] as const)
-    new Counter({
-      name: `zelo_pushes_${outcome}_total`,
-      help: `Web Push reminders ${outcome === 'gone' ? 'refused because the subscription is gone' : outcome}.`,
-      registers,
-      collect() {
-        this.reset();
-        this.inc(sources.pushCounters()[outcome]);
-      },
-    });
+  const pushes = (['sent', 'failed', 'gone'] as const).map(
+    (outcome) =>
+      new Counter({
+        name: `zelo_pushes_${outcome}_total`,
+        help: `Web Push reminders ${outcome === 'gone' ? 'refused because the subscription is gone' : outcome}.`,
+        registers,
+        collect() {
+          this.reset();
+          this.inc(sources.pushCounters()[outcome]);
+        },
+      }),
+  );
 
   const mails = {
     sent: new Counter({ name: 'zelo_emails_sent_total', help: 'E-mails sent.', registers }),
@@ -84,11 +87,22 @@ export function createServerMetrics(sources: MetricSources): ServerMetrics {
       registers,
     }),
   };
-  return { registry, countMail: (outcome) => mails[outcome].inc() };
+  const counting: Metric[] = [...pushes, mails.sent, mails.failed];
+  const counted = cluster.isWorker ? shareWithPrimary(registry, () => counting) : () => {};
+  return {
+    registry,
+    counting,
+    counted,
+    countMail: (outcome) => {
+      mails[outcome].inc();
+      counted();
+    },
+  };
 }
 
 /** Counts and times every answer by its route's pattern and status class (2xx, 4xx, …). */
-export function countRequests(app: FastifyInstance, { registry }: ServerMetrics): void {
+export function countRequests(app: FastifyInstance, metrics: ServerMetrics): void {
+  const { registry } = metrics;
   const labelNames = ['method', 'route', 'status_class'] as const;
   const registers = [registry];
   const requests = new Counter({
@@ -110,6 +124,7 @@ export function countRequests(app: FastifyInstance, { registry }: ServerMetrics)
     labelNames: ['route'] as const,
     registers,
   });
+  metrics.counting.push(requests, durations, refusals);
   app.addHook('onResponse', async (request, reply) => {
     const route = routePattern(request);
     const labels = {
@@ -120,6 +135,7 @@ export function countRequests(app: FastifyInstance, { registry }: ServerMetrics)
     requests.inc(labels);
     durations.observe(labels, reply.elapsedTime / 1000);
     if (reply.statusCode === 429) refusals.inc({ route });
+    metrics.counted();
   });
 }
 
