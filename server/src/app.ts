@@ -38,6 +38,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The Web Push reminders: the sender's totals, and a tick for tests that drive the clock. */
     pushReminders: { counters: Readonly<PushCounters>; tick: ReminderWorker['tick'] };
+    /** Starts a shutdown: `/readyz` answers 503 from now on, everything else is still served. */
+    beginShutdown(): void;
   }
 }
 
@@ -188,7 +190,11 @@ export async function buildApp({
   app.removeContentTypeParser('text/plain');
   acceptEmptyJsonBodies(app);
   closeConnectionsWhenClosing(app);
-  await app.register(healthRoutes, { db: database.db });
+  const readiness = { shuttingDown: false };
+  app.decorate('beginShutdown', () => {
+    readiness.shuttingDown = true;
+  });
+  await app.register(healthRoutes, { db: database.db, readiness });
   // The push sender is made further down; its totals are read only when Prometheus asks.
   const metrics = createServerMetrics({
     poolUse: database.poolUse,

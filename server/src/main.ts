@@ -47,7 +47,13 @@ async function listen(app: FastifyInstance, host: string, port: number): Promise
 // it from the terminal and again from npm passing it on; that echo is one request, not two.
 const ECHO_MS = 1_000;
 
-function closeOnSignals(app: FastifyInstance): void {
+/**
+ * SIGTERM (a supervisor, Kubernetes) first drains: `/readyz` answers 503 at once while every other
+ * request is still served, so a balancer probing on new connections sees the 503 and stops
+ * sending; after `drainMs` the listener closes, requests in flight finish, the database closes.
+ * SIGINT (Ctrl-C) is a person at a terminal: it closes without the wait.
+ */
+function closeOnSignals(app: FastifyInstance, drainMs: number): void {
   let closingSince: number | undefined;
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(signal, () => {
@@ -57,14 +63,23 @@ function closeOnSignals(app: FastifyInstance): void {
         process.exit(1);
       }
       closingSince = Date.now();
-      app.log.info({ signal }, 'shutting down: finishing requests in flight');
-      app.close().then(
-        () => process.exit(0),
-        (error: unknown) => {
-          app.log.error({ err: error }, 'shutdown failed');
-          process.exit(1);
-        },
+      const waitMs = signal === 'SIGTERM' ? drainMs : 0;
+      app.beginShutdown();
+      app.log.info(
+        { signal, drainSeconds: waitMs / 1000 },
+        waitMs > 0
+          ? 'shutting down: /readyz answers 503 while requests are still served, then closing'
+          : 'shutting down: finishing requests in flight',
       );
+      setTimeout(() => {
+        app.close().then(
+          () => process.exit(0),
+          (error: unknown) => {
+            app.log.error({ err: error }, 'shutdown failed');
+            process.exit(1);
+          },
+        );
+      }, waitMs);
     });
   }
 }
@@ -99,7 +114,7 @@ async function main(): Promise<void> {
   // A new database starts with the curated categories, so search has something to show.
   await seedCuratedContent(database.db);
   const app = await buildApp({ config, database, logger });
-  closeOnSignals(app);
+  closeOnSignals(app, config.shutdownDrainMs);
   let address: string;
   try {
     address = await listen(app, config.host, config.port);

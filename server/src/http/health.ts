@@ -6,21 +6,28 @@ import { DATABASE_RETRY_AFTER_SECONDS } from './requestFailures.ts';
 /** A balancer asks every second; a database slower than this counts as not answering. */
 const READY_WITHIN_MS = 1_000;
 
+/** Shared with the shutdown: once it begins, `/readyz` says so while everything else is served. */
+export interface Readiness {
+  shuttingDown: boolean;
+}
+
 /**
  * `/healthz` says the process runs (no database call); `/readyz` says it can serve: the database
  * answers a trivial query quickly and the server is not shutting down, so a balancer stops
  * sending before the process stops.
  */
-export async function healthRoutes(app: FastifyInstance, { db }: { db: Db }): Promise<void> {
-  let closing = false;
+export async function healthRoutes(
+  app: FastifyInstance,
+  { db, readiness }: { db: Db; readiness: Readiness },
+): Promise<void> {
   app.addHook('preClose', async () => {
-    closing = true;
+    readiness.shuttingDown = true;
   });
 
   app.get('/healthz', async () => ({ status: 'ok' }));
 
   app.get('/readyz', async (_request, reply) => {
-    const problem = closing ? 'shutting down' : await databaseProblem(db);
+    const problem = readiness.shuttingDown ? 'shutting down' : await databaseProblem(db);
     if (problem === undefined) return { status: 'ok' };
     return reply
       .status(503)
