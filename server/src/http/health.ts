@@ -3,8 +3,11 @@ import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
 import { DATABASE_RETRY_AFTER_SECONDS } from './requestFailures.ts';
 
-/** A balancer asks every second; a database slower than this counts as not answering. */
-const READY_WITHIN_MS = 1_000;
+/**
+ * Half a probe's usual one-second timeout: a database slower than this counts as not answering,
+ * and the probe sees a 503, not a timeout of its own.
+ */
+const READY_WITHIN_MS = 500;
 
 /** Shared with the shutdown: once it begins, `/readyz` says so while everything else is served. */
 export interface Readiness {
