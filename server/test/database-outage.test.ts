@@ -272,3 +272,79 @@ describe(
     });
   },
 );
+
+describe(
+  'a database an operator closes for maintenance',
+  { skip: onPostgres, timeout: 60_000 },
+  () => {
+    // Each way is done from template1 and undone the same way; the open connections are ended,
+    // as the operator would, so the server must make new ones.
+    const ways = [
+      {
+        how: 'closed to new connections',
+        shut: (name: string) => `ALTER DATABASE ${name} ALLOW_CONNECTIONS false`,
+        open: (name: string) => `ALTER DATABASE ${name} ALLOW_CONNECTIONS true`,
+      },
+      {
+        how: 'renamed',
+        shut: (name: string) => `ALTER DATABASE ${name} RENAME TO ${name}_away`,
+        open: (name: string) => `ALTER DATABASE ${name}_away RENAME TO ${name}`,
+      },
+    ];
+    for (const way of ways)
+      it(`answers 503 with Retry-After while it is ${way.how}, and serves again by itself`, async () => {
+        const database = await createPostgresDatabase(adminUrl!);
+        const name = new URL(database.url).pathname.slice(1);
+        const dataDir = await mkdtemp(path.join(tmpdir(), 'zelo-maintenance-'));
+        const config = loadConfig({
+          NODE_ENV: 'test',
+          DATA_DIR: dataDir,
+          DATABASE_URL: database.url,
+        });
+        const opened = await openDatabase({
+          databaseUrl: database.url,
+          embeddedDir: 'memory://',
+          settings: config.database,
+        });
+        const app = await buildApp({ config, database: opened, logger: loggerOptions('silent') });
+        const templateUrl = new URL(adminUrl!);
+        templateUrl.pathname = '/template1';
+        const admin = new pg.Client({ connectionString: templateUrl.toString() });
+        await admin.connect();
+        const probe = () =>
+          app.inject({
+            method: 'POST',
+            url: '/auth/v1/sign-ins',
+            headers: { 'x-zelo-client': 'native' },
+            payload: { identifier: 'nobody@example.com', password: PASSWORD },
+          });
+        try {
+          const before = (await probe()).statusCode;
+          assert.ok(before < 500, String(before));
+          await admin.query(`ALTER DATABASE ${name} ALLOW_CONNECTIONS false`);
+          await admin.query(
+            'SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = $1',
+            [name],
+          );
+          if (way.how !== 'closed to new connections') {
+            await admin.query(`ALTER DATABASE ${name} ALLOW_CONNECTIONS true`);
+            await admin.query(way.shut(name));
+          }
+          // The pool hears of its ended connections and drops them; what follows connects anew.
+          await new Promise((resolve) => setTimeout(resolve, 300));
+          for (const response of [await probe(), await app.inject({ url: '/readyz' })]) {
+            assert.equal(response.statusCode, 503, response.body);
+            assert.equal(response.headers['retry-after'], '5');
+          }
+          await admin.query(way.open(name));
+          assert.equal((await probe()).statusCode, before);
+          assert.equal((await app.inject({ url: '/readyz' })).statusCode, 200);
+        } finally {
+          await admin.end();
+          await app.close();
+          await database.drop();
+          await rm(dataDir, { recursive: true, force: true });
+        }
+      });
+  },
+);
