@@ -38,6 +38,7 @@ const UNMATCHED_ROUTE = 'unmatched';
 export function createServerMetrics(sources: MetricSources): ServerMetrics {
   const registry = new Registry();
   collectDefaultMetrics({ register: registry });
+  keepEventLoopSummaryWhenEmpty(registry);
   const registers = [registry];
 
   const poolGauge = (name: string, help: string, read: (use: PoolUse) => number) =>
@@ -100,6 +101,59 @@ export function createServerMetrics(sources: MetricSources): ServerMetrics {
   };
 }
 
+/**
+ * prom-client reads the event loop's delay summary from a histogram it empties at each scrape;
+ * two scrapes within its sampling period find it empty, and it then reports the empty
+ * histogram's placeholders (a minimum of 9223372036.85 s, a mean of NaN). Those are left out, so
+ * such a scrape repeats the last real summary.
+ */
+function keepEventLoopSummaryWhenEmpty(registry: Registry): void {
+  const min = registry.getSingleMetric('nodejs_eventloop_lag_min_seconds') as Gauge | undefined;
+  const lag = registry.getSingleMetric('nodejs_eventloop_lag_seconds') as
+    (Gauge & { collect?: () => void }) | undefined;
+  const names = ['min', 'max', 'mean', 'stddev', 'p50', 'p90', 'p99'];
+  const summary = names
+    .map((name) => registry.getSingleMetric(`nodejs_eventloop_lag_${name}_seconds`))
+    .filter((gauge): gauge is Gauge => gauge instanceof Gauge);
+  const collect = lag?.collect;
+  if (min === undefined || lag === undefined || collect === undefined) return;
+  lag.collect = function collectUnlessEmpty(this: Gauge) {
+    let empty = false;
+    const sets = summary.map((gauge) => gauge.set.bind(gauge));
+    // The histogram is read and emptied inside prom-client's collect; its values pass through set.
+    summary.forEach((gauge, i) => {
+      gauge.set = ((...args: Parameters<Gauge['set']>) => {
+        const value = args.at(-1) as number;
+        if (gauge === min && !(value < EMPTY_HISTOGRAM_MIN_SECONDS)) empty = true;
+        if (!empty) sets[i]!(...args);
+      }) as Gauge['set'];
+    });
+    try {
+      collect.call(this);
+    } finally {
+      summary.forEach((gauge, i) => (gauge.set = sets[i]! as Gauge['set']));
+    }
+  };
+}
+
+/** An empty histogram's minimum is the largest 64-bit nanosecond count. */
+const EMPTY_HISTOGRAM_MIN_SECONDS = 9e9;
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route counts its own requests against a limit and refuses with 429 (see below). */
+    mayRefuseWithTooMany?: boolean;
+  }
+}
+
+const limitedHandlers = new WeakSet<object>();
+
+/** Marks a pre-handler that may refuse with 429, for the refusals' series of its routes. */
+export function mayRefuseWithTooMany<T extends object>(handler: T): T {
+  limitedHandlers.add(handler);
+  return handler;
+}
+
 /** Counts and times every answer by its route's pattern and status class (2xx, 4xx, …). */
 export function countRequests(app: FastifyInstance, metrics: ServerMetrics): void {
   const { registry } = metrics;
@@ -125,6 +179,16 @@ export function countRequests(app: FastifyInstance, metrics: ServerMetrics): voi
     registers,
   });
   metrics.counting.push(requests, durations, refusals);
+  // Every route that may refuse with 429 has its series from the start, at 0, so an alert on
+  // the rate of refusals sees the first one as a rise.
+  app.addHook('onRoute', (route) => {
+    const answers = (route.schema?.response ?? {}) as Record<string, unknown>;
+    const limited =
+      '429' in answers ||
+      route.config?.mayRefuseWithTooMany === true ||
+      [route.preHandler ?? []].flat().some((handler) => limitedHandlers.has(handler));
+    if (limited) refusals.inc({ route: route.url }, 0);
+  });
   app.addHook('onResponse', async (request, reply) => {
     const route = routePattern(request);
     const labels = {
