@@ -2,6 +2,7 @@ import { constants } from 'node:fs';
 import { access, mkdir } from 'node:fs/promises';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, loggerOptions } from './app.ts';
+import { serveOnlineBackups } from './backup/onlineBackup.ts';
 import { loadConfig, loadEnvFile } from './config.ts';
 import { FixableProblem } from './errors.ts';
 import { seedCuratedContent } from './seed/seedCuratedContent.ts';
@@ -114,6 +115,16 @@ async function main(): Promise<void> {
   // A new database starts with the curated categories, so search has something to show.
   await seedCuratedContent(database.db);
   const app = await buildApp({ config, database, logger });
+  if (database.dumpEmbedded) {
+    const stopServing = await serveOnlineBackups(config.dataDir, database.dumpEmbedded, (error) =>
+      app.log.error({ err: error }, 'an online backup failed'),
+    );
+    if (stopServing) app.addHook('preClose', stopServing);
+    else
+      app.log.warn(
+        `DATA_DIR ${config.dataDir} is too long a path for the backup socket; npm run backup needs this server stopped.`,
+      );
+  }
   closeOnSignals(app, config.shutdownDrainMs);
   let address: string;
   try {

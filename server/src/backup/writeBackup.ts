@@ -7,6 +7,7 @@ import { embeddedDatabaseDir, holdsEmbeddedDatabase } from '../db/embeddedEngine
 import { packArchive } from './archive.ts';
 import { dumpEmbeddedDatabase, withEmbeddedDatabaseHeld } from './embeddedDump.ts';
 import { copyKeptData } from './keptData.ts';
+import { fetchOnlineBackup } from './onlineBackup.ts';
 import {
   DATA_FOLDER,
   EMBEDDED_DUMP_FILE,
@@ -60,9 +61,13 @@ async function dumpEmbedded(dataDir: string, staging: string): Promise<'pglite'>
     throw new CommandFailure(
       `There is no embedded database in ${dir}; set DATA_DIR to the server's data folder (or DATABASE_URL to its PostgreSQL).`,
     );
+  const file = path.join(staging, EMBEDDED_DUMP_FILE);
+  // A running server holds the database alone: it is asked to write the dump itself, between
+  // two of its queries, without stopping.
+  if (await fetchOnlineBackup(dataDir, file)) return 'pglite';
   const dump = await withEmbeddedDatabaseHeld(dir, 'backing it up', () =>
     dumpEmbeddedDatabase(dir),
   );
-  await writeFile(path.join(staging, EMBEDDED_DUMP_FILE), dump);
+  await writeFile(file, dump);
   return 'pglite';
 }
