@@ -167,6 +167,7 @@ export interface PushReminderTable {
   dueAt: Timestamp;
   failedAttempts: Generated<number>;
   claimedAt: NullableTimestamp;
+  sendingAt: NullableTimestamp;
 }
 
 export interface Database {
