@@ -11,7 +11,7 @@ import { counterRateLimitStore } from './http/rateLimitStore.ts';
 import { healthRoutes } from './http/health.ts';
 import { countRequests, createServerMetrics } from './http/metrics.ts';
 import { metricsRoute } from './http/metricsRoute.ts';
-import { classifyFailure, logFailure } from './http/requestFailures.ts';
+import { classifyFailure, logFailure, noteWriteAccepted } from './http/requestFailures.ts';
 import type { Config } from './config.ts';
 import type { DatabaseHandle } from './db/database.ts';
 import { apiErrors } from './api/errors.ts';
@@ -164,13 +164,17 @@ export async function buildApp({
     reply.header('X-Request-Id', request.id);
   });
   app.addHook('onClose', () => database.close());
+  app.addHook('onResponse', async (request, reply) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD' && reply.statusCode < 300)
+      noteWriteAccepted();
+  });
   scheduleMaintenance(app, database, config);
   // Set before anything is registered, so that every part without a handler of its own has it.
   app.setErrorHandler((error, request, reply) => {
     const failure = classifyFailure(error);
     if (failure.kind === 'unavailable') {
-      logFailure(request.log, 503, error);
-      const outage = apiErrors.unavailable(failure.retryAfterSeconds);
+      logFailure(request, 503, error);
+      const outage = apiErrors.unavailable(failure.retryAfterSeconds, failure.message);
       return reply
         .status(503)
         .header('Retry-After', String(failure.retryAfterSeconds))
@@ -178,7 +182,7 @@ export async function buildApp({
     }
     const statusCode = (error as { statusCode?: number }).statusCode ?? 500;
     if (statusCode >= 500) {
-      logFailure(request.log, statusCode, error);
+      logFailure(request, statusCode, error);
       return reply.status(500).send(apiErrors.internal().toBody());
     }
     return reply

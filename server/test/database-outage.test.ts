@@ -348,3 +348,94 @@ describe(
       });
   },
 );
+
+/** A Unix socket in front of PostgreSQL that can be removed (an outage) and put back. */
+async function socketDoorTo(target: URL, dir: string) {
+  // PostgreSQL's name for the socket of the port the address gives.
+  const socketPath = path.join(dir, `.s.PGSQL.${target.port}`);
+  const sockets = new Set<Socket>();
+  let server: Server | undefined;
+  const open = () =>
+    new Promise<void>((resolve) => {
+      server = createServer((inbound) => {
+        const outbound = connect(Number(target.port), target.hostname);
+        for (const socket of [inbound, outbound]) {
+          sockets.add(socket);
+          socket.on('close', () => sockets.delete(socket));
+          socket.on('error', () => socket.destroy());
+        }
+        inbound.pipe(outbound).pipe(inbound);
+      });
+      server.listen(socketPath, () => resolve());
+    });
+  // Closing the listener removes its socket file, as a stopped PostgreSQL does.
+  const shut = () =>
+    new Promise<void>((resolve) => {
+      for (const socket of sockets) socket.destroy();
+      server!.close(() => resolve());
+    });
+  await open();
+  return { open, shut };
+}
+
+describe(
+  'a PostgreSQL on a Unix socket that goes away',
+  { skip: onPostgres, timeout: 30_000 },
+  () => {
+    it('answers 503 with Retry-After, says so at /readyz, logs it once, and recovers', async () => {
+      const database = await createPostgresDatabase(adminUrl!);
+      const dataDir = await mkdtemp(path.join(tmpdir(), 'zelo-socket-'));
+      const door = await socketDoorTo(new URL(database.url), dataDir);
+      const url = new URL(database.url);
+      url.host = 'localhost';
+      url.search = `?host=${encodeURIComponent(dataDir)}`;
+      const config = loadConfig({
+        NODE_ENV: 'test',
+        DATA_DIR: dataDir,
+        DATABASE_URL: url.toString(),
+      });
+      const opened = await openDatabase({
+        databaseUrl: url.toString(),
+        embeddedDir: 'memory://',
+        settings: { ...config.database, connectTimeoutMs: 1_000 },
+      });
+      const lines: { level: number; msg: string }[] = [];
+      const stream = { write: (line: string) => lines.push(JSON.parse(line)) };
+      const app = await buildApp({
+        config,
+        database: opened,
+        logger: { ...loggerOptions('info'), stream },
+      });
+      const probe = () =>
+        app.inject({
+          method: 'POST',
+          url: '/auth/v1/sign-ins',
+          headers: { 'x-zelo-client': 'native' },
+          payload: { identifier: 'nobody@example.com', password: PASSWORD },
+        });
+      try {
+        const before = (await probe()).statusCode;
+        assert.ok(before < 500, String(before));
+        await door.shut();
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        const away = await Promise.all(Array.from({ length: 30 }, probe));
+        for (const response of away) {
+          assert.equal(response.statusCode, 503, response.body);
+          assert.equal(response.headers['retry-after'], '5');
+        }
+        const ready = await app.inject({ url: '/readyz' });
+        assert.equal(ready.statusCode, 503);
+        const failures = lines.filter((line) => line.level >= 40 && /request/.test(line.msg));
+        assert.equal(failures.length, 1, JSON.stringify(failures));
+        await door.open();
+        assert.equal((await probe()).statusCode, before);
+        assert.equal((await app.inject({ url: '/readyz' })).statusCode, 200);
+      } finally {
+        await app.close();
+        await door.shut().catch(() => {});
+        await database.drop();
+        await rm(dataDir, { recursive: true, force: true });
+      }
+    });
+  },
+);

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
-import { DATABASE_RETRY_AFTER_SECONDS } from './requestFailures.ts';
+import { isDiskFull } from '../db/unavailable.ts';
+import { DATABASE_RETRY_AFTER_SECONDS, diskFullLately } from './requestFailures.ts';
 
 /**
  * Half a probe's usual one-second timeout: a database slower than this counts as not answering,
@@ -39,14 +40,17 @@ export async function healthRoutes(
   });
 }
 
+const DISK_FULL = "the server's disk is full";
+
 async function databaseProblem(db: Db): Promise<string | undefined> {
   let timer: NodeJS.Timeout | undefined;
   const late = new Promise<string>((resolve) => {
     timer = setTimeout(() => resolve('the database did not answer in time'), READY_WITHIN_MS);
   });
+  // A full disk still lets a read through; the writes that failed for it tell.
   const answered = sql`SELECT 1`.execute(db).then(
-    () => undefined,
-    () => 'the database is unreachable',
+    () => (diskFullLately() ? DISK_FULL : undefined),
+    (error: unknown) => (isDiskFull(error) ? DISK_FULL : 'the database is unreachable'),
   );
   try {
     return await Promise.race([answered, late]);
