@@ -37,7 +37,7 @@ export function shareWithPrimary(
   };
 }
 
-/** Longer than prom-client gives the workers to answer the primary, so its own error comes first. */
+/** Longer than the primary waits for each worker, so a silent worker is left out, not fatal. */
 const ANSWER_WITHIN_MS = 7_000;
 
 interface MetricsAnswer {
