@@ -165,11 +165,14 @@ describe(
       };
       const before = await answered();
       let sent = 0;
+      let inFlight = 0;
       let loading = true;
       const load = Array.from({ length: 8 }, async () => {
         while (loading) {
+          inFlight += 1;
           // A request cut off by the kill has no answer, and so no count.
           const answer = await get('/healthz').catch(() => undefined);
+          inFlight -= 1;
           if (answer?.status === 200) sent += 1;
         }
       });
@@ -181,6 +184,9 @@ describe(
       await scrapeFor(500);
       const pids = [...cluster.output().matchAll(/worker (\d+) listens/g)].map(([, pid]) => pid);
       const listened = pids.length;
+      // The killed process may have answered one of these in the instant before it handed the
+      // count on: at most these few may be missing from the sum.
+      const inFlightAtKill = inFlight;
       process.kill(Number(pids.at(-1)), 'SIGKILL');
       await poll(
         async () =>
@@ -197,7 +203,12 @@ describe(
       for (let i = 1; i < seen.length; i += 1)
         assert.ok(seen[i]! >= seen[i - 1]!, `the count fell: ${seen.join(', ')}`);
       assert.ok(sent > 100, `only ${sent} requests were answered`);
-      assert.equal(after - before, sent);
+      const counted = after - before;
+      assert.ok(counted <= sent, `${counted} counted, ${sent} answered`);
+      assert.ok(
+        counted >= sent - inFlightAtKill,
+        `${counted} counted, ${sent} answered, ${inFlightAtKill} in flight at the kill`,
+      );
     });
   },
 );
