@@ -188,8 +188,12 @@ describe('PostgreSQL connections cut off', { skip: onPostgres, timeout: 30_000 }
   });
 });
 
-/** A door to PostgreSQL that can be shut (refusing connections, cutting open ones) and opened. */
-async function doorTo(target: URL) {
+/**
+ * A door to PostgreSQL that can be shut (refusing connections, cutting open ones) and opened: a
+ * TCP port, or a Unix socket at `socketPath`, whose file goes when it is shut, as a stopped
+ * PostgreSQL's does.
+ */
+async function doorTo(target: URL, socketPath?: string) {
   const sockets = new Set<Socket>();
   let server: Server | undefined;
   let port = 0;
@@ -204,10 +208,12 @@ async function doorTo(target: URL) {
         }
         inbound.pipe(outbound).pipe(inbound);
       });
-      server.listen(port, '127.0.0.1', () => {
-        port = (server!.address() as { port: number }).port;
+      const listening = () => {
+        if (!socketPath) port = (server!.address() as { port: number }).port;
         resolve();
-      });
+      };
+      if (socketPath) server.listen(socketPath, listening);
+      else server.listen(port, '127.0.0.1', listening);
     });
   const shut = () =>
     new Promise<void>((resolve) => {
@@ -216,6 +222,29 @@ async function doorTo(target: URL) {
     });
   await open();
   return { port: () => port, open, shut };
+}
+
+/** The server on the database at `url`, and a sign-in to probe it with (it reads the database). */
+async function serverOn(
+  url: string,
+  dataDir: string,
+  logger: Parameters<typeof buildApp>[0]['logger'] = loggerOptions('silent'),
+) {
+  const config = loadConfig({ NODE_ENV: 'test', DATA_DIR: dataDir, DATABASE_URL: url });
+  const opened = await openDatabase({
+    databaseUrl: url,
+    embeddedDir: 'memory://',
+    settings: { ...config.database, connectTimeoutMs: 1_000 },
+  });
+  const app = await buildApp({ config, database: opened, logger });
+  const probe = () =>
+    app.inject({
+      method: 'POST',
+      url: '/auth/v1/sign-ins',
+      headers: { 'x-zelo-client': 'native' },
+      payload: { identifier: 'nobody@example.com', password: PASSWORD },
+    });
+  return { app, probe };
 }
 
 describe(
@@ -228,24 +257,7 @@ describe(
       const door = await doorTo(new URL(database.url));
       url.host = `127.0.0.1:${door.port()}`;
       const dataDir = await mkdtemp(path.join(tmpdir(), 'zelo-outage-'));
-      const config = loadConfig({
-        NODE_ENV: 'test',
-        DATA_DIR: dataDir,
-        DATABASE_URL: url.toString(),
-      });
-      const opened = await openDatabase({
-        databaseUrl: url.toString(),
-        embeddedDir: 'memory://',
-        settings: { ...config.database, connectTimeoutMs: 1_000 },
-      });
-      const app = await buildApp({ config, database: opened, logger: loggerOptions('silent') });
-      const probe = () =>
-        app.inject({
-          method: 'POST',
-          url: '/auth/v1/sign-ins',
-          headers: { 'x-zelo-client': 'native' },
-          payload: { identifier: 'nobody@example.com', password: PASSWORD },
-        });
+      const { app, probe } = await serverOn(url.toString(), dataDir);
       try {
         const before = (await probe()).statusCode;
         assert.ok(before < 500, String(before));
@@ -296,28 +308,11 @@ describe(
         const database = await createPostgresDatabase(adminUrl!);
         const name = new URL(database.url).pathname.slice(1);
         const dataDir = await mkdtemp(path.join(tmpdir(), 'zelo-maintenance-'));
-        const config = loadConfig({
-          NODE_ENV: 'test',
-          DATA_DIR: dataDir,
-          DATABASE_URL: database.url,
-        });
-        const opened = await openDatabase({
-          databaseUrl: database.url,
-          embeddedDir: 'memory://',
-          settings: config.database,
-        });
-        const app = await buildApp({ config, database: opened, logger: loggerOptions('silent') });
+        const { app, probe } = await serverOn(database.url, dataDir);
         const templateUrl = new URL(adminUrl!);
         templateUrl.pathname = '/template1';
         const admin = new pg.Client({ connectionString: templateUrl.toString() });
         await admin.connect();
-        const probe = () =>
-          app.inject({
-            method: 'POST',
-            url: '/auth/v1/sign-ins',
-            headers: { 'x-zelo-client': 'native' },
-            payload: { identifier: 'nobody@example.com', password: PASSWORD },
-          });
         try {
           const before = (await probe()).statusCode;
           assert.ok(before < 500, String(before));
@@ -349,35 +344,6 @@ describe(
   },
 );
 
-/** A Unix socket in front of PostgreSQL that can be removed (an outage) and put back. */
-async function socketDoorTo(target: URL, dir: string) {
-  // PostgreSQL's name for the socket of the port the address gives.
-  const socketPath = path.join(dir, `.s.PGSQL.${target.port}`);
-  const sockets = new Set<Socket>();
-  let server: Server | undefined;
-  const open = () =>
-    new Promise<void>((resolve) => {
-      server = createServer((inbound) => {
-        const outbound = connect(Number(target.port), target.hostname);
-        for (const socket of [inbound, outbound]) {
-          sockets.add(socket);
-          socket.on('close', () => sockets.delete(socket));
-          socket.on('error', () => socket.destroy());
-        }
-        inbound.pipe(outbound).pipe(inbound);
-      });
-      server.listen(socketPath, () => resolve());
-    });
-  // Closing the listener removes its socket file, as a stopped PostgreSQL does.
-  const shut = () =>
-    new Promise<void>((resolve) => {
-      for (const socket of sockets) socket.destroy();
-      server!.close(() => resolve());
-    });
-  await open();
-  return { open, shut };
-}
-
 describe(
   'a PostgreSQL on a Unix socket that goes away',
   { skip: onPostgres, timeout: 30_000 },
@@ -385,34 +351,18 @@ describe(
     it('answers 503 with Retry-After, says so at /readyz, logs it once, and recovers', async () => {
       const database = await createPostgresDatabase(adminUrl!);
       const dataDir = await mkdtemp(path.join(tmpdir(), 'zelo-socket-'));
-      const door = await socketDoorTo(new URL(database.url), dataDir);
+      const target = new URL(database.url);
+      // PostgreSQL's name for the socket of the port the address gives.
+      const door = await doorTo(target, path.join(dataDir, `.s.PGSQL.${target.port}`));
       const url = new URL(database.url);
       url.host = 'localhost';
       url.search = `?host=${encodeURIComponent(dataDir)}`;
-      const config = loadConfig({
-        NODE_ENV: 'test',
-        DATA_DIR: dataDir,
-        DATABASE_URL: url.toString(),
-      });
-      const opened = await openDatabase({
-        databaseUrl: url.toString(),
-        embeddedDir: 'memory://',
-        settings: { ...config.database, connectTimeoutMs: 1_000 },
-      });
       const lines: { level: number; msg: string }[] = [];
       const stream = { write: (line: string) => lines.push(JSON.parse(line)) };
-      const app = await buildApp({
-        config,
-        database: opened,
-        logger: { ...loggerOptions('info'), stream },
+      const { app, probe } = await serverOn(url.toString(), dataDir, {
+        ...loggerOptions('info'),
+        stream,
       });
-      const probe = () =>
-        app.inject({
-          method: 'POST',
-          url: '/auth/v1/sign-ins',
-          headers: { 'x-zelo-client': 'native' },
-          payload: { identifier: 'nobody@example.com', password: PASSWORD },
-        });
       try {
         const before = (await probe()).statusCode;
         assert.ok(before < 500, String(before));

@@ -21,6 +21,42 @@ import { createPostgresDatabase, PASSWORD } from './support.ts';
 
 const adminUrl = process.env.TEST_DATABASE_URL;
 const BROWSERS = 10;
+
+/** A POST that must create what it sends; answers the created records. */
+const send = (server: ZeloServer, token: string, path: string, body: unknown) =>
+  fetch(`${server.baseUrl}${path}`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      'x-zelo-client': 'native',
+      authorization: `Bearer ${token}`,
+    },
+    body: JSON.stringify(body),
+  }).then(async (response) => {
+    assert.equal(response.status, 201, await response.clone().text());
+    return response.json() as Promise<Record<string, { id: string }>>;
+  });
+
+/** What every process on one PostgreSQL shares: its keys, its address, a fast push tick. */
+function sharedSettings(
+  databaseUrl: string,
+  vapid: { publicKey: string; privateKey: string },
+  caFile: string,
+) {
+  const { privateKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
+  return {
+    DATABASE_URL: databaseUrl,
+    AUTH_SIGNING_KEY: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
+    PUBLIC_URL: 'http://127.0.0.1:8080',
+    VAPID_PUBLIC_KEY: vapid.publicKey,
+    VAPID_PRIVATE_KEY: vapid.privateKey,
+    VAPID_SUBJECT: 'mailto:reminders@example.com',
+    PUSH_ALLOW_PRIVATE_ENDPOINTS: 'true',
+    PUSH_TICK_SECONDS: '1',
+    // The stand-in push service's certificate is trusted as a real one would be.
+    NODE_EXTRA_CA_CERTS: caFile,
+  };
+}
 const AFFIRMATIONS = 25;
 
 describe(
@@ -41,19 +77,7 @@ describe(
       database = await createPostgresDatabase(adminUrl!);
       certificate = await makeCertificate();
       service = await startPushService(certificate);
-      const { privateKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
-      const env = {
-        DATABASE_URL: database.url,
-        AUTH_SIGNING_KEY: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
-        PUBLIC_URL: 'http://127.0.0.1:8080',
-        VAPID_PUBLIC_KEY: vapid.publicKey,
-        VAPID_PRIVATE_KEY: vapid.privateKey,
-        VAPID_SUBJECT: 'mailto:reminders@example.com',
-        PUSH_ALLOW_PRIVATE_ENDPOINTS: 'true',
-        PUSH_TICK_SECONDS: '1',
-        // The stand-in push service's certificate is trusted as a real one would be.
-        NODE_EXTRA_CA_CERTS: certificate.certFile,
-      };
+      const env = sharedSettings(database.url, vapid, certificate.certFile);
       servers = await Promise.all([startServer({ env }), startServer({ env })]);
     });
     after(async () => {
@@ -62,20 +86,6 @@ describe(
       await certificate?.remove();
       await database?.drop();
     });
-
-    const send = (server: ZeloServer, token: string, path: string, body: unknown) =>
-      fetch(`${server.baseUrl}${path}`, {
-        method: 'POST',
-        headers: {
-          'content-type': 'application/json',
-          'x-zelo-client': 'native',
-          authorization: `Bearer ${token}`,
-        },
-        body: JSON.stringify(body),
-      }).then(async (response) => {
-        assert.equal(response.status, 201, await response.clone().text());
-        return response.json() as Promise<Record<string, { id: string }>>;
-      });
 
     it('sends each due reminder exactly once across both', async () => {
       const [one, other] = servers as [ZeloServer, ZeloServer];
@@ -144,36 +154,14 @@ describe(
       // Slow enough answers that the kill lands while pushes are on their way.
       const service = await startPushService(certificate, { answerAfterMs: 40 });
       const vapid = generateVAPIDKeys();
-      const { privateKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
-      const env = {
-        DATABASE_URL: database.url,
-        AUTH_SIGNING_KEY: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
-        PUBLIC_URL: 'http://127.0.0.1:8080',
-        VAPID_PUBLIC_KEY: vapid.publicKey,
-        VAPID_PRIVATE_KEY: vapid.privateKey,
-        VAPID_SUBJECT: 'mailto:reminders@example.com',
-        PUSH_ALLOW_PRIVATE_ENDPOINTS: 'true',
-        PUSH_TICK_SECONDS: '1',
-        NODE_EXTRA_CA_CERTS: certificate.certFile,
-      };
+      const env = sharedSettings(database.url, vapid, certificate.certFile);
       const servers = await Promise.all([startServer({ env }), startServer({ env })]);
       const client = new pg.Client({ connectionString: database.url });
       await client.connect();
       try {
         const [survivor, victim] = servers as [ZeloServer, ZeloServer];
         const post = (path: string, token: string, body: unknown) =>
-          fetch(`${survivor.baseUrl}${path}`, {
-            method: 'POST',
-            headers: {
-              'content-type': 'application/json',
-              'x-zelo-client': 'native',
-              authorization: `Bearer ${token}`,
-            },
-            body: JSON.stringify(body),
-          }).then(async (response) => {
-            assert.equal(response.status, 201, await response.clone().text());
-            return response.json() as Promise<Record<string, { id: string }>>;
-          });
+          send(survivor, token, path, body);
         const email = 'killed-push@example.com';
         const { accessToken } = await signUpUser(survivor, { email, password: PASSWORD });
         await post('/api/users', accessToken, { email });
