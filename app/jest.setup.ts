@@ -14,7 +14,7 @@ jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
 
-jest.mock('@notifee/react-native', () => jest.requireActual('@notifee/react-native/jest-mock'));
+jest.mock('expo-notifications', () => jest.requireActual('./jest/expoNotifications'));
 
 // Background work has no native side here: nothing is registered, and a task runs only when a
 // test calls the one it defined.

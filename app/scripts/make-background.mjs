@@ -5,7 +5,7 @@ import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 
-import { encodePng } from './png.mjs';
+import { paintPng } from './lib/paintPng.mjs';
 
 const WIDTH = 1080;
 const HEIGHT = 1920;
@@ -101,7 +101,7 @@ function pixel(x, y) {
   return color.map((c) => Math.min(255, Math.max(0, Math.round(c))));
 }
 
-const png = encodePng({ width: WIDTH, height: HEIGHT, channels: 3, pixel });
+const png = await paintPng({ width: WIDTH, height: HEIGHT, channels: 3, pixel });
 writeFileSync(output, png);
 console.log(`${output}: ${WIDTH}x${HEIGHT}, ${Math.round(png.length / 1024)} KB`);
 // Browsers get the far smaller WebP beside it (background.web.ts picks it).

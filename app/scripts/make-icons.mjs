@@ -5,7 +5,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-import { encodePng } from './png.mjs';
+import { paintPng } from './lib/paintPng.mjs';
 
 const images = fileURLToPath(new URL('../src/assets/images/', import.meta.url));
 const publicDir = fileURLToPath(new URL('../public/', import.meta.url));
@@ -116,7 +116,7 @@ function paint(size, { layer, glyphScale, badge = fullSquare, opaque = false }) 
     const rgb = sum.slice(0, 3).map((c) => Math.round(c / covered));
     return [...rgb, Math.round((255 * covered) / (grid * grid))];
   };
-  return encodePng({ width: size, height: size, channels: opaque ? 3 : 4, pixel });
+  return paintPng({ width: size, height: size, channels: opaque ? 3 : 4, pixel });
 }
 
 /** Android crops an adaptive layer to a shape inside its middle 66 %: the glyph stays within. */
@@ -165,7 +165,7 @@ const PICTURES = [
 
 mkdirSync(publicDir, { recursive: true });
 for (const [folder, name, size, options] of PICTURES) {
-  const png = paint(size, options);
+  const png = await paint(size, options);
   writeFileSync(folder + name, png);
   console.log(`${folder}${name}: ${size}x${size}, ${Math.round(png.length / 1024)} KB`);
 }

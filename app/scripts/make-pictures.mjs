@@ -4,7 +4,7 @@
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-import { encodePng } from './png.mjs';
+import { paintPng } from './lib/paintPng.mjs';
 
 const imagesDir = new URL('../src/assets/images/', import.meta.url);
 
@@ -54,8 +54,8 @@ function paint(layers) {
 const glow = (x, y, cx, cy, radius) =>
   Math.exp(-((x - cx) ** 2 + (y - cy) ** 2) / (2 * radius * radius));
 
-function write(name, width, height, pixel) {
-  const png = encodePng({ width, height, channels: 4, pixel });
+async function write(name, width, height, pixel) {
+  const png = await paintPng({ width, height, channels: 4, pixel });
   const file = fileURLToPath(new URL(name, imagesDir));
   writeFileSync(file, png);
   console.log(`${file}: ${width}x${height}, ${Math.round(png.length / 1024)} KB`);
@@ -63,7 +63,7 @@ function write(name, width, height, pixel) {
 
 // The logo, 250 by 150 points drawn at three times: a rising sun over a horizon beside the word
 // "zelo" in round strokes.
-write('logo.png', 750, 450, (x, y) => {
+await write('logo.png', 750, 450, (x, y) => {
   const stroke = 34;
   const sun = { cx: 150, cy: 250, r: 78 };
   const sunColor = LILAC.map((c, k) => mix(c, VIOLET[k], clamp01((y - 170) / 160)));
@@ -102,7 +102,7 @@ write('logo.png', 750, 450, (x, y) => {
 
 // The referral illustration, 250 by 250 points drawn at three times: two friends joined by a
 // heart, inside a soft violet halo with a few sparkles.
-write('referral.png', 750, 750, (x, y) => {
+await write('referral.png', 750, 750, (x, y) => {
   const halo = circle(x, y, 375, 390, 300);
   const person = (cx, color) => [
     [cover(circle(x, y, cx, 300, 62)), color],

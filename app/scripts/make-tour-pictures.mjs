@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { signUpNamedUser, startServer } from '@zelo/testkit';
 import { chromium } from 'playwright-core';
 
-import { encodePng } from './png.mjs';
+import { paintPng } from './lib/paintPng.mjs';
 
 const imagesDir = new URL('../src/assets/images/', import.meta.url);
 const webAppDir = fileURLToPath(new URL('../dist/', import.meta.url));
@@ -29,7 +29,7 @@ const report = (name, bytes) => console.log(`${imagePath(name)}: ${Math.round(by
 // ---- The welcome illustration: a sun rising out of violet hills under an evening sky. ----
 
 // The step shows it 300 points high across a phone-wide panel.
-function paintWelcome(scale) {
+async function paintWelcome(scale) {
   const [width, height] = [390, 300].map((points) => Math.round(points * pixelsAt(scale)));
   const mix = (a, b, t) => a + (b - a) * t;
   const clamp01 = (t) => Math.min(1, Math.max(0, t));
@@ -50,7 +50,7 @@ function paintWelcome(scale) {
     [0.86, 0.28],
     [0.44, 0.08],
   ];
-  const png = encodePng({
+  const png = await paintPng({
     width,
     height,
     channels: 3,
@@ -123,14 +123,30 @@ async function shoot(page, scale, name, clip) {
 
 // Space kept around the sample card: less than the gap to the header's button above it.
 const CARD_MARGIN = 14;
-// A band of the screen above the tab bar, where the step's pointer goes.
-const BAND_ABOVE_TAB_BAR = 72;
+// The height of the tab bar's picture, with the screen above the bar where the pointer goes.
+const TAB_BAR_PICTURE_HEIGHT = 360;
 
 const box = async (locator) => {
   const found = await locator.boundingBox();
   if (!found) throw new Error(`${locator} is not on the page`);
   return found;
 };
+
+/** Where the home screen's affirmation card ends: the picture with round corners. */
+/* global document, getComputedStyle -- the function runs in the page */
+function affirmationCardBottom(page) {
+  return page.evaluate(() => {
+    for (const element of document.querySelectorAll('div')) {
+      if (!getComputedStyle(element).backgroundImage.includes('/background.')) continue;
+      for (let card = element.parentElement; card; card = card.parentElement) {
+        if (getComputedStyle(card).borderTopLeftRadius === '17px') {
+          return card.getBoundingClientRect().bottom;
+        }
+      }
+    }
+    throw new Error('the home screen shows no affirmation card');
+  });
+}
 
 /** A crop that keeps to the page. */
 function within({ x, y, width, height }) {
@@ -227,19 +243,34 @@ async function takeScreenshotsAt(browser, server, scale) {
     .getByRole('heading', { name: 'Add affirmation', exact: true })
     .waitFor({ state: 'hidden' });
 
-  // The whole tab bar at its own size, with a band of the screen above it for the pointer.
+  // The foot of the home screen down to the tab bar, as tall as the step shows it where there is
+  // room: a shorter window cuts off its top and keeps the tab bar. The window is made as short as
+  // lets the affirmation card sit just over the bar, so the picture shows more than empty screen.
+  const barHeight = VIEWPORT.height - (await box(page.getByRole('tablist'))).y;
+  await page.setViewportSize({
+    width: VIEWPORT.width,
+    height: Math.round((await affirmationCardBottom(page)) + CARD_MARGIN + barHeight),
+  });
+  await page.waitForTimeout(500);
+  const shortHeight = page.viewportSize().height;
   const bar = await box(page.getByRole('tablist'));
   const tab = await box(page.getByLabel('Profile', { exact: true }).last());
-  const barTop = bar.y - BAND_ABOVE_TAB_BAR;
   await shoot(
     page,
     scale,
     'ftux_6.png',
-    within({ x: 0, y: barTop, width: 390, height: VIEWPORT.height - barTop }),
+    within({
+      x: 0,
+      y: shortHeight - TAB_BAR_PICTURE_HEIGHT,
+      width: 390,
+      height: TAB_BAR_PICTURE_HEIGHT,
+    }),
   );
   if (scale === 1) {
-    console.log(`The profile tab's middle lies at ${(tab.x + tab.width / 2) / 390} of the width.`);
+    console.log(`The profile tab's middle lies at ${(tab.x + tab.width / 2) / 390} of the width,`);
+    console.log(`the tab bar's top ${shortHeight - bar.y} points above the foot.`);
   }
+  await page.setViewportSize(VIEWPORT);
 
   // The own profile's overview with its "Edit".
   await page.goto(`${server.baseUrl}/profile`);
@@ -251,5 +282,5 @@ async function takeScreenshotsAt(browser, server, scale) {
   await context.close();
 }
 
-for (const scale of SCALES) paintWelcome(scale);
+for (const scale of SCALES) await paintWelcome(scale);
 await takeScreenshots();

@@ -67,7 +67,7 @@ describe('the generated native projects', () => {
     assert.deepEqual(infoPlistProblems(infoPlist, { photosText }), []);
   });
 
-  it('hold the icon set, the splash screen and the dark system style on both platforms', () => {
-    assert.deepEqual(assetProblems(copy), []);
+  it('hold the icon set, the splash screen and the dark system style on both platforms', async () => {
+    assert.deepEqual(await assetProblems(copy), []);
   });
 });

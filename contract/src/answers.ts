@@ -33,6 +33,67 @@ export type DeletedAffirmationIdsAnswer = z.output<typeof deletedAffirmationIdsA
 export type UserAnswer = z.output<typeof userAnswer>;
 export type UsersAnswer = z.output<typeof usersAnswer>;
 
+const exportTime = z.iso.datetime();
+
+/** Everything Zelo keeps about one person, for them to take along; never a secret or a hash. */
+export const userExport = z
+  .object({
+    exportedAt: exportTime,
+    account: z.object({
+      id: z.string(),
+      email: z.string(),
+      username: z.string().nullable(),
+      bio: z.string().nullable(),
+      isVerified: z.boolean(),
+      isFeatured: z.boolean(),
+      isAdmin: z.boolean(),
+      createdAt: exportTime,
+    }),
+    profilePicture: z
+      .string()
+      .nullable()
+      .describe('The profile picture as a data: address; null without one.'),
+    collections: z.array(
+      z.object({
+        id: z.string(),
+        name: z.string(),
+        categoryId: z.string().nullable(),
+        isPrivate: z.boolean(),
+        isFavorite: z.boolean(),
+        isFeatured: z.boolean(),
+        createdAt: exportTime,
+        affirmations: z.array(
+          z.object({
+            id: z.string(),
+            description: z.string(),
+            time: z.number().int().nullable().describe('Minutes after local midnight.'),
+            repeat: z.string().nullable(),
+            createdAt: exportTime,
+          }),
+        ),
+      }),
+    ),
+    pushSubscriptions: z
+      .array(z.object({ endpoint: z.string(), timeZone: z.string(), createdAt: exportTime }))
+      .describe("The browsers that receive reminders, by their push service's address only."),
+    sessions: z
+      .array(
+        z.object({
+          client: z.enum(['web', 'native']),
+          createdAt: exportTime,
+          lastSeenAt: exportTime,
+          endedAt: exportTime.nullable(),
+        }),
+      )
+      .describe('Each sign-in, with when it was last used and when it ended.'),
+    knownDevices: z
+      .array(z.object({ firstSignInAt: exportTime, lastSignInAt: exportTime }))
+      .describe('The devices the account signed in on, which its lock-outs spare.'),
+  })
+  .meta({ id: 'UserExport' });
+
+export type UserExport = z.output<typeof userExport>;
+
 export const vapidPublicKeyAnswer = z.object({
   publicKey: z.string().describe("The server's VAPID key, for PushManager.subscribe."),
 });

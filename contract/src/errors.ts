@@ -14,6 +14,7 @@ export const API_ERROR_CODES = {
   profile_missing: 403,
   not_found: 404,
   username_taken: 409,
+  subscription_taken: 409,
   request_too_large: 413,
   unsupported_media_type: 415,
   too_many_requests: 429,

@@ -1,12 +1,14 @@
 // Every screen and open dialog of the web app, checked by axe against WCAG 2.1 A and AA with no
-// critical or serious finding, and with exactly one first-level heading, in the order a newcomer
+// critical or serious finding and no focusable element hidden from screen readers (not even one
+// left for review), and with exactly one first-level heading, in the order a newcomer
 // meets them: the account screens, onboarding, the collections and the editor, search, profiles,
 // the profile tab and its pages, the tour and the deletion dialogs.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { readLatestCode, signUpNamedUser } from '@zelo/testkit';
 import type { Locator } from 'playwright-core';
-import { severeAxeFindings } from '../support/axe.ts';
+import { axeReport } from '../support/axe.ts';
+import { focusablesOutOfSight } from '../support/hidden-focus.ts';
 import { startJourney } from '../support/journey.ts';
 import { swipeLeft } from '../support/gestures.ts';
 import { journeySteps } from '../support/steps.ts';
@@ -312,7 +314,16 @@ test('every screen and dialog has no critical or serious accessibility finding',
       await screen.reach();
       // Dialogs and screens fade in; a half-drawn frame would measure wrong colours.
       await page.waitForTimeout(900);
-      assert.deepEqual(await severeAxeFindings(page), [], `findings on ${screen.name}`);
+      const axe = await axeReport(page);
+      assert.deepEqual(axe.severe, [], `findings on ${screen.name}`);
+      assert.deepEqual(axe.ariaHiddenFocus, [], `aria-hidden-focus on ${screen.name}`);
+      // Nothing takes the focus where it cannot be seen: under a closed swipe row, on a screen
+      // left behind, or behind the dialog on top.
+      assert.deepEqual(
+        await focusablesOutOfSight(page),
+        [],
+        `focusable out of sight on ${screen.name}`,
+      );
       // Screens left behind on a stack or a tab stay in the page, hidden from screen readers.
       const topHeadings = await page.evaluate(() =>
         [...document.querySelectorAll('h1')]

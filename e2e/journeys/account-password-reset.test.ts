@@ -39,7 +39,7 @@ test('a reset password signs this browser in and the other one out', async (t) =
 
   await step('one browser is signed in', async () => {
     await logIn(earlier.page, oldPassword);
-    await earlier.page.waitForURL(at('/home?from=login'));
+    await earlier.page.waitForURL(/\/home(\?from=login)?$/);
   });
 
   await step('"Forgot password?" has a code mailed', async () => {
@@ -68,7 +68,7 @@ test('a reset password signs this browser in and the other one out', async (t) =
     await earlier.page.reload();
     await earlier.page.waitForURL(at('/login'));
     await logIn(earlier.page, newPassword);
-    await earlier.page.waitForURL(at('/home?from=login'));
+    await earlier.page.waitForURL(/\/home(\?from=login)?$/);
   });
 
   await step('nothing went wrong on the way', async () => {

@@ -81,7 +81,7 @@ test('a newcomer registers, chooses a name and logs in again elsewhere', async (
 
     await second.page.getByLabel('Password', { exact: true }).fill(password);
     await second.page.getByRole('button', { name: 'Log in' }).click();
-    await second.page.waitForURL(at('/home?from=login'));
+    await second.page.waitForURL(/\/home(\?from=login)?$/);
     assert.deepEqual(second.watch.problems(), []);
   });
 

@@ -33,7 +33,7 @@ test('back on a page opened by its address leads to its parent', async (t) => {
     await page.getByLabel('Your email').fill(walker.email);
     await page.getByLabel('Password', { exact: true }).fill(walker.password);
     await page.getByRole('button', { name: 'Log in' }).click();
-    await page.waitForURL(/\/home\?from=login$/);
+    await page.waitForURL(/\/home(\?from=login)?$/);
   });
 
   const cases = [

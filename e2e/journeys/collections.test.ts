@@ -59,7 +59,7 @@ test('a newcomer creates, lists, stars, publishes and deletes collections', asyn
       await page.getByLabel('Your email').fill(email);
       await page.getByLabel('Password', { exact: true }).fill(password);
       await page.getByRole('button', { name: 'Log in' }).click();
-      await page.waitForURL(/\/home\?from=login$/);
+      await page.waitForURL(/\/home(\?from=login)?$/);
       await page.getByRole('heading', { name: 'Collections' }).waitFor();
       await page.getByText(EMPTY_MESSAGE).first().waitFor();
       await assertAnimationPlays(page, 'empty state');
@@ -161,6 +161,38 @@ test('a newcomer creates, lists, stars, publishes and deletes collections', asyn
       assert.equal(await card(page, 'Evening calm').count(), 0);
       assert.equal(await page.getByRole('button', { name: 'See all' }).count(), 0);
       assert.deepEqual(watch.problems(), []);
+    },
+  );
+
+  await step(
+    'on a small phone a long title wraps only where it must, and its editor leaves it whole',
+    async () => {
+      await page.setViewportSize({ width: 375, height: 667 });
+      await createCollection(page, 'Morning light and gentle courage');
+      const title = page.getByRole('heading', { name: 'Morning light and gentle courage' });
+      const heading = (await title.boundingBox())!;
+      // 32-point lines: two of them, where a narrower title would take three.
+      assert.ok(heading.height < 3 * 32, `the title takes ${heading.height} points`);
+      await page.getByRole('button', { name: 'Edit collection' }).click();
+      const sheet = page.getByRole('dialog').getByText('Edit collection');
+      await sheet.waitFor();
+      const sheetTop = await page.getByRole('dialog').evaluate((dialog) =>
+        Math.min(
+          ...[...dialog.querySelectorAll('*')]
+            .filter((node) => getComputedStyle(node).backgroundColor !== 'rgba(0, 0, 0, 0)')
+            .filter((node) => node.getBoundingClientRect().width > 300)
+            .map((node) => node.getBoundingClientRect().top)
+            .filter((top) => top > 0),
+        ),
+      );
+      assert.ok(
+        sheetTop >= heading.y + heading.height,
+        `the sheet starts at ${sheetTop}, the title ends at ${heading.y + heading.height}`,
+      );
+      await page.screenshot({ path: `${screenshots}collections-rename-375.png` });
+      await page.getByRole('button', { name: 'Cancel' }).click();
+      await backHome();
+      await page.setViewportSize(viewport);
     },
   );
 

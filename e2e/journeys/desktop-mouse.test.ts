@@ -53,7 +53,7 @@ test('a mouse deletes a collection and an affirmation in a desktop window', asyn
     await page.getByLabel('Your email').fill(walker.email);
     await page.getByLabel('Password', { exact: true }).fill(walker.password);
     await button('Log in').click();
-    await page.waitForURL(/\/home\?from=login$/);
+    await page.waitForURL(/\/home(\?from=login)?$/);
     await button('Let go').waitFor();
   });
 

@@ -100,14 +100,54 @@ test('discovery: categories, people and collections', async (t) => {
       assert.equal(await page.getByText('Calm diary, only mine').count(), 0);
 
       await search.fill('only mine');
+      // The counts come with the answers, and with them the empty texts.
       await waitForHeadings(page, ['USERS (0)', 'COLLECTIONS (0)']);
-      // The counts read 0 while loading too; the empty texts come once both answers are in.
       await page.getByText('No results found').nth(1).waitFor();
       assert.equal(await page.getByText('No results found').count(), 2);
       await page.screenshot({ path: `${screenshots}discovery-no-results.png` });
       assert.deepEqual(watch.problems(), []);
     },
   );
+
+  await step(
+    'on a small phone an empty section takes one line beside results, and names keep two lines',
+    async () => {
+      await page.setViewportSize({ width: 375, height: 667 });
+      await search.fill('chaos');
+      await waitForHeadings(page, ['USERS (0)', 'COLLECTIONS (1)']);
+      const users = await page.getByRole('heading', { name: 'USERS (0)' }).boundingBox();
+      const empty = await page.getByText('No results found').boundingBox();
+      const collections = await page
+        .getByRole('heading', { name: 'COLLECTIONS (1)' })
+        .boundingBox();
+      // The empty text sits on the heading's line, and the results follow at once.
+      assert.ok(users && empty && collections);
+      assert.ok(Math.abs(empty.y + empty.height / 2 - (users.y + users.height / 2)) < 8);
+      assert.ok(collections.y - users.y < 60, `collections start ${collections.y - users.y} below`);
+      const name = page.getByText('Calm in the Chaos', { exact: true });
+      assert.ok(
+        await name.evaluate((text) => text.scrollHeight <= text.clientHeight + 1),
+        'the whole name shows',
+      );
+      await page.screenshot({ path: `${screenshots}discovery-found-375.png` });
+      await page.setViewportSize(phone);
+    },
+  );
+
+  await step('the search field shows its focus as a ring round the whole pill', async () => {
+    await search.focus();
+    const rings = await search.evaluate((input) => {
+      const pill = input.parentElement!;
+      return {
+        input: getComputedStyle(input).outlineWidth,
+        pill: getComputedStyle(pill).outlineWidth,
+        radius: parseFloat(getComputedStyle(pill).borderTopLeftRadius),
+      };
+    });
+    assert.equal(rings.input, '0px');
+    assert.equal(rings.pill, '2px');
+    assert.ok(rings.radius > 20);
+  });
 
   await step('a found collection opens under "/search/{id}" with its title', async () => {
     await search.fill('chaos');

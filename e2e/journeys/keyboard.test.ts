@@ -1,6 +1,7 @@
 // The core journey with the keyboard alone (Tab, Shift+Tab, Enter, Space, the arrows and Escape):
-// sign up, create a collection, add an affirmation with chosen days and a time, delete it, star
-// the collection, take the tour again and log out. At each step the journey checks where the
+// sign up, create a collection, add an affirmation with chosen days and a time, open its card,
+// delete it, star the collection, open its card on home and the full list, take the tour again
+// and log out. At each step the journey checks where the
 // focus is, that it shows a ring, and that it is not hidden under the floating tab bar.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
@@ -144,8 +145,17 @@ test('the core journey works with the keyboard alone, the focus always seen', as
     await press('Enter');
     await page.getByRole('heading', { name: 'Add affirmation' }).waitFor();
     await expectFocus({ inDialog: 'Add affirmation' }, 'the editor holds the focus');
-    await tabTo('Affirmation name');
+    // A refused save takes the focus to the first field in error; each says it is invalid.
+    await tabTo('Save');
+    await press('Enter');
+    await expectFocus({ name: 'Affirmation name' }, 'a refused save focuses the first field');
+    const repeatField = page.getByRole('button', { name: 'Repeat', exact: true });
+    assert.equal(await repeatField.getAttribute('aria-invalid'), 'true');
     await page.keyboard.type('I rest well');
+    await tabTo('Save', { back: true });
+    await press('Enter');
+    await expectFocus({ name: 'Repeat' }, 'then the first field still in error');
+    await tabTo('Affirmation name', { back: true });
 
     await tabTo(/^Time/);
     await press('Enter');
@@ -195,6 +205,18 @@ test('the core journey works with the keyboard alone, the focus always seen', as
     await expectFocus({ name: '+ Affirmation' }, 'the focus returns to the control that opened it');
   });
 
+  await step('opens the affirmation card with Enter and with Space', async () => {
+    for (const key of ['Enter', 'Space']) {
+      await tabTo(/I rest well/, { aboveTabBar: true });
+      await press(key);
+      const editor = page.getByRole('heading', { name: 'Edit affirmation' });
+      await editor.waitFor();
+      await expectFocus({ inDialog: 'Edit affirmation' }, `${key} opened the editor`);
+      await press('Escape');
+      await editor.waitFor({ state: 'detached' });
+    }
+  });
+
   await step('deletes it from the keyboard, Escape first keeping it', async () => {
     await tabTo(/I rest well/, { aboveTabBar: true });
     // The row's actions come with the keyboard's focus.
@@ -225,6 +247,25 @@ test('the core journey works with the keyboard alone, the focus always seen', as
     await press('Space');
     await page.getByRole('button', { name: 'Favorite Evening calm', pressed: true }).waitFor();
   });
+
+  await step(
+    'opens a collection card with Enter and with Space, on home and the full list',
+    async () => {
+      for (const list of ['/home', '/home/collections']) {
+        for (const key of ['Enter', 'Space']) {
+          // The full list is reached by its address, so it comes after a reload too.
+          if (list !== '/home' || key === 'Space') await page.goto(at(list));
+          await page.getByRole('button', { name: 'Evening calm', exact: true }).waitFor();
+          await tabTo('Evening calm', { aboveTabBar: true });
+          await press(key);
+          await page.waitForURL(/\/home\/(?!collections)[^/?]+\?/);
+          await page.getByRole('heading', { name: 'Evening calm' }).waitFor();
+        }
+      }
+      await page.goto(at('/home'));
+      await page.getByRole('heading', { name: 'Collections' }).waitFor();
+    },
+  );
 
   await step("takes the tour again, ending on the home screen's title", async () => {
     await tabTo('Profile');

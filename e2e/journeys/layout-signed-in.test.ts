@@ -433,7 +433,7 @@ async function logIn(page: Page, at: (path: string) => string, email: string) {
   await page.getByLabel('Your email').fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Log in' }).click();
-  await page.waitForURL(/\/home\?from=login$/);
+  await page.waitForURL(/\/home(\?from=login)?$/);
 }
 
 test('every signed-in screen and dialog reads cleanly on short and tall phones and on a desktop', async (t) => {

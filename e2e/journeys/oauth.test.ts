@@ -66,7 +66,7 @@ test('Continue with Google signs a new person up into onboarding and a known one
   await step('the same person, now known, goes home from "/login" in another browser', async () => {
     const { page, watch } = await open('/login');
     await continueWithGoogle(page, ada);
-    await page.waitForURL(at('/home?from=login'));
+    await page.waitForURL(/\/home(\?from=login)?$/);
     assert.deepEqual(watch.problems(), []);
   });
 

@@ -76,7 +76,7 @@ test('a lost network leaves every form usable, and the retry succeeds', async (t
 
     await context.setOffline(false);
     await page.getByRole('button', { name: 'Log in' }).click();
-    await page.waitForURL(/\/home\?from=login$/);
+    await page.waitForURL(/\/home(\?from=login)?$/);
     await page.getByRole('heading', { name: 'Collections' }).waitFor();
     assert.deepEqual(unexpected(), []);
   });

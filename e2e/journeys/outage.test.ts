@@ -49,7 +49,7 @@ async function signIn(page: Page, server: ZeloServer, email: string): Promise<vo
   await page.getByLabel('Your email').fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Log in' }).click();
-  await page.waitForURL(/\/home\?from=login$/);
+  await page.waitForURL(/\/home(\?from=login)?$/);
 }
 
 /** The same screen at a phone's and a desktop's size, for a look at its error state. */

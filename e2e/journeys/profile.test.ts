@@ -72,7 +72,7 @@ test('the profile tab, from the own profile to deleting the account', async (t) 
   /** Logs in and, once home has opened, goes on to `next` by its address. */
   const logInAndOpen = async (page: Page, email: string, password: string, next: string) => {
     await logIn(page, email, password);
-    await page.waitForURL(at('/home?from=login'));
+    await page.waitForURL(/\/home(\?from=login)?$/);
     await page.goto(at(next));
   };
   // Loading the next address cuts off what the screen was still fetching; that is no fault.
@@ -88,7 +88,7 @@ test('the profile tab, from the own profile to deleting the account', async (t) 
 
   await step('the own profile opens from the profile tab, with "Edit"', async () => {
     await logIn(page, walker.email, walker.password);
-    await page.waitForURL(at('/home?from=login'));
+    await page.waitForURL(/\/home(\?from=login)?$/);
     await page.waitForFunction(
       () => JSON.parse(localStorage.getItem('zelo.notifications') ?? '[]').length > 0,
     );

@@ -71,17 +71,18 @@ function workerDownloads(context: BrowserContext) {
   return paths;
 }
 
-// The lazily imported chunks, and the faces no welcome text is drawn in.
+// The lazily imported chunks, and the faces no welcome text is drawn in, but for the one the
+// failure states add, which the worker keeps for when nothing can be fetched.
 const afterTheWelcome = (path: string) =>
   /^\/_expo\/static\/js\/web\/(?!entry-)/.test(path) ||
-  /^\/fonts\/poppins-(?!regular-latin\.|semibold-latin\.)/.test(path);
+  /^\/fonts\/poppins-(?!regular-latin\.|semibold-latin\.|light-latin\.)/.test(path);
 
 async function signIn(page: Page, baseUrl: string) {
   await page.goto(`${baseUrl}/login`);
   await page.getByLabel('Your email').fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Log in' }).click();
-  await page.waitForURL(/\/home\?from=login$/);
+  await page.waitForURL(/\/home(\?from=login)?$/);
 }
 
 /** The service worker's registration id, as the DevTools protocol names it. */
@@ -118,7 +119,7 @@ test('the web app works offline and shows pushed reminders', async (t) => {
   const downloads = workerDownloads(context);
 
   await step(
-    'the first visit installs a worker that fetches nothing the welcome did not',
+    'the first visit installs a worker that fetches nothing the welcome did not but one face',
     async () => {
       await page.goto(`${origin}/`);
       await page.getByRole('button', { name: 'Log in' }).waitFor();

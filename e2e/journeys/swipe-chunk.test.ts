@@ -33,7 +33,6 @@ test('a card takes its first touch only with the swipe chunk in, and that swipe 
 
   const { accessToken } = await signUpUser(server, { email, password });
   const rest = restAs(server, accessToken);
-  await rest('POST', '/api/users', { email });
   await rest('POST', '/api/collections', { name: 'Early light', isPrivate: true });
 
   // Every script but the entry bundle waits here until the journey lets it through.
@@ -55,7 +54,7 @@ test('a card takes its first touch only with the swipe chunk in, and that swipe 
     await page.getByLabel('Your email').fill(email);
     await page.getByLabel('Password', { exact: true }).fill(password);
     await page.getByRole('button', { name: 'Log in' }).click();
-    await page.waitForURL(/\/home\?from=login$/);
+    await page.waitForURL(/\/home(\?from=login)?$/);
     await page.getByText('Early light', { exact: true }).waitFor();
     await poll(async () => (held.length > 0 ? true : undefined), {
       timeoutMs: 5000,

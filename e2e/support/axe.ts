@@ -18,28 +18,44 @@ interface AxeResult {
   nodes: AxeNode[];
 }
 
+export interface AxeReport {
+  /** The critical and serious violations, one line per element. */
+  severe: string[];
+  /** Focusable elements inside a hidden subtree, violations and those left for review alike. */
+  ariaHiddenFocus: string[];
+}
+
+const line = ({ id, impact, help }: AxeResult, node: AxeNode) =>
+  `${impact ?? 'review'} ${id} (${help}) at ${node.target.join(' ')}: ${node.failureSummary ?? ''}`;
+
 /**
- * The critical and serious WCAG 2.1 A/AA findings on the page as it stands, one line per element.
- * Our script policy refuses injected script tags, so axe goes in through the DevTools protocol.
+ * What axe finds against WCAG 2.1 A/AA on the page as it stands. Our script policy refuses
+ * injected script tags, so axe goes in through the DevTools protocol.
  */
-export async function severeAxeFindings(page: Page): Promise<string[]> {
+export async function axeReport(page: Page): Promise<AxeReport> {
   axeSource ??= readFile(require.resolve('axe-core/axe.min.js'), 'utf8');
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(await axeSource);
-  const violations = await page.evaluate(async (tags) => {
+  const { violations, incomplete } = await page.evaluate(async (tags) => {
     const { axe } = window as unknown as {
-      axe: { run(context: Document, options: object): Promise<{ violations: AxeResult[] }> };
+      axe: {
+        run(
+          context: Document,
+          options: object,
+        ): Promise<{ violations: AxeResult[]; incomplete: AxeResult[] }>;
+      };
     };
     // Framed pages are our own pages, checked on their own addresses; waiting on frames that
     // carry no axe would only time out.
     const options = { runOnly: { type: 'tag', values: tags }, iframes: false };
-    return (await axe.run(document, options)).violations;
+    const { violations, incomplete } = await axe.run(document, options);
+    return { violations, incomplete };
   }, WCAG_21_AA);
-  return violations
-    .filter(({ impact }) => impact === 'critical' || impact === 'serious')
-    .flatMap(({ id, impact, help, nodes }) =>
-      nodes.map(
-        (node) =>
-          `${impact} ${id} (${help}) at ${node.target.join(' ')}: ${node.failureSummary ?? ''}`,
-      ),
-    );
+  const lines = (results: AxeResult[]) =>
+    results.flatMap((result) => result.nodes.map((node) => line(result, node)));
+  return {
+    severe: lines(violations.filter(({ impact }) => impact === 'critical' || impact === 'serious')),
+    ariaHiddenFocus: lines(
+      [...violations, ...incomplete].filter(({ id }) => id === 'aria-hidden-focus'),
+    ),
+  };
 }

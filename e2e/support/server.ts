@@ -5,7 +5,8 @@ import { startServer as startKitServer, type ZeloServer } from '@zelo/testkit';
 
 export type { ZeloServer };
 
-const webAppDir = fileURLToPath(new URL('../../app/dist/', import.meta.url));
+/** The app's current web export. */
+export const webAppDir = fileURLToPath(new URL('../../app/dist/', import.meta.url));
 
 /**
  * A fresh Zelo server with its own data folder and port, ready to answer, serving the app's
@@ -14,14 +15,17 @@ const webAppDir = fileURLToPath(new URL('../../app/dist/', import.meta.url));
 export async function startServer({
   env = {},
   restartOf,
+  webApp = webAppDir,
 }: {
   env?: Readonly<Record<string, string>>;
   /** A killed server to bring back on its data folder and address. */
   restartOf?: ZeloServer;
+  /** Another copy of the export to serve, for a journey that changes it as a release would. */
+  webApp?: string;
 } = {}): Promise<ZeloServer> {
   await requireWebExport();
   return startKitServer({
-    env: { ...env, WEB_APP_DIR: webAppDir },
+    env: { ...env, WEB_APP_DIR: webApp },
     ...(restartOf && {
       dataDir: restartOf.dataDir,
       port: Number(new URL(restartOf.baseUrl).port),

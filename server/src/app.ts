@@ -12,14 +12,17 @@ import { healthRoutes } from './http/health.ts';
 import { countRequests, createServerMetrics } from './http/metrics.ts';
 import { metricsRoute } from './http/metricsRoute.ts';
 import { classifyFailure, logFailure, noteWriteAccepted } from './http/requestFailures.ts';
+import { frameworkRefusals, type Refusal, type RefusedAddress } from './http/frameworkErrors.ts';
 import type { Config } from './config.ts';
 import type { DatabaseHandle } from './db/database.ts';
-import { apiErrors } from './api/errors.ts';
+import { ApiError, apiErrors } from './api/errors.ts';
+import { authErrors } from './auth/errors.ts';
+import { moveImageFilesIn } from './auth/imageFiles.ts';
 import { feedbackRoutes } from './feedback/routes.ts';
 import { createMailer } from './mail/mailer.ts';
 import { scheduleMaintenance } from './maintenance.ts';
 import { legalPageRoutes } from './pages/routes.ts';
-import { addSecurityHeaders } from './web/securityHeaders.ts';
+import { addSecurityHeaders, securityHeadersFor } from './web/securityHeaders.ts';
 import { serveWebApp } from './web/webApp.ts';
 import { guardedAgent } from './push/endpoints.ts';
 import { createPushSender, type PushCounters } from './push/sender.ts';
@@ -137,6 +140,33 @@ function requestIdOf(request: { headers: Record<string, string | string[] | unde
   return typeof given === 'string' && /^[A-Za-z0-9._:-]{1,64}$/.test(given) ? given : randomUUID();
 }
 
+/** Longest value a path parameter may have, as long as the contract lets an id be. */
+const MAX_PATH_VALUE_LENGTH = 100;
+
+const REFUSED_ADDRESS_WORDING: Record<Exclude<RefusedAddress, 'unexpected'>, string> = {
+  'value-too-long': `a value in the address is longer than ${MAX_PATH_VALUE_LENGTH} characters`,
+  'bad-encoding': 'the address holds broken percent-encoding',
+};
+
+/** An address the router refused, answered in the failure shape of the half it names. */
+function addressRefusal(url: string, reason: RefusedAddress): Refusal {
+  if (url.startsWith('/auth/v1/')) {
+    const failure =
+      reason === 'unexpected'
+        ? authErrors.internal()
+        : authErrors.malformedRequest(REFUSED_ADDRESS_WORDING[reason]);
+    return { statusCode: failure.statusCode, body: { errors: [failure.entry] } };
+  }
+  const failure =
+    reason === 'unexpected'
+      ? apiErrors.internal()
+      : new ApiError(
+          'invalid_request',
+          `The request could not be read: ${REFUSED_ADDRESS_WORDING[reason]}.`,
+        );
+  return { statusCode: failure.statusCode, body: failure.toBody() };
+}
+
 /**
  * Builds the server: external plugins first, then the two halves, then the web app around them.
  * The database is opened by the caller and closed with the app.
@@ -148,6 +178,10 @@ export async function buildApp({
   pushServiceCa,
 }: AppOptions): Promise<FastifyInstance> {
   const { trustProxy } = config;
+  const refusals = frameworkRefusals({
+    refusalFor: addressRefusal,
+    securityHeadersFor: securityHeadersFor(config),
+  });
   const app = Fastify({
     logger,
     bodyLimit: BODY_LIMIT_BYTES,
@@ -159,6 +193,8 @@ export async function buildApp({
     // is what tells a balancer to stop sending.
     return503OnClosing: false,
     genReqId: requestIdOf,
+    routerOptions: { maxParamLength: MAX_PATH_VALUE_LENGTH },
+    frameworkErrors: refusals.handler,
   });
   app.addHook('onSend', async (request, reply) => {
     reply.header('X-Request-Id', request.id);
@@ -169,6 +205,13 @@ export async function buildApp({
       noteWriteAccepted();
   });
   scheduleMaintenance(app, database, config);
+  // Before any request, so that pictures an earlier version kept as files are served at once. A
+  // file that cannot be read keeps the server from none of its work: it stays for the daily round.
+  const moved = await moveImageFilesIn(database.db, config.dataDir).catch((error: unknown) => {
+    app.log.error({ err: error }, 'moving picture files into the database failed');
+    return 0;
+  });
+  if (moved > 0) app.log.info({ moved }, 'moved picture files into the database');
   // Set before anything is registered, so that every part without a handler of its own has it.
   app.setErrorHandler((error, request, reply) => {
     const failure = classifyFailure(error);
@@ -204,8 +247,12 @@ export async function buildApp({
     poolUse: database.poolUse,
     pushCounters: () => app.pushReminders.counters,
   });
-  countRequests(app, metrics);
-  metricsRoute(app, { registry: metrics.registry, token: config.metricsToken });
+  refusals.countWith(countRequests(app, metrics));
+  metricsRoute(app, {
+    registry: metrics.registry,
+    token: config.metricsToken,
+    behindProxy: config.trustProxy !== false,
+  });
 
   addSecurityHeaders(app, config);
   // Behind one PostgreSQL several server processes may answer, so they count in it together; the

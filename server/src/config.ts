@@ -1,6 +1,8 @@
 import { existsSync } from 'node:fs';
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import ipaddr from 'ipaddr.js';
 import { z } from 'zod';
 
 import {
@@ -51,6 +53,8 @@ export interface RateLimits {
   feedbackOverall: RateLimit;
   /** New profile pictures of one account. */
   profileImages: RateLimit;
+  /** Copies of one account's data ("Download my data"). */
+  dataExports: RateLimit;
 }
 
 export interface SessionLifetimes {
@@ -294,11 +298,19 @@ function oauthSettings(settings: Settings, publicUrl: string): OAuthSettings {
 
 /**
  * Off, a hop count, or the proxy's addresses. "true" (trust whoever sends the header) is refused:
- * any client could then choose its own address and escape every per-client limit.
+ * any client could then choose its own address and escape every per-client limit. A hop count
+ * trusts whatever connects, so it holds only while nothing but this machine can: on any other
+ * address a client that reaches the server directly would choose its own.
  */
-function trustProxySetting(value: string | undefined): Config['trustProxy'] {
+function trustProxySetting(value: string | undefined, host: string): Config['trustProxy'] {
   if (value === undefined || value === 'false' || value === '0') return false;
-  if (/^\d+$/.test(value)) return Number(value);
+  if (/^\d+$/.test(value)) {
+    if (!isLoopbackHost(host))
+      throw new ConfigError(
+        `TRUST_PROXY=${value} (a hop count) is safe only while HOST is a loopback address, and HOST is ${host}: anyone reaching the server directly could choose their own address. Set TRUST_PROXY to the proxy's addresses (such as 10.0.0.5).`,
+      );
+    return Number(value);
+  }
   const addresses = value
     .split(',')
     .map((address) => address.trim())
@@ -308,6 +320,12 @@ function trustProxySetting(value: string | undefined): Config['trustProxy'] {
       "TRUST_PROXY must be a hop count (such as 1) or the proxy's addresses (such as 127.0.0.1,10.0.0.0/8).",
     );
   return addresses;
+}
+
+function isLoopbackHost(host: string): boolean {
+  if (host === 'localhost') return true;
+  const address = host.replace(/^\[|\]$/g, '');
+  return isIP(address) !== 0 && ipaddr.process(address).range() === 'loopback';
 }
 
 /**
@@ -407,6 +425,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       codeMailsPerAddress: { max: settings.CODE_MAILS_PER_ADDRESS, windowMs: DAY_MS },
       feedbackOverall: { max: settings.FEEDBACK_PER_HOUR, windowMs: HOUR_MS },
       profileImages: { max: 10, windowMs: MINUTE_MS },
+      dataExports: { max: 5, windowMs: HOUR_MS },
     },
     sessionLifetimes: {
       idleMs: settings.SESSION_IDLE_DAYS * DAY_MS,
@@ -417,7 +436,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       affirmationsPerUser: settings.MAX_AFFIRMATIONS_PER_USER,
     },
     oauth: oauthSettings(settings, publicUrl),
-    trustProxy: trustProxySetting(settings.TRUST_PROXY),
+    trustProxy: trustProxySetting(settings.TRUST_PROXY, settings.HOST),
     framedPageOrigins: [
       ...new Set(
         [

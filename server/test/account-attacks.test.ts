@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { readdir, readFile, utimes, writeFile } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { importPKCS8, SignJWT } from 'jose';
@@ -112,9 +112,10 @@ describe('e-mailed codes under attack from many client addresses', () => {
 
     const { judged, slowed } = await attack('owner@example.com', 100, 1);
     // Eight clients spend the backstop of 40; the ninth code (the sign-up's e-mail took one of
-    // the 10) and the one e-mail of the slow lane get one judged guess each, then wait.
+    // the 10) and the slot's shared code get one judged guess each. The other 90 clients are
+    // told the slot's code is on its way, and their first check waits: 42 judged, however many.
     assert.equal(budgets.wrongCodesPerAccount.max, 40);
-    assert.deepEqual({ judged, slowed }, { judged: 42, slowed: 2 });
+    assert.deepEqual({ judged, slowed }, { judged: 42, slowed: 92 });
 
     // The owner's phone, from an address the strangers used even: not slowed at all.
     const known = { ip: strangerIp(0), deviceToken };
@@ -124,11 +125,14 @@ describe('e-mailed codes under attack from many client addresses', () => {
       const code = await server.latestCode('owner@example.com');
       assert.equal((await checkReset(idOf(opened), code, known)).statusCode, 200);
     }
-    // A new device: its e-mail waits for the shared slot, never longer than one slot.
+    // A new device is told the slot's code is on its way; a stranger spent that code's one
+    // judged guess, so its check waits for the next slot, never longer than one slot.
     const fresh = { ip: '203.0.113.50' };
     const mail = await requestReset('owner@example.com', fresh);
-    assert.equal(mail.statusCode, 429);
-    assert.ok(retryAfter(mail) <= 15 * 60, `Retry-After ${retryAfter(mail)}`);
+    assert.equal(mail.statusCode, 201, mail.body);
+    const held = await checkReset(idOf(mail), '123456', fresh);
+    assert.equal(held.statusCode, 429);
+    assert.ok(retryAfter(held) <= 15 * 60, `Retry-After ${retryAfter(held)}`);
     // Its check of a code it holds is never taken by a stranger: each reset has its own slot.
     const opened = await requestReset('owner@example.com', known);
     const code = await server.latestCode('owner@example.com');
@@ -220,6 +224,118 @@ describe('e-mailed codes under attack from many client addresses', () => {
     assert.equal(joined.statusCode, 200, joined.body);
   });
 
+  /**
+   * A stranger from four client addresses asks for every code e-mail it may (three each) and
+   * guesses at each code until it is refused: every e-mail budget, every client's wrong-code
+   * budget and the address's backstop end up spent, and the slot's one e-mail has gone out.
+   */
+  const spendEveryBudget = async (
+    open: (ip: string, n: number) => Promise<{ opened: LightMyRequestResponse; check: Check }>,
+    email: string,
+  ) => {
+    const statuses: number[] = [];
+    for (let n = 0; n < 4; n += 1)
+      for (let round = 0; round < budgets.codeMailsPerClient.max; round += 1) {
+        const { opened, check } = await open(strangerIp(700 + n), round);
+        statuses.push(opened.statusCode);
+        const right = await server.latestCode(email);
+        for (let guess = 0; guess < 5; guess += 1)
+          if ((await check(wrongCode(right))).statusCode !== 422) break;
+      }
+    // Ten own codes, then the slot's shared one, then "on its way" without a new e-mail.
+    assert.deepEqual(
+      statuses.filter((status) => status >= 400),
+      [],
+    );
+    assert.equal((await requestReset(email, { ip: strangerIp(799) })).statusCode < 500, true);
+  };
+  type Check = (code: string) => Promise<LightMyRequestResponse>;
+
+  const resetFrom = async (email: string, ip: string) => {
+    const opened = await requestReset(email, { ip });
+    return {
+      opened,
+      check: (code: string) =>
+        opened.statusCode === 201
+          ? checkReset(idOf(opened), code, { ip })
+          : Promise.resolve(opened),
+    };
+  };
+
+  const signUpFrom = async (email: string, ip: string, password: string) => {
+    const created = await server.request({
+      url: '/auth/v1/sign-ups',
+      ip,
+      body: { emailAddress: email, password },
+    });
+    const { id } = created.json<{ signUp: { id: string } }>().signUp;
+    const opened = await server.request({
+      url: `/auth/v1/sign-ups/${id}/prepare-verification`,
+      ip,
+      body: { strategy: 'email_code' },
+    });
+    const check: Check = (code) =>
+      server.request({ url: `/auth/v1/sign-ups/${id}/attempt-verification`, ip, body: { code } });
+    return { opened, check };
+  };
+
+  it('let the owner finish a sign-up from a new device in the slot a stranger spent', async () => {
+    const email = 'unclaimed@example.com';
+    await spendEveryBudget((ip, n) => signUpFrom(email, ip, `Stranger${ip}x${n}`), email);
+    const outbox = path.join(server.config.dataDir, 'outbox');
+    const mails = (await readdir(outbox)).length;
+    const owner = await signUpFrom(email, '203.0.113.91', PASSWORD);
+    assert.equal(owner.opened.statusCode, 200, owner.opened.body);
+    assert.equal((await readdir(outbox)).length, mails, 'the slot has had its e-mail');
+    const joined = await owner.check(await server.latestCode(email));
+    assert.equal(joined.statusCode, 200, joined.body);
+    const signIn = await server.request({
+      url: '/auth/v1/sign-ins',
+      ip: '203.0.113.91',
+      body: { identifier: email, password: PASSWORD },
+    });
+    assert.equal(signIn.statusCode, 200, 'the account has the password the owner chose');
+  });
+
+  it('let the owner reset from a new device in the slot a stranger spent', async () => {
+    const email = 'forgetful@example.com';
+    await registerAccount(server, email);
+    await spendEveryBudget((ip) => resetFrom(email, ip), email);
+    const owner = await resetFrom(email, '203.0.113.92');
+    assert.equal(owner.opened.statusCode, 201, owner.opened.body);
+    const other = await resetFrom(email, '203.0.113.93');
+    assert.equal(other.opened.statusCode, 201, other.opened.body);
+    const code = await server.latestCode(email);
+    // The code completes whichever reset of the address enters it, once.
+    const verified = await owner.check(code);
+    assert.equal(verified.statusCode, 200, verified.body);
+    const chosen = await server.request({
+      url: `/auth/v1/password-resets/${idOf(owner.opened)}/password`,
+      ip: '203.0.113.92',
+      body: { password: 'NewSunrise3day' },
+    });
+    assert.equal(chosen.statusCode, 200, chosen.body);
+    const spent = await other.check(code);
+    assert.equal(spent.statusCode, 422, 'spent by the first');
+    assert.equal(errorCodeOf(spent), 'verification_missing');
+    // Nothing else is on its way in this slot now: the next asker waits for the next one.
+    assert.equal((await resetFrom(email, '203.0.113.94')).opened.statusCode, 429);
+  });
+
+  it('hold the owner back one slot when a stranger also spends the shared code’s guess', async () => {
+    const email = 'besieged@example.com';
+    await registerAccount(server, email);
+    await spendEveryBudget((ip) => resetFrom(email, ip), email);
+    const code = await server.latestCode(email);
+    const stranger = await resetFrom(email, strangerIp(750));
+    assert.equal((await stranger.check(wrongCode(code))).statusCode, 422);
+    const owner = await resetFrom(email, '203.0.113.95');
+    assert.equal(owner.opened.statusCode, 201);
+    const held = await owner.check(code);
+    assert.equal(held.statusCode, 429);
+    assert.ok(retryAfter(held) <= 15 * 60, `Retry-After ${retryAfter(held)}`);
+  });
+
   it('tell in the e-mail what the budget is', async () => {
     const outbox = path.join(server.config.dataDir, 'outbox');
     const files = await readdir(outbox);
@@ -292,6 +408,88 @@ describe('wrong passwords', () => {
       (await signIn(PASSWORD, { ip: '192.0.2.7', deviceToken: forged })).statusCode,
       429,
     );
+  });
+});
+
+describe('wrong passwords sent all at once', () => {
+  // The defaults, with the per-address request limit out of the way so that only the lock-outs
+  // stand between the guesses and the password check.
+  let server: TestServer;
+  before(async () => {
+    server = await limitedServer({ perAddress: { max: 10_000, windowMs: 60_000 } });
+  });
+  after(() => server.close());
+
+  const guess = (email: string, ip: string) =>
+    server.request({
+      url: '/auth/v1/sign-ins',
+      ip,
+      body: { identifier: email, password: WRONG },
+    });
+  const judged = (responses: LightMyRequestResponse[]) =>
+    responses.filter((r) => r.statusCode === 422).length;
+
+  it('are judged only up to the limits: per client, and for all strangers together', async () => {
+    const { wrongPasswordsPerClient, wrongPasswordsPerAccount } = defaults.rateLimits;
+    await registerAccount(server, 'burst@example.com');
+    const one = await Promise.all(
+      Array.from({ length: 50 }, () => guess('burst@example.com', '203.0.113.1')),
+    );
+    assert.equal(judged(one), wrongPasswordsPerClient.max);
+    assert.equal(one.length - judged(one), statusesOf(one).filter((s) => s === 429).length);
+
+    await registerAccount(server, 'swarmed@example.com');
+    const many = await Promise.all(
+      Array.from({ length: 150 }, (_, n) =>
+        guess('swarmed@example.com', `198.18.${Math.floor(n / 250)}.${(n % 250) + 1}`),
+      ),
+    );
+    assert.equal(judged(many), wrongPasswordsPerAccount.max);
+    // The owner's right password from a new device waits too, as after guesses one by one.
+    const owner = await server.request({
+      url: '/auth/v1/sign-ins',
+      ip: '192.0.2.200',
+      body: { identifier: 'swarmed@example.com', password: PASSWORD },
+    });
+    assert.equal(owner.statusCode, 429);
+  });
+});
+
+describe('wrong codes sent all at once', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await limitedServer({ perAddress: { max: 10_000, windowMs: 60_000 } });
+  });
+  after(() => server.close());
+
+  it("are judged only up to the client's limit", async () => {
+    const { wrongCodesPerClient, codeMailsPerClient } = defaults.rateLimits;
+    await registerAccount(server, 'codes@example.com');
+    const ip = '203.0.113.9';
+    const ids: string[] = [];
+    for (let n = 0; n < codeMailsPerClient.max; n += 1) {
+      const opened = await server.request({
+        url: '/auth/v1/password-resets',
+        ip,
+        body: { identifier: 'codes@example.com', strategy: 'reset_password_email_code' },
+      });
+      assert.equal(opened.statusCode, 201, opened.body);
+      ids.push(opened.json<{ passwordReset: { id: string } }>().passwordReset.id);
+    }
+    const right = await server.latestCode('codes@example.com');
+    const answers = await Promise.all(
+      ids.flatMap((id) =>
+        Array.from({ length: 5 }, () =>
+          server.request({
+            url: `/auth/v1/password-resets/${id}/attempt-verification`,
+            ip,
+            body: { strategy: 'reset_password_email_code', code: wrongCode(right) },
+          }),
+        ),
+      ),
+    );
+    const judged = answers.filter((r) => r.statusCode === 422 || r.statusCode === 403).length;
+    assert.equal(judged, wrongCodesPerClient.max);
   });
 });
 
@@ -730,6 +928,26 @@ describe('client addresses behind a reverse proxy', () => {
 
   it('refuse a setting that would trust anyone', () => {
     assert.throws(() => loadConfig({ NODE_ENV: 'test', TRUST_PROXY: 'true' }), /TRUST_PROXY/);
+    // A hop count trusts whoever connects: only this machine may, or anyone picks an address.
+    const hops: [string, boolean][] = [
+      ['127.0.0.1', true],
+      ['127.0.0.2', true],
+      ['localhost', true],
+      ['::1', true],
+      ['0.0.0.0', false],
+      ['::', false],
+      ['192.168.1.5', false],
+      ['zelo.internal', false],
+    ];
+    for (const [HOST, accepted] of hops) {
+      const load = () => loadConfig({ NODE_ENV: 'test', TRUST_PROXY: '1', HOST });
+      if (accepted) assert.equal(load().trustProxy, 1, HOST);
+      else assert.throws(load, /TRUST_PROXY=1 \(a hop count\).*proxy's addresses/, HOST);
+    }
+    assert.deepEqual(
+      loadConfig({ NODE_ENV: 'test', TRUST_PROXY: '10.0.0.5', HOST: '0.0.0.0' }).trustProxy,
+      ['10.0.0.5'],
+    );
     assert.deepEqual(loadConfig({ NODE_ENV: 'test', TRUST_PROXY: '10.0.0.0/8, ::1' }).trustProxy, [
       '10.0.0.0/8',
       '::1',
@@ -744,7 +962,12 @@ describe('profile pictures', () => {
   );
   const file = `data:image/jpg;base64,${PNG.toString('base64')}`;
 
-  it('uploaded in parallel leave exactly one file, and none once the account is deleted', async () => {
+  const storedNames = async (server: TestServer) =>
+    (await server.db.selectFrom('authImages').select('name').orderBy('name').execute()).map(
+      (row) => row.name,
+    );
+
+  it('uploaded in parallel leave exactly one stored, and none once the account is deleted', async () => {
     const server = await startTestServer();
     try {
       const owner = await makeUser(server, 'painter@example.com');
@@ -762,14 +985,12 @@ describe('profile pictures', () => {
       }
       // Ten a minute per account; the rest wait.
       assert.deepEqual(statuses.sort(), [...Array(10).fill(200), 429, 429]);
-      const folder = path.join(server.config.dataDir, 'images');
-      const files = await readdir(folder);
       const { imageName } = await server.db
         .selectFrom('authAccounts')
         .select('imageName')
         .where('id', '=', owner.id)
         .executeTakeFirstOrThrow();
-      assert.deepEqual(files, [imageName]);
+      assert.deepEqual(await storedNames(server), [imageName]);
       const served = await server.request({
         method: 'GET',
         url: `/auth/v1/images/${imageName}`,
@@ -778,7 +999,7 @@ describe('profile pictures', () => {
       assert.equal(served.statusCode, 200);
 
       await answer(call(server, owner, 'DELETE', '/api/users'));
-      assert.deepEqual(await readdir(folder), []);
+      assert.deepEqual(await storedNames(server), []);
       const gone = await server.request({
         method: 'GET',
         url: `/auth/v1/images/${imageName}`,
@@ -790,7 +1011,7 @@ describe('profile pictures', () => {
     }
   });
 
-  it('left behind by a crash are swept, while those in use or just written stay', async () => {
+  it('no account names are swept, while the one in use stays', async () => {
     const server = await startTestServer();
     try {
       const owner = await makeUser(server, 'sweep@example.com');
@@ -801,17 +1022,15 @@ describe('profile pictures', () => {
         body: { file },
       });
       assert.equal(kept.statusCode, 200);
-      const folder = path.join(server.config.dataDir, 'images');
-      const [inUse] = await readdir(folder);
-      const stray = path.join(folder, '00000000-0000-4000-8000-000000000001.png');
-      const fresh = path.join(folder, '00000000-0000-4000-8000-000000000002.png');
-      await writeFile(stray, PNG);
-      await writeFile(fresh, PNG);
-      const hourAgo = new Date(Date.now() - HOUR);
-      await utimes(stray, hourAgo, hourAgo);
-      await utimes(path.join(folder, inUse!), hourAgo, hourAgo);
-      assert.equal(await removeUnnamedImages(server.db, server.config.dataDir), 1);
-      assert.deepEqual((await readdir(folder)).sort(), [inUse, path.basename(fresh)].sort());
+      const [inUse] = await storedNames(server);
+      // As a database restored by hand might hold: a second picture the account does not name.
+      const stray = '00000000-0000-4000-8000-000000000001.png';
+      await server.db
+        .insertInto('authImages')
+        .values({ name: stray, accountId: owner.id, contentType: 'image/png', bytes: PNG })
+        .execute();
+      assert.equal(await removeUnnamedImages(server.db), 1);
+      assert.deepEqual(await storedNames(server), [inUse]);
     } finally {
       await server.close();
     }
@@ -970,6 +1189,50 @@ describe('names and texts people see', () => {
     });
     assert.equal(signUp.statusCode, 400);
     assert.equal(errorCodeOf(signUp), 'form_param_invalid');
+  });
+
+  it('refuse names, usernames and affirmations with no visible character', async () => {
+    const collection = await makeCollection(server, author, 'Evenings');
+    const invisible = [
+      '\\u200b',
+      '\\ufeff\\u200b',
+      '\\u200e',
+      '\\udb40\\udc00\\udb40\\udc7f',
+      '\\u200d\\u200c',
+      ' \\u2060 \\u00ad ',
+      '\\u0301',
+      '\\u3164\\u2800',
+    ];
+    for (const text of invisible) {
+      const targets: [string, 'POST' | 'PATCH', string, string][] = [
+        ['name', 'POST', '/api/collections', `{"name":"${text}"}`],
+        ['name', 'PATCH', `/api/collections/${collection.id}`, `{"name":"${text}"}`],
+        ['username', 'PATCH', `/api/users/${author.id}`, `{"username":"${text}"}`],
+        [
+          'description',
+          'POST',
+          '/api/affirmations',
+          `{"description":"${text}","collectionId":"${collection.id}"}`,
+        ],
+      ];
+      for (const [field, method, url, json] of targets) {
+        const response = await send(method, url, json);
+        assert.equal(response.statusCode, 400, `${method} ${url} ${text}`);
+        assert.equal(
+          response.json<{ error: string }>().error,
+          `${field} must contain a visible character`,
+          text,
+        );
+      }
+    }
+    // A lone BOM is trimmed away like spaces: an empty text, refused as one.
+    const bom = await send('POST', '/api/collections', '{"name":"\\ufeff"}');
+    assert.equal(bom.json<{ error: string }>().error, 'name must not be empty');
+    // Invisible characters around a visible one are the writer's business.
+    assert.equal(
+      (await makeCollection(server, author, '\u200bDawn\u200e')).name,
+      '\u200bDawn\u200e',
+    );
   });
 
   it('keep joiners, so emoji sequences and scripts that need them work', async () => {

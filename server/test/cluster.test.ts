@@ -1,8 +1,12 @@
 import assert from 'node:assert/strict';
 import { generateKeyPairSync } from 'node:crypto';
+import { existsSync } from 'node:fs';
 import http from 'node:http';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { poll, signUpUser, startServer, type ZeloServer } from '@zelo/testkit';
+import { poll, signUpNamedUser, signUpUser, startServer, type ZeloServer } from '@zelo/testkit';
+import sharp from 'sharp';
+import { generateVAPIDKeys } from 'web-push';
 import { LIVE_SESSION_CACHE_MS } from '../src/auth/liveSessions.ts';
 import { createPostgresDatabase, PASSWORD } from './support.ts';
 
@@ -24,12 +28,16 @@ describe(
     before(async () => {
       database = await createPostgresDatabase(adminUrl!);
       const { privateKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
+      const vapid = generateVAPIDKeys();
       const env = {
         DATABASE_URL: database.url,
         // Every process behind one database signs with the same key.
         AUTH_SIGNING_KEY: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
         // Behind one address, as a cluster's processes are: tokens name it as their issuer.
         PUBLIC_URL: 'http://127.0.0.1:8080',
+        // One pair for all, so a browser's subscription is honoured whoever sends its reminder.
+        VAPID_PUBLIC_KEY: vapid.publicKey,
+        VAPID_PRIVATE_KEY: vapid.privateKey,
         SIGN_IN_FAILURES_PER_CLIENT: '3',
       };
       [one, other] = await Promise.all([startServer({ env }), startServer({ env })]);
@@ -64,6 +72,46 @@ describe(
       assert.ok(Date.now() - started <= LIVE_SESSION_CACHE_MS + 2_000);
     });
 
+    it('serves a picture uploaded through one from the other, and removes it with the account', async () => {
+      // Each has a data folder of its own, as servers on two machines do.
+      assert.notEqual(one.dataDir, other.dataDir);
+      const user = await signUpNamedUser(one, {
+        email: 'pictured@example.com',
+        password: PASSWORD,
+      });
+      const auth = { authorization: `Bearer ${user.accessToken}` };
+      const picture = await sharp({
+        create: { width: 5, height: 4, channels: 3, background: '#3366cc' },
+      })
+        .png()
+        .toBuffer();
+      const uploaded = await send(one, '/auth/v1/me/profile-image', {
+        method: 'PUT',
+        headers: auth,
+        body: JSON.stringify({ file: `data:image/jpg;base64,${picture.toString('base64')}` }),
+      });
+      assert.equal(uploaded.status, 200);
+      const { imageUrl } = ((await uploaded.json()) as { account: { imageUrl: string } }).account;
+      const address = new URL(imageUrl).pathname;
+      const [fromOne, fromOther] = await Promise.all([
+        fetch(`${one.baseUrl}${address}`),
+        fetch(`${other.baseUrl}${address}`),
+      ]);
+      assert.deepEqual([fromOne.status, fromOther.status], [200, 200]);
+      for (const header of ['content-type', 'cache-control'])
+        assert.equal(fromOther.headers.get(header), fromOne.headers.get(header), header);
+      assert.deepEqual(
+        Buffer.from(await fromOther.arrayBuffer()),
+        Buffer.from(await fromOne.arrayBuffer()),
+      );
+      assert.equal(existsSync(path.join(one.dataDir, 'images')), false);
+
+      const deleted = await send(other, '/api/users', { method: 'DELETE', headers: auth });
+      assert.equal(deleted.status, 200);
+      for (const server of [one, other])
+        assert.equal((await fetch(`${server.baseUrl}${address}`)).status, 404);
+    });
+
     it('counts wrong passwords and limited requests across both', async () => {
       await signUpUser(one, { email: 'guessed@example.com', password: PASSWORD });
       const signIn = (server: ZeloServer) =>
@@ -87,6 +135,21 @@ describe(
       assert.deepEqual(feedback.slice(5), [429]);
       assert.equal(new Set(feedback.slice(0, 5)).size, 1);
       assert.notEqual(feedback[0], 429);
+    });
+
+    it('judges no more wrong passwords than the limit when they arrive at both at once', async () => {
+      await signUpUser(one, { email: 'rushed@example.com', password: PASSWORD });
+      const signIn = (server: ZeloServer) =>
+        send(server, '/auth/v1/sign-ins', {
+          method: 'POST',
+          body: JSON.stringify({ identifier: 'rushed@example.com', password: 'Wrong-guess-1' }),
+        });
+      // Ten: the most one address's sign-ins may send in a minute, so only the lock-out decides.
+      const answers = await Promise.all(
+        Array.from({ length: 10 }, (_, n) => signIn(n % 2 === 0 ? one : other)),
+      );
+      const statuses = answers.map((answer) => answer.status).sort();
+      assert.deepEqual(statuses, [422, 422, 422, ...Array(7).fill(429)]);
     });
   },
 );

@@ -161,6 +161,36 @@ describe('a mail server that fails', () => {
   });
 });
 
+describe("the address's slot past its budget", () => {
+  it('is given back when its e-mail fails, so the next asker sends one', async () => {
+    const email = 'spent@example.com';
+    const { codeMailsPerAddress } = server.config.rateLimits;
+    const prepareFrom = async (ip: string) => {
+      const created = await server.request({
+        url: '/auth/v1/sign-ups',
+        ip,
+        body: { emailAddress: email, password: `Pass${ip}word` },
+      });
+      return server.request({
+        url: `/auth/v1/sign-ups/${idOf(created)}/prepare-verification`,
+        ip,
+        body: { strategy: 'email_code' },
+      });
+    };
+    // The address's whole budget, each from a client of its own.
+    for (let n = 0; n < codeMailsPerAddress.max; n += 1)
+      assert.equal((await prepareFrom(`198.18.9.${n + 1}`)).statusCode, 200);
+    await failingSends('reject', 1, () => prepareFrom('198.18.9.100'));
+    const sent = await prepareFrom('198.18.9.101');
+    assert.equal(sent.statusCode, 200, sent.body);
+    const code = mail.codeSentTo(email);
+    assert.ok(code);
+    // The slot's e-mail has left now: the next asker is told it is on its way.
+    assert.equal((await prepareFrom('198.18.9.102')).statusCode, 200);
+    assert.equal(mail.codeSentTo(email), code, 'no second e-mail in the slot');
+  });
+});
+
 describe('a retried sign-up', () => {
   it('continues the pending sign-up of the same address and password', async () => {
     const first = await createSignUp('again@example.com');

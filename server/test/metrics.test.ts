@@ -75,6 +75,25 @@ describe('who may read the metrics', () => {
     }
   });
 
+  it('asks for the token behind a proxy, which may pass requests on from loopback unmarked', async () => {
+    const proxied = await startTestServer({ trustProxy: ['127.0.0.1'] });
+    const tokened = await startTestServer({ trustProxy: ['127.0.0.1'], metricsToken: TOKEN });
+    try {
+      for (const ip of ['127.0.0.1', '::1', '203.0.113.7'])
+        assert.equal((await scrape(proxied, { ip })).statusCode, 403, ip);
+      const warnings = proxied.logs.filter((line) => String(line.msg).includes('METRICS_TOKEN'));
+      assert.equal(warnings.length, 1);
+      assert.equal(
+        tokened.logs.filter((line) => String(line.msg).includes('METRICS_TOKEN')).length,
+        0,
+      );
+      assert.equal((await scrape(tokened, { authorization: `Bearer ${TOKEN}` })).statusCode, 200);
+      assert.equal((await scrape(tokened, {})).statusCode, 401);
+    } finally {
+      await Promise.all([proxied.close(), tokened.close()]);
+    }
+  });
+
   it('refuses a token short enough to guess', () => {
     assert.throws(
       () => loadConfig({ NODE_ENV: 'test', METRICS_TOKEN: 'short' }),

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { isKnownTimeZone, nextOccurrence } from '../src/push/schedule.ts';
+import { firstOccurrence, isKnownTimeZone, nextOccurrence } from '../src/push/schedule.ts';
 
 // 2026-12-23 is a Wednesday.
 const cases: {
@@ -116,6 +116,22 @@ const cases: {
     next: '2026-11-02T06:30:00Z',
   },
   {
+    name: 'a time passed twice in Berlin comes the first time too',
+    time: 150,
+    repeat: 'daily',
+    zone: 'Europe/Berlin',
+    after: '2026-10-25T00:00:00Z',
+    next: '2026-10-25T00:30:00Z',
+  },
+  {
+    name: 'a half-hour change skips half an hour',
+    time: 135,
+    repeat: 'daily',
+    zone: 'Australia/Lord_Howe',
+    after: '2026-10-03T14:00:00Z',
+    next: '2026-10-03T15:45:00Z',
+  },
+  {
     name: 'never',
     time: 540,
     repeat: 'never',
@@ -156,6 +172,82 @@ const cases: {
     next: null,
   },
 ];
+
+// A reminder set at `setAt`: the weekly kinds never start on the day they are set.
+const firstCases: {
+  name: string;
+  time: number;
+  repeat: string;
+  zone: string;
+  setAt: string;
+  first: string;
+}[] = [
+  {
+    name: 'daily, still ahead today, comes today',
+    time: 540,
+    repeat: 'daily',
+    zone: 'UTC',
+    setAt: '2026-12-23T08:00:00Z',
+    first: '2026-12-23T09:00:00Z',
+  },
+  {
+    name: 'weekdays on a Wednesday morning start tomorrow, not at today’s time ahead',
+    time: 540,
+    repeat: 'weekdays',
+    zone: 'UTC',
+    setAt: '2026-12-23T08:00:00Z',
+    first: '2026-12-24T09:00:00Z',
+  },
+  {
+    name: 'weekdays on a Friday morning start on Monday',
+    time: 540,
+    repeat: 'weekdays',
+    zone: 'UTC',
+    setAt: '2026-12-25T08:00:00Z',
+    first: '2026-12-28T09:00:00Z',
+  },
+  {
+    name: 'weekends on a Saturday morning start on Sunday',
+    time: 600,
+    repeat: 'weekends',
+    zone: 'UTC',
+    setAt: '2026-12-26T08:00:00Z',
+    first: '2026-12-27T10:00:00Z',
+  },
+  {
+    name: 'a custom day that is today and still ahead starts a week on',
+    time: 1200,
+    repeat: 'wednesday',
+    zone: 'UTC',
+    setAt: '2026-12-23T08:00:00Z',
+    first: '2026-12-30T20:00:00Z',
+  },
+  {
+    name: 'today is the zone’s day: Saturday just begun in Auckland is a week on',
+    time: 30,
+    repeat: 'saturday',
+    zone: 'Pacific/Auckland',
+    setAt: '2026-12-25T11:00:00Z',
+    first: '2027-01-01T11:30:00Z',
+  },
+  {
+    name: 'all seven days chosen by hand start tomorrow',
+    time: 540,
+    repeat: 'sunday,monday,tuesday,wednesday,thursday,friday,saturday',
+    zone: 'UTC',
+    setAt: '2026-12-23T08:00:00Z',
+    first: '2026-12-24T09:00:00Z',
+  },
+];
+
+describe('the first reminder of an affirmation just set', () => {
+  for (const { name, time, repeat, zone, setAt, first } of firstCases) {
+    it(name, () => {
+      const answer = firstOccurrence({ time, repeat }, zone, new Date(setAt));
+      assert.equal(answer?.toISOString(), new Date(first).toISOString());
+    });
+  }
+});
 
 describe('the next reminder of an affirmation', () => {
   for (const { name, time, repeat, zone, after, next } of cases) {

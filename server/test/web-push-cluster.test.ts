@@ -91,7 +91,6 @@ describe(
       const [one, other] = servers as [ZeloServer, ZeloServer];
       const email = 'cluster-push@example.com';
       const { accessToken } = await signUpUser(one, { email, password: PASSWORD });
-      await send(one, accessToken, '/api/users', { email });
       const { collection } = await send(one, accessToken, '/api/collections', { name: 'All' });
       const browsers: Browser[] = [];
       for (let i = 0; i < BROWSERS; i += 1) {

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import type { LookupFunction } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { loadConfig } from '../src/config.ts';
 import { checkEndpoint, guardedAgent } from '../src/push/endpoints.ts';
@@ -22,7 +23,7 @@ import {
   startPushService,
   subscriptionOf,
 } from './push-support.ts';
-import { startTestServer, type TestServer } from './support.ts';
+import { grantOf, PASSWORD, startTestServer, type TestServer } from './support.ts';
 
 const MINUTE_MS = 60_000;
 
@@ -185,6 +186,58 @@ describe('reminders by Web Push', () => {
         }),
       /for tests only/,
     );
+  });
+
+  it('accepts only global unicast addresses, when subscribing and when connecting', async () => {
+    const policy = { allowLoopback: false };
+    const { lookup } = (guardedAgent(policy) as unknown as { options: { lookup: LookupFunction } })
+      .options;
+    const connects = (address: string) =>
+      new Promise<boolean>((resolve) => {
+        lookup(address, { all: true }, (error) => resolve(!error));
+      });
+    const cases: [string, boolean][] = [
+      ['8.8.8.8', true],
+      ['[2606:4700:4700::1111]', true],
+      ['[2a00:1450:4001::1]', true],
+      ['[::ffff:8.8.8.8]', true],
+      // IPv4-compatible and other addresses of ::/8, whatever their spelling.
+      ['[::127.0.0.1]', false],
+      ['[::7f00:1]', false],
+      ['[::a9fe:a9fe]', false],
+      ['[::10.0.0.1]', false],
+      ['[::1:0:0:1]', false],
+      ['[::0.0.0.2]', false],
+      ['[::8.8.8.8]', false],
+      ['[::1]', false],
+      ['[::]', false],
+      ['[::ffff:127.0.0.1]', false],
+      ['[::ffff:10.0.0.1]', false],
+      // Outside 2000::/3, or special ranges inside it that can lead anywhere.
+      ['[fc00::1]', false],
+      ['[fe80::1]', false],
+      ['[ff02::1]', false],
+      ['[64:ff9b::a00:1]', false],
+      ['[100::1]', false],
+      ['[2001::a00:1]', false],
+      ['[2002:7f00:1::1]', false],
+      ['[2001:db8::1]', false],
+      ['[3fff::1]', false],
+      ['10.0.0.1', false],
+      ['100.64.0.1', false],
+      ['169.254.169.254', false],
+      ['192.0.2.1', false],
+      ['0.0.0.0', false],
+      ['255.255.255.255', false],
+    ];
+    for (const [host, allowed] of cases) {
+      const subscribes = await checkEndpoint(`https://${host}/push`, policy).then(
+        () => true,
+        () => false,
+      );
+      assert.equal(subscribes, allowed, `subscribing to ${host}`);
+      assert.equal(await connects(host.replace(/^\[|\]$/g, '')), allowed, `connecting to ${host}`);
+    }
   });
 
   it('keeps at most 10 browsers a user, while one already known may subscribe again', async () => {
@@ -360,6 +413,95 @@ describe('reminders by Web Push', () => {
       .where('endpoint', 'in', [browser.endpoint, other.endpoint])
       .execute();
     assert.equal(left.length, 0);
+  });
+
+  it('starts a weekly reminder set today on its next day after today, as phones do', async () => {
+    // A zone where it is about noon now, so that an hour ahead is still today there.
+    const now = new Date();
+    const offset = 12 - now.getUTCHours();
+    const zone = offset === 0 ? 'UTC' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
+    const local = new Date(now.getTime() + offset * 60 * MINUTE_MS);
+    const today = local.toLocaleDateString('en-US', { weekday: 'long', timeZone: 'UTC' });
+    const time = local.getUTCHours() * 60 + local.getUTCMinutes() + 60;
+    const user = await newUser();
+    await answer(subscribe(user, makeBrowser(service, 'first-weekly'), zone), 201);
+    const collection = await makeCollection(server, user, 'Weekly');
+    const affirmation = await makeAffirmation(server, user, collection.id, 'I begin', {
+      time,
+      repeat: today.toLowerCase(),
+    });
+    const [row] = await remindersOf(affirmation.id);
+    const todayAtTime = Date.UTC(
+      local.getUTCFullYear(),
+      local.getUTCMonth(),
+      local.getUTCDate(),
+      0,
+      time - offset * 60,
+    );
+    assert.equal(row?.occursAt.getTime(), todayAtTime + 7 * 24 * 60 * MINUTE_MS);
+  });
+
+  it('stops reminders to every browser of an account signed out everywhere, until one subscribes again', async () => {
+    const { user, browser, affirmation, due } = await reminded('everywhere');
+    const other = makeBrowser(service, 'everywhere-other');
+    await answer(subscribe(user, other, 'Asia/Tokyo'), 201);
+    const bystander = await reminded('bystander');
+
+    const out = await server.request({ url: '/auth/v1/sessions/sign-out-all', token: user.token });
+    assert.equal(out.statusCode, 204, out.body);
+    const left = await server.db
+      .selectFrom('pushSubscriptions')
+      .select('id')
+      .where('userId', '=', user.id)
+      .execute();
+    assert.equal(left.length, 0);
+    assert.equal((await remindersOf(affirmation.id)).length, 0);
+
+    const later = new Date(Math.max(due.getTime(), bystander.due.getTime()) + 1_000);
+    await server.app.pushReminders.tick(later);
+    assert.equal(service.receivedBy(browser).length, 0);
+    assert.equal(service.receivedBy(other).length, 0);
+    assert.equal(service.receivedBy(bystander.browser).length, 1, 'other accounts keep theirs');
+
+    // The browser that signs in again subscribes again and is owed the reminder once more.
+    const signedIn = await server.request({
+      url: '/auth/v1/sign-ins',
+      body: { identifier: user.email, password: PASSWORD },
+    });
+    const again = { ...user, token: grantOf(signedIn).accessToken };
+    await answer(subscribe(again, browser), 201);
+    assert.equal((await remindersOf(affirmation.id)).length, 1);
+  });
+
+  it("refuses another account's endpoint sent with other keys, and leaves its row alone", async () => {
+    const owner = await newUser();
+    const thief = await newUser();
+    const browser = makeBrowser(service, 'coveted');
+    await answer(subscribe(owner, browser), 201);
+    const before = await server.db
+      .selectFrom('pushSubscriptions')
+      .selectAll()
+      .where('endpoint', '=', browser.endpoint)
+      .executeTakeFirstOrThrow();
+    const own = makeBrowser(service, 'coveted');
+    const attempts = [
+      { ...subscriptionOf(own), endpoint: browser.endpoint },
+      { ...subscriptionOf(browser), keys: { ...browser.keys, auth: own.keys.auth } },
+      { ...subscriptionOf(browser), keys: { ...browser.keys, p256dh: own.keys.p256dh } },
+    ];
+    for (const body of attempts) {
+      const response = await call(server, thief, 'POST', '/api/push/subscriptions', body);
+      assert.match(assertFailure(response, 409), /another account/);
+      assert.equal(response.json<{ code: string }>().code, 'subscription_taken');
+    }
+    const after = await server.db
+      .selectFrom('pushSubscriptions')
+      .selectAll()
+      .where('endpoint', '=', browser.endpoint)
+      .executeTakeFirstOrThrow();
+    assert.deepEqual(after, before);
+    // Its owner may still renew its keys.
+    await answer(subscribe(owner, { ...browser, keys: own.keys }), 201);
   });
 
   it('moves a browser to the account signed in there last, and unsubscribing twice is fine', async () => {

@@ -4,7 +4,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
-import { readPngHeader } from '../png.mjs';
+import sharp from 'sharp';
 
 // The property-list reader that Expo's own config plugins use.
 const configPluginsRequire = createRequire(
@@ -28,6 +28,8 @@ export const ANDROID_PERMISSIONS = [
  * be marked for removal, so the manifest merge strips it from every library.
  */
 export const ANDROID_REMOVED = [
+  // The notification library's remote push, which Zelo's phone reminders never use.
+  'com.google.android.c2dm.permission.RECEIVE',
   'android.permission.CAMERA',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.READ_MEDIA_IMAGES',
@@ -108,7 +110,7 @@ function read(path) {
 }
 
 /** Problems of the icons, splash screen and system colours in a prebuilt project at `root`. */
-export function assetProblems(root) {
+export async function assetProblems(root) {
   const problems = [];
   const res = join(root, 'android/app/src/main/res');
 
@@ -153,8 +155,10 @@ export function assetProblems(root) {
   const iconFiles = existsSync(icons) ? readdirSync(icons).filter((f) => f.endsWith('.png')) : [];
   if (iconFiles.length === 0) problems.push('iOS has no app icon');
   for (const file of iconFiles) {
-    const header = readPngHeader(readFileSync(join(icons, file)));
-    if (!header || header.width !== 1024 || header.height !== 1024)
+    const header = await sharp(join(icons, file))
+      .metadata()
+      .catch(() => undefined);
+    if (header?.format !== 'png' || header.width !== 1024 || header.height !== 1024)
       problems.push(`iOS icon ${file} is not 1024×1024`);
     // App Store Connect refuses an icon with an alpha channel.
     else if (header.hasAlpha) problems.push(`iOS icon ${file} has an alpha channel`);

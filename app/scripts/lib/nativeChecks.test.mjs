@@ -5,10 +5,11 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { androidManifestProblems, assetProblems, infoPlistProblems } from './nativeChecks.mjs';
-import { encodePng } from '../png.mjs';
+import { paintPng } from './paintPng.mjs';
 
+// Android's own permissions by their short name; another's, such as Firebase's, in full.
 const permission = (name, remove = false) =>
-  `<uses-permission android:name="android.permission.${name}"${remove ? ' tools:node="remove"' : ''}/>`;
+  `<uses-permission android:name="${name.includes('.') ? name : `android.permission.${name}`}"${remove ? ' tools:node="remove"' : ''}/>`;
 
 const manifest = (permissions, { scheme = 'zelo' } = {}) => `<manifest>
   ${permissions.join('\n  ')}
@@ -27,6 +28,7 @@ const USED = [
   'VIBRATE',
 ];
 const REMOVED = [
+  'com.google.android.c2dm.permission.RECEIVE',
   'CAMERA',
   'READ_EXTERNAL_STORAGE',
   'READ_MEDIA_IMAGES',
@@ -138,10 +140,10 @@ describe('infoPlistProblems', () => {
 });
 
 describe('assetProblems', () => {
-  it('reports a project without icons or splash instead of failing', () => {
+  it('reports a project without icons or splash instead of failing', async () => {
     const empty = mkdtempSync(join(tmpdir(), 'zelo-assets-'));
     try {
-      const problems = assetProblems(empty);
+      const problems = await assetProblems(empty);
       for (const expected of [
         'the adaptive icon has no monochrome layer',
         'there are no launcher icon pictures',
@@ -155,17 +157,24 @@ describe('assetProblems', () => {
     }
   });
 
-  it('refuses an iOS icon with an alpha channel, which App Store Connect rejects', () => {
+  it('refuses an iOS icon with an alpha channel, which App Store Connect rejects', async () => {
     const root = mkdtempSync(join(tmpdir(), 'zelo-assets-'));
     try {
       const icons = join(root, 'ios/Zelo/Images.xcassets/AppIcon.appiconset');
       mkdirSync(icons, { recursive: true });
       writeFileSync(
         join(icons, 'App-Icon-1024x1024@1x.png'),
-        encodePng({ width: 1024, height: 1024, channels: 4, pixel: () => [115, 33, 244, 255] }),
+        await paintPng({
+          width: 1024,
+          height: 1024,
+          channels: 4,
+          pixel: () => [115, 33, 244, 255],
+        }),
       );
       assert.ok(
-        assetProblems(root).includes('iOS icon App-Icon-1024x1024@1x.png has an alpha channel'),
+        (await assetProblems(root)).includes(
+          'iOS icon App-Icon-1024x1024@1x.png has an alpha channel',
+        ),
       );
     } finally {
       rmSync(root, { recursive: true, force: true });

@@ -46,6 +46,11 @@ export const apiErrors = {
   noRoute: (method: string, path: string) =>
     new ApiError('not_found', `There is no ${method} ${path}.`),
   usernameTaken: () => new ApiError('username_taken', 'Username is already taken'),
+  subscriptionTaken: () =>
+    new ApiError(
+      'subscription_taken',
+      'This browser gets reminders for another account. Turn them off there first.',
+    ),
   tooLarge: () => new ApiError('request_too_large', 'The request is too large (at most 1 MB).'),
   /** Fastify's own refusal of a request it could not take; its status is kept. */
   unreadable: (statusCode: number, message: string | undefined) =>

@@ -3,7 +3,7 @@ import { validatorCompiler } from 'fastify-type-provider-zod';
 import { requestControlCharacterField } from '../http/controlCharacters.ts';
 import { classifyFailure, logFailure } from '../http/requestFailures.ts';
 import { affirmationRoutes } from './affirmations/routes.ts';
-import { answerSerializerCompiler } from './answerSerializer.ts';
+import { answerSerializerCompiler } from '../http/answerSerializer.ts';
 import { identifyCaller } from './caller.ts';
 import { categoryRoutes } from './categories/routes.ts';
 import { collectionRoutes } from './collections/routes.ts';
@@ -39,7 +39,7 @@ export async function apiRoutes(
     return reply.status(failure.statusCode).send(failure.toBody());
   });
 
-  await describeApi(app);
+  await describeApi(app, { publicUrl: ctx.config.publicUrl });
   await app.register(async (resources) => {
     const { apiWrites } = ctx.config.rateLimits;
     const writeLimit = resources.createRateLimit({

@@ -1,6 +1,17 @@
-import type { Affirmation, Category, Collection, User, UserSummary } from '@zelo/contract';
+import type {
+  Affirmation,
+  Category,
+  Collection,
+  User,
+  UserExport,
+  UserSummary,
+} from '@zelo/contract';
 import { type Expression, type RawBuilder, sql } from 'kysely';
-import { accountImageUrlOf, accountImageUrls } from '../auth/directory.ts';
+import {
+  type accountDataForExport,
+  accountImageUrlOf,
+  accountImageUrls,
+} from '../auth/directory.ts';
 import {
   type ColumnOf,
   isoTime,
@@ -8,7 +19,13 @@ import {
   type JsonMembers,
   jsonObject,
 } from '../db/jsonText.ts';
-import type { AffirmationRow, CategoryRow, UserRow } from '../db/schema.ts';
+import type {
+  AffirmationRow,
+  CategoryRow,
+  CollectionRow,
+  PushSubscriptionRow,
+  UserRow,
+} from '../db/schema.ts';
 import type { Administrator } from './caller.ts';
 import type { ApiContext } from './context.ts';
 import { type CountedCollection, isAdministrator, type ListedCollection } from './records.ts';
@@ -69,6 +86,72 @@ export async function presentUser(
 ): Promise<User> {
   const [record] = await presentUsers(ctx, [row], callerId);
   return { ...(record as User), ...counts };
+}
+
+/** What goes into a person's copy of their own data, read from both halves. */
+export interface ExportSources {
+  user: UserRow;
+  account: NonNullable<Awaited<ReturnType<typeof accountDataForExport>>>;
+  collections: readonly CollectionRow[];
+  affirmations: readonly AffirmationRow[];
+  subscriptions: ReadonlyArray<Pick<PushSubscriptionRow, 'endpoint' | 'timeZone' | 'createdAt'>>;
+}
+
+/** A person's whole record as theirs to keep: their address, but no secret, hash or key. */
+export function presentUserExport(
+  ctx: ApiContext,
+  { user, account, collections, affirmations, subscriptions }: ExportSources,
+  exportedAt: Date,
+): UserExport {
+  const byCollection = new Map<string, AffirmationRow[]>();
+  for (const row of affirmations) {
+    byCollection.set(row.collectionId, [...(byCollection.get(row.collectionId) ?? []), row]);
+  }
+  return {
+    exportedAt: exportedAt.toISOString(),
+    account: {
+      id: user.id,
+      email: account.email,
+      username: user.username,
+      bio: user.bio,
+      isVerified: user.isVerified,
+      isFeatured: user.isFeatured,
+      isAdmin: isAdministrator(user, ctx.config.adminEmails),
+      createdAt: user.createdAt.toISOString(),
+    },
+    profilePicture: account.picture,
+    collections: collections.map((row) => ({
+      id: row.id,
+      name: row.name,
+      categoryId: row.categoryId,
+      isPrivate: row.isPrivate,
+      isFavorite: row.isFavorite,
+      isFeatured: row.isFeatured,
+      createdAt: row.createdAt.toISOString(),
+      affirmations: (byCollection.get(row.id) ?? []).map((affirmation) => ({
+        id: affirmation.id,
+        description: affirmation.description,
+        time: affirmation.time,
+        repeat: affirmation.repeat,
+        createdAt: affirmation.createdAt.toISOString(),
+      })),
+    })),
+    pushSubscriptions: subscriptions.map((row) => ({
+      endpoint: row.endpoint,
+      timeZone: row.timeZone,
+      createdAt: row.createdAt.toISOString(),
+    })),
+    sessions: account.sessions.map((row) => ({
+      client: row.client,
+      createdAt: row.createdAt.toISOString(),
+      lastSeenAt: row.lastSeenAt.toISOString(),
+      endedAt: row.revokedAt?.toISOString() ?? null,
+    })),
+    knownDevices: account.devices.map((row) => ({
+      firstSignInAt: row.createdAt.toISOString(),
+      lastSignInAt: row.lastUsedAt.toISOString(),
+    })),
+  };
 }
 
 /** The administrators' list of users, the one answer that shows everyone's address. */

@@ -3,7 +3,7 @@ import type { SessionLifetimes } from '../config.ts';
 import type { Db } from '../db/database.ts';
 import type { Database } from '../db/schema.ts';
 import { deleteAccountRecords } from './accounts.ts';
-import { IMAGES_PATH, imageUrl, removeImage } from './images.ts';
+import { IMAGES_PATH, imageDataUrl, imageUrl } from './images.ts';
 import { verifyAccessToken } from './sessions.ts';
 import type { TokenSigner } from './tokens.ts';
 
@@ -68,17 +68,39 @@ export const accountImageUrlOf = (
   imageName: Expression<string | null>,
 ): RawBuilder<string | null> => sql`${publicUrl}::text || ${IMAGES_PATH}::text || ${imageName}`;
 
+/** Removes the account, its picture among it, inside the caller's transaction (see `deleteAccountRecords`). */
+export async function removeAccount(trx: Db, accountId: string): Promise<void> {
+  await deleteAccountRecords(trx, accountId);
+}
+
 /**
- * Removes the account inside the caller's transaction (see `deleteAccountRecords`) and answers a
- * step that removes its picture, to be run once that transaction has committed.
+ * What the account service keeps about an account, for its owner's copy of their data: the
+ * address, the picture's bytes, and when each session and known device was used. No secret, hash
+ * or token leaves here.
  */
-export async function removeAccount(
-  trx: Db,
-  accountId: string,
-  dataDir: string,
-): Promise<() => Promise<void>> {
-  const { imageName } = await deleteAccountRecords(trx, accountId);
-  return async () => {
-    if (imageName) await removeImage(dataDir, imageName);
+export async function accountDataForExport(db: Db, accountId: string) {
+  const account = await db
+    .selectFrom('authAccounts')
+    .select(['email', 'imageName'])
+    .where('id', '=', accountId)
+    .executeTakeFirst();
+  if (!account) return undefined;
+  const sessions = await db
+    .selectFrom('authSessions')
+    .select(['client', 'createdAt', 'lastSeenAt', 'revokedAt'])
+    .where('accountId', '=', accountId)
+    .orderBy('createdAt')
+    .execute();
+  const devices = await db
+    .selectFrom('authDevices')
+    .select(['createdAt', 'lastUsedAt'])
+    .where('accountId', '=', accountId)
+    .orderBy('createdAt')
+    .execute();
+  return {
+    email: account.email,
+    picture: account.imageName ? await imageDataUrl(db, account.imageName) : null,
+    sessions,
+    devices,
   };
 }

@@ -116,6 +116,20 @@ export const authErrors = {
     ),
   imageInvalid: (why: string) =>
     fail(422, 'image_invalid', 'Invalid image', `The picture could not be used: ${why}.`),
+  imageUnreadable: () =>
+    fail(
+      400,
+      'image_unreadable',
+      'Unreadable image',
+      'The picture could not be used: it could not be read as a picture. Try another one.',
+    ),
+  imageTooManyPixels: (width: number, height: number, most: number) =>
+    fail(
+      400,
+      'image_too_many_pixels',
+      'Image too large',
+      `The picture could not be used: it has ${width.toLocaleString('en-US')} × ${height.toLocaleString('en-US')} pixels, more than the ${(most / 1_000_000).toLocaleString('en-US')} million a picture may have. Send a smaller one.`,
+    ),
   tooManyRequests: (retryAfterSeconds: number) =>
     new AuthError(
       429,

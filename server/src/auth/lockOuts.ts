@@ -25,6 +25,18 @@ async function spend(counters: AttemptCounters, key: string, limit: RateLimit) {
   if (state.count > limit.max) throw refuse(state);
 }
 
+/**
+ * Takes one slot of the limit before the attempt is judged, in the one statement that counts, so
+ * attempts sent at once, to any process, cannot all be judged against the same reading. A refused
+ * attempt gives its slot back: being refused costs nothing more.
+ */
+async function takeSlot(counters: AttemptCounters, key: string, limit: RateLimit) {
+  const state = await counters.add(key, limit.windowMs);
+  if (state.count <= limit.max) return;
+  await counters.giveBack(key);
+  throw refuse(state);
+}
+
 async function refuseWhenSpent(counters: AttemptCounters, key: string, limit: RateLimit) {
   const state = await counters.peek(key, limit.windowMs);
   if (state.count >= limit.max) throw refuse(state);
@@ -34,29 +46,26 @@ async function refuseWhenSpent(counters: AttemptCounters, key: string, limit: Ra
  * Wrong passwords are limited per account and client together, so one client's guessing only
  * slows that client. Clients the account has never signed in on also share one ceiling per
  * account; once it is reached they are refused even the right password, while the owner's known
- * devices still get in. Checked before the password, so a refused guess learns nothing.
+ * devices still get in. Taken before the password is checked, so a refused guess learns nothing;
+ * a wrong password keeps its slots, a right one gives them back (`recordRightPassword`).
  */
-export async function checkPasswordAllowed(ctx: AuthContext, client: PasswordClient) {
+export async function takePasswordSlot(ctx: AuthContext, client: PasswordClient) {
   const limits = ctx.config.rateLimits;
-  await refuseWhenSpent(ctx.counters, clientKey(client), limits.wrongPasswordsPerClient);
-  if (!client.deviceId)
-    await refuseWhenSpent(
-      ctx.counters,
-      accountKey(client.accountId),
-      limits.wrongPasswordsPerAccount,
-    );
+  const key = clientKey(client);
+  await takeSlot(ctx.counters, key, limits.wrongPasswordsPerClient);
+  if (client.deviceId) return;
+  try {
+    await takeSlot(ctx.counters, accountKey(client.accountId), limits.wrongPasswordsPerAccount);
+  } catch (error) {
+    await ctx.counters.giveBack(key);
+    throw error;
+  }
 }
 
-export async function recordWrongPassword(ctx: AuthContext, client: PasswordClient) {
-  const limits = ctx.config.rateLimits;
-  await ctx.counters.add(clientKey(client), limits.wrongPasswordsPerClient.windowMs);
-  if (!client.deviceId)
-    await ctx.counters.add(accountKey(client.accountId), limits.wrongPasswordsPerAccount.windowMs);
-}
-
-/** The right password forgives this client's slips; the strangers' ceiling stays as it is. */
+/** The right password forgives this client's slips and costs the strangers' ceiling nothing. */
 export async function recordRightPassword(ctx: AuthContext, client: PasswordClient) {
   await ctx.counters.clear(clientKey(client));
+  if (!client.deviceId) await ctx.counters.giveBack(accountKey(client.accountId));
 }
 
 /** Who is asking for or typing an e-mailed code, for the address it is sent to. */
@@ -93,16 +102,17 @@ async function lockAddress(trx: Db, email: string) {
 
 /**
  * Before a code of the address is judged, with `ctx` on the transaction that judges it: wrong
- * codes count per address and client, so a stranger's guesses only ever slow the stranger. Clients the
- * address does not know also share a backstop; once it is spent each of them may check the code
- * of one sign-up or reset once per `SLOW_LANE_MS` (a code lives 10 minutes, so once per code),
- * instead of being stopped. Known devices never meet the backstop. Nothing is spent here: the
- * code is judged first, and only a wrong one costs (`recordCodeVerdict`).
+ * codes count per address and client, so a stranger's guesses only ever slow the stranger.
+ * Clients the address does not know also share a backstop; once it is spent each code (one
+ * sign-up's or reset's own, or the address's shared one, named by `codeId`) may be checked once
+ * per `SLOW_LANE_MS`, by whichever client, instead of being stopped; no code outlives its slot.
+ * Known devices never meet the backstop. Nothing is spent here: the code is judged first, and
+ * only a wrong one costs (`recordCodeVerdict`).
  */
 export async function checkCodeAllowed(
   ctx: AuthContext,
   client: CodeClient,
-  attemptId: string,
+  codeId: string,
 ): Promise<void> {
   const limits = ctx.config.rateLimits;
   await lockAddress(ctx.db, client.email);
@@ -111,7 +121,7 @@ export async function checkCodeAllowed(
   if (client.deviceId) return;
   const strangers = await ctx.counters.peek(keys.strangers, limits.wrongCodesPerAccount.windowMs);
   if (strangers.count >= limits.wrongCodesPerAccount.max)
-    await spend(ctx.counters, `wrong-code:${attemptId}:slow-lane`, SLOW_LANE);
+    await spend(ctx.counters, `wrong-code:${codeId}:slow-lane`, SLOW_LANE);
 }
 
 /**
@@ -127,37 +137,60 @@ export async function recordCodeVerdict(ctx: AuthContext, client: CodeClient, ri
     await ctx.counters.add(keys.strangers, limits.wrongCodesPerAccount.windowMs);
 }
 
+/** Which code a code e-mail carries: the attempt's own, or its address's shared one. */
+export type CodeMailLane = 'own' | 'shared';
+
+export interface CodeMail {
+  /** Issues the attempt's own code and mails it. */
+  own: () => Promise<void>;
+  /** Issues the address's shared code of this purpose for the slot, and mails it. */
+  shared: () => Promise<void>;
+  /** Whether the shared code this slot's e-mail carried is still live for this purpose. */
+  sharedIsLive: () => Promise<boolean>;
+}
+
 /**
- * Sends a code e-mail to the address within its budgets, or fails. Counted like wrong codes: per
- * client, and for clients the address does not know also against a higher shared cap, past which
- * they share one e-mail per `SLOW_LANE_MS`; known devices always get theirs within their own
- * budget. The mail is counted before it is sent, so requests at the same time cannot all slip
- * under the budgets; one the mail server did not take is given back, and only mail that left
- * costs anything.
+ * Sends a code e-mail to the address within its budgets, or fails; answers which code the
+ * attempt is to take. Counted like wrong codes: per client, and for clients the address does not
+ * know also against a higher shared cap; known devices always get their own within their own
+ * budget. Past the cap the address gets one e-mail per `SLOW_LANE_MS`, whoever asks, and it
+ * carries the address's shared code, which completes whichever pending attempt of that purpose
+ * it is entered into: a stranger spending the cap only has the owner's codes sent to the owner.
+ * Asked again in a slot whose e-mail went out, the answer is that code, with no new e-mail. The
+ * mail is counted before it is sent, so requests at the same time cannot all slip under the
+ * budgets; one the mail server did not take is given back, and only mail that left costs.
  */
 export async function sendCodeMailWithinBudget(
   ctx: AuthContext,
   client: CodeClient,
-  send: () => Promise<void>,
-) {
+  mail: CodeMail,
+): Promise<CodeMailLane> {
   const limits = ctx.config.rateLimits;
   const keys = codeMailKeys(client);
   await spend(ctx.counters, keys.client, limits.codeMailsPerClient);
   const spent = [keys.client];
+  let lane: CodeMailLane = 'own';
   if (!client.deviceId) {
     const strangers = await ctx.counters.add(keys.strangers, limits.codeMailsPerAddress.windowMs);
     spent.push(keys.strangers);
-    if (strangers.count > limits.codeMailsPerAddress.max) {
-      await spend(ctx.counters, keys.slowLane, SLOW_LANE);
-      spent.push(keys.slowLane);
+    if (strangers.count > limits.codeMailsPerAddress.max) lane = 'shared';
+  }
+  if (lane === 'shared') {
+    const slot = await ctx.counters.add(keys.slowLane, SLOW_LANE_MS);
+    if (slot.count > 1) {
+      await ctx.counters.giveBack(keys.slowLane);
+      if (await mail.sharedIsLive()) return lane;
+      throw refuse(slot);
     }
+    spent.push(keys.slowLane);
   }
   try {
-    await send();
+    await (lane === 'own' ? mail.own() : mail.shared());
   } catch (error) {
     await Promise.all(spent.map((key) => ctx.counters.giveBack(key)));
     throw error;
   }
+  return lane;
 }
 
 /** New pictures of one account come at most a few a minute: each is a file to write and keep. */

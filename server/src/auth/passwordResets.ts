@@ -1,3 +1,4 @@
+import type { PasswordReset } from '@zelo/contract';
 import type { Db } from '../db/database.ts';
 import type { PasswordResetRow } from '../db/schema.ts';
 import { findAccountByEmail, setAccountPassword } from './accounts.ts';
@@ -7,7 +8,7 @@ import { authErrors } from './errors.ts';
 import { type SessionGrant, grantSession } from './grants.ts';
 import { knownDeviceId } from './devices.ts';
 import { checkCodeAllowed, recordCodeVerdict, sendCodeMailWithinBudget } from './lockOuts.ts';
-import { sendCodeMail } from './mails.ts';
+import { codeMailOf, codeToJudge, NO_OWN_CODE, spendSharedCode } from './sharedCodes.ts';
 import { hashPassword, meetsPasswordRule } from './passwords.ts';
 import { newId } from '../db/ids.ts';
 import { type ClientKind, revokeOtherSessions } from './sessions.ts';
@@ -16,10 +17,7 @@ const RESET_LIFETIME_MS = 60 * 60_000;
 // After the code is accepted the new password must follow soon, like the code itself.
 const NEW_PASSWORD_WINDOW_MS = CODE_LIFETIME_MS;
 
-export interface PasswordResetAnswer {
-  id: string;
-  status: 'needs_code' | 'needs_new_password' | 'complete';
-}
+export type PasswordResetAnswer = PasswordReset;
 
 const toResetAnswer = (
   row: Pick<PasswordResetRow, 'id' | 'verifiedAt' | 'completedAt'>,
@@ -43,26 +41,32 @@ export async function requestPasswordReset(
   if (!account) throw authErrors.identifierNotFound();
   const deviceId = await knownDeviceId(ctx.db, account.id, origin.deviceToken);
   const id = newId();
-  const { code, columns } = issueCode(id);
   const row = {
     id,
     accountId: account.id,
     expiresAt: new Date(Date.now() + RESET_LIFETIME_MS),
     verifiedAt: null,
     completedAt: null,
-    ...columns,
   };
   const client = { email: account.email, deviceId, ip: origin.ip };
-  await sendCodeMailWithinBudget(ctx, client, async () => {
-    await ctx.db.insertInto('authPasswordResets').values(row).execute();
-    await sendCodeMail(
-      ctx.mailer,
-      account.email,
-      code,
-      'choose a new password',
-      ctx.config.rateLimits.wrongCodesPerClient,
-    );
-  });
+  const lane = await sendCodeMailWithinBudget(
+    ctx,
+    client,
+    codeMailOf(ctx, account.email, 'reset', async () => {
+      const { code, columns } = issueCode(id);
+      await ctx.db
+        .insertInto('authPasswordResets')
+        .values({ ...row, ...columns })
+        .execute();
+      return code;
+    }),
+  );
+  // Without a code of its own, it takes the address's shared one.
+  if (lane === 'shared')
+    await ctx.db
+      .insertInto('authPasswordResets')
+      .values({ ...row, ...NO_OWN_CODE })
+      .execute();
   return toResetAnswer(row);
 }
 
@@ -98,13 +102,16 @@ export async function attemptPasswordResetVerification(
     const deviceId = await knownDeviceId(trx, reset.accountId, origin.deviceToken);
     const client = { email: reset.email, deviceId, ip: origin.ip };
     // Only a guess that is really compared is limited and can cost.
-    const compared = codeIsWaiting(reset);
-    if (compared) await checkCodeAllowed(tx, client, reset.id);
-    const verdict = judgeCode(reset, reset.id, code);
+    const judged = await codeToJudge(trx, reset, reset.email, 'reset');
+    const compared = codeIsWaiting(judged.state);
+    if (compared) await checkCodeAllowed(tx, client, judged.id);
+    const verdict = judgeCode(judged.state, judged.id, code);
     if (compared) await recordCodeVerdict(tx, client, verdict.ok);
     const verifiedAt = verdict.ok ? new Date() : null;
-    // A missing, locked or expired code changes nothing, so there is nothing to write.
-    if (verdict.columns) {
+    if (verdict.ok && judged.shared) await spendSharedCode(trx, judged.id);
+    // A missing, locked or expired code changes nothing, so there is nothing to write; a wrong
+    // guess at the shared code counts against the address, not against this reset.
+    if (verdict.columns && (verdict.ok || !judged.shared)) {
       await trx
         .updateTable('authPasswordResets')
         .set({ ...verdict.columns, ...(verifiedAt && { verifiedAt }) })

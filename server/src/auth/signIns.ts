@@ -3,7 +3,7 @@ import type { AuthContext } from './context.ts';
 import { knownDeviceId } from './devices.ts';
 import { authErrors } from './errors.ts';
 import { type SessionGrant, grantSession } from './grants.ts';
-import { checkPasswordAllowed, recordRightPassword, recordWrongPassword } from './lockOuts.ts';
+import { recordRightPassword, takePasswordSlot } from './lockOuts.ts';
 import { checkAgainstNoAccount, passwordMatches } from './passwords.ts';
 import type { ClientKind } from './sessions.ts';
 
@@ -29,14 +29,12 @@ export async function signInWithPassword(
     deviceId,
     ip: origin.ip,
   };
-  await checkPasswordAllowed(ctx, lockOutClient);
+  await takePasswordSlot(ctx, lockOutClient);
   const matches = account
     ? await passwordMatches(account.passwordHash, password)
     : await checkAgainstNoAccount(password);
-  if (!account || !matches) {
-    await recordWrongPassword(ctx, lockOutClient);
+  if (!account || !matches)
     throw account ? authErrors.passwordIncorrect() : authErrors.identifierNotFound();
-  }
   await recordRightPassword(ctx, lockOutClient);
   return grantSession(ctx, ctx.db, account, origin.client, deviceId);
 }

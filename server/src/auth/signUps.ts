@@ -1,5 +1,6 @@
+import type { SignUp } from '@zelo/contract';
 import type { SignUpRow } from '../db/schema.ts';
-import { findAccountByEmail } from './accounts.ts';
+import { createAccount, findAccountByEmail } from './accounts.ts';
 import { codeIsWaiting, issueCode, judgeCode } from './codes.ts';
 import { type AuthContext, onConnection } from './context.ts';
 import { authErrors } from './errors.ts';
@@ -8,15 +9,11 @@ import { hashPassword, meetsPasswordRule, passwordMatches } from './passwords.ts
 import { newId } from '../db/ids.ts';
 import type { ClientKind } from './sessions.ts';
 import { checkCodeAllowed, recordCodeVerdict, sendCodeMailWithinBudget } from './lockOuts.ts';
-import { sendCodeMail } from './mails.ts';
+import { codeMailOf, codeToJudge, NO_OWN_CODE, spendSharedCode } from './sharedCodes.ts';
 
 const SIGN_UP_LIFETIME_MS = 24 * 60 * 60_000;
 
-export interface SignUpAnswer {
-  id: string;
-  emailAddress: string;
-  status: 'missing_requirements' | 'complete';
-}
+export type SignUpAnswer = SignUp;
 
 const toSignUpAnswer = (row: Pick<SignUpRow, 'id' | 'email' | 'completedAt'>): SignUpAnswer => ({
   id: row.id,
@@ -86,17 +83,18 @@ export async function prepareSignUpVerification(
   const signUp = await openSignUp(ctx, id);
   if (await findAccountByEmail(ctx.db, signUp.email)) throw authErrors.identifierExists();
   const mailClient = { email: signUp.email, deviceId: undefined, ip };
-  await sendCodeMailWithinBudget(ctx, mailClient, async () => {
-    const { code, columns } = issueCode(signUp.id);
-    await ctx.db.updateTable('authSignUps').set(columns).where('id', '=', id).execute();
-    await sendCodeMail(
-      ctx.mailer,
-      signUp.email,
-      code,
-      'confirm your e-mail address',
-      ctx.config.rateLimits.wrongCodesPerClient,
-    );
-  });
+  const lane = await sendCodeMailWithinBudget(
+    ctx,
+    mailClient,
+    codeMailOf(ctx, signUp.email, 'sign-up', async () => {
+      const { code, columns } = issueCode(signUp.id);
+      await ctx.db.updateTable('authSignUps').set(columns).where('id', '=', id).execute();
+      return code;
+    }),
+  );
+  // It takes the address's code now; an older code of its own would be one more to guess.
+  if (lane === 'shared')
+    await ctx.db.updateTable('authSignUps').set(NO_OWN_CODE).where('id', '=', id).execute();
   return toSignUpAnswer(signUp);
 }
 
@@ -120,26 +118,22 @@ export async function attemptSignUpVerification(
       .executeTakeFirstOrThrow();
     if (signUp.completedAt) return { error: authErrors.signUpComplete() };
     const codeClient = { email: signUp.email, deviceId: undefined, ip };
-    const compared = codeIsWaiting(signUp);
-    if (compared) await checkCodeAllowed(tx, codeClient, signUp.id);
-    const verdict = judgeCode(signUp, signUp.id, code);
+    const judged = await codeToJudge(trx, signUp, signUp.email, 'sign-up');
+    const compared = codeIsWaiting(judged.state);
+    if (compared) await checkCodeAllowed(tx, codeClient, judged.id);
+    const verdict = judgeCode(judged.state, judged.id, code);
     if (compared) await recordCodeVerdict(tx, codeClient, verdict.ok);
-    if (verdict.columns)
+    if (verdict.columns && !judged.shared)
       await trx.updateTable('authSignUps').set(verdict.columns).where('id', '=', id).execute();
     if (!verdict.ok) return { error: verdict.error };
+    if (judged.shared) await spendSharedCode(trx, judged.id);
     if (await findAccountByEmail(trx, signUp.email))
       return { error: authErrors.identifierExists() };
     const now = new Date();
-    const account = await trx
-      .insertInto('authAccounts')
-      .values({
-        id: newId(),
-        email: signUp.email,
-        passwordHash: signUp.passwordHash,
-        updatedAt: now,
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow();
+    const account = await createAccount(trx, {
+      email: signUp.email,
+      passwordHash: signUp.passwordHash,
+    });
     await trx.updateTable('authSignUps').set({ completedAt: now }).where('id', '=', id).execute();
     const grant = await grantSession(ctx, trx, account, client);
     return { signUp: toSignUpAnswer({ ...signUp, completedAt: now }), grant };

@@ -13,6 +13,15 @@ export interface AuthAccountTable {
   updatedAt: Timestamp;
 }
 
+/** A profile picture's re-encoded bytes, under the name its address ends with. */
+export interface AuthImageTable {
+  name: string;
+  accountId: string;
+  contentType: 'image/jpeg' | 'image/png';
+  bytes: Buffer;
+  createdAt: CreatedAt;
+}
+
 export interface AuthSessionTable {
   id: string;
   accountId: string;
@@ -144,6 +153,16 @@ export interface FeedbackMessageTable {
   createdAt: CreatedAt;
 }
 
+export type SharedCodePurpose = 'sign-up' | 'reset';
+
+export interface AuthSharedCodeTable {
+  email: string;
+  purpose: SharedCodePurpose;
+  id: string;
+  codeHash: string;
+  expiresAt: Timestamp;
+}
+
 export interface AttemptCounterTable {
   key: string;
   count: number;
@@ -173,10 +192,12 @@ export interface PushReminderTable {
 export interface Database {
   attemptCounters: AttemptCounterTable;
   authAccounts: AuthAccountTable;
+  authImages: AuthImageTable;
   authSessions: AuthSessionTable;
   authRetiredRefreshSecrets: AuthRetiredRefreshSecretTable;
   authDevices: AuthDeviceTable;
   authSignUps: AuthSignUpTable;
+  authSharedCodes: AuthSharedCodeTable;
   authPasswordResets: AuthPasswordResetTable;
   authOauthIdentities: AuthOauthIdentityTable;
   authOauthFlows: AuthOauthFlowTable;

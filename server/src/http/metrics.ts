@@ -1,3 +1,4 @@
+import type { AnswerRecorder } from './frameworkErrors.ts';
 import cluster from 'node:cluster';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
@@ -155,7 +156,7 @@ export function mayRefuseWithTooMany<T extends object>(handler: T): T {
 }
 
 /** Counts and times every answer by its route's pattern and status class (2xx, 4xx, …). */
-export function countRequests(app: FastifyInstance, metrics: ServerMetrics): void {
+export function countRequests(app: FastifyInstance, metrics: ServerMetrics): AnswerRecorder {
   const { registry } = metrics;
   const labelNames = ['method', 'route', 'status_class'] as const;
   const registers = [registry];
@@ -189,18 +190,19 @@ export function countRequests(app: FastifyInstance, metrics: ServerMetrics): voi
       [route.preHandler ?? []].flat().some((handler) => limitedHandlers.has(handler));
     if (limited) refusals.inc({ route: route.url }, 0);
   });
-  app.addHook('onResponse', async (request, reply) => {
-    const route = routePattern(request);
-    const labels = {
-      method: request.method,
-      route,
-      status_class: `${Math.floor(reply.statusCode / 100)}xx`,
-    };
+  const count = (method: string, route: string, statusCode: number, seconds: number) => {
+    const labels = { method, route, status_class: `${Math.floor(statusCode / 100)}xx` };
     requests.inc(labels);
-    durations.observe(labels, reply.elapsedTime / 1000);
-    if (reply.statusCode === 429) refusals.inc({ route });
+    durations.observe(labels, seconds);
+    if (statusCode === 429) refusals.inc({ route });
     metrics.counted();
+  };
+  app.addHook('onResponse', async (request, reply) => {
+    count(request.method, routePattern(request), reply.statusCode, reply.elapsedTime / 1000);
   });
+  // For the answers no hook sees: those to addresses the router refused.
+  return (method: string, statusCode: number, seconds: number) =>
+    count(method, UNMATCHED_ROUTE, statusCode, seconds);
 }
 
 function routePattern(request: FastifyRequest): string {

@@ -10,15 +10,37 @@ export interface MetricsRouteOptions {
   registry: Registry;
   /** METRICS_TOKEN: when set, the only way in; when not, only this machine may scrape. */
   token: string | undefined;
+  /**
+   * TRUST_PROXY is set: a proxy on this machine may pass requests on without saying so (one that
+   * sets only X-Real-IP), so loopback proves nothing and only the token lets anyone in.
+   */
+  behindProxy: boolean;
 }
+
+/** The start-up line that says why the metrics are closed. */
+export const METRICS_NEED_TOKEN =
+  'GET /metrics is closed: behind a proxy (TRUST_PROXY) it needs METRICS_TOKEN, which is not set.';
 
 /**
  * `GET /metrics` in Prometheus' text format. In a cluster worker the answer is the primary's
  * merge of every worker's numbers, so one scrape sees the whole server whichever worker it hits.
  */
-export function metricsRoute(app: FastifyInstance, { registry, token }: MetricsRouteOptions): void {
+export function metricsRoute(
+  app: FastifyInstance,
+  { registry, token, behindProxy }: MetricsRouteOptions,
+): void {
+  const closed = behindProxy && token === undefined;
+  if (closed) app.log.warn(METRICS_NEED_TOKEN);
   const scrape = cluster.isWorker ? askPrimaryForMetrics : () => registry.metrics();
   app.get('/metrics', { logLevel: 'warn' }, async (request, reply) => {
+    if (closed)
+      return reply
+        .status(403)
+        .send(
+          apiErrors
+            .forbidden('Behind a proxy the metrics need METRICS_TOKEN; set it to scrape them.')
+            .toBody(),
+        );
     const refusal = refusalOf(request, token);
     if (refusal === 'unauthenticated')
       return reply

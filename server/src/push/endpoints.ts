@@ -2,7 +2,7 @@ import { lookup as dnsLookup, type LookupAddress } from 'node:dns';
 import { lookup as lookupAll } from 'node:dns/promises';
 import { Agent } from 'node:https';
 import { rootCertificates } from 'node:tls';
-import type { LookupFunction } from 'node:net';
+import { isIP, isIPv4, isIPv6, type LookupFunction } from 'node:net';
 import ipaddr from 'ipaddr.js';
 
 /**
@@ -17,13 +17,35 @@ export interface EndpointPolicy {
 
 export class UnsafeEndpointError extends Error {}
 
+// Global unicast IPv6; the rest (::/8, unique local, link local, multicast, NAT64) is not the
+// public internet.
+const GLOBAL_UNICAST = ipaddr.parseCIDR('2000::/3');
+
+function parseAddress(address: string): ipaddr.IPv4 | ipaddr.IPv6 | undefined {
+  if (isIPv4(address)) return ipaddr.IPv4.parse(address);
+  if (!isIPv6(address)) return undefined;
+  try {
+    // ipaddr.js reads any address with a dotted tail as IPv4-mapped (`::10.0.0.1` as
+    // `::ffff:10.0.0.1`); the URL parser writes it in plain hex first.
+    return ipaddr.IPv6.parse(new URL(`http://[${address}]`).hostname.slice(1, -1));
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Public IPv4, or global unicast IPv6 outside the special ranges (Teredo, 6to4, documentation,
+ * benchmarking, ...), some of which lead back to any IPv4 address.
+ */
 function isAllowedAddress(address: string, { allowLoopback }: EndpointPolicy): boolean {
-  if (!ipaddr.isValid(address)) return false;
-  let parsed = ipaddr.parse(address);
+  let parsed = parseAddress(address);
+  if (!parsed) return false;
   if (parsed.kind() === 'ipv6' && (parsed as ipaddr.IPv6).isIPv4MappedAddress())
     parsed = (parsed as ipaddr.IPv6).toIPv4Address();
   const range = parsed.range();
-  return range === 'unicast' || (allowLoopback && range === 'loopback');
+  if (allowLoopback && range === 'loopback') return true;
+  if (range !== 'unicast') return false;
+  return parsed.kind() === 'ipv4' || parsed.match(GLOBAL_UNICAST);
 }
 
 /** The endpoint's address as a URL, if it is https and every address it resolves to is allowed. */
@@ -40,7 +62,7 @@ export async function checkEndpoint(endpoint: string, policy: EndpointPolicy): P
   const host = url.hostname.replace(/^\[|\]$/g, '');
   let addresses: string[];
   try {
-    addresses = ipaddr.isValid(host)
+    addresses = isIP(host)
       ? [host]
       : (await lookupAll(host, { all: true, verbatim: true })).map(({ address }) => address);
   } catch {

@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
 import { newId } from '../db/ids.ts';
 import type { PushSubscriptionRow } from '../db/schema.ts';
-import { nextOccurrence, type ReminderTiming } from './schedule.ts';
+import { firstOccurrence, type ReminderTiming } from './schedule.ts';
 
 export interface SubscriptionValues {
   userId: string;
@@ -21,6 +21,16 @@ export function countSubscriptions(db: Db, userId: string): Promise<number> {
     .then(({ count }) => Number(count));
 }
 
+/** A person's subscriptions as their copy of their data shows them: no keys. */
+export function subscriptionsForExport(db: Db, userId: string) {
+  return db
+    .selectFrom('pushSubscriptions')
+    .select(['endpoint', 'timeZone', 'createdAt'])
+    .where('userId', '=', userId)
+    .orderBy('createdAt')
+    .execute();
+}
+
 export function findSubscriptionByEndpoint(
   db: Db,
   endpoint: string,
@@ -32,21 +42,39 @@ export function findSubscriptionByEndpoint(
     .executeTakeFirst();
 }
 
-/** A browser subscribing again keeps its row; one signed in to another account moves to it. */
-export function saveSubscription(db: Db, values: SubscriptionValues): Promise<PushSubscriptionRow> {
+/**
+ * A browser subscribing again keeps its row. One signed in to another account moves to it only
+ * when it sends the keys stored for the endpoint: the same browser, not someone who learnt its
+ * address. Answers undefined, with the row untouched, when that does not hold.
+ */
+export function saveSubscription(
+  db: Db,
+  values: SubscriptionValues,
+): Promise<PushSubscriptionRow | undefined> {
   return db
     .insertInto('pushSubscriptions')
     .values({ id: newId(), ...values })
     .onConflict((oc) =>
-      oc.column('endpoint').doUpdateSet({
-        userId: values.userId,
-        p256dh: values.p256dh,
-        auth: values.auth,
-        timeZone: values.timeZone,
-      }),
+      oc
+        .column('endpoint')
+        .doUpdateSet({
+          userId: values.userId,
+          p256dh: values.p256dh,
+          auth: values.auth,
+          timeZone: values.timeZone,
+        })
+        .where((eb) =>
+          eb.or([
+            eb('pushSubscriptions.userId', '=', values.userId),
+            eb.and([
+              eb('pushSubscriptions.p256dh', '=', values.p256dh),
+              eb('pushSubscriptions.auth', '=', values.auth),
+            ]),
+          ]),
+        ),
     )
     .returningAll()
-    .executeTakeFirstOrThrow();
+    .executeTakeFirst();
 }
 
 /** Removes the caller's own subscription; one of another account's is left alone. */
@@ -56,6 +84,11 @@ export async function deleteSubscription(db: Db, userId: string, endpoint: strin
     .where('userId', '=', userId)
     .where('endpoint', '=', endpoint)
     .execute();
+}
+
+/** Removes every browser of the user, and with them the reminders they were owed. */
+export async function deleteSubscriptionsOf(db: Db, userId: string): Promise<void> {
+  await db.deleteFrom('pushSubscriptions').where('userId', '=', userId).execute();
 }
 
 export async function deleteSubscriptionById(db: Db, id: string): Promise<void> {
@@ -84,7 +117,7 @@ async function replaceReminders(
   });
 }
 
-/** Sets the next reminder of one affirmation for every browser of its owner. */
+/** Sets the first reminder of one affirmation, as set now, for every browser of its owner. */
 export async function scheduleAffirmation(
   db: Db,
   affirmation: ReminderTiming & { id: string; userId: string },
@@ -96,13 +129,13 @@ export async function scheduleAffirmation(
     .where('userId', '=', affirmation.userId)
     .execute();
   const rows = subscriptions.flatMap(({ id, timeZone }) => {
-    const occursAt = nextOccurrence(affirmation, timeZone, now);
+    const occursAt = firstOccurrence(affirmation, timeZone, now);
     return occursAt ? [{ affirmationId: affirmation.id, subscriptionId: id, occursAt }] : [];
   });
   await replaceReminders(db, 'affirmationId', affirmation.id, rows);
 }
 
-/** Sets the next reminder of every affirmation of the subscription's owner, for that browser. */
+/** Sets the first reminder of every affirmation of the subscription's owner, for that browser. */
 export async function scheduleSubscription(
   db: Db,
   subscription: Pick<PushSubscriptionRow, 'id' | 'userId' | 'timeZone'>,
@@ -116,7 +149,7 @@ export async function scheduleSubscription(
     .where('repeat', 'is not', null)
     .execute();
   const rows = affirmations.flatMap((affirmation) => {
-    const occursAt = nextOccurrence(affirmation, subscription.timeZone, now);
+    const occursAt = firstOccurrence(affirmation, subscription.timeZone, now);
     return occursAt
       ? [{ affirmationId: affirmation.id, subscriptionId: subscription.id, occursAt }]
       : [];

@@ -46,7 +46,7 @@ export async function pushRoutes(
         tags,
         description: 'Starts reminders to this browser, or keeps them going with its time zone.',
         body: subscriptionBody,
-        response: { 201: subscriptionAnswer, ...writeFailures(403) },
+        response: { 201: subscriptionAnswer, ...writeFailures(403, 409) },
       },
     },
     async (request, reply) => {
@@ -73,6 +73,7 @@ export async function pushRoutes(
         auth: body.keys.auth,
         timeZone: body.timeZone,
       });
+      if (!saved) throw apiErrors.subscriptionTaken();
       // A browser that only says it is still there keeps the reminders it is owed.
       if (isNew || known.timeZone !== saved.timeZone)
         await scheduleSubscription(db, saved, new Date());

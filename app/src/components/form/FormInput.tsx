@@ -20,6 +20,7 @@ export function FormInput<T extends FieldValues>({
   return (
     <ZeInput
       {...inputProps}
+      ref={field.ref}
       value={field.value}
       onBlur={field.onBlur}
       onChangeText={(text) => {

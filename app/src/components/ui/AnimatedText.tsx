@@ -1,16 +1,16 @@
-import type { StyleProp, TextStyle } from 'react-native';
-import * as Animatable from 'react-native-animatable';
+import { type StyleProp, Text, type TextStyle } from 'react-native';
 
 import { authScreenStyles } from '@/theme';
 
-import { USE_NATIVE_DRIVER } from './nativeDriver';
+import { EntryAnimation } from './EntryAnimation';
+import type { EntryAnimationName } from './entryAnimations';
 
 export interface AnimatedTextProps {
   text: string;
   /** Applied after the request-error style it starts from. */
   style?: StyleProp<TextStyle>;
   /** The entry animation, played once when the text first appears. */
-  animation?: Animatable.Animation;
+  animation?: EntryAnimationName;
   duration?: number;
 }
 
@@ -22,13 +22,8 @@ export function AnimatedText({
   duration = 2000,
 }: AnimatedTextProps) {
   return (
-    <Animatable.Text
-      animation={animation}
-      duration={duration}
-      useNativeDriver={USE_NATIVE_DRIVER}
-      style={[authScreenStyles.errorApi, style]}
-    >
-      {text}
-    </Animatable.Text>
+    <EntryAnimation animation={animation} duration={duration}>
+      <Text style={[authScreenStyles.errorApi, style]}>{text}</Text>
+    </EntryAnimation>
   );
 }

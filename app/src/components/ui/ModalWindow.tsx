@@ -1,9 +1,10 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { theme } from '@/theme';
 
 import { AppColumn } from './AppColumn';
+import { useHiddenBackground } from './useHiddenBackground';
 
 interface ModalWindowProps {
   visible: boolean;
@@ -35,6 +36,8 @@ export function ModalWindow({
   onClosed,
   children,
 }: ModalWindowProps) {
+  const content = useRef<View>(null);
+  const modalProps = useHiddenBackground(visible, content);
   return (
     <Modal
       transparent
@@ -45,7 +48,7 @@ export function ModalWindow({
       onRequestClose={onRequestClose}
       onDismiss={onClosed}
     >
-      <View style={styles[background]}>
+      <View ref={content} {...modalProps} style={styles[background]}>
         <AppColumn>{children}</AppColumn>
       </View>
     </Modal>

@@ -1,12 +1,12 @@
 import type { AnimationObject } from 'lottie-react-native';
 import type { ReactNode } from 'react';
 import { type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
-import type { Animation } from 'react-native-animatable';
 
 import { AnimationPlayer } from './AnimationPlayer';
 import { globalStyles } from '@/theme';
 
 import { AnimatedText } from './AnimatedText';
+import type { EntryAnimationName } from './entryAnimations';
 
 interface StateAnimationProps {
   source: AnimationObject;
@@ -36,7 +36,7 @@ export function StateAnimation({
 
 interface StateMessageProps {
   text: string;
-  animation: Animation;
+  animation: EntryAnimationName;
   style: StyleProp<TextStyle>;
 }
 

@@ -19,8 +19,10 @@ export const SwipeableRow: SwipeableRowComponent = (props) => (
   <Suspense
     // Until the chunk is in, the row is drawn where it will be but takes no press or swipe and is
     // hidden from screen readers: the first touch must reach the real row, or a swipe is lost.
+    // Inert keeps its buttons out of the tab order too, where a hidden stop would be lost focus.
     fallback={
       <View
+        ref={makeInert}
         aria-hidden
         testID={props.testID}
         style={[styles.container, props.containerStyle, styles.inert]}
@@ -32,6 +34,11 @@ export const SwipeableRow: SwipeableRowComponent = (props) => (
     <ReanimatedSwipeable {...props} />
   </Suspense>
 );
+
+// react-native-web's views are their elements, and pass no `inert` of their own.
+const makeInert = (view: View | null) => {
+  if (view) (view as unknown as HTMLElement).inert = true;
+};
 
 const styles = StyleSheet.create({
   container: { overflow: 'hidden' },

@@ -1,4 +1,4 @@
-import { type ReactNode, useId } from 'react';
+import { type ReactNode, type Ref, useId, useImperativeHandle, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ChevronRight } from '@/components/icons';
@@ -7,6 +7,7 @@ import { theme } from '@/theme';
 import { BlurFrame } from './BlurFrame';
 import { FieldError, type FieldErrorValue } from './FieldError';
 import { FIELD_RADIUS, fieldStyles } from './fieldStyles';
+import { moveFocus } from './moveFocus';
 import { ZeText } from './ZeText';
 
 export interface ZeClickableInputProps {
@@ -17,6 +18,13 @@ export interface ZeClickableInputProps {
   children?: ReactNode;
   onPress?: () => void;
   error?: FieldErrorValue;
+  /** Lets a form move the keyboard's or the screen reader's focus here when its rule fails. */
+  ref?: Ref<FieldFocus>;
+}
+
+/** What a form may do with a choice field: take the focus to it. */
+export interface FieldFocus {
+  focus: () => void;
 }
 
 /** "Time: 7:30 AM", or the label alone while nothing is chosen. */
@@ -31,16 +39,23 @@ export function ZeClickableInput({
   children,
   onPress,
   error,
+  ref,
 }: ZeClickableInputProps) {
   const errorId = useId();
+  const hasError = Boolean(error?.message);
+  const row = useRef<View>(null);
+  useImperativeHandle(ref, () => ({ focus: () => moveFocus(row) }), []);
   return (
     <View style={fieldStyles.column}>
       <BlurFrame intensity={7} style={styles.frame}>
         <Pressable
+          ref={row}
           accessibilityRole="button"
           // The name holds every word shown, so one spoken by voice control finds it too.
           accessibilityLabel={labelWithChoice(label, value)}
-          aria-describedby={error?.message ? errorId : undefined}
+          // Read as a text field's failed rule is.
+          aria-invalid={hasError}
+          aria-describedby={hasError ? errorId : undefined}
           onPress={onPress}
           style={({ pressed }) => [
             fieldStyles.pill,

@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { type Ref, useId, useState } from 'react';
 import {
   Pressable,
   type StyleProp,
@@ -24,6 +24,8 @@ export interface ZeInputProps extends Omit<TextInputProps, 'style'> {
   error?: FieldErrorValue;
   /** Applied last to the field; its `borderRadius` also rounds the blur frame. */
   inputStyle?: StyleProp<TextStyle>;
+  /** The field itself, so that a form can move the focus to it when its rule fails. */
+  ref?: Ref<TextInput>;
 }
 
 export function ZeInput({
@@ -32,6 +34,7 @@ export function ZeInput({
   error,
   inputStyle,
   secureTextEntry = false,
+  ref,
   ...inputProps
 }: ZeInputProps) {
   const [isTextHidden, setIsTextHidden] = useState(true);
@@ -46,6 +49,7 @@ export function ZeInput({
       {label ? <ZeText style={[styles.label, labelStyle]}>{label}</ZeText> : null}
       <BlurFrame intensity={7} style={{ borderRadius: frameRadius }}>
         <TextInput
+          ref={ref}
           accessibilityLabel={inputProps.placeholder ?? label}
           placeholderTextColor={theme.colors.primaryWhite05}
           // A screen reader reads the failed rule with the field.

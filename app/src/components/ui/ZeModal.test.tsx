@@ -51,6 +51,8 @@ describe('ZeModal', () => {
     const { onConfirm } = renderModal({ hasConfirmButton: true });
 
     expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+    // Not even a hidden control, which a click or a script could still focus.
+    expect(screen.queryByLabelText('Save', { includeHiddenElements: true })).toBeNull();
     const blank = screen.getByText('Save', { includeHiddenElements: true });
     expect(blank).toHaveStyle({ color: 'transparent' });
     fireEvent.press(blank);

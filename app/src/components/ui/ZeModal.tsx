@@ -76,22 +76,25 @@ export function ZeModal({
             >
               {title}
             </ZeText>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={confirmLabel}
-              accessibilityState={{ disabled: confirmDisabled }}
-              aria-hidden={hasConfirmButton}
-              hitSlop={LABEL_HIT_SLOP}
-              disabled={confirmDisabled || hasConfirmButton}
-              onPress={onConfirm}
-              style={confirmDisabled && styles.disabled}
-            >
-              <ZeText
-                style={[styles.headerLabel, styles.confirm, hasConfirmButton && styles.blank]}
+            {hasConfirmButton ? (
+              // Only the place is kept, so the title stays centred: no button, not even a
+              // hidden one that a click or a script could still focus.
+              <View aria-hidden>
+                <ZeText style={[styles.headerLabel, styles.blank]}>{confirmLabel}</ZeText>
+              </View>
+            ) : (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={confirmLabel}
+                accessibilityState={{ disabled: confirmDisabled }}
+                hitSlop={LABEL_HIT_SLOP}
+                disabled={confirmDisabled}
+                onPress={onConfirm}
+                style={confirmDisabled && styles.disabled}
               >
-                {confirmLabel}
-              </ZeText>
-            </Pressable>
+                <ZeText style={[styles.headerLabel, styles.confirm]}>{confirmLabel}</ZeText>
+              </Pressable>
+            )}
           </View>
           <ScrollView
             showsVerticalScrollIndicator={false}

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, type TextStyle, View } from 'react-native';
 import { useDebouncedCallback } from 'use-debounce';
 
 import { DeleteCircleIcon, SearchSmallIcon } from '@/components/icons';
@@ -17,6 +17,9 @@ export interface ZeSearchProps {
   /** The text the field starts with. */
   searchTerm?: string;
 }
+
+// Drawn inline, so it outweighs the page's ring for whatever holds the keyboard's focus.
+const NO_PAGE_RING: TextStyle = { outlineWidth: 0 };
 
 export function ZeSearch({ onSearch, searchTerm = '' }: ZeSearchProps) {
   const [text, setText] = useState(searchTerm);
@@ -48,7 +51,7 @@ export function ZeSearch({ onSearch, searchTerm = '' }: ZeSearchProps) {
           onChangeText={change}
           onFocus={() => setIsFocused(true)}
           onBlur={() => setIsFocused(false)}
-          style={styles.input}
+          style={[styles.input, NO_PAGE_RING]}
         />
         {text !== '' ? (
           <Pressable
@@ -74,17 +77,20 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
     paddingHorizontal: 25,
   },
-  // The pill shows the focus, where the browser would draw its own rectangle inside it.
-  rowFocused: { borderColor: theme.colors.primaryWhite05 },
+  // The pill shows the focus as the page's ring, round like the pill, where the page's own rule
+  // would draw a rectangle around the text inside it.
+  rowFocused: {
+    outlineStyle: 'solid',
+    outlineWidth: 2,
+    outlineOffset: -2,
+    outlineColor: theme.colors.primaryWhite,
+  },
   iconBox: { width: 22, height: 22, alignItems: 'center', justifyContent: 'center' },
   input: {
     flex: 1,
     // Lets the text box give way to the icon and the clear button on a narrow phone.
     minWidth: 0,
     padding: 0,
-    // The browser's own ring takes no width with its 'auto' style; a solid one of none draws nothing.
-    outlineStyle: 'solid',
-    outlineWidth: 0,
     color: theme.colors.primaryWhite,
     fontFamily: theme.fonts.regular,
     fontSize: 16,

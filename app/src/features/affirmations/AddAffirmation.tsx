@@ -1,13 +1,12 @@
+import { AFFIRMATION_MAX_LENGTH } from '@zelo/contract/rules';
 import { format } from 'date-fns/format';
-import { StyleSheet, View } from 'react-native';
+import type { RefCallback } from 'react';
+import { StyleSheet, type TextInput, View } from 'react-native';
 
-import { type FieldErrorValue, ZeClickableInput, ZeInput } from '@/components/ui';
+import { type FieldErrorValue, type FieldFocus, ZeClickableInput, ZeInput } from '@/components/ui';
 
 import { RepeatBadge } from './RepeatBadge';
 import type { RepeatChoice } from './repeatChoice';
-
-/** The longest text the server keeps. */
-export const AFFIRMATION_MAX_LENGTH = 500;
 
 export interface AddAffirmationProps {
   affirmationName: string;
@@ -22,6 +21,12 @@ export interface AddAffirmationProps {
   selectedCollection: string | undefined;
   collectionError?: FieldErrorValue;
   onCollectionClick: () => void;
+  /** Where the form's rules move the focus when a save is refused. */
+  fieldRefs?: {
+    affirmationName?: RefCallback<TextInput>;
+    repeat?: RefCallback<FieldFocus>;
+    collectionId?: RefCallback<FieldFocus>;
+  };
 }
 
 /** The editor's main form: the text, and the three fields that open their own views. */
@@ -37,10 +42,12 @@ export function AddAffirmation({
   selectedCollection,
   collectionError,
   onCollectionClick,
+  fieldRefs = {},
 }: AddAffirmationProps) {
   return (
     <View style={styles.form}>
       <ZeInput
+        ref={fieldRefs.affirmationName}
         placeholder="Affirmation name"
         value={affirmationName}
         onChangeText={onChangeAffirmationName}
@@ -50,6 +57,7 @@ export function AddAffirmation({
       />
       <ZeClickableInput label="Time" value={format(selectedTime, 'h:mm a')} onPress={onTimeClick} />
       <ZeClickableInput
+        ref={fieldRefs.repeat}
         label="Repeat"
         value={selectedRepeat?.label}
         onPress={onRepeatClick}
@@ -58,6 +66,7 @@ export function AddAffirmation({
         <RepeatBadge />
       </ZeClickableInput>
       <ZeClickableInput
+        ref={fieldRefs.collectionId}
         label="Collection"
         value={selectedCollection}
         onPress={onCollectionClick}

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { notifyManager } from '@tanstack/react-query';
 import type * as React from 'react';
 import type * as ReactNative from 'react-native';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, type AppStateStatus, TextInput } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { refusal } from '@/services/api/testing/requestErrors';
@@ -11,6 +11,7 @@ import type { ReminderWindow } from '@/services/platform/notifications.types';
 import { cancelNotifications, onCreateTriggerNotification } from '@/services/reminders';
 import { anAffirmation } from '@/services/reminders/testing/affirmation';
 import { choiceField, chosenValue } from '@/components/ui/testing/choiceField';
+import * as focusMoves from '@/components/ui/moveFocus';
 
 import { AddAffirmationModal, type AddAffirmationModalProps } from './AddAffirmationModal';
 import {
@@ -159,6 +160,45 @@ describe('AddAffirmationModal', () => {
     expect(screen.getAllByText('Field is required')).toHaveLength(1);
     expect(api.createAffirmation).not.toHaveBeenCalled();
   });
+
+  it.each([
+    { filled: 'nothing', invalid: ['Affirmation name', 'Repeat', 'Collection'] },
+    { filled: 'the name', invalid: ['Repeat', 'Collection'] },
+    { filled: 'the name and the repeat', invalid: ['Collection'] },
+  ])(
+    'refusing a save with $filled marks each empty field invalid and takes the focus to the first',
+    async ({ filled, invalid }) => {
+      const { user } = await open();
+      if (filled !== 'nothing') {
+        await user.type(screen.getByLabelText('Affirmation name'), 'I am calm');
+      }
+      if (filled === 'the name and the repeat') await chooseRepeat(user, 'Daily');
+      // The text field takes the focus itself; a choice field through the screen reader's.
+      // The test renderer's fields share one mock of it, which earlier tests have called.
+      const typed = jest.spyOn(TextInput.prototype, 'focus');
+      typed.mockClear();
+      const moved = jest.spyOn(focusMoves, 'moveFocus');
+      await user.press(button('Save'));
+
+      const fields = {
+        'Affirmation name': screen.getByLabelText('Affirmation name'),
+        Repeat: choiceField('Repeat'),
+        Collection: choiceField('Collection'),
+      };
+      for (const [label, field] of Object.entries(fields)) {
+        expect([label, field.props['aria-invalid']]).toEqual([label, invalid.includes(label)]);
+      }
+      const focused = [
+        ...typed.mock.contexts.map((input) => (input as TextInput).props.accessibilityLabel),
+        ...moved.mock.calls.map(
+          ([target]) =>
+            (target.current as { props?: { accessibilityLabel?: string } } | null)?.props
+              ?.accessibilityLabel,
+        ),
+      ];
+      expect(new Set(focused)).toEqual(new Set([invalid[0]]));
+    },
+  );
 
   it('creates into the preselected collection, schedules, and closes 2500 ms after its message', async () => {
     const { user, api, onClose } = await open({ collectionId: 'c-1' });

@@ -7,7 +7,7 @@ import { SuccessStateAnimation, ZeModal, ZeText } from '@/components/ui';
 import { reminderWindowNotice, useReminderWindow } from '@/services/platform/notificationsWindow';
 import { timePicker } from '@/services/platform/timePicker';
 import { ServiceError } from '@/components/form/ServiceError';
-import { isGoneFailure, writeFailureMessage } from '@/components/form/writeFailure';
+import { isGoneFailure, writeFailureMessage } from '@/features/shared/form/writeFailure';
 import {
   useCollection,
   useCollectionListsRefresh,
@@ -169,6 +169,11 @@ export function AddAffirmationModal({
             selectedCollection={chosenCollection?.collection.name}
             collectionError={collection.fieldState.error}
             onCollectionClick={() => show('collection')}
+            fieldRefs={{
+              affirmationName: name.field.ref,
+              repeat: repeat.field.ref,
+              collectionId: collection.field.ref,
+            }}
           />
         );
       case 'time':

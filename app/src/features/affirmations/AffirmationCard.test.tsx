@@ -2,6 +2,7 @@ import { notifyManager } from '@tanstack/react-query';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { triggerDeleteAction } from '@/components/ui/testing/deleteAction';
+import { swipeRow } from '@/components/ui/testing/swipeRow';
 import { quietSwipeRows, watchAlerts } from '@/features/collections/testing/renderWithRoutes';
 import { queryKeys } from '@/services/query/keys';
 import { cancelNotifications } from '@/services/reminders';
@@ -80,6 +81,16 @@ describe('AffirmationCard', () => {
     fireEvent.press(card(), at(292));
     expect(screen.getByRole('header', { name: 'Edit affirmation' })).toBeOnTheScreen();
     await waitFor(() => expect(collectionField()).toBe('Mornings'));
+  });
+
+  it('has a "Delete" button only while its row is swiped open', async () => {
+    await showCard({ collection: OWN, canBeDeleted: true });
+    const anyDelete = () => screen.queryByLabelText('Delete', { includeHiddenElements: true });
+    expect(anyDelete()).toBeNull();
+    swipeRow('open');
+    expect(screen.getByRole('button', { name: 'Delete' })).toBeEnabled();
+    swipeRow('closed');
+    expect(anyDelete()).toBeNull();
   });
 
   it.each<[string, AffirmationCardProps['collection']]>([

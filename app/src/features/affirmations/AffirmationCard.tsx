@@ -15,7 +15,7 @@ import { theme } from '@/theme';
 import { AddAffirmationModal } from './AddAffirmationModal';
 import { getReminderTimeLine, getRepeatOption } from './cardLines';
 import { RepeatBadge } from './RepeatBadge';
-import { useWriteFailureAlert } from '@/components/form/useWriteFailureAlert';
+import { useWriteFailureAlert } from '@/features/shared/form/useWriteFailureAlert';
 
 export interface AffirmationCardProps {
   /** An empty record draws nothing. */

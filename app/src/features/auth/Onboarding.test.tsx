@@ -47,7 +47,7 @@ describe('OnboardingUsername', () => {
     answer.resolve(undefined);
     await settle();
     expect(screen.getByLabelText('Username')).toHaveDisplayValue('');
-    expect(queryClient.getQueryData(queryKeys.userById('user-1'))).toBeNull();
+    expect(queryClient.getQueryData(queryKeys.currentUser('user-1'))).toBeNull();
   });
 
   it('fills in a saved name, which can be saved unchanged', async () => {

@@ -1,8 +1,8 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet } from 'react-native';
-import * as Animatable from 'react-native-animatable';
 
-import { ScreenHeading, TextLink, ZeButton, ZeText } from '@/components/ui';
+import { EntryAnimation, ScreenHeading, ZeButton, ZeText } from '@/components/ui';
+import { TextLink } from '@/features/shared/TextLink';
 import { config } from '@/services/config';
 import { theme } from '@/theme';
 
@@ -13,15 +13,15 @@ export function Welcome({ onShown }: { onShown: () => void }) {
   const router = useRouter();
   return (
     <AccountScroll>
-      <Animatable.View
+      <EntryAnimation
         animation="slideInDown"
         duration={2000}
-        onAnimationBegin={onShown}
+        onStart={onShown}
         style={styles.upperHalf}
       >
         <ScreenHeading style={styles.title}>Built for your Evolution</ScreenHeading>
-      </Animatable.View>
-      <Animatable.View animation="slideInUp" duration={1000} style={styles.lowerHalf}>
+      </EntryAnimation>
+      <EntryAnimation animation="slideInUp" duration={1000} style={styles.lowerHalf}>
         <ZeButton label="Log in" onPress={() => router.push('/login')} />
         <ZeButton label="Register" type="secondary" onPress={() => router.push('/register')} />
         <ZeText style={styles.notice}>
@@ -30,7 +30,7 @@ export function Welcome({ onShown }: { onShown: () => void }) {
           <TextLink href={config.termsOfServiceUrl}>Terms</TextLink> and{' '}
           <TextLink href={config.privacyPolicyUrl}>Privacy Policy</TextLink>.
         </ZeText>
-      </Animatable.View>
+      </EntryAnimation>
     </AccountScroll>
   );
 }

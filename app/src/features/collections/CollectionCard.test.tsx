@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import type { Collection } from '@zelo/contract';
 
 import { triggerDeleteAction } from '@/components/ui/testing/deleteAction';
+import { swipeRow } from '@/components/ui/testing/swipeRow';
 import { cancelNotifications } from '@/services/reminders';
 
 import { CollectionCard, type CollectionCardProps } from './CollectionCard';
@@ -32,8 +33,10 @@ const button = (name: string) => screen.getByRole('button', { name });
 /** The star is a toggle named after its collection. */
 const star = () => screen.getByRole('togglebutton', { name: 'Favorite Morning strength' });
 const isOn = () => star().props.accessibilityState?.checked;
-// Under a closed row the bin is hidden from screen readers; it is found as the swipe reveals it.
-const bin = () => screen.getByLabelText('Delete', { includeHiddenElements: true });
+const bin = () => {
+  swipeRow('open');
+  return button('Delete');
+};
 const offersDelete = () =>
   (button('Morning strength').props.accessibilityActions ?? []).some(
     ({ name }: { name: string }) => name === 'delete',
@@ -109,6 +112,21 @@ describe('CollectionCard as drawn', () => {
       expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
     },
   );
+});
+
+describe("An owner's swiped row", () => {
+  it('has a "Delete" button only while it is open', () => {
+    setup({ collection: aCollection(), isOwner: true });
+    // Closed, the bin is a picture: no Tab stop, nothing a screen reader finds, hidden or not.
+    const anyDelete = () => screen.queryByLabelText('Delete', { includeHiddenElements: true });
+    expect(anyDelete()).toBeNull();
+
+    swipeRow('open');
+    expect(button('Delete')).toBeEnabled();
+
+    swipeRow('closed');
+    expect(anyDelete()).toBeNull();
+  });
 });
 
 describe('CollectionCard presses', () => {

@@ -15,7 +15,7 @@ import { DeleteItem } from '@/components/ui/DeleteItem';
 import { usePressAfterDrag } from '@/components/ui/usePressAfterDrag';
 import { FavoriteCollectionButton } from './FavoriteCollectionButton';
 import { UserInfo } from './UserInfo';
-import { useWriteFailureAlert } from '@/components/form/useWriteFailureAlert';
+import { useWriteFailureAlert } from '@/features/shared/form/useWriteFailureAlert';
 
 export interface CollectionCardProps {
   /** Absent or an empty record draws nothing. */
@@ -33,6 +33,8 @@ export interface CollectionCardProps {
    * collection of the server's, so nothing is ever sent for it.
    */
   sample?: boolean;
+  /** Lines the name may take before it is cut: a half-width card needs two. */
+  nameLines?: 1 | 2;
 }
 
 /** "1 affirmation", "{count} affirmations" (0 too), or nothing when the count is unknown. */
@@ -54,6 +56,7 @@ export function CollectionCard({
   showUserInfo = false,
   disabledCard = false,
   sample = false,
+  nameLines = 1,
 }: CollectionCardProps) {
   const router = useRouter();
   const [isPressed, setIsPressed] = useState(false);
@@ -156,7 +159,7 @@ export function CollectionCard({
             ) : null}
             {showOwner && collection.user ? <UserInfo user={collection.user} small /> : null}
             <View style={styles.text}>
-              <ZeText numberOfLines={1} style={styles.name}>
+              <ZeText numberOfLines={nameLines} style={styles.name}>
                 {collection.name}
               </ZeText>
               {subtitle !== null ? <ZeText style={styles.subtitle}>{subtitle}</ZeText> : null}

@@ -5,7 +5,7 @@ import { LockIcon, WorldIcon } from '@/components/icons';
 import { showAlert } from '@/services/platform/alert';
 import { useSetCollectionPrivacy } from '@/services/query/collections';
 import { theme } from '@/theme';
-import { useWriteFailureAlert } from '@/components/form/useWriteFailureAlert';
+import { useWriteFailureAlert } from '@/features/shared/form/useWriteFailureAlert';
 
 export interface CollectionPrivacyIndicatorProps {
   isPrivate: boolean;

@@ -51,12 +51,15 @@ export function CreateCollectionModal({
       onConfirm={onCreateCollection}
       confirmDisabled={isSaveDisabled}
       isContentCentered={showSuccessMessage}
+      // As tall as its fields, so the collection's title behind it stays whole, however it wraps.
+      fullHeight={false}
     >
       {showSuccessMessage ? (
         <SuccessStateAnimation message={successMessage} />
       ) : (
         <View style={styles.fields}>
           <ZeInput
+            ref={name.field.ref}
             placeholder="Collection name"
             value={name.field.value}
             onChangeText={name.field.onChange}

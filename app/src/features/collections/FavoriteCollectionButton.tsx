@@ -6,7 +6,7 @@ import { toggleButtonState } from '@/components/ui';
 import { useToggleCollectionFavorite } from '@/services/query/collections';
 import type { Collection } from '@zelo/contract';
 import { theme } from '@/theme';
-import { useWriteFailureAlert } from '@/components/form/useWriteFailureAlert';
+import { useWriteFailureAlert } from '@/features/shared/form/useWriteFailureAlert';
 
 export interface FavoriteCollectionButtonProps {
   collection: Collection;

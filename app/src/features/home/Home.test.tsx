@@ -1,5 +1,8 @@
+import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
-import { RefreshControl } from 'react-native';
+import { Image, RefreshControl, StyleSheet } from 'react-native';
+
+import background from '@/assets/images/background';
 
 import {
   aCollection,
@@ -8,6 +11,7 @@ import {
   renderWithRoutes,
   settle,
 } from '@/features/collections/testing/renderWithRoutes';
+import { TabSectionLayout } from '@/features/shell/TabSectionLayout';
 import { refusal, unreachable } from '@/services/api/testing/requestErrors';
 import { ADD_COLLECTION_EMPTY_STATE_MESSAGES } from '@/services/constants';
 import {
@@ -170,6 +174,20 @@ describe('Home', () => {
     expect(api.getRandomAffirmation).toHaveBeenCalledTimes(1);
   });
 
+  it('spreads the picture over the whole affirmation card, not at the size of its file', async () => {
+    const { render } = setup({ count: 1 });
+    render();
+    await settle();
+    const picture = screen
+      .UNSAFE_getAllByType(Image)
+      .find((image) => image.props.source === background);
+
+    expect(StyleSheet.flatten(picture?.props.style)).toMatchObject({
+      width: '100%',
+      height: '100%',
+    });
+  });
+
   it('leaves the affirmation panel empty when there is none', async () => {
     const { api, render } = setup({ count: 1 });
     api.getRandomAffirmation.mockRejectedValue(new Error('Error: No affirmation found'));
@@ -218,6 +236,31 @@ describe('Rebuilding the reminders', () => {
     expect(createNotificationsForAllAffirmations).not.toHaveBeenCalled();
     expect(log).toHaveBeenCalledWith('error', expect.any(Error));
     expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  it('runs once per log-in, however often the home screen is shown again', async () => {
+    const api = fakeCollectionsApi();
+    api.getCollections.mockResolvedValue({ collections: collections(1) });
+    api.getRandomAffirmation.mockResolvedValue({ affirmation: SENTENCE });
+    api.getAllUserAffirmations.mockResolvedValue({ affirmations: STORED });
+    // As in the app: the home section shows one page at a time, so a collection replaces Home.
+    renderWithRoutes(
+      { '(tabs)/home/_layout': TabSectionLayout, '(tabs)/home/index': Home },
+      { url: '/home?from=login', api },
+    );
+    await settle();
+    expect(createNotificationsForAllAffirmations).toHaveBeenCalledTimes(1);
+
+    for (let trip = 0; trip < 3; trip += 1) {
+      act(() => router.push('/home/col-1'));
+      expect(screen.getByText('collection screen')).toBeOnTheScreen();
+      act(() => router.back());
+      await settle();
+      expect(screen.getByRole('button', { name: 'Collection 1' })).toBeOnTheScreen();
+    }
+    expect(api.getAllUserAffirmations).toHaveBeenCalledTimes(1);
+    expect(cancelAllNotifications).toHaveBeenCalledTimes(1);
+    expect(screen).toHaveSearchParams({});
   });
 
   it('does not run without the log-in parameter', async () => {

@@ -5,10 +5,13 @@ import { Alert, type AlertButton, Text } from 'react-native';
 import { deferred } from '@/features/auth/testing/renderAuthRoutes';
 import { copyText } from '@/services/platform/clipboard';
 import { localStore } from '@/services/platform/localStore';
+import { saveFile } from '@/services/platform/saveFile';
+import { webPush } from '@/services/platform/webPush';
 import { cancelAllNotifications } from '@/services/reminders';
 
 import { Profile } from './Profile';
 import { HINT_SHOWN_MS } from './ReferralModal';
+import { exportFileName } from './useDownloadMyData';
 import { aUser, fakeProfileApi, renderProfileRoutes, settle } from './testing/renderProfileRoutes';
 
 jest.mock('@/services/reminders', () => ({
@@ -17,6 +20,7 @@ jest.mock('@/services/reminders', () => ({
 }));
 jest.mock('@/services/platform/clipboard', () => ({ copyText: jest.fn() }));
 jest.mock('@/services/platform/localStore', () => ({ localStore: { removeItem: jest.fn() } }));
+jest.mock('@/services/platform/saveFile', () => ({ saveFile: jest.fn() }));
 
 function OwnProfileStub() {
   const { userId, title } = useLocalSearchParams<{ userId: string; title?: string }>();
@@ -204,6 +208,7 @@ describe('"Sign out of all devices"', () => {
   };
 
   it('asks first, then ends every session, cancels the reminders and opens the entry screen', async () => {
+    const stopPush = jest.spyOn(webPush, 'stop');
     const shown = alerts();
     const { user, kit } = await setup();
     await user.press(button('Sign out of all devices'));
@@ -212,16 +217,20 @@ describe('"Sign out of all devices"', () => {
 
     await shown.answer('Cancel');
     expect(kit.signOutEverywhere).not.toHaveBeenCalled();
+    expect(stopPush).not.toHaveBeenCalled();
 
     await user.press(button('Sign out of all devices'));
     await shown.answer('Sign out everywhere');
     await settle();
     expect(kit.signOutEverywhere).toHaveBeenCalledTimes(1);
     expect(cancelAllNotifications).toHaveBeenCalledTimes(1);
+    // This browser's subscription goes too; the server has ended it already.
+    expect(stopPush).toHaveBeenCalledWith();
     expect(screen).toHavePathname('/entry');
   });
 
   it('keeps everything as it was when the server cannot be reached, and says so', async () => {
+    const stopPush = jest.spyOn(webPush, 'stop');
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const shown = alerts();
     const { user, kit } = await setup();
@@ -234,6 +243,54 @@ describe('"Sign out of all devices"', () => {
     expect(log).toHaveBeenCalledWith('error', failure);
     expect(shown.last().title).toBe("Can't reach Zelo");
     expect(cancelAllNotifications).not.toHaveBeenCalled();
+    expect(stopPush).not.toHaveBeenCalled();
     expect(screen).toHavePathname('/profile');
+  });
+});
+
+describe('"Download my data"', () => {
+  const copy = {
+    exportedAt: '2027-01-04T10:00:00.000Z',
+    account: { id: 'user-1', email: 'sunny@example.com', username: 'sunny' },
+    collections: [{ id: 'c-1', name: 'Morning', affirmations: [{ description: 'I am calm' }] }],
+  };
+
+  it('hands over the whole copy as a JSON file named after the person and the day', async () => {
+    jest.mocked(saveFile).mockReset().mockResolvedValue(undefined);
+    const api = fakeProfileApi();
+    api.exportUserData.mockResolvedValue(copy);
+    const { user } = await setup(api);
+
+    await user.press(button('Download my data'));
+    await settle();
+    expect(api.exportUserData).toHaveBeenCalledWith('user-1');
+    expect(saveFile).toHaveBeenCalledWith({
+      name: exportFileName('sunny', new Date()),
+      text: JSON.stringify(copy, null, 2),
+      mimeType: 'application/json',
+    });
+  });
+
+  it('says why when the copy cannot be had, and saves nothing', async () => {
+    jest.mocked(saveFile).mockReset().mockResolvedValue(undefined);
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const api = fakeProfileApi();
+    api.exportUserData.mockRejectedValue(new Error('offline'));
+    const { user } = await setup(api);
+
+    await user.press(button('Download my data'));
+    await settle();
+    expect(saveFile).not.toHaveBeenCalled();
+    expect(alert.mock.calls.at(-1)?.[0]).toBe("Couldn't download your data");
+    expect(log).toHaveBeenCalledWith('error', expect.any(Error));
+  });
+
+  it.each([
+    ['sunny', new Date(2027, 0, 4, 23, 30), 'zelo-sunny-2027-01-04.json'],
+    [null, new Date(2027, 11, 31, 0, 5), 'zelo-me-2027-12-31.json'],
+    ['a/b c', new Date(2027, 5, 1), 'zelo-a_b_c-2027-06-01.json'],
+  ])('names the file of %p on %p %p', (username, day, name) => {
+    expect(exportFileName(username, day)).toBe(name);
   });
 });

@@ -1,5 +1,6 @@
-import { act, screen } from 'expo-router/testing-library';
+import { act, screen, within } from 'expo-router/testing-library';
 import { FlatList, Text } from 'react-native';
+import Svg from 'react-native-svg';
 
 import { deferred } from '@/features/auth/testing/renderAuthRoutes';
 import {
@@ -9,6 +10,7 @@ import {
 } from '@/features/collections/testing/renderWithRoutes';
 import type { User } from '@zelo/contract';
 
+import { Profile } from './Profile';
 import { aUser, fakeProfileApi, renderProfileRoutes } from './testing/renderProfileRoutes';
 import { UserProfile } from './UserProfile';
 import { refusal, unreachable } from '@/services/api/testing/requestErrors';
@@ -88,6 +90,41 @@ describe('UserProfile', () => {
     expect(screen.getByRole('image', { name: 'Verified' })).toBeOnTheScreen();
     expect(screen.getByRole('image', { name: 'Featured' })).toBeOnTheScreen();
     expect(screen.getByText('Water finds a way')).toBeOnTheScreen();
+  });
+
+  it.each([
+    { mark: 'Verified', side: 26 },
+    { mark: 'Featured', side: 24 },
+  ])('draws the $mark mark $side points square beside the name', async ({ mark, side }) => {
+    await open('/user/u-2', apiWith({ viewed: { isVerified: true, isFeatured: true } }));
+
+    const glyph = within(screen.getByRole('image', { name: mark })).UNSAFE_getByType(Svg);
+    expect(glyph.props).toMatchObject({ width: side, height: side });
+  });
+
+  it.each([
+    { from: 'the "Profile" row of the profile tab', url: '/profile' },
+    { from: 'its address with a title', url: '/user/user-1?title=sunny' },
+    { from: 'its address without a title', url: '/user/user-1' },
+  ])('shows the own counts when opened from $from', async ({ url }) => {
+    const api = fakeProfileApi();
+    // Only a read that asks for them gets the counters, as from the server.
+    api.getUserById.mockImplementation(async (_id: string, counters: boolean) => ({
+      user: aUser(counters ? { collectionsCount: 2, affirmationsCount: 5 } : {}),
+    }));
+    api.getUserCollections.mockResolvedValue({ collections: [] });
+    const { user } = await renderProfileRoutes(
+      { '(tabs)/profile/index': Profile, 'user/[userId]/index': UserProfile },
+      { url, api },
+    );
+    await settleList();
+    if (url === '/profile') {
+      await user.press(button('Profile'));
+      await settleList();
+    }
+
+    expect(screen.getByText('2')).toBeOnTheScreen();
+    expect(screen.getByText('5')).toBeOnTheScreen();
   });
 
   it('is one loading state without a title, and shows the title while the record loads', async () => {

@@ -1,8 +1,9 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { LoadingState, ZeHeader, ZeText } from '@/components/ui';
-import { ErrorState, OutdatedNotice, useQueryView } from '@/components/query';
+import { LoadingState, ZeText } from '@/components/ui';
+import { ZeHeader } from '@/features/shared/ZeHeader';
+import { ErrorState, OutdatedNotice, useQueryView } from '@/features/shared/query';
 import { CollectionCard } from '@/features/collections/CollectionCard';
 import { SCENE_SIDE_SPACE } from '@/features/shell/commonScreenOptions';
 import { useAuth } from '@/services/auth';
@@ -24,7 +25,7 @@ export function UserProfile() {
   const params = useLocalSearchParams<{ userId?: string; title?: string }>();
   const userId = routeParam(params.userId);
   const title = routeParam(params.title) || undefined;
-  const userQuery = useUser(userId, { counters: true });
+  const userQuery = useUser(userId);
   const collectionsQuery = useUserCollections(userId);
   // No record (the server's "no such user") is a failure of its own on this page.
   const userView = useQueryView(userQuery, () => false);
@@ -35,10 +36,7 @@ export function UserProfile() {
   const user = userView.state === 'data' ? (userView.data?.user ?? undefined) : undefined;
   const isOwner = userId !== '' && userId === currentUserId;
 
-  const refresh = () => {
-    void userQuery.refetch();
-    void collectionsQuery.refetch();
-  };
+  const refresh = () => Promise.all([userQuery.refetch(), collectionsQuery.refetch()]);
 
   if (userView.state === 'loading' && !title) return <LoadingState />;
   if (userView.state === 'error') {

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { useAuth } from '@/services/auth';
 import { logger } from '@/services/logger';
 import { showAlert } from '@/services/platform/alert';
+import { webPush } from '@/services/platform/webPush';
 import { cancelAllNotifications } from '@/services/reminders';
 
 export const SIGN_OUT_EVERYWHERE = {
@@ -17,8 +18,9 @@ export const SIGN_OUT_EVERYWHERE = {
 } as const;
 
 /**
- * "Sign out of all devices": asks first, then ends every session of the account. Reminders go,
- * as with "Log out", only once the server has ended the sessions; until then nothing changes.
+ * "Sign out of all devices": asks first, then ends every session of the account and, on the server,
+ * every browser's push reminders. This device's reminders go, as with "Log out", only once the
+ * server has done so; until then nothing changes.
  */
 export function useSignOutEverywhere() {
   const router = useRouter();
@@ -36,6 +38,9 @@ export function useSignOutEverywhere() {
       return;
     }
     await cancelAllNotifications().catch((error: unknown) => logger.log('error', error));
+    // The server ended every browser's subscription with the sessions; this one's own goes too, and
+    // it subscribes afresh at the next sign-in.
+    await webPush.stop().catch((error: unknown) => logger.log('error', error));
     setIsRunning(false);
     router.replace('/entry');
   };

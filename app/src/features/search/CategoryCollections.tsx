@@ -1,10 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 import { RefreshControl, SectionList, StyleSheet, View } from 'react-native';
-import * as Animatable from 'react-native-animatable';
 
-import { HorizontalLine, LoadingState, ZeHeader, ZeText } from '@/components/ui';
-import { ErrorState, OutdatedNotice, useQueryView } from '@/components/query';
-import { USE_NATIVE_DRIVER } from '@/components/ui/nativeDriver';
+import { EntryAnimation, HorizontalLine, LoadingState, ZeText } from '@/components/ui';
+import { ZeHeader } from '@/features/shared/ZeHeader';
+import { ErrorState, OutdatedNotice, useQueryView } from '@/features/shared/query';
 import { AffirmationCard } from '@/features/affirmations/AffirmationCard';
 import { useTabBarInset } from '@/features/shell/useTabBarInset';
 import { useCategory } from '@/services/query/categories';
@@ -28,7 +27,7 @@ export function CategoryCollections() {
   const { sections, isOpen, toggle } = useFoldingSections(
     view.state === 'data' ? view.data : undefined,
   );
-  const retry = () => void category.refetch();
+  const retry = () => category.refetch();
   const lastSection = sections.length - 1;
   const bottomInset = useTabBarInset();
 
@@ -57,17 +56,18 @@ export function CategoryCollections() {
           const isLastRow = index === section.data.length - 1;
           return (
             <View>
-              <Animatable.View
+              {/* A new view for each turn, so the slide plays again. */}
+              <EntryAnimation
+                key={open ? 'open' : 'closed'}
                 animation={open ? 'slideInDown' : 'slideInUp'}
                 duration={TOGGLE_TURN_MS}
-                useNativeDriver={USE_NATIVE_DRIVER}
               >
                 {open ? (
                   <View style={styles.card}>
                     <AffirmationCard affirmation={item} collection={section} />
                   </View>
                 ) : null}
-              </Animatable.View>
+              </EntryAnimation>
               {isLastRow && section.index !== lastSection ? (
                 <View role="separator">
                   <HorizontalLine

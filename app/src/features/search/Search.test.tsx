@@ -138,7 +138,7 @@ describe('Search', () => {
     expect(headings()).toEqual(['USERS (0)', 'COLLECTIONS (0)']);
   });
 
-  it('counts 0 and shows loading indicators while the searches run, then "No results found" or the failure', async () => {
+  it('shows loading indicators with no count while the searches run, then "No results found" or the failure', async () => {
     const api = searchApi();
     const users = deferred<{ users: User[] }>();
     const collections = deferred<{ collections: [] }>();
@@ -148,7 +148,7 @@ describe('Search', () => {
 
     type('nobody');
     await pause();
-    expect(headings()).toEqual(['USERS (0)', 'COLLECTIONS (0)']);
+    expect(headings()).toEqual(['USERS', 'COLLECTIONS']);
     expect(screen.getAllByLabelText('Loading')).toHaveLength(2);
     expect(screen.queryByText('No results found')).toBeNull();
 
@@ -168,6 +168,7 @@ describe('Search', () => {
     await settle();
     expect(headings()).toEqual(['USERS (0)', 'COLLECTIONS (1)']);
     expect(screen.queryByText("Can't reach Zelo")).toBeNull();
+    expect(screen.getAllByText('No results found')).toHaveLength(1);
   });
 
   it('shows the failure of the categories, tries again by itself, and a pull asks for them and the partners again', async () => {

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { ScreenReaderTitle, ZeSearch } from '@/components/ui';
-import { useQueryView } from '@/components/query';
+import { useQueryView } from '@/features/shared/query';
 import { CollectionCard } from '@/features/collections/CollectionCard';
 import { UserInfo } from '@/features/collections/UserInfo';
 import { useTabBarInset } from '@/features/shell/useTabBarInset';
@@ -28,7 +28,7 @@ type ListQuery<T> = Parameters<typeof useQueryView<T>>[0] & { refetch: () => unk
 /** A section's items and state from its query; a failed search is never "No results found". */
 function useSection<T, Item>(query: ListQuery<T>, itemsOf: (answer: T) => Item[], term?: string) {
   const view = useQueryView(query, (answer) => itemsOf(answer).length === 0, term);
-  const retry = () => void query.refetch();
+  const retry = () => query.refetch();
   const state: SectionState =
     view.state === 'loading'
       ? { kind: 'loading' }
@@ -100,6 +100,7 @@ export function Search() {
             key={collection.id}
             collection={collection}
             showUserInfo
+            nameLines={2}
             isOwner={collection.userId === currentUserId}
             onCardPress={() => openCollection(collection)}
           />
@@ -121,7 +122,11 @@ export function Search() {
         data={sections}
         keyExtractor={(section) => section.title}
         renderItem={({ item: section }) => (
-          <SearchSection title={section.title} state={section.state}>
+          <SearchSection
+            title={section.title}
+            state={section.state}
+            besideResults={sections.some((other) => other.items.length > 0)}
+          >
             {renderItems(section)}
           </SearchSection>
         )}

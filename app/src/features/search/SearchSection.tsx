@@ -2,24 +2,31 @@ import { Children, isValidElement, type ReactElement, type ReactNode } from 'rea
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { LoadingState, ZeText } from '@/components/ui';
-import { ErrorState, OutdatedNotice } from '@/components/query';
+import { ErrorState, OutdatedNotice } from '@/features/shared/query';
 import { globalStyles, theme } from '@/theme';
 
 /** Where the section's request stands; `retry` asks again. */
 export type SectionState =
   | { kind: 'loading' }
-  | { kind: 'error'; error: unknown; retry: () => void }
-  | { kind: 'ready'; isOutdated: boolean; retry: () => void };
+  | { kind: 'error'; error: unknown; retry: () => unknown }
+  | { kind: 'ready'; isOutdated: boolean; retry: () => unknown };
 
 export interface SearchSectionProps {
   title: string;
   state: SectionState;
   /** One keyed element per item; the section lays them out two to a row. */
   children: ReactNode;
+  /** Another section has results: with none of its own, this one takes a single line. */
+  besideResults?: boolean;
 }
 
 /** A titled two-column grid of the search screen, with its loading, error and empty states. */
-export function SearchSection({ title, state, children }: SearchSectionProps) {
+export function SearchSection({
+  title,
+  state,
+  children,
+  besideResults = false,
+}: SearchSectionProps) {
   const { width } = useWindowDimensions();
   const cells = Children.toArray(children).filter(isValidElement);
   const cellStyle = [styles.cell, { maxWidth: width / 2 - 30 }];
@@ -27,17 +34,32 @@ export function SearchSection({ title, state, children }: SearchSectionProps) {
   const rows: ReactElement[][] = [];
   for (let i = 0; i < cells.length; i += 2) rows.push(cells.slice(i, i + 2));
 
+  // A count only once there is an answer to count: "(0)" beside a spinner would be a false one.
+  const heading = (
+    <ZeText
+      accessibilityRole="header"
+      aria-level={2}
+      style={[globalStyles.sectionTitle, styles.heading]}
+    >
+      {state.kind === 'ready' ? `${title} (${cells.length})` : title}
+    </ZeText>
+  );
+  const isEmpty = state.kind === 'ready' && cells.length === 0;
+  if (isEmpty && besideResults && !state.isOutdated) {
+    return (
+      <View style={styles.line}>
+        {heading}
+        <ZeText style={[styles.empty, styles.lineText]}>No results found</ZeText>
+      </View>
+    );
+  }
+
   return (
     <View>
-      <ZeText
-        accessibilityRole="header"
-        aria-level={2}
-        style={[globalStyles.sectionTitle, styles.heading]}
-      >
-        {state.kind === 'error' ? title : `${title} (${cells.length})`}
-      </ZeText>
+      {heading}
       {state.kind === 'ready' && state.isOutdated ? <OutdatedNotice onRetry={state.retry} /> : null}
-      <View style={[styles.grid, cells.length === 0 && styles.centred]}>
+      {/* A state in place of results keeps room, so the screen does not jump when they come. */}
+      <View style={cells.length === 0 && [styles.grid, styles.centred]}>
         {state.kind === 'loading' ? (
           <LoadingState />
         ) : state.kind === 'error' ? (
@@ -64,6 +86,8 @@ export function SearchSection({ title, state, children }: SearchSectionProps) {
 
 const styles = StyleSheet.create({
   heading: { marginTop: 22 },
+  line: { flexDirection: 'row', alignItems: 'baseline', gap: 12 },
+  lineText: { color: theme.colors.primaryWhite05 },
   grid: { minHeight: 200 },
   centred: { alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', gap: 10 },

@@ -14,6 +14,7 @@ import { theme } from '@/theme';
 
 import { areFontsLoaded, loadFonts } from './fonts';
 import { PushReminders } from './usePushReminders';
+import { ReleaseNotice } from './ReleaseNotice';
 import { SessionServices } from './SessionServices';
 import { useReminderTopUp } from './useReminderTopUp';
 import { logger } from '@/services/logger';
@@ -37,23 +38,26 @@ export function App() {
   useEffect(() => void registerServiceWorker(), []);
   return (
     <GestureRoot style={styles.root}>
-      <SessionServices>
-        <PushReminders />
-        <AnimationProvider>
+      {/* Above the session's services, which rebuild the tree below on every sign-in and
+          sign-out: the intro plays once a run, not once a session. */}
+      <AnimationProvider>
+        <SessionServices>
+          <PushReminders />
           <StatusBar style="light" />
-          {/* Every screen, present and future, is drawn in the app's column. */}
+          {/* Every screen, present and future, is drawn in the app's column, below the banner. */}
           <AppColumn>
+            <ReleaseNotice />
+            <OfflineBanner />
             <Stack
               screenOptions={{
                 headerShown: false,
                 contentStyle: { backgroundColor: theme.colors.primaryBlack },
               }}
             />
-            <OfflineBanner />
           </AppColumn>
           <AlertHost />
-        </AnimationProvider>
-      </SessionServices>
+        </SessionServices>
+      </AnimationProvider>
     </GestureRoot>
   );
 }

@@ -1,14 +1,6 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import * as Animatable from 'react-native-animatable';
-
-import { USE_NATIVE_DRIVER } from '@/components/ui/nativeDriver';
-
-// Unseen until its turn, so that the lines of a step appear one after another.
-const SLIDE_IN_FROM_LEFT: Animatable.CustomAnimation = {
-  from: { opacity: 0, transform: [{ translateX: -120 }] },
-  to: { opacity: 1, transform: [{ translateX: 0 }] },
-};
+import { EntryAnimation } from '@/components/ui';
 
 export const SLIDE_IN_MS = 1000;
 
@@ -23,14 +15,9 @@ export function SlideIn({
   children: ReactNode;
 }) {
   return (
-    <Animatable.View
-      animation={SLIDE_IN_FROM_LEFT}
-      duration={SLIDE_IN_MS}
-      delay={delay}
-      useNativeDriver={USE_NATIVE_DRIVER}
-      style={style}
-    >
+    // Unseen until its turn, so that the lines of a step appear one after another.
+    <EntryAnimation animation="slideInLeft" duration={SLIDE_IN_MS} delay={delay} style={style}>
       {children}
-    </Animatable.View>
+    </EntryAnimation>
   );
 }

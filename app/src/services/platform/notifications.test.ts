@@ -1,34 +1,40 @@
-import notifee, {
-  AlarmType,
+import * as Notifications from 'expo-notifications';
+import {
   AndroidImportance,
-  AndroidNotificationSetting,
-  AndroidStyle,
-  AuthorizationStatus,
-  RepeatFrequency,
-  TriggerType,
-} from '@notifee/react-native';
+  IosAuthorizationStatus,
+  type NotificationPermissionsStatus,
+  SchedulableTriggerInputTypes,
+} from 'expo-notifications';
 import type { Platform } from 'react-native';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { resetScheduled } from '../../../jest/expoNotifications';
 import { notifications, reminderWindow } from '@/services/platform/notifications';
-import { REMINDER_PLAN_KEY } from '@/services/platform/notificationsCapped';
 
-const mocked = jest.mocked(notifee);
+const mocked = jest.mocked(Notifications);
+
+// A Wednesday, 08:00 local time.
+const NOW = new Date(2025, 0, 29, 8, 0);
+const at = (day: number, hour: number) => new Date(2025, 0, day, hour, 0).getTime();
+const content = (id: string) =>
+  ({ id, title: 'Zelo', body: 'Body', android: { channelId: 'zelo-global-channel' } }) as const;
 
 beforeEach(async () => {
-  jest.clearAllMocks();
+  jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   await AsyncStorage.clear();
-  mocked.getTriggerNotifications.mockResolvedValue([]);
+  resetScheduled();
+  jest.clearAllMocks();
 });
+
+afterEach(() => jest.useRealTimers());
 
 it('creates the channel with its importance and yields its id', async () => {
   await expect(
     notifications.ensureChannel('zelo-global-channel', 'Zelo Global Channel', 'high'),
   ).resolves.toBe('zelo-global-channel');
 
-  expect(mocked.createChannel).toHaveBeenCalledWith({
-    id: 'zelo-global-channel',
+  expect(mocked.setNotificationChannelAsync).toHaveBeenCalledWith('zelo-global-channel', {
     name: 'Zelo Global Channel',
     importance: AndroidImportance.HIGH,
   });
@@ -36,131 +42,126 @@ it('creates the channel with its importance and yields its id', async () => {
 
 it.each([
   [
-    'a daily one with high importance and big text',
-    {
-      content: { importance: 'high', bigText: 'Body' } as const,
-      trigger: { repeatFrequency: 'daily' } as const,
-    },
-    {
-      android: {
-        importance: AndroidImportance.HIGH,
-        style: { type: AndroidStyle.BIGTEXT, text: 'Body' },
-      },
-      trigger: { repeatFrequency: RepeatFrequency.DAILY },
-    },
+    'a daily one at its next clock time',
+    { timestamp: at(29, 9), repeatFrequency: 'daily' },
+    { type: SchedulableTriggerInputTypes.DAILY, hour: 9, minute: 0 },
   ],
   [
-    'a weekly one allowed to fire while the device idles',
-    {
-      content: {},
-      trigger: { repeatFrequency: 'weekly', allowWhileIdle: true } as const,
-    },
-    {
-      android: {},
-      trigger: {
-        repeatFrequency: RepeatFrequency.WEEKLY,
-        alarmManager: { type: AlarmType.SET_EXACT_AND_ALLOW_WHILE_IDLE },
-      },
-    },
+    'a daily one whose time has passed today, from tomorrow',
+    { timestamp: at(30, 7), repeatFrequency: 'daily' },
+    { type: SchedulableTriggerInputTypes.DAILY, hour: 7, minute: 0 },
   ],
-])('schedules %s as a timestamp trigger with its id', async (_, given, expected) => {
-  const timestamp = Date.now() + 60 * 60 * 1000;
+  [
+    'a weekly one on its weekday (Friday is 6, counted from Sunday as 1)',
+    { timestamp: at(31, 9), repeatFrequency: 'weekly', allowWhileIdle: true },
+    { type: SchedulableTriggerInputTypes.WEEKLY, weekday: 6, hour: 9, minute: 0 },
+  ],
+  // The system's weekly trigger would fire today at 09:00; the first showing is next week.
+  [
+    "a weekly one on today's weekday, once on its date",
+    { timestamp: at(29 + 7, 9), repeatFrequency: 'weekly', allowWhileIdle: true },
+    { type: SchedulableTriggerInputTypes.DATE, date: at(29 + 7, 9) },
+  ],
+] as const)('schedules %s, under its id and channel', async (_, trigger, expected) => {
+  await notifications.scheduleNotification(content('a1'), trigger);
 
-  await notifications.scheduleNotification(
-    {
-      id: 'a1',
-      title: 'Zelo',
-      body: 'Body',
-      android: { channelId: 'zelo-global-channel', ...given.content },
-    },
-    { timestamp, ...given.trigger },
-  );
-
-  expect(mocked.createTriggerNotification.mock.calls).toEqual([
+  expect(mocked.scheduleNotificationAsync.mock.calls).toEqual([
     [
       {
-        id: 'a1',
-        title: 'Zelo',
-        body: 'Body',
-        android: { channelId: 'zelo-global-channel', ...expected.android },
+        identifier: 'a1',
+        content: { title: 'Zelo', body: 'Body' },
+        trigger: { ...expected, channelId: 'zelo-global-channel' },
       },
-      { type: TriggerType.TIMESTAMP, timestamp, ...expected.trigger },
     ],
   ]);
 });
 
-it('keeps the repeating reminders the phone held before it kept a plan, read back unchanged', async () => {
-  const content = {
-    id: 'a1',
-    title: 'Zelo',
-    body: 'Body',
-    android: { channelId: 'zelo-global-channel', importance: 'high', bigText: 'Body' },
-  } as const;
-  const trigger = { timestamp: Date.now() + 60 * 60 * 1000, repeatFrequency: 'daily' } as const;
-  await notifications.scheduleNotification(content, trigger);
-  const [notification, nativeTrigger] = mocked.createTriggerNotification.mock.calls[0]!;
-  mocked.getTriggerNotifications.mockResolvedValue([
-    { notification, trigger: nativeTrigger },
-    { notification: { id: 'other' }, trigger: { type: TriggerType.INTERVAL, interval: 15 } },
-  ]);
-  await AsyncStorage.removeItem(REMINDER_PLAN_KEY);
+it('repeats a weekly reminder that first went in once, after that showing', async () => {
+  await notifications.scheduleNotification(content('a1-2'), {
+    timestamp: at(29 + 7, 9),
+    repeatFrequency: 'weekly',
+  });
+  // The showing a week from now fires, and the system lets go of it.
+  jest.setSystemTime(at(29 + 7, 10));
+  await Notifications.cancelScheduledNotificationAsync('a1-2');
   jest.clearAllMocks();
 
   await reminderWindow.topUp();
 
-  expect(JSON.parse((await AsyncStorage.getItem(REMINDER_PLAN_KEY))!)).toEqual([
-    { content, trigger },
-  ]);
-  expect(mocked.createTriggerNotification).not.toHaveBeenCalled();
-  // A trigger of another kind is not a reminder, so it is left alone too.
-  expect(mocked.cancelTriggerNotifications).not.toHaveBeenCalled();
+  expect(mocked.scheduleNotificationAsync).toHaveBeenCalledWith(
+    expect.objectContaining({
+      identifier: 'a1-2',
+      trigger: expect.objectContaining({
+        type: SchedulableTriggerInputTypes.WEEKLY,
+        weekday: 4,
+        hour: 9,
+      }),
+    }),
+  );
+});
+
+it('leaves alone what the system already holds when it tops up', async () => {
+  await notifications.scheduleNotification(content('a1'), {
+    timestamp: at(29, 9),
+    repeatFrequency: 'daily',
+  });
+  await notifications.scheduleNotification(content('a2-0'), {
+    timestamp: at(29 + 7, 9),
+    repeatFrequency: 'weekly',
+  });
+  jest.clearAllMocks();
+
+  await reminderWindow.topUp();
+
+  expect(mocked.scheduleNotificationAsync).not.toHaveBeenCalled();
+  expect(mocked.cancelScheduledNotificationAsync).not.toHaveBeenCalled();
 });
 
 it('cancels pending ones by id, and everything pending or on display', async () => {
+  await notifications.scheduleNotification(content('a1'), {
+    timestamp: at(29, 9),
+    repeatFrequency: 'daily',
+  });
   await notifications.cancelScheduledNotifications(['a1', 'a1-0']);
-  await notifications.cancelEveryNotification();
+  expect(await Notifications.getAllScheduledNotificationsAsync()).toEqual([]);
 
-  expect(mocked.cancelTriggerNotifications).toHaveBeenCalledWith(['a1', 'a1-0']);
-  expect(mocked.cancelAllNotifications).toHaveBeenCalledWith();
+  await notifications.cancelEveryNotification();
+  expect(mocked.cancelAllScheduledNotificationsAsync).toHaveBeenCalledWith();
+  expect(mocked.dismissAllNotificationsAsync).toHaveBeenCalledWith();
 });
 
+const answer = (
+  status: NotificationPermissionsStatus['status'],
+  ios?: IosAuthorizationStatus,
+): NotificationPermissionsStatus =>
+  ({
+    status,
+    granted: status === 'granted',
+    canAskAgain: true,
+    expires: 'never',
+    ...(ios !== undefined && { ios: { status: ios } }),
+  }) as NotificationPermissionsStatus;
+
 it.each([
-  [AuthorizationStatus.AUTHORIZED, 'authorized'],
-  [AuthorizationStatus.PROVISIONAL, 'provisional'],
-  [AuthorizationStatus.DENIED, 'denied'],
-  [AuthorizationStatus.NOT_DETERMINED, 'notDetermined'],
-])('answers the permission request with status %p as %p', async (authorizationStatus, status) => {
-  mocked.requestPermission.mockResolvedValueOnce({
-    ...(await mocked.getNotificationSettings()),
-    authorizationStatus,
-  });
+  ['Android granted', answer('granted' as never), 'authorized'],
+  ['Android denied', answer('denied' as never), 'denied'],
+  ['Android not asked yet', answer('undetermined' as never), 'notDetermined'],
+  ['iOS authorized', answer('granted' as never, IosAuthorizationStatus.AUTHORIZED), 'authorized'],
+  [
+    'iOS provisional',
+    answer('granted' as never, IosAuthorizationStatus.PROVISIONAL),
+    'provisional',
+  ],
+  ['iOS denied', answer('denied' as never, IosAuthorizationStatus.DENIED), 'denied'],
+  [
+    'iOS not asked yet',
+    answer('undetermined' as never, IosAuthorizationStatus.NOT_DETERMINED),
+    'notDetermined',
+  ],
+])('answers the permission request on %s', async (_, given, status) => {
+  mocked.requestPermissionsAsync.mockResolvedValueOnce(given);
 
   await expect(notifications.requestAuthorization()).resolves.toBe(status);
-});
-
-it.each([
-  ['allowed', AndroidNotificationSetting.ENABLED, AlarmType.SET_EXACT_AND_ALLOW_WHILE_IDLE],
-  [
-    'not asked about (before Android 12)',
-    AndroidNotificationSetting.NOT_SUPPORTED,
-    AlarmType.SET_EXACT_AND_ALLOW_WHILE_IDLE,
-  ],
-  // Android 14's default for new installs: the library would drop an exact trigger silently.
-  ['not allowed', AndroidNotificationSetting.DISABLED, AlarmType.SET_AND_ALLOW_WHILE_IDLE],
-])('schedules a weekly reminder when exact alarms are %s', async (_, alarm, type) => {
-  mocked.getNotificationSettings.mockResolvedValueOnce({
-    ...(await mocked.getNotificationSettings()),
-    android: { alarm },
-  });
-
-  await notifications.scheduleNotification(
-    { id: 'a1-0', title: 'Zelo', body: 'Body', android: { channelId: 'zelo-global-channel' } },
-    { timestamp: Date.UTC(2025, 0, 30, 9), repeatFrequency: 'weekly', allowWhileIdle: true },
-  );
-
-  expect(mocked.createTriggerNotification.mock.calls[0]?.[1]).toMatchObject({
-    alarmManager: { type },
-  });
 });
 
 describe('whether the platform must be asked before it shows notifications', () => {

@@ -1,21 +1,16 @@
-import type { Notification, TimestampTrigger, TriggerNotification } from '@notifee/react-native';
-import notifee, {
-  AlarmType,
+import { addDays } from 'date-fns/addDays';
+import * as Notifications from 'expo-notifications';
+import {
   AndroidImportance,
-  AndroidNotificationSetting,
-  AndroidStyle,
-  AuthorizationStatus as NotifeeStatus,
-  RepeatFrequency,
-  TriggerType,
-} from '@notifee/react-native';
+  IosAuthorizationStatus,
+  type NotificationRequest,
+  type NotificationTriggerInput,
+  SchedulableTriggerInputTypes,
+} from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { localStore } from '@/services/platform/localStore';
-import type {
-  AuthorizationStatus,
-  NotificationContent,
-  RepeatFrequency as Repeat,
-} from '@/services/platform/notifications.types';
+import type { AuthorizationStatus, RepeatFrequency } from '@/services/platform/notifications.types';
 import {
   createCappedNotifications,
   type NotificationSystem,
@@ -30,115 +25,140 @@ export const PENDING_CAP = Platform.OS === 'ios' ? 64 : 450;
 
 const IMPORTANCE = { default: AndroidImportance.DEFAULT, high: AndroidImportance.HIGH } as const;
 
-const REPEAT = { daily: RepeatFrequency.DAILY, weekly: RepeatFrequency.WEEKLY } as const;
-
-const STATUS: Record<NotifeeStatus, AuthorizationStatus> = {
-  [NotifeeStatus.AUTHORIZED]: 'authorized',
-  [NotifeeStatus.PROVISIONAL]: 'provisional',
-  [NotifeeStatus.DENIED]: 'denied',
-  [NotifeeStatus.NOT_DETERMINED]: 'notDetermined',
+const IOS_STATUS: Record<IosAuthorizationStatus, AuthorizationStatus> = {
+  [IosAuthorizationStatus.AUTHORIZED]: 'authorized',
+  [IosAuthorizationStatus.PROVISIONAL]: 'provisional',
+  [IosAuthorizationStatus.EPHEMERAL]: 'provisional',
+  [IosAuthorizationStatus.DENIED]: 'denied',
+  [IosAuthorizationStatus.NOT_DETERMINED]: 'notDetermined',
 };
 
-function toNotifeeNotification({ id, title, body, android }: NotificationContent): Notification {
-  const { channelId, importance, bigText } = android;
-  return {
-    id,
-    title,
-    body,
-    android: {
-      channelId,
-      ...(importance && { importance: IMPORTANCE[importance] }),
-      ...(bigText !== undefined && { style: { type: AndroidStyle.BIGTEXT, text: bigText } }),
-    },
-  };
+const STATUS = { granted: 'authorized', denied: 'denied', undetermined: 'notDetermined' } as const;
+
+// A reminder that comes due while Zelo is open shows like any other.
+Notifications.setNotificationHandler({
+  handleNotification: async () => ({
+    shouldShowBanner: true,
+    shouldShowList: true,
+    shouldPlaySound: false,
+    shouldSetBadge: false,
+  }),
+});
+
+/** The first moment after `now` at the clock time (and weekday) of `timestamp`. */
+function naturalNext(timestamp: number, repeat: RepeatFrequency, now: number): number {
+  const step = repeat === 'daily' ? 1 : 7;
+  let next = new Date(timestamp);
+  while (next.getTime() - now > step * 24 * 60 * 60 * 1000) next = addDays(next, -step);
+  while (next.getTime() <= now) next = addDays(next, step);
+  return next.getTime();
 }
 
-// Android 14 denies exact alarms to new installs until the user allows them, and the library then
-// drops an exact trigger without an error. An inexact alarm still fires while the device idles,
-// only a little later, so that is what a reminder gets when exact ones are not allowed.
-async function idleAlarmType(): Promise<AlarmType> {
-  const { android } = await notifee.getNotificationSettings();
-  return android.alarm === AndroidNotificationSetting.DISABLED
-    ? AlarmType.SET_AND_ALLOW_WHILE_IDLE
-    : AlarmType.SET_EXACT_AND_ALLOW_WHILE_IDLE;
+/**
+ * The system's repeating triggers fire at the next matching clock time, which for a weekly
+ * reminder on today's weekday can be today. A first showing later than that goes in once, as a
+ * date; the next top-up, once it has fired, hands the system the repeating one.
+ */
+function toExpoTrigger(
+  { trigger }: SystemNotification,
+  channelId: string,
+): NotificationTriggerInput {
+  const { timestamp, repeatFrequency } = trigger;
+  const once = { type: SchedulableTriggerInputTypes.DATE, date: timestamp, channelId } as const;
+  if (!repeatFrequency || naturalNext(timestamp, repeatFrequency, Date.now()) !== timestamp) {
+    return once;
+  }
+  const at = new Date(timestamp);
+  const clock = { hour: at.getHours(), minute: at.getMinutes(), channelId };
+  return repeatFrequency === 'daily'
+    ? { type: SchedulableTriggerInputTypes.DAILY, ...clock }
+    : { type: SchedulableTriggerInputTypes.WEEKLY, weekday: at.getDay() + 1, ...clock };
 }
 
-async function toNotifeeTrigger(trigger: SystemNotification['trigger']): Promise<TimestampTrigger> {
-  return {
-    type: TriggerType.TIMESTAMP,
-    timestamp: trigger.timestamp,
-    // Without a repeat the system shows it once.
-    ...(trigger.repeatFrequency && { repeatFrequency: REPEAT[trigger.repeatFrequency] }),
-    ...(trigger.allowWhileIdle && { alarmManager: { type: await idleAlarmType() } }),
-  };
+type HeldTrigger = Readonly<{
+  type?: string;
+  value?: number;
+  hour?: number;
+  minute?: number;
+  weekday?: number;
+  repeats?: boolean;
+  dateComponents?: Readonly<{ hour?: number; minute?: number; weekday?: number }>;
+  channelId?: string | null;
+}>;
+
+/** When a held trigger fires next, and how it repeats; none for triggers that are not ours. */
+function readTrigger(held: HeldTrigger, now: number): SystemNotification['trigger'] | null {
+  if (held.type === 'date' && typeof held.value === 'number') return { timestamp: held.value };
+  const parts = held.type === 'calendar' && held.repeats ? held.dateComponents : held;
+  if (typeof parts?.hour !== 'number' || typeof parts.minute !== 'number') return null;
+  const repeatFrequency: RepeatFrequency = typeof parts.weekday === 'number' ? 'weekly' : 'daily';
+  const at = new Date(now);
+  at.setHours(parts.hour, parts.minute, 0, 0);
+  const first =
+    repeatFrequency === 'weekly' ? addDays(at, (parts.weekday! - 1 - at.getDay() + 7) % 7) : at;
+  return { timestamp: naturalNext(first.getTime(), repeatFrequency, now), repeatFrequency };
 }
 
-const FROM_IMPORTANCE = new Map<number | undefined, 'default' | 'high'>([
-  [AndroidImportance.DEFAULT, 'default'],
-  [AndroidImportance.HIGH, 'high'],
-]);
-
-const FROM_REPEAT = new Map<number | undefined, Repeat>([
-  [RepeatFrequency.DAILY, 'daily'],
-  [RepeatFrequency.WEEKLY, 'weekly'],
-]);
-
-/** What the system holds, read back into the app's own terms; other kinds of trigger are not ours. */
-function fromNotifee({ notification, trigger }: TriggerNotification): SystemNotification | null {
-  if (trigger.type !== TriggerType.TIMESTAMP || !notification.id) return null;
-  const { android } = notification;
-  const importance = FROM_IMPORTANCE.get(android?.importance);
-  const bigText = android?.style?.type === AndroidStyle.BIGTEXT ? android.style.text : undefined;
-  const repeatFrequency = FROM_REPEAT.get(trigger.repeatFrequency);
-  const alarm = trigger.alarmManager;
-  const allowWhileIdle =
-    typeof alarm === 'object' &&
-    (alarm.type === AlarmType.SET_EXACT_AND_ALLOW_WHILE_IDLE ||
-      alarm.type === AlarmType.SET_AND_ALLOW_WHILE_IDLE);
-  return {
+function fromExpo({ identifier, content, trigger }: NotificationRequest, now: number) {
+  const held = (trigger ?? {}) as HeldTrigger;
+  const read = readTrigger(held, now);
+  if (!read) return null;
+  const notification: SystemNotification = {
     content: {
-      id: notification.id,
-      title: notification.title ?? '',
-      body: notification.body ?? '',
-      android: {
-        channelId: android?.channelId ?? '',
-        ...(importance && { importance }),
-        ...(bigText !== undefined && { bigText }),
-      },
+      id: identifier,
+      title: content.title ?? '',
+      body: content.body ?? '',
+      android: { channelId: held.channelId ?? '' },
     },
-    trigger: {
-      timestamp: trigger.timestamp,
-      ...(repeatFrequency && { repeatFrequency }),
-      ...(allowWhileIdle && { allowWhileIdle }),
-    },
+    trigger: read,
   };
+  return notification;
 }
 
-const notifeeSystem: NotificationSystem = {
+const expoSystem: NotificationSystem = {
   // iOS shows nothing until the user has answered its prompt, and neither does Android from 13
   // (API 33) on, where notifications are a runtime permission; older Android versions ask nothing.
   needsPermissionPrompt:
     Platform.OS === 'ios' || (Platform.OS === 'android' && Number(Platform.Version) >= 33),
   ensureChannel: async (id, name, importance) => {
-    // iOS has no channels and answers with an empty id; the id still travels in the content.
-    await notifee.createChannel({ id, name, importance: IMPORTANCE[importance] });
+    // iOS has no channels; the id still travels with the trigger.
+    await Notifications.setNotificationChannelAsync(id, {
+      name,
+      importance: IMPORTANCE[importance],
+    });
     return id;
   },
-  schedule: async ({ content, trigger }) => {
-    await notifee.createTriggerNotification(
-      toNotifeeNotification(content),
-      await toNotifeeTrigger(trigger),
+  // Android's long text shows whole when expanded by itself, and the library takes an exact
+  // alarm where the user allows one and an inexact one that still fires while idle otherwise.
+  schedule: async (notification) => {
+    const { id, title, body, android } = notification.content;
+    await Notifications.scheduleNotificationAsync({
+      identifier: id,
+      content: { title, body },
+      trigger: toExpoTrigger(notification, android.channelId),
+    });
+  },
+  cancel: async (ids) => {
+    await Promise.all(ids.map((id) => Notifications.cancelScheduledNotificationAsync(id)));
+  },
+  cancelAll: async () => {
+    await Notifications.cancelAllScheduledNotificationsAsync();
+    await Notifications.dismissAllNotificationsAsync();
+  },
+  held: async () => {
+    const now = Date.now();
+    return (await Notifications.getAllScheduledNotificationsAsync()).flatMap(
+      (request) => fromExpo(request, now) ?? [],
     );
   },
-  cancel: (ids) => notifee.cancelTriggerNotifications([...ids]),
-  cancelAll: () => notifee.cancelAllNotifications(),
-  held: async () =>
-    (await notifee.getTriggerNotifications()).flatMap((held) => fromNotifee(held) ?? []),
-  requestAuthorization: async () => STATUS[(await notifee.requestPermission()).authorizationStatus],
+  requestAuthorization: async () => {
+    const answer = await Notifications.requestPermissionsAsync();
+    return answer.ios ? IOS_STATUS[answer.ios.status] : STATUS[answer.status];
+  },
 };
 
 export const { notifications, reminderWindow } = createCappedNotifications({
-  system: notifeeSystem,
+  system: expoSystem,
   storage: localStore,
   cap: PENDING_CAP,
 });

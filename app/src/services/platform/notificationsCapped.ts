@@ -86,7 +86,7 @@ export function createCappedNotifications({
   system,
   storage,
   cap,
-  clock = Date.now,
+  clock = () => Date.now(),
 }: Readonly<{
   system: NotificationSystem;
   storage: PlanStorage;

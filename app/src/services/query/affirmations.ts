@@ -30,13 +30,19 @@ export function useCollectionAffirmations(collectionId: string) {
   });
 }
 
-/** Fetched once per cache: coming back to the home screen shows the same sentence. */
+/** When this run of the app began; older answers came from the device's copy of the cache. */
+const RUN_STARTED_AT = Date.now();
+
+/**
+ * Fetched once per run: coming back to the home screen shows the same sentence, and each start
+ * (a reload, a cold start) asks for a new one, showing the kept one meanwhile and when offline.
+ */
 export function useRandomAffirmation() {
   const api = useZeloApi();
   return useQuery({
     queryKey: queryKeys.randomAffirmation,
     queryFn: () => api.getRandomAffirmation(),
-    staleTime: Infinity,
+    staleTime: (query) => (query.state.dataUpdatedAt < RUN_STARTED_AT ? 0 : Infinity),
   });
 }
 

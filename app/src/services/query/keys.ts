@@ -3,8 +3,14 @@
  * a route parameter and a record id with the same text give the same key.
  */
 export const queryKeys = {
+  /** The signed-in user's record as the account screens read it, without counters. */
+  currentUser: (currentUserId: string) => ['GET_CURRENT_USER', currentUserId, {}] as const,
+
   users: ['GET_USERS'] as const,
-  /** A user's record, the signed-in user's included: one entry per record, whoever reads it. */
+  /**
+   * Anyone's record with its counters, as the profile shows it. The signed-in user's record
+   * without them lives under `currentUser`: one key, one kind of answer.
+   */
   userById: (userId: string) => ['GET_USERS', userId] as const,
   featuredUsers: ['GET_USERS', 'FEATURED'] as const,
   searchUsers: (term: string) => ['SEARCH_USERS', term] as const,

@@ -42,7 +42,7 @@ describe('useCurrentUser', () => {
     await act(() => kit.activateSession('session-1'));
     await waitFor(() => expect(screen.getByText('nova')).toBeOnTheScreen());
     expect(getUserById).toHaveBeenCalledWith('user-1', false);
-    expect(queryClient.getQueryData(queryKeys.userById('user-1'))).toEqual({
+    expect(queryClient.getQueryData(queryKeys.currentUser('user-1'))).toEqual({
       user: { id: 'user-1', username: 'nova' },
     });
   });

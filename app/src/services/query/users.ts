@@ -1,7 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { useZeloApi } from '@/services/api/ApiProvider';
-import type { CreateUserBody, UpdateUserBody } from '@zelo/contract';
+import type { UpdateUserBody } from '@zelo/contract';
 import { useAuth } from '@/services/auth';
 import type { User } from '@zelo/contract';
 
@@ -18,7 +18,7 @@ export function useCurrentUser(): {
   const { currentUserId } = useAuth();
   const api = useZeloApi();
   const query = useQuery({
-    queryKey: queryKeys.userById(currentUserId ?? ''),
+    queryKey: queryKeys.currentUser(currentUserId ?? ''),
     // getUserById yields nothing for a user not there (yet); the cache needs a value, so that is null.
     queryFn: async () => (await api.getUserById(currentUserId!, false)) ?? null,
     enabled: Boolean(currentUserId),
@@ -33,28 +33,28 @@ export function useCurrentUser(): {
   };
 }
 
-/** The signed-in user's record as onboarding reads it; a record that cannot be read is null. */
+/**
+ * The signed-in user's record as onboarding reads it, the same entry as `useCurrentUser`'s, but
+ * tried once: a record that cannot be read is null, and the name is typed anew.
+ */
 export function useOnboardingUser() {
   const { currentUserId } = useAuth();
   const api = useZeloApi();
   const userId = currentUserId ?? '';
   return useQuery({
-    queryKey: queryKeys.userById(userId),
+    queryKey: queryKeys.currentUser(userId),
     queryFn: async () => (await api.getUserById(userId, false)) ?? null,
     enabled: userId !== '',
     retry: false,
   });
 }
 
-/**
- * Anyone's record. The profile asks with counters and the settings section without; both share the
- * one entry, so whichever answered last is shown.
- */
-export function useUser(userId: string, { counters = false }: { counters?: boolean } = {}) {
+/** Anyone's record with its counters, the signed-in user's included, as the profile shows it. */
+export function useUser(userId: string) {
   const api = useZeloApi();
   return useQuery({
     queryKey: queryKeys.userById(userId),
-    queryFn: async () => (await api.getUserById(userId, counters)) ?? null,
+    queryFn: async () => (await api.getUserById(userId, true)) ?? null,
     enabled: userId !== '',
   });
 }
@@ -74,12 +74,6 @@ export function useSearchUsers(term: string) {
   });
 }
 
-/** The backend's record of a new account; it touches no cached entry. */
-export function useCreateUser() {
-  const api = useZeloApi();
-  return useMutation({ mutationFn: (body: CreateUserBody) => api.createUser(body) });
-}
-
 /** Name (and bio) of a user; the editor refreshes the profile itself, after its success pause. */
 export function useUpdateUser() {
   const api = useZeloApi();
@@ -89,10 +83,15 @@ export function useUpdateUser() {
   });
 }
 
-/** Fetches every cached entry of one user's record again at once. */
+/** Fetches every cached entry of one user's record again at once, with or without counters. */
 export function useRefetchUser() {
   const queryClient = useQueryClient();
-  return (userId: string) => queryClient.refetchQueries({ queryKey: queryKeys.userById(userId) });
+  return (userId: string) =>
+    Promise.all(
+      [queryKeys.userById(userId), queryKeys.currentUser(userId)].map((queryKey) =>
+        queryClient.refetchQueries({ queryKey }),
+      ),
+    );
 }
 
 export type UserMark = 'isVerified' | 'isFeatured';
@@ -108,6 +107,12 @@ export function useSetUserMark() {
         : api.updateUserFeatured(userId, value),
     onSuccess: ({ user }) => void refetchUser(user.id),
   });
+}
+
+/** The signed-in person's copy of everything the server keeps about them; it caches nothing. */
+export function useExportUserData() {
+  const api = useZeloApi();
+  return useMutation({ mutationFn: (userId: string) => api.exportUserData(userId) });
 }
 
 /**

@@ -22,6 +22,7 @@ import { useSetUserMark, useUpdateUser } from './users';
 
 // One entry of every kind, with neighbours that a write must leave alone.
 const CACHED: QueryKey[] = [
+  queryKeys.currentUser('u-1'),
   queryKeys.userById('u-1'),
   queryKeys.userById('u-2'),
   queryKeys.featuredUsers,
@@ -185,11 +186,12 @@ describe('writes mark exactly their entries stale', () => {
   });
 
   it.each(['isVerified', 'isFeatured'] as const)(
-    'refetches the returned user’s record, and nothing else, after %s is switched',
+    'refetches the returned user’s records, and nothing else, after %s is switched',
     async (mark) => {
       const { result, invalidated, fetched, api } = setup(() => useSetUserMark());
       await act(() => result.current.mutateAsync({ userId: 'u-1', mark, value: true }));
-      await waitFor(() => expect(keys(fetched)).toEqual(keys([queryKeys.userById('u-1')])));
+      const records = [queryKeys.userById('u-1'), queryKeys.currentUser('u-1')];
+      await waitFor(() => expect(keys(fetched)).toEqual(keys(records)));
       expect(invalidated()).toEqual([]);
       const switchCall = mark === 'isVerified' ? api.updateUserVerified : api.updateUserFeatured;
       expect(switchCall).toHaveBeenCalledWith('u-1', true);

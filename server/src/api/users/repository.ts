@@ -1,38 +1,30 @@
-import { randomBytes } from 'node:crypto';
 import { sql, type Updateable } from 'kysely';
 import type { Db } from '../../db/database.ts';
-import type { UserRow, UserTable } from '../../db/schema.ts';
+import type { AffirmationRow, CollectionRow, UserRow, UserTable } from '../../db/schema.ts';
 import { SEARCH_LIMIT } from '../collections/repository.ts';
 
 const UNIQUE_VIOLATION = '23505';
 
-// Letters and digits that cannot be mistaken for one another when a link is read aloud.
-const REFERRAL_ALPHABET = 'abcdefghjkmnpqrstuvwxyz23456789';
-
-export function newReferralCode(): string {
-  return [...randomBytes(10)]
-    .map((byte) => REFERRAL_ALPHABET[byte % REFERRAL_ALPHABET.length])
-    .join('');
-}
-
-export function findUser(db: Db, id: string): Promise<UserRow | undefined> {
-  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
-}
-
-/** Makes the record once; a second call finds the first one. */
-export async function insertUserOnce(
+/** Every collection of a person with all its affirmations, oldest first, for their own copy. */
+export async function libraryOf(
   db: Db,
-  id: string,
-  email: string,
-): Promise<{ user: UserRow; created: boolean }> {
-  const inserted = await db
-    .insertInto('users')
-    .values({ id, email, referralCode: newReferralCode() })
-    .onConflict((oc) => oc.column('id').doNothing())
-    .returningAll()
-    .executeTakeFirst();
-  if (inserted) return { user: inserted, created: true };
-  return { user: (await findUser(db, id)) as UserRow, created: false };
+  userId: string,
+): Promise<{ collections: CollectionRow[]; affirmations: AffirmationRow[] }> {
+  const collections = await db
+    .selectFrom('collections')
+    .selectAll()
+    .where('userId', '=', userId)
+    .orderBy('createdAt')
+    .orderBy('id')
+    .execute();
+  const affirmations = await db
+    .selectFrom('affirmations')
+    .selectAll()
+    .where('userId', '=', userId)
+    .orderBy('createdAt')
+    .orderBy('id')
+    .execute();
+  return { collections, affirmations };
 }
 
 export function isUsernameTaken(db: Db, username: string, exceptId: string): Promise<boolean> {

@@ -8,6 +8,7 @@ import {
   termQuery,
   updateUserBody,
   userAnswer,
+  userExport,
   userListQuery,
   usersAnswer,
   verifiedBody,
@@ -15,7 +16,8 @@ import {
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { readFailures, writeFailures } from '../failures.ts';
-import { accountEmail, removeAccount } from '../../auth/directory.ts';
+import { accountDataForExport, accountEmail, removeAccount } from '../../auth/directory.ts';
+import { subscriptionsForExport } from '../../push/repository.ts';
 import { deleteAffirmationsOf } from '../affirmations/repository.ts';
 import { requireAdmin } from '../caller.ts';
 import { ownCollections, publicCollectionsOf } from '../collections/repository.ts';
@@ -24,6 +26,7 @@ import { apiErrors } from '../errors.ts';
 import {
   presentCollections,
   presentUser,
+  presentUserExport,
   presentUsers,
   presentUsersToAdministrator,
 } from '../presenters.ts';
@@ -31,15 +34,15 @@ import { containsPattern } from '../validation.ts';
 import {
   deleteUser,
   featuredUsers,
-  findUser,
-  insertUserOnce,
   isUsernameTaken,
+  libraryOf,
   listUsers,
   searchUsersByName,
   setUserFlag,
   updateProfile,
   userCounts,
 } from './repository.ts';
+import { findUser, insertUserOnce } from './userRecord.ts';
 
 const tags = ['users'];
 
@@ -62,7 +65,7 @@ export async function userRoutes(
       schema: {
         tags,
         description:
-          "Makes the caller's user record for their account, or answers the one already made (200).",
+          "Answers the caller's user record (200), which every account gets as it is made; kept for older builds, which ask for it after signing up. Makes it (201) for an account left without one.",
         body: createUserBody,
         response: { 200: userAnswer, 201: userAnswer, ...writeFailures() },
       },
@@ -158,6 +161,51 @@ export async function userRoutes(
     },
   );
 
+  const { dataExports } = ctx.config.rateLimits;
+  const exportLimit = fastify.createRateLimit({
+    max: dataExports.max,
+    timeWindow: dataExports.windowMs,
+    keyGenerator: (request) => `data-export:${request.callerId}`,
+  });
+
+  app.get(
+    '/users/:id/export',
+    {
+      schema: {
+        tags,
+        description:
+          "The caller's own copy of everything Zelo keeps about them, as a JSON file: no secret or " +
+          'hash. Anyone else gets 404. A few each hour.',
+        params: idParams,
+        response: { 200: userExport, ...readFailures(404, 429) },
+      },
+    },
+    async (request, reply) => {
+      const { id } = request.params;
+      // Another person's copy does not exist, as far as anyone else can tell.
+      if (id !== request.callerId) throw apiErrors.notFound('This user');
+      const user = await existingUser(id);
+      const limit = await exportLimit(request);
+      if (!limit.isAllowed && limit.isExceeded) throw apiErrors.tooManyRequests(limit.ttlInSeconds);
+      const account = await accountDataForExport(db, id);
+      if (!account) throw apiErrors.notFound('This user');
+      const { collections, affirmations } = await libraryOf(db, id);
+      const subscriptions = await subscriptionsForExport(db, id);
+      const exportedAt = new Date();
+      const name = `zelo-${user.username ?? 'me'}-${exportedAt.toISOString().slice(0, 10)}.json`;
+      return reply
+        .header('content-disposition', `attachment; filename="${name.replace(/[^\w.@-]/g, '_')}"`)
+        .header('cache-control', 'no-store')
+        .send(
+          presentUserExport(
+            ctx,
+            { user, account, collections, affirmations, subscriptions },
+            exportedAt,
+          ),
+        );
+    },
+  );
+
   app.patch(
     '/users/:id',
     {
@@ -226,17 +274,13 @@ export async function userRoutes(
     },
     async (request) => {
       const id = request.callerId;
-      // The profile, its content and the account go together or not at all; the picture file only
-      // once that is certain.
-      const { affirmations, removePicture } = await db.transaction().execute(async (trx) => {
+      // The profile, its content and the account with its picture go together or not at all.
+      const affirmations = await db.transaction().execute(async (trx) => {
         const gone = await deleteAffirmationsOf(trx, 'userId', id);
         await deleteUser(trx, id);
-        return {
-          affirmations: gone,
-          removePicture: await removeAccount(trx, id, ctx.config.dataDir),
-        };
+        await removeAccount(trx, id);
+        return gone;
       });
-      await removePicture();
       return { affirmations };
     },
   );

@@ -14,6 +14,7 @@ export function fakeProfileApi() {
     'updateUserVerified',
     'updateUserFeatured',
     'deleteUser',
+    'exportUserData',
   );
 }
 

@@ -5,9 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { useBackRule } from '@/services/navigation/useBackRule';
 import { theme } from '@/theme';
 
-import { useColumnWidth } from './AppColumn';
-import { ScreenHeading } from './ScreenHeading';
-import { ZeBackButton } from './ZeBackButton';
+import { ScreenHeading } from '@/components/ui/ScreenHeading';
+import { ZeBackButton } from '@/components/ui/ZeBackButton';
 
 export interface ZeHeaderProps<Item> {
   title?: string;
@@ -35,16 +34,13 @@ export function ZeHeader<Item>({
   renderEditControl,
 }: ZeHeaderProps<Item>) {
   const back = useBackRule(backTo, 'replace');
-  // The app's column in a wide browser, followed as the window is resized.
-  const pageWidth = useColumnWidth();
 
   return (
     <View style={styles.row}>
-      <View style={[styles.start, { width: pageWidth - 120 }]}>
+      {/* The title takes all the room the edit control leaves, so it wraps only when it must. */}
+      <View style={styles.start}>
         <ZeBackButton onBack={onBack ?? back} />
-        <ScreenHeading style={[styles.title, { maxWidth: pageWidth - 150 }]}>
-          {`${title ?? ''} `}
-        </ScreenHeading>
+        <ScreenHeading style={styles.title}>{`${title ?? ''} `}</ScreenHeading>
       </View>
       {isEditable && item != null ? renderEditControl?.(item) : null}
     </View>
@@ -62,6 +58,8 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.primaryBlack,
   },
   start: {
+    flex: 1,
+    minWidth: 0,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 18,
