@@ -11,7 +11,7 @@ import { counterRateLimitStore } from './http/rateLimitStore.ts';
 import { healthRoutes } from './http/health.ts';
 import { countRequests, createServerMetrics } from './http/metrics.ts';
 import { metricsRoute } from './http/metricsRoute.ts';
-import { classifyFailure, logFailure } from './http/requestFailures.ts';
+import { classifyFailure, logFailure, noteWriteAccepted } from './http/requestFailures.ts';
 import { frameworkRefusals, type Refusal, type RefusedAddress } from './http/frameworkErrors.ts';
 import type { Config } from './config.ts';
 import type { DatabaseHandle } from './db/database.ts';
@@ -41,6 +41,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The Web Push reminders: the sender's totals, and a tick for tests that drive the clock. */
     pushReminders: { counters: Readonly<PushCounters>; tick: ReminderWorker['tick'] };
+    /** Starts a shutdown: `/readyz` answers 503 from now on, everything else is still served. */
+    beginShutdown(): void;
   }
 }
 
@@ -198,6 +200,10 @@ export async function buildApp({
     reply.header('X-Request-Id', request.id);
   });
   app.addHook('onClose', () => database.close());
+  app.addHook('onResponse', async (request, reply) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD' && reply.statusCode < 300)
+      noteWriteAccepted();
+  });
   scheduleMaintenance(app, database, config);
   // Before any request, so that pictures an earlier version kept as files are served at once. A
   // file that cannot be read keeps the server from none of its work: it stays for the daily round.
@@ -210,8 +216,8 @@ export async function buildApp({
   app.setErrorHandler((error, request, reply) => {
     const failure = classifyFailure(error);
     if (failure.kind === 'unavailable') {
-      logFailure(request.log, 503, error);
-      const outage = apiErrors.unavailable(failure.retryAfterSeconds);
+      logFailure(request, 503, error);
+      const outage = apiErrors.unavailable(failure.retryAfterSeconds, failure.message);
       return reply
         .status(503)
         .header('Retry-After', String(failure.retryAfterSeconds))
@@ -219,7 +225,7 @@ export async function buildApp({
     }
     const statusCode = (error as { statusCode?: number }).statusCode ?? 500;
     if (statusCode >= 500) {
-      logFailure(request.log, statusCode, error);
+      logFailure(request, statusCode, error);
       return reply.status(500).send(apiErrors.internal().toBody());
     }
     return reply
@@ -231,7 +237,11 @@ export async function buildApp({
   app.removeContentTypeParser('text/plain');
   acceptEmptyJsonBodies(app);
   closeConnectionsWhenClosing(app);
-  await app.register(healthRoutes, { db: database.db });
+  const readiness = { shuttingDown: false };
+  app.decorate('beginShutdown', () => {
+    readiness.shuttingDown = true;
+  });
+  await app.register(healthRoutes, { db: database.db, readiness });
   // The push sender is made further down; its totals are read only when Prometheus asks.
   const metrics = createServerMetrics({
     poolUse: database.poolUse,

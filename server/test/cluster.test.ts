@@ -193,11 +193,15 @@ describe(
     // turn, so the requests are shared between both processes.
     const get = (path: string) =>
       new Promise<{ status: number; body: string }>((resolve, reject) => {
+        // A connection handed to a worker as it is killed is never answered.
         http
-          .get(`${cluster.baseUrl}${path}`, { agent: false }, (response) => {
+          .get(`${cluster.baseUrl}${path}`, { agent: false, timeout: 5_000 }, (response) => {
             let body = '';
             response.setEncoding('utf8').on('data', (chunk: string) => (body += chunk));
             response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+          })
+          .on('timeout', function (this: http.ClientRequest) {
+            this.destroy(new Error('no answer'));
           })
           .on('error', reject);
       });
@@ -211,6 +215,63 @@ describe(
         const line = scrape.body.split('\n').find((candidate) => candidate.startsWith(series));
         assert.equal(line, `${series}${REQUESTS}`, scrape.body);
       }
+    });
+
+    it('keeps its counters rising when a worker is killed under load and replaced', async () => {
+      const answered = () => {
+        const series = 'http_requests_total{method="GET",route="/healthz",status_class="2xx"} ';
+        return get('/metrics').then(({ status, body }) => {
+          assert.equal(status, 200, body);
+          const line = body.split('\n').find((candidate) => candidate.startsWith(series));
+          return Number(line?.slice(series.length) ?? 0);
+        });
+      };
+      const before = await answered();
+      let sent = 0;
+      let inFlight = 0;
+      let loading = true;
+      const load = Array.from({ length: 8 }, async () => {
+        while (loading) {
+          inFlight += 1;
+          // A request cut off by the kill has no answer, and so no count.
+          const answer = await get('/healthz').catch(() => undefined);
+          inFlight -= 1;
+          if (answer?.status === 200) sent += 1;
+        }
+      });
+      const seen = [before];
+      const scrapeFor = async (ms: number) => {
+        for (const until = Date.now() + ms; Date.now() < until;)
+          seen.push(await answered().catch(() => seen.at(-1)!));
+      };
+      await scrapeFor(500);
+      const pids = [...cluster.output().matchAll(/worker (\d+) listens/g)].map(([, pid]) => pid);
+      const listened = pids.length;
+      // The killed process may have answered one of these in the instant before it handed the
+      // count on: at most these few may be missing from the sum.
+      const inFlightAtKill = inFlight;
+      process.kill(Number(pids.at(-1)), 'SIGKILL');
+      await poll(
+        async () =>
+          (cluster.output().match(/worker \d+ listens/g)?.length ?? 0) > listened
+            ? true
+            : undefined,
+        { timeoutMs: 30_000, what: 'a new worker in place of the killed one' },
+      );
+      await scrapeFor(500);
+      loading = false;
+      await Promise.all(load);
+      const after = await answered();
+      seen.push(after);
+      for (let i = 1; i < seen.length; i += 1)
+        assert.ok(seen[i]! >= seen[i - 1]!, `the count fell: ${seen.join(', ')}`);
+      assert.ok(sent > 100, `only ${sent} requests were answered`);
+      const counted = after - before;
+      assert.ok(counted <= sent, `${counted} counted, ${sent} answered`);
+      assert.ok(
+        counted >= sent - inFlightAtKill,
+        `${counted} counted, ${sent} answered, ${inFlightAtKill} in flight at the kill`,
+      );
     });
   },
 );

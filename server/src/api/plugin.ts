@@ -34,7 +34,7 @@ export async function apiRoutes(
 
   app.setErrorHandler((error, request, reply) => {
     const failure = toApiError(error, request);
-    logFailure(request.log, failure.statusCode, error);
+    logFailure(request, failure.statusCode, error);
     if (failure.retryAfterSeconds) reply.header('Retry-After', String(failure.retryAfterSeconds));
     return reply.status(failure.statusCode).send(failure.toBody());
   });
@@ -82,7 +82,8 @@ function toApiError(error: unknown, request: Parameters<typeof refusedRequestPar
   if (refused) return refused;
   const failure = classifyFailure(error);
   if (failure.kind === 'too-large') return apiErrors.tooLarge();
-  if (failure.kind === 'unavailable') return apiErrors.unavailable(failure.retryAfterSeconds);
+  if (failure.kind === 'unavailable')
+    return apiErrors.unavailable(failure.retryAfterSeconds, failure.message);
   if (failure.kind === 'unreadable')
     return apiErrors.unreadable(failure.statusCode, failure.message);
   return apiErrors.internal();

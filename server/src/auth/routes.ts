@@ -105,7 +105,7 @@ export async function authRoutes(
 
   app.setErrorHandler((error, request, reply) => {
     const failure = toAuthError(error);
-    logFailure(request.log, failure.statusCode, error);
+    logFailure(request, failure.statusCode, error);
     if (failure.retryAfterSeconds) reply.header('Retry-After', String(failure.retryAfterSeconds));
     return reply.status(failure.statusCode).send({ errors: [failure.entry] });
   });
@@ -446,7 +446,8 @@ function toAuthError(error: unknown): AuthError {
   if (error instanceof MailNotSent) return authErrors.mailNotSent();
   const failure = classifyFailure(error);
   if (failure.kind === 'too-large') return authErrors.requestTooLarge();
-  if (failure.kind === 'unavailable') return authErrors.unavailable(failure.retryAfterSeconds);
+  if (failure.kind === 'unavailable')
+    return authErrors.unavailable(failure.retryAfterSeconds, failure.message);
   if (failure.kind === 'unreadable') {
     const { entry } = authErrors.malformedRequest(failure.message ?? 'unreadable body');
     return new AuthError(failure.statusCode, entry);

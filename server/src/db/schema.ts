@@ -186,6 +186,7 @@ export interface PushReminderTable {
   dueAt: Timestamp;
   failedAttempts: Generated<number>;
   claimedAt: NullableTimestamp;
+  sendingAt: NullableTimestamp;
 }
 
 export interface Database {
