@@ -8,6 +8,9 @@ import { useAuth } from '@/services/auth';
 import { logger } from '@/services/logger';
 import { forgetPersistedCache, persistOptionsFor } from '@/services/query/persistence';
 import { createQueryClient } from '@/services/query/queryClient';
+import { registerOwnWrites } from '@/services/query/ownWrites';
+
+import { OwnLibraryKeeper } from './OwnLibraryKeeper';
 
 /**
  * The REST client and the query cache belong to a session: each sign-in or sign-out gets new
@@ -18,16 +21,19 @@ import { createQueryClient } from '@/services/query/queryClient';
 export function SessionServices({ children }: { children: ReactNode }) {
   const { isLoaded, currentUserId, getSessionToken } = useAuth();
 
-  const session = useMemo(
-    () => ({
+  const session = useMemo(() => {
+    // The token is asked for before every request; the client keeps no copy of it.
+    const apiClient = new ZeloAPI({ getToken: () => getSessionToken() });
+    const queryClient = createQueryClient();
+    // Before the kept cache is restored: writes that waited across a restart need their functions.
+    registerOwnWrites({ queryClient, api: apiClient });
+    return {
       userId: currentUserId,
-      // The token is asked for before every request; the client keeps no copy of it.
-      apiClient: new ZeloAPI({ getToken: () => getSessionToken() }),
-      queryClient: createQueryClient(),
+      apiClient,
+      queryClient,
       persistOptions: currentUserId ? persistOptionsFor(currentUserId) : undefined,
-    }),
-    [currentUserId, getSessionToken],
-  );
+    };
+  }, [currentUserId, getSessionToken]);
 
   // Deferred until the cache provider below has stopped writing the device's copy, which
   // would otherwise be overwritten with the emptied cache.
@@ -41,7 +47,10 @@ export function SessionServices({ children }: { children: ReactNode }) {
           key={session.userId}
           client={session.queryClient}
           persistOptions={session.persistOptions}
+          // What waited for the network across the restart goes out now, in its order.
+          onSuccess={() => session.queryClient.resumePausedMutations()}
         >
+          <OwnLibraryKeeper userId={session.userId!} />
           {children}
         </PersistQueryClientProvider>
       ) : (
