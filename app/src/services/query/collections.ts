@@ -78,6 +78,7 @@ export const NEEDS_NETWORK_MESSAGE =
 export function useCreateCollection() {
   const api = useZeloApi();
   return useMutation({
+    networkMode: 'always',
     mutationFn: (body: CreateCollectionBody) => {
       if (!onlineManager.isOnline()) {
         throw new RequestError({ kind: 'network', message: NEEDS_NETWORK_MESSAGE });
