@@ -1,12 +1,17 @@
-import { QueryClientProvider } from '@tanstack/react-query';
+import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import { type ReactNode, useEffect, useMemo, useRef } from 'react';
+import { AppState } from 'react-native';
 
 import { ApiProvider } from '@/services/api/ApiProvider';
 import { ZeloAPI } from '@/services/api/ZeloAPI';
 import { useAuth } from '@/services/auth';
 import { logger } from '@/services/logger';
-import { forgetPersistedCache, persistOptionsFor } from '@/services/query/persistence';
+import {
+  forgetPersistedCache,
+  persistOptionsFor,
+  saveCacheNow,
+} from '@/services/query/persistence';
 import { createQueryClient } from '@/services/query/queryClient';
 import { registerOwnWrites } from '@/services/query/ownWrites';
 
@@ -39,6 +44,7 @@ export function SessionServices({ children }: { children: ReactNode }) {
   // would otherwise be overwritten with the emptied cache.
   useEffect(() => () => void setTimeout(() => session.queryClient.clear(), 0), [session]);
   useForgetCacheOnSignOut(isLoaded, currentUserId);
+  useSaveCacheWhenHidden(session.queryClient, session.userId);
 
   return (
     <ApiProvider apiClient={session.apiClient}>
@@ -58,6 +64,20 @@ export function SessionServices({ children }: { children: ReactNode }) {
       )}
     </ApiProvider>
   );
+}
+
+/** A page closed or a phone put away keeps what was just changed, and every write still waiting. */
+function useSaveCacheWhenHidden(queryClient: QueryClient, userId: string | undefined) {
+  useEffect(() => {
+    if (!userId) return;
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state !== 'active')
+        saveCacheNow(queryClient, userId).catch((error: unknown) =>
+          logger.error('Async storage saving error', error),
+        );
+    });
+    return () => subscription.remove();
+  }, [queryClient, userId]);
 }
 
 /** Once the session is known, an account that goes away takes its copy of the cache along. */

@@ -1,5 +1,5 @@
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
-import type { Query } from '@tanstack/react-query';
+import { dehydrate, type Query, type QueryClient } from '@tanstack/react-query';
 import type { PersistQueryClientOptions } from '@tanstack/react-query-persist-client';
 
 import { localStore } from '@/services/platform/localStore';
@@ -29,6 +29,20 @@ export function persistOptionsFor(userId: string): Omit<PersistQueryClientOption
     maxAge: CACHE_MAX_AGE_MS,
     dehydrateOptions: { shouldDehydrateQuery: isWorthKeeping },
   };
+}
+
+/**
+ * Writes the device's copy at once, skipping the pause between writes: a page closed or a phone
+ * sent to the background within that pause would otherwise lose a change, or a write waiting for
+ * the network. In the browser the write is done before this returns.
+ */
+export function saveCacheNow(queryClient: QueryClient, userId: string): Promise<void> {
+  const persisted = {
+    buster: '',
+    timestamp: Date.now(),
+    clientState: dehydrate(queryClient, { shouldDehydrateQuery: isWorthKeeping }),
+  };
+  return localStore.setItem(persistedCacheKey(userId), JSON.stringify(persisted));
 }
 
 /** Drops the device's copy of a user's cache, after a sign-out or an account deletion. */
