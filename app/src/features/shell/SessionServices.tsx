@@ -13,7 +13,7 @@ import {
   saveCacheNow,
 } from '@/services/query/persistence';
 import { createQueryClient } from '@/services/query/queryClient';
-import { registerOwnWrites } from '@/services/query/ownWrites';
+import { registerOwnWrites, resumeOwnWrites } from '@/services/query/ownWrites';
 
 import { OwnLibraryKeeper } from './OwnLibraryKeeper';
 
@@ -53,8 +53,9 @@ export function SessionServices({ children }: { children: ReactNode }) {
           key={session.userId}
           client={session.queryClient}
           persistOptions={session.persistOptions}
-          // What waited for the network across the restart goes out now, in its order.
-          onSuccess={() => session.queryClient.resumePausedMutations()}
+          // What waited for the network across the restart goes out now, in its order; not
+          // awaited, since the restore would otherwise last until the network is back.
+          onSuccess={() => void resumeOwnWrites(session.queryClient)}
         >
           <OwnLibraryKeeper userId={session.userId!} />
           {children}

@@ -21,6 +21,7 @@ import { queryKeys } from './keys';
 import {
   countUnsentWrites,
   registerOwnWrites,
+  resumeOwnWrites,
   useCreateAffirmationWrite,
   useDeleteAffirmationWrite,
   useFavoriteWrite,
@@ -207,7 +208,7 @@ describe('writes made offline', () => {
     expect(countUnsentWrites(after.queryClient)).toBe(4);
 
     onlineManager.setOnline(true);
-    await act(() => after.queryClient.resumePausedMutations());
+    await act(() => resumeOwnWrites(after.queryClient));
     await waitFor(() => expect(countUnsentWrites(after.queryClient)).toBe(0));
     expect(arrived).toEqual(ARRIVAL_ORDER);
   });

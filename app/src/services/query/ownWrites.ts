@@ -25,6 +25,7 @@ import { cancelNotifications, onCreateTriggerNotification } from '@/services/rem
 import { hasReminder } from '@/services/reminders/scheduler';
 
 import { queryKeys } from './keys';
+import { retryDelay } from './queryClient';
 
 /**
  * The own writes that may wait for the network. Each is kept (with the cache) until the server has
@@ -179,9 +180,11 @@ interface WriteDeps {
 const DIRECT = { direct: true };
 const isDirect = (context: MutationFunctionContext) => context.meta?.direct === true;
 
-/** Tries a write again only while Zelo cannot be reached; a refusal is final. */
-const retryWhileUnreachable = (failureCount: number, failure: unknown) =>
-  isUnreachable(failure) && failureCount < 3;
+/**
+ * A write that waits is tried again for as long as Zelo cannot be reached (each try waits longer,
+ * up to 30 s, and pauses while the device is offline); only the server's refusal ends it.
+ */
+const retryWhileUnreachable = (_failureCount: number, failure: unknown) => isUnreachable(failure);
 
 /** A write into an affirmation still waiting to be created uses the id the server gave it. */
 const serverIds = new Map<string, string>();
@@ -451,6 +454,22 @@ type AnyMutation = Mutation<unknown, Error, unknown>;
 export const isOwnWrite = (mutation: AnyMutation) => mutation.options.scope?.id === WRITE_SCOPE.id;
 const isWaiting = (mutation: AnyMutation) =>
   isOwnWrite(mutation) && mutation.state.status === 'pending';
+
+/**
+ * Kept on the device until the server has answered, also while being sent: a page closed mid-send
+ * sends it again on the next start rather than losing it.
+ */
+export const isUnsentWrite = (mutation: AnyMutation) =>
+  mutation.state.isPaused || isWaiting(mutation);
+
+/**
+ * Sends the writes kept from the last run, in their order (the queue lets one go at a time and
+ * holds the rest while offline), those cut off mid-send among them.
+ */
+export function resumeOwnWrites(queryClient: QueryClient): Promise<unknown> {
+  const kept = queryClient.getMutationCache().getAll().filter(isWaiting);
+  return Promise.all(kept.map((mutation) => mutation.continue().catch(() => undefined)));
+}
 
 /** Whether a write that changes this record is still waiting for the server. */
 export function useIsWaitingToSync(recordId: string): boolean {

@@ -4,6 +4,7 @@ import type { PersistQueryClientOptions } from '@tanstack/react-query-persist-cl
 
 import { localStore } from '@/services/platform/localStore';
 
+import { isUnsentWrite } from './ownWrites';
 import { CACHE_MAX_AGE_MS } from './queryClient';
 
 /** Changes are written to the device at most this often. */
@@ -18,6 +19,11 @@ const TRANSIENT_ROOTS = new Set(['SEARCH_USERS', 'SEARCH_COLLECTIONS']);
 const isWorthKeeping = (query: Query) =>
   query.state.status === 'success' && !TRANSIENT_ROOTS.has(String(query.queryKey[0]));
 
+const DEHYDRATE_OPTIONS = {
+  shouldDehydrateQuery: isWorthKeeping,
+  shouldDehydrateMutation: isUnsentWrite,
+};
+
 /** What the cache provider needs to keep one user's cache on the device between runs. */
 export function persistOptionsFor(userId: string): Omit<PersistQueryClientOptions, 'queryClient'> {
   return {
@@ -27,7 +33,7 @@ export function persistOptionsFor(userId: string): Omit<PersistQueryClientOption
       throttleTime: PERSIST_THROTTLE_MS,
     }),
     maxAge: CACHE_MAX_AGE_MS,
-    dehydrateOptions: { shouldDehydrateQuery: isWorthKeeping },
+    dehydrateOptions: DEHYDRATE_OPTIONS,
   };
 }
 
@@ -40,7 +46,7 @@ export function saveCacheNow(queryClient: QueryClient, userId: string): Promise<
   const persisted = {
     buster: '',
     timestamp: Date.now(),
-    clientState: dehydrate(queryClient, { shouldDehydrateQuery: isWorthKeeping }),
+    clientState: dehydrate(queryClient, DEHYDRATE_OPTIONS),
   };
   return localStore.setItem(persistedCacheKey(userId), JSON.stringify(persisted));
 }
