@@ -220,6 +220,7 @@ export function registerOwnWrites({
     scope: WRITE_SCOPE,
     networkMode: 'online',
     retry: retryWhileUnreachable,
+    retryDelay,
   } as const;
 
   queryClient.setMutationDefaults(writeKeys.createAffirmation, {
