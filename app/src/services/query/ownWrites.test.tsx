@@ -20,6 +20,7 @@ import { useCreateCollection } from './collections';
 import { queryKeys } from './keys';
 import {
   countUnsentWrites,
+  isUnsentWrite,
   registerOwnWrites,
   resumeOwnWrites,
   useCreateAffirmationWrite,
@@ -211,6 +212,28 @@ describe('writes made offline', () => {
     await act(() => resumeOwnWrites(after.queryClient));
     await waitFor(() => expect(countUnsentWrites(after.queryClient)).toBe(0));
     expect(arrived).toEqual(ARRIVAL_ORDER);
+  });
+
+  it('a write cut off mid-send by a restart is kept and sent after the restore', async () => {
+    onlineManager.setOnline(true);
+    const { api, arrived } = fakeServer();
+    const sent = api.createAffirmation.getMockImplementation()!;
+    api.createAffirmation.mockImplementationOnce(() => new Promise(() => undefined));
+    const before = newSession(api);
+    const result = before.writes();
+    void result.current.create.write({ description: 'I am kind', collectionId: 'c-1' });
+    await waitFor(() => expect(api.createAffirmation).toHaveBeenCalledTimes(1));
+    const kept = JSON.parse(
+      JSON.stringify(dehydrate(before.queryClient, { shouldDehydrateMutation: isUnsentWrite })),
+    );
+
+    const after = newSession(api);
+    hydrate(after.queryClient, kept);
+    api.createAffirmation.mockImplementation(sent);
+    await act(() => resumeOwnWrites(after.queryClient));
+    expect(arrived).toEqual(['create I am kind']);
+    expect(countUnsentWrites(after.queryClient)).toBe(0);
+    before.queryClient.clear();
   });
 
   it.each([
