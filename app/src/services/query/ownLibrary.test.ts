@@ -1,10 +1,11 @@
-import { QueryClient } from '@tanstack/react-query';
+import { onlineManager, QueryClient } from '@tanstack/react-query';
 
 import type { ZeloAPI } from '@/services/api/ZeloAPI';
 import type { Affirmation, Collection } from '@zelo/contract';
 
 import { queryKeys } from './keys';
 import { boundLibrary, keepOwnLibrary, toAffirmationPages } from './ownLibrary';
+import { registerOwnWrites, writeKeys } from './ownWrites';
 
 const aCollection = (id: string, day: number): Collection => ({
   id,
@@ -126,5 +127,24 @@ describe('keepOwnLibrary', () => {
     });
     expect(queryClient.getQueryData(queryKeys.collectionById('c2'))).toBe(fetched);
     queryClient.clear();
+  });
+
+  it('leaves the cache alone while a write is waiting for the server', async () => {
+    const queryClient = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
+    const api = fakeApi();
+    registerOwnWrites({ queryClient, api });
+    onlineManager.setOnline(false);
+    try {
+      void queryClient
+        .getMutationCache()
+        .build(queryClient, { mutationKey: writeKeys.favoriteCollection })
+        .execute({ target: 'c1', isFavorite: true });
+      await keepOwnLibrary(queryClient, api, 'u-1');
+      expect(api.getCollections).not.toHaveBeenCalled();
+      expect(queryClient.getQueryData(queryKeys.affirmationsByCollection('c1'))).toBeUndefined();
+    } finally {
+      onlineManager.setOnline(true);
+      queryClient.clear();
+    }
   });
 });

@@ -70,6 +70,8 @@ export async function keepOwnLibrary(
   api: ZeloAPI,
   userId: string,
 ): Promise<void> {
+  // The cache holds changes the server has not had yet; the keeping after they land follows them.
+  if (countUnsentWrites(queryClient) > 0) return;
   // One after the other: a start on a slow line must not be crowded by the library.
   for (const { queryKey, limit } of Object.values(OWN_COLLECTION_LISTS)) {
     await queryClient.prefetchQuery({ queryKey, queryFn: () => api.getCollections(limit) });
@@ -87,7 +89,7 @@ export async function keepOwnLibrary(
     api.getUserCollections(userId),
     api.getAllUserAffirmations(),
   ]);
-  // The device's copy holds changes the server has not had yet; the next keeping follows them.
+  // A write made while these were on their way must not be overwritten by the older answers.
   if (countUnsentWrites(queryClient) > 0) return;
   queryClient.setQueryData(queryKeys.userCollectionsById(userId), { collections });
   for (const kept of boundLibrary(collections, affirmations)) {
