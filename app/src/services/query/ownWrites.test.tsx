@@ -214,6 +214,33 @@ describe('writes made offline', () => {
     expect(arrived).toEqual(ARRIVAL_ORDER);
   });
 
+  it('an affirmation written and then edited offline is created, then edited under its new id', async () => {
+    const { api, arrived } = fakeServer();
+    const session = newSession(api);
+    const result = session.writes();
+    await act(async () => {
+      await result.current.create.write({ description: 'I am kind', collectionId: 'c-1' });
+    });
+    const local = session.queryClient
+      .getQueryData<InfiniteData<AffirmationPage>>(queryKeys.affirmationsByCollection('c-1'))!
+      .pages[0]!.data.at(-1)!;
+    await act(async () => {
+      await result.current.update.write({
+        target: local.id,
+        body: { description: 'I am kinder', collectionId: 'c-1' },
+        previous: local,
+      });
+    });
+
+    await act(async () => onlineManager.setOnline(true));
+    await waitFor(() => expect(countUnsentWrites(session.queryClient)).toBe(0));
+    expect(arrived).toEqual(['create I am kind', 'update a-100 I am kinder']);
+    const last = session.queryClient
+      .getQueryData<InfiniteData<AffirmationPage>>(queryKeys.affirmationsByCollection('c-1'))!
+      .pages[0]!.data.at(-1)!;
+    expect(last).toMatchObject({ id: 'a-100', description: 'I am kinder' });
+  });
+
   it('a write cut off mid-send by a restart is kept and sent after the restore', async () => {
     onlineManager.setOnline(true);
     const { api, arrived } = fakeServer();

@@ -138,9 +138,15 @@ function localAffirmation(write: CreateAffirmationWrite): Affirmation {
   } as Affirmation;
 }
 
+/** A write into an affirmation still waiting to be created uses the id the server gave it. */
+const serverIds = new Map<string, string>();
+const serverIdOf = (id: string) => serverIds.get(id) ?? id;
+
+/** Puts `affirmation` in the place of `replacing`, under its device id or the server's. */
 function putAffirmation(queryClient: QueryClient, affirmation: Affirmation, replacing: string) {
+  const ids = new Set([replacing, serverIdOf(replacing)]);
   changeAffirmations(queryClient, affirmation.collectionId, (list) =>
-    list.map((item) => (item.id === replacing ? affirmation : item)),
+    list.map((item) => (ids.has(item.id) ? affirmation : item)),
   );
 }
 
@@ -185,10 +191,6 @@ const isDirect = (context: MutationFunctionContext) => context.meta?.direct === 
  * up to 30 s, and pauses while the device is offline); only the server's refusal ends it.
  */
 const retryWhileUnreachable = (_failureCount: number, failure: unknown) => isUnreachable(failure);
-
-/** A write into an affirmation still waiting to be created uses the id the server gave it. */
-const serverIds = new Map<string, string>();
-const serverIdOf = (id: string) => serverIds.get(id) ?? id;
 
 const afterWrite = (queryClient: QueryClient, collectionId: string) => {
   void queryClient.invalidateQueries({ queryKey: queryKeys.collections });
