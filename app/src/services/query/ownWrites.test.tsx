@@ -232,8 +232,19 @@ describe('writes made offline', () => {
       });
     });
 
+    let answerUpdate!: () => void;
+    const updated = api.updateAffirmation.getMockImplementation()!;
+    api.updateAffirmation.mockImplementationOnce(
+      (id, body) => new Promise((resolve) => (answerUpdate = () => resolve(updated(id, body)))),
+    );
+    const mark = renderHook(() => useIsWaitingToSync('a-100'), { wrapper: session.wrapper }).result;
     await act(async () => onlineManager.setOnline(true));
+    // Created, and still marked under its new id while the edit is on its way.
+    await waitFor(() => expect(api.updateAffirmation).toHaveBeenCalled());
+    expect(mark.current).toBe(true);
+    await act(async () => answerUpdate());
     await waitFor(() => expect(countUnsentWrites(session.queryClient)).toBe(0));
+    expect(mark.current).toBe(false);
     expect(arrived).toEqual(['create I am kind', 'update a-100 I am kinder']);
     const last = session.queryClient
       .getQueryData<InfiniteData<AffirmationPage>>(queryKeys.affirmationsByCollection('c-1'))!

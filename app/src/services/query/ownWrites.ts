@@ -480,7 +480,8 @@ export function useIsWaitingToSync(recordId: string): boolean {
     filters: { predicate: isWaiting },
     select: (mutation) => (mutation.state.variables as Targeted | undefined)?.target,
   });
-  return targets.includes(recordId);
+  // An edit queued on a record written offline names its device id; the card has the server's.
+  return targets.some((target) => target === recordId || serverIdOf(target ?? '') === recordId);
 }
 
 /** The star as the person last set it: a waiting change of theirs, else the record's. */
