@@ -27,7 +27,6 @@ import {
   presentUsers,
   presentUsersToAdministrator,
 } from '../presenters.ts';
-import { containsPattern } from '../validation.ts';
 import {
   deleteUser,
   featuredUsers,
@@ -113,7 +112,7 @@ export async function userRoutes(
     async (request) => {
       const { term } = request.query;
       if (term === '') return { users: [] };
-      const rows = await searchUsersByName(db, containsPattern(term));
+      const rows = await searchUsersByName(db, term);
       return { users: await presentUsers(ctx, rows, request.callerId) };
     },
   );

@@ -1,0 +1,71 @@
+import { type Expression, type RawBuilder, sql } from 'kysely';
+import { containsPattern } from './validation.ts';
+
+/** The most a search answers. */
+export const SEARCH_LIMIT = 50;
+
+/**
+ * How many rows a search walks in its answer's order, checking each, before it asks an index of
+ * the term's matches instead. Within this many, a term of one match in two hundred rows has its
+ * answer; a rarer term has so few matches that fetching and sorting them all is cheap too.
+ */
+export const WALKED_ROWS = 10_000;
+
+// The term reaches each statement through a subquery, so the planner never sees it: every call
+// runs the one plan PostgreSQL keeps for the statement instead of being planned again, and the
+// term is lowered once rather than for every candidate row.
+const loweredOnce = (value: string) => sql<string>`(select lower(${value}))`;
+
+/** `lowered` (a text already lowered) holds `term` regardless of case, every character plain. */
+export const holdsTerm = (lowered: Expression<string>, term: string) =>
+  sql<boolean>`strpos(${lowered}, ${loweredOnce(term)}) > 0`;
+
+/** `lowered` matches the LIKE pattern that finds `term` anywhere, for a trigram index. */
+export const likeTerm = (lowered: Expression<string>, pattern: string) =>
+  sql<boolean>`${lowered} like ${loweredOnce(pattern)}`;
+
+/**
+ * `pieces` (the indexed `search_pieces` of the lowered text) holds every piece of `term`: what
+ * the index of pieces answers, before `holdsTerm` checks each row it hands back.
+ */
+export const hasTermPieces = (pieces: Expression<string[]>, term: string) =>
+  sql<boolean>`${pieces} @> (select search_pieces(lower(${term})))`;
+
+/** The pieces a text's piece index holds: `search_pieces` of the lowered text. */
+export const searchPieces = (lowered: Expression<string>) =>
+  sql<string[]>`search_pieces(${lowered})`;
+
+// The trigram index keeps the trigrams of runs of letters and digits; a term without a run of
+// three gives it nothing to look up, and the index of pieces serves it.
+const hasTrigram = (term: string) => /[\p{L}\p{N}]{3}/u.test(term);
+
+/** What a search statement takes: the term itself, and the LIKE pattern that finds it. */
+export interface SearchArgs {
+  term: string;
+  pattern: string;
+}
+
+/** Which index finds `term`'s matches when the walk falls short, and its statement's arguments. */
+export function searchPlanFor(term: string): { index: 'trigrams' | 'pieces'; args: SearchArgs } {
+  return {
+    index: hasTrigram(term) ? 'trigrams' : 'pieces',
+    args: { term, pattern: containsPattern(term) },
+  };
+}
+
+/**
+ * `= any(…)` of the ids a search answers, from two reads of at most SEARCH_LIMIT rows each:
+ * `walk`, the matches among the first WALKED_ROWS rows in the answer's order, and `indexed`,
+ * the first matches in that order found through an index of matches (fenced with `offset 0`, so
+ * that the planner fetches the matches rather than walking the order). When the walk is full it
+ * is the answer; otherwise the indexed read is, and it runs only then.
+ */
+export const answerIdsIn = (
+  walk: Expression<{ id: string }>,
+  indexed: Expression<{ id: string }>,
+): RawBuilder<string> =>
+  sql<string>`any((
+    select case when cardinality(walked.ids) = ${sql.lit(SEARCH_LIMIT)} then walked.ids
+      else (select array_agg(indexed.id) from ${indexed} as indexed) end
+    from (select array_agg(walk.id) as ids from ${walk} as walk) as walked
+  )::text[])`;
