@@ -5,15 +5,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { sql } from 'kysely';
-import { SEARCH_LIMIT, WALKED_ROWS } from '../src/api/search.ts';
+import { SEARCH_LIMIT, walkedRows } from '../src/api/search.ts';
 import { containsPattern } from '../src/api/validation.ts';
 import { call, type Caller, makeUser } from './api-support.ts';
 import { startTestServer, type TestServer } from './support.ts';
 
-const COLLECTIONS = WALKED_ROWS + 3_000;
-const USERS = WALKED_ROWS + 2_000;
-// Rows past this one lie beyond the first walk, however the private ones fall.
-const PAST_THE_WALK = WALKED_ROWS + 2_000;
+const COLLECTIONS = 6_000;
+const USERS = 5_000;
+// Collections past this one lie beyond the walk (checked below), however the private ones fall.
+const PAST_THE_WALK = 4_000;
 
 let server: TestServer;
 let caller: Caller;
@@ -60,6 +60,15 @@ before(async () => {
     from generate_series(1, ${COLLECTIONS}) as i`.execute(server.db);
   // As autovacuum leaves a settled table: the walk then reads its index alone.
   await sql`vacuum analyze`.execute(server.db);
+  const { rows } = await sql<{
+    collections: number;
+    users: number;
+  }>`select ${walkedRows('collections')} as collections, ${walkedRows('users')} as users`.execute(
+    server.db,
+  );
+  // The walk ends well before the rare collections and the last names.
+  assert.ok(rows[0]!.collections < PAST_THE_WALK * 0.75, `walks ${rows[0]!.collections}`);
+  assert.ok(rows[0]!.users < USERS - 1_500, `walks ${rows[0]!.users}`);
 });
 after(() => server.close());
 
@@ -89,7 +98,7 @@ const TERMS = [
   'zz',
   'zzz',
   ' e',
-  `glow ${WALKED_ROWS}`,
+  `glow ${PAST_THE_WALK + 10}`,
   'ünï',
 ];
 

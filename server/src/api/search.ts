@@ -5,11 +5,19 @@ import { containsPattern } from './validation.ts';
 export const SEARCH_LIMIT = 50;
 
 /**
- * How many rows a search walks in its answer's order, checking each, before it asks an index of
- * the term's matches instead. Within this many, a term of one match in two hundred rows has its
- * answer; a rarer term has so few matches that fetching and sorting them all is cheap too.
+ * How many rows of `table` a search walks in its answer's order, checking each, before it asks an
+ * index of the term's matches instead. A walk of N rows finds fifty matches of any term with more
+ * than one in N/50 rows; a rarer term has fewer than 50/N of the table's T rows to fetch and sort.
+ * The walk costs about a sixth of what each fetched match costs, so the two worst cases meet near
+ * N = √(300·T): about 5,500 rows at 100,000 and 17,000 at a million. T is the planner's estimate
+ * (autovacuum, or the embedded engine's tidying, keeps it); the answer is the same for any N.
  */
-export const WALKED_ROWS = 10_000;
+export const walkedRows = (table: 'collections' | 'users') =>
+  sql<number>`(select least(greatest(sqrt(greatest(reltuples, 0) * 300), ${sql.lit(
+    MIN_WALKED_ROWS,
+  )}), ${sql.lit(MAX_WALKED_ROWS)})::int from pg_class where oid = ${sql.lit(table)}::regclass)`;
+export const MIN_WALKED_ROWS = 1_000;
+export const MAX_WALKED_ROWS = 20_000;
 
 // The term reaches each statement through a subquery, so the planner never sees it: every call
 // runs the one plan PostgreSQL keeps for the statement instead of being planned again, and the
@@ -55,7 +63,7 @@ export function searchPlanFor(term: string): { index: 'trigrams' | 'pieces'; arg
 
 /**
  * `= any(…)` of the ids a search answers, from two reads of at most SEARCH_LIMIT rows each:
- * `walk`, the matches among the first WALKED_ROWS rows in the answer's order, and `indexed`,
+ * `walk`, the matches among the first `walkedRows` rows in the answer's order, and `indexed`,
  * the first matches in that order found through an index of matches (fenced with `offset 0`, so
  * that the planner fetches the matches rather than walking the order). When the walk is full it
  * is the answer; otherwise the indexed read is, and it runs only then.

@@ -30,7 +30,7 @@ import {
   type SearchArgs,
   searchPieces,
   searchPlanFor,
-  WALKED_ROWS,
+  walkedRows,
 } from '../search.ts';
 import type { CountedCollection, ListedCollection } from '../records.ts';
 
@@ -167,7 +167,7 @@ const publicSearchAnswer = (
   const walk = db
     .selectFrom(
       inSearchOrder(publicOnes.select(['collections.id', 'collections.nameLower']), 'collections')
-        .limit(sql.lit(WALKED_ROWS))
+        .limit(walkedRows('collections'))
         .as('walked'),
     )
     .select('walked.id')

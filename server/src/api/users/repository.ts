@@ -17,7 +17,7 @@ import {
   type SearchArgs,
   searchPieces,
   searchPlanFor,
-  WALKED_ROWS,
+  walkedRows,
 } from '../search.ts';
 
 const UNIQUE_VIOLATION = '23505';
@@ -77,7 +77,7 @@ const userSearch = (
       namedUsers(db)
         .select(['users.id', 'users.username'])
         .orderBy('users.username')
-        .limit(sql.lit(WALKED_ROWS))
+        .limit(walkedRows('users'))
         .as('walked'),
     )
     .select('walked.id')
