@@ -50,6 +50,8 @@ before(async () => {
         when i % 500 = 14 then 'x5000x ' || i
         when i % 500 = 15 then 'a_b ' || i
         when i % 500 = 16 then 'axb ' || i
+        -- Holds the words of "deep ember", not the term.
+        when i % 500 = 17 then 'Deep sea ember ' || i
         when i % 997 = 0 then 'Ünïcode ÉMBER ' || i
         else 'Row ' || i
       end,

@@ -4,20 +4,22 @@ import { containsPattern } from './validation.ts';
 /** The most a search answers. */
 export const SEARCH_LIMIT = 50;
 
+const MIN_WALKED_ROWS = 1_000;
+const MAX_WALKED_ROWS = 20_000;
+
 /**
  * How many rows of `table` a search walks in its answer's order, checking each, before it asks an
  * index of the term's matches instead. A walk of N rows finds fifty matches of any term with more
  * than one in N/50 rows; a rarer term has fewer than 50/N of the table's T rows to fetch and sort.
- * The walk costs about a sixth of what each fetched match costs, so the two worst cases meet near
- * N = √(300·T): about 5,500 rows at 100,000 and 17,000 at a million. T is the planner's estimate
- * (autovacuum, or the embedded engine's tidying, keeps it); the answer is the same for any N.
+ * Measured on both engines, a walked row costs about a sixth of a fetched match, so the two worst
+ * cases meet near N = √(300·T): about 5,500 rows at 100,000 and 17,000 at a million. T is the
+ * planner's estimate, which autovacuum (or the embedded engine's tidying) keeps; the answer is the
+ * same for any N.
  */
 export const walkedRows = (table: 'collections' | 'users') =>
   sql<number>`(select least(greatest(sqrt(greatest(reltuples, 0) * 300), ${sql.lit(
     MIN_WALKED_ROWS,
   )}), ${sql.lit(MAX_WALKED_ROWS)})::int from pg_class where oid = ${sql.lit(table)}::regclass)`;
-export const MIN_WALKED_ROWS = 1_000;
-export const MAX_WALKED_ROWS = 20_000;
 
 // The term reaches each statement through a subquery, so the planner never sees it: every call
 // runs the one plan PostgreSQL keeps for the statement instead of being planned again, and the
@@ -28,7 +30,7 @@ const loweredOnce = (value: string) => sql<string>`(select lower(${value}))`;
 export const holdsTerm = (lowered: Expression<string>, term: string) =>
   sql<boolean>`strpos(${lowered}, ${loweredOnce(term)}) > 0`;
 
-/** `lowered` matches the LIKE pattern that finds `term` anywhere, for a trigram index. */
+/** `lowered` matches `pattern` (a term's `lookupPattern`), lowered: what a trigram index answers. */
 export const likeTerm = (lowered: Expression<string>, pattern: string) =>
   sql<boolean>`${lowered} like ${loweredOnce(pattern)}`;
 
@@ -47,7 +49,14 @@ export const searchPieces = (lowered: Expression<string>) =>
 // three gives it nothing to look up, and the index of pieces serves it.
 const hasTrigram = (term: string) => /[\p{L}\p{N}]{3}/u.test(term);
 
-/** What a search statement takes: the term itself, and the LIKE pattern that finds it. */
+// Wildcards around each run of three or more letters or digits keep the trigram index from
+// looking up the trigrams of the runs' word boundaries ("  a", "e "), which nearly every name
+// holds: the lookup costs half as much and finds about the same rows. Wildcards only widen a
+// pattern, so every row that holds the term still matches, and `holdsTerm` checks each one.
+const lookupPattern = (term: string) =>
+  containsPattern(term).replace(/[\p{L}\p{N}]{3,}/gu, (run) => `%${run}%`);
+
+/** What a search statement takes: the term, and the wider LIKE pattern a trigram index looks up. */
 export interface SearchArgs {
   term: string;
   pattern: string;
@@ -57,7 +66,7 @@ export interface SearchArgs {
 export function searchPlanFor(term: string): { index: 'trigrams' | 'pieces'; args: SearchArgs } {
   return {
     index: hasTrigram(term) ? 'trigrams' : 'pieces',
-    args: { term, pattern: containsPattern(term) },
+    args: { term, pattern: lookupPattern(term) },
   };
 }
 
