@@ -149,4 +149,21 @@ describe('search answers as a plain query over every match', () => {
       );
     }
   });
+
+  it("users: each found record is the one the user's own address answers, picture included", async () => {
+    await server.db
+      .updateTable('authAccounts')
+      .set({ imageName: 'caller.png' })
+      .where('id', '=', caller.id)
+      .execute();
+    for (const term of ['caller', 'zephyr_49']) {
+      const found = await call(server, caller, 'GET', `/api/users/search?term=${term}`);
+      const records = found.json().users as { id: string }[];
+      assert.ok(records.length > 0, term);
+      for (const record of records) {
+        const own = await call(server, caller, 'GET', `/api/users/${record.id}`);
+        assert.deepEqual(record, own.json().user, `${term}: ${record.id}`);
+      }
+    }
+  });
 });

@@ -6,6 +6,7 @@ import {
   sql,
   type Updateable,
 } from 'kysely';
+import { accountImageName } from '../../auth/directory.ts';
 import type { Db } from '../../db/database.ts';
 import { preparedQuery } from '../../db/preparedQuery.ts';
 import type { Database, UserRow, UserTable } from '../../db/schema.ts';
@@ -96,7 +97,8 @@ const userSearch = (
     .limit(sql.lit(SEARCH_LIMIT));
   return db
     .selectFrom('users')
-    .selectAll()
+    .selectAll('users')
+    .select((eb) => accountImageName(eb, eb.ref('users.id')).as('imageName'))
     .where('users.id', '=', answerIdsIn(walk, found))
     .orderBy('users.username')
     .limit(sql.lit(SEARCH_LIMIT));
@@ -122,8 +124,14 @@ const userSearchStatements = {
   ),
 };
 
-/** Users whose name holds `term` regardless of case, `%` and `_` as plain characters, by name. */
-export function searchUsersByName(db: Db, term: string): Promise<UserRow[]> {
+/**
+ * Users whose name holds `term` regardless of case, `%` and `_` as plain characters, by name,
+ * each with their picture's file name.
+ */
+export function searchUsersByName(
+  db: Db,
+  term: string,
+): Promise<(UserRow & { imageName: string | null })[]> {
   const { index, args } = searchPlanFor(term);
   return userSearchStatements[index].execute(db, args);
 }

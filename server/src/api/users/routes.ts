@@ -26,6 +26,7 @@ import {
   presentUser,
   presentUsers,
   presentUsersToAdministrator,
+  presentUsersWithImages,
 } from '../presenters.ts';
 import {
   deleteUser,
@@ -113,7 +114,7 @@ export async function userRoutes(
       const { term } = request.query;
       if (term === '') return { users: [] };
       const rows = await searchUsersByName(db, term);
-      return { users: await presentUsers(ctx, rows, request.callerId) };
+      return { users: presentUsersWithImages(ctx, rows, request.callerId) };
     },
   );
 
