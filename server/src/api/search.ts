@@ -11,13 +11,14 @@ const MAX_WALKED_ROWS = 20_000;
  * How many rows of `table` a search walks in its answer's order, checking each, before it asks an
  * index of the term's matches instead. A walk of N rows finds fifty matches of any term with more
  * than one in N/50 rows; a rarer term has fewer than 50/N of the table's T rows to fetch and sort.
- * Measured on both engines, a walked row costs about a sixth of a fetched match, so the two worst
- * cases meet near N = √(300·T): about 5,500 rows at 100,000 and 17,000 at a million. T is the
- * planner's estimate, which autovacuum (or the embedded engine's tidying) keeps; the answer is the
- * same for any N.
+ * The two worst cases meet near N = √(k·50·T), k being what a fetched match costs against a
+ * walked row; with k = 3 (measured on both engines, over terms typed as people type them),
+ * N = √(150·T): about 3,900 rows at 100,000 and 12,000 at a million. T is the planner's
+ * estimate, which autovacuum (or the embedded engine's tidying) keeps; the answer is the same
+ * for any N.
  */
 export const walkedRows = (table: 'collections' | 'users') =>
-  sql<number>`(select least(greatest(sqrt(greatest(reltuples, 0) * 300), ${sql.lit(
+  sql<number>`(select least(greatest(sqrt(greatest(reltuples, 0) * 150), ${sql.lit(
     MIN_WALKED_ROWS,
   )}), ${sql.lit(MAX_WALKED_ROWS)})::int from pg_class where oid = ${sql.lit(table)}::regclass)`;
 
