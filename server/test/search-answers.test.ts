@@ -10,10 +10,10 @@ import { containsPattern } from '../src/api/validation.ts';
 import { call, type Caller, makeUser } from './api-support.ts';
 import { startTestServer, type TestServer } from './support.ts';
 
-const COLLECTIONS = 6_000;
-const USERS = 5_000;
+const COLLECTIONS = 11_000;
+const USERS = 9_000;
 // Collections past this one lie beyond the walk (checked below), however the private ones fall.
-const PAST_THE_WALK = 4_000;
+const PAST_THE_WALK = 8_000;
 
 let server: TestServer;
 let caller: Caller;
@@ -68,8 +68,8 @@ before(async () => {
   }>`select ${walkedRows('collections')} as collections, ${walkedRows('users')} as users`.execute(
     server.db,
   );
-  // The walk ends well before the rare collections and the last names.
-  assert.ok(rows[0]!.collections < PAST_THE_WALK * 0.75, `walks ${rows[0]!.collections}`);
+  // The walk ends before the rare collections (one row in seven is private) and the last names.
+  assert.ok(rows[0]!.collections < (PAST_THE_WALK * 6) / 7 - 20, `walks ${rows[0]!.collections}`);
   assert.ok(rows[0]!.users < USERS - 1_500, `walks ${rows[0]!.users}`);
 });
 after(() => server.close());
@@ -156,7 +156,7 @@ describe('search answers as a plain query over every match', () => {
       .set({ imageName: 'caller.png' })
       .where('id', '=', caller.id)
       .execute();
-    for (const term of ['caller', 'zephyr_49']) {
+    for (const term of ['caller', 'zephyr_85']) {
       const found = await call(server, caller, 'GET', `/api/users/search?term=${term}`);
       const records = found.json().users as { id: string }[];
       assert.ok(records.length > 0, term);

@@ -4,7 +4,7 @@ import { containsPattern } from './validation.ts';
 /** The most a search answers. */
 export const SEARCH_LIMIT = 50;
 
-const MIN_WALKED_ROWS = 1_000;
+const MIN_WALKED_ROWS = 6_000;
 const MAX_WALKED_ROWS = 20_000;
 
 /**
@@ -13,9 +13,10 @@ const MAX_WALKED_ROWS = 20_000;
  * than one in N/50 rows; a rarer term has fewer than 50/N of the table's T rows to fetch and sort.
  * The two worst cases meet near N = √(k·50·T), k being what a fetched match costs against a
  * walked row; with k = 3 (measured on both engines, over terms typed as people type them),
- * N = √(150·T): about 3,900 rows at 100,000 and 12,000 at a million. T is the planner's
- * estimate, which autovacuum (or the embedded engine's tidying) keeps; the answer is the same
- * for any N.
+ * N = √(150·T): about 12,000 rows at a million. The embedded engine fetches a match at about
+ * three times that cost, so below about 240,000 rows (the sizes it serves) the walk stays at
+ * 6,000. T is the planner's estimate, which autovacuum (or the embedded engine's tidying) keeps;
+ * the answer is the same for any N.
  */
 export const walkedRows = (table: 'collections' | 'users') =>
   sql<number>`(select least(greatest(sqrt(greatest(reltuples, 0) * 150), ${sql.lit(
