@@ -49,6 +49,10 @@ export async function accountImageUrls(
   return new Map(rows.map((row) => [row.id, imageUrl(publicUrl, row.imageName as string)]));
 }
 
+/** The address of a picture by its file name (as `accountImageName` selects it), if any. */
+export const accountImageUrlFrom = (publicUrl: string, imageName: string | null): string | null =>
+  imageName === null ? null : imageUrl(publicUrl, imageName);
+
 /**
  * The file name of an account's picture, as a subquery a REST read can select beside its own
  * rows, so a list needs no second statement; `accountImageUrlOf` turns it into the address.

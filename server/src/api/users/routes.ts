@@ -29,8 +29,8 @@ import {
   presentUserExport,
   presentUsers,
   presentUsersToAdministrator,
+  presentUsersWithImages,
 } from '../presenters.ts';
-import { containsPattern } from '../validation.ts';
 import {
   deleteUser,
   featuredUsers,
@@ -116,8 +116,8 @@ export async function userRoutes(
     async (request) => {
       const { term } = request.query;
       if (term === '') return { users: [] };
-      const rows = await searchUsersByName(db, containsPattern(term));
-      return { users: await presentUsers(ctx, rows, request.callerId) };
+      const rows = await searchUsersByName(db, term);
+      return { users: presentUsersWithImages(ctx, rows, request.callerId) };
     },
   );
 
