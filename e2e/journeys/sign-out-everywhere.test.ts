@@ -164,9 +164,6 @@ test('"Sign out of all devices" stops the reminders pushed to every browser', as
       repeat: 'daily',
     });
   };
-  await restAs(server, bystander.accessToken)('POST', '/api/users', {
-    email: 'bystander@example.com',
-  });
   await remind(walker.accessToken, 'I am heard');
   await remind(bystander.accessToken, 'I am still heard');
   // Another account's browser, subscribed as the app would: the worker's proof of running.

@@ -163,7 +163,6 @@ describe(
           send(survivor, token, path, body);
         const email = 'killed-push@example.com';
         const { accessToken } = await signUpUser(survivor, { email, password: PASSWORD });
-        await post('/api/users', accessToken, { email });
         const { collection } = await post('/api/collections', accessToken, { name: 'All' });
         const browsers = Array.from({ length: 10 }, (_, i) => makeBrowser(service, `killed-${i}`));
         for (const browser of browsers)
