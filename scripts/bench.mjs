@@ -49,7 +49,14 @@ async function startNodeOptions() {
 async function startZeloServer(serverFile, dataDir) {
   const port = 20_000 + Math.floor(Math.random() * 20_000);
   const child = spawn(process.execPath, [...(await startNodeOptions()), serverFile], {
-    env: { PATH: process.env.PATH, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir },
+    // Stopped at once: no balancer needs the drain here.
+    env: {
+      PATH: process.env.PATH,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      SHUTDOWN_DRAIN_SECONDS: '0',
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const url = `http://127.0.0.1:${port}/`;
@@ -265,13 +272,22 @@ const CLUSTER_TARGET = 3.3;
 const CLUSTER_PGBENCH_SHARE = 0.9;
 const CLUSTER_TARGET_ROUTE = '/api/collections?limit=20';
 
+// Search is weighed at the sizes its targets name: a million collections on PostgreSQL, and the
+// 100,000 an embedded database is meant for.
+const REST_SIZES = { embedded: 100_000, PostgreSQL: 1_000_000 };
+
+/** A measured row's rate, p99 and failures, as the table shows them. */
+const rateOf = (m) =>
+  `${m.requestsPerSecond.toLocaleString('en-GB', { maximumFractionDigits: 0 })} req/s, p99 ${m.p99Ms} ms${m.failures ? `, ${m.failures} failed` : ''}`;
+
 /** The REST bench on one database; answers its measurements. */
 async function measureRest(label, env, wrap = []) {
   const resultsFile = path.join(
     await mkdtemp(path.join(tmpdir(), 'zelo-bench-rest-')),
     'rest.json',
   );
-  const command = [...wrap, 'npm', 'run', '-s', 'bench', '-w', 'server'];
+  const size = REST_SIZES[label];
+  const command = [...wrap, 'npm', 'run', '-s', 'bench', '-w', 'server', '--', '--size', `${size}`];
   const { status } = spawnSync(command[0], command.slice(1), {
     cwd: repoDir,
     stdio: 'inherit',
@@ -281,11 +297,14 @@ async function measureRest(label, env, wrap = []) {
     notes.push(`The REST bench on ${label} did not finish (exit code ${status}).`);
     return;
   }
-  const { measurements, notes: restNotes = [] } = JSON.parse(await readFile(resultsFile, 'utf8'));
+  const {
+    measurements,
+    searchMeasurements,
+    notes: restNotes = [],
+  } = JSON.parse(await readFile(resultsFile, 'utf8'));
   notes.push(...restNotes);
   await rm(path.dirname(resultsFile), { recursive: true, force: true });
   const bare = measurements.find((m) => m.label === 'bare Fastify route');
-  const collections = measurements.find((m) => m.label === 'GET /api/collections?limit=20');
   const clusterOfOne = (route) =>
     measurements.find((m) => m.processes === 1 && m.pathAndQuery === route);
   const pgbench = measurements.find((m) => m.pgbench);
@@ -294,8 +313,6 @@ async function measureRest(label, env, wrap = []) {
     const share = label === 'PostgreSQL' ? POSTGRES_TARGETS[m.label] : undefined;
     if (share !== undefined)
       target = `≥ ${share.toFixed(2)}, p99 < 25 ms ${m.requestsPerSecond >= share * bare.requestsPerSecond && m.p99Ms < 25 ? 'met' : 'NOT met'}`;
-    if (m.label.includes('/search'))
-      target = `${target ? `${target}; ` : ''}≥ 0.5 of the list ${m.requestsPerSecond >= 0.5 * collections.requestsPerSecond ? 'met' : 'NOT met'}`;
     // A cluster is weighed against the same cluster with one process on the same route, measured
     // just before it.
     // pgbench is the limit the cluster is weighed against, not a route of its own.
@@ -310,10 +327,19 @@ async function measureRest(label, env, wrap = []) {
     }
     row(
       `${label}: ${m.label}`,
-      `${m.requestsPerSecond.toLocaleString('en-GB', { maximumFractionDigits: 0 })} req/s, p99 ${m.p99Ms} ms${m.failures ? `, ${m.failures} failed` : ''}`,
+      rateOf(m),
       anchor === undefined ? '' : anchor === bare ? 'bare route' : '1 process',
       anchor === undefined ? '' : (m.requestsPerSecond / anchor.requestsPerSecond).toFixed(3),
       target,
+    );
+  }
+  for (const m of searchMeasurements) {
+    row(
+      `${label}, ${size.toLocaleString('en-GB')} collections: ${m.label}`,
+      rateOf(m),
+      m.shareOfList === undefined ? '' : 'own list',
+      m.shareOfList === undefined ? '' : m.shareOfList.toFixed(3),
+      m.target ?? '',
     );
   }
 }

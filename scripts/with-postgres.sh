@@ -55,8 +55,10 @@ trap 'exit 143' TERM
 
 "${as_owner[@]}" "$pg_bin/initdb" -D "$data" -A trust -U postgres >"$root/initdb.log" ||
   { cat "$root/initdb.log" >&2; exit 1; }
+# The server's test files run side by side, each with a server and a connection pool of its own,
+# which together ask for more than PostgreSQL's default 100 connections.
 "${as_owner[@]}" "$pg_bin/pg_ctl" -D "$data" -l "$root/postgres.log" \
-  -o "-c listen_addresses=127.0.0.1 -p $port -k $sockets" -w start >/dev/null ||
+  -o "-c listen_addresses=127.0.0.1 -p $port -k $sockets -c max_connections=300" -w start >/dev/null ||
   { cat "$root/postgres.log" >&2; exit 1; }
 
 export TEST_DATABASE_URL="postgres://postgres@127.0.0.1:$port/postgres"

@@ -6,9 +6,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { generateSW } from 'workbox-build';
 
-const welcomeFaces = JSON.parse(
-  await readFile(new URL('../src/features/shell/welcomeFaces.json', import.meta.url), 'utf8'),
-);
+const readFaces = async (file) =>
+  JSON.parse(await readFile(new URL(file, import.meta.url), 'utf8'));
+const welcomeFaces = await readFaces('../src/features/shell/welcomeFaces.json');
+// The faces the failure states are drawn in: without the network none could be fetched then.
+const failureFaces = await readFaces('../src/theme/failureFaces.json');
+const keptFaces = [...new Set([...welcomeFaces, ...failureFaces])];
 
 /**
  * The scripts and styles index.html itself loads, and the chunk of the screens after the welcome:
@@ -31,9 +34,11 @@ async function startingBundles(dist) {
 }
 
 /**
- * Precaches only what the welcome already fetched: the page, its bundles and the later screens'
- * chunk, the background and the welcome's Latin faces, so installing the worker on a first visit downloads next to nothing more
- * (the browser's cache answers the hashed files). Icons are fetched when a tab, a notification or
+ * Precaches what the welcome already fetched: the page, its bundles and the later screens'
+ * chunk, the background and the welcome's Latin faces, so installing the worker on a first visit
+ * downloads next to nothing more (the browser's cache answers the hashed files); beside them only
+ * the Latin files of the faces the failure states use, which are needed exactly when nothing can
+ * be fetched. Icons are fetched when a tab, a notification or
  * an installation wants them, mostly by the browser itself, so they are kept only once used, as
  * are the lazy chunks, the other faces and the pictures (hashed names: a kept copy never goes
  * stale). Pages ask the network first, so a new release shows at once; offline every address
@@ -46,7 +51,7 @@ export async function buildServiceWorker(dist) {
       'index.html',
       'manifest.webmanifest',
       ...(await startingBundles(dist)),
-      `fonts/{${welcomeFaces.join(',')}}-latin.*.woff2`,
+      `fonts/{${keptFaces.join(',')}}-latin.*.woff2`,
       'assets/src/assets/images/background.*.webp',
     ],
     swDest: path.join(dist, 'sw.js'),

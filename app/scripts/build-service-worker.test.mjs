@@ -19,7 +19,7 @@ async function exportWith(t, files, html) {
   return dist;
 }
 
-test('the service worker precaches only what the welcome fetched', async (t) => {
+test('the service worker precaches what the welcome fetched and the failure states draw with', async (t) => {
   const dist = await exportWith(
     t,
     [
@@ -38,6 +38,8 @@ test('the service worker precaches only what the welcome fetched', async (t) => 
       'fonts/poppins-regular-latin.0123abcd.woff2',
       'fonts/poppins-semibold-latin.0123abcd.woff2',
       'fonts/poppins-bold-latin.0123abcd.woff2',
+      'fonts/poppins-light-latin.0123abcd.woff2',
+      'fonts/poppins-light-latin-ext.0123abcd.woff2',
       'fonts/poppins-regular-devanagari.0123abcd.woff2',
       'assets/src/assets/images/background.0123abcd.webp',
       'assets/src/assets/images/logo.0123abcd.png',
@@ -61,6 +63,8 @@ test('the service worker precaches only what the welcome fetched', async (t) => 
       [LATER_SCREENS, 'by name'],
       ['fonts/poppins-regular-latin.0123abcd.woff2', 'by name'],
       ['fonts/poppins-semibold-latin.0123abcd.woff2', 'by name'],
+      // The error texts' face, which an offline page could not fetch when it first fails.
+      ['fonts/poppins-light-latin.0123abcd.woff2', 'by name'],
       ['assets/src/assets/images/background.0123abcd.webp', 'by name'],
     ]),
   );

@@ -123,14 +123,30 @@ async function shoot(page, scale, name, clip) {
 
 // Space kept around the sample card: less than the gap to the header's button above it.
 const CARD_MARGIN = 14;
-// A band of the screen above the tab bar, where the step's pointer goes.
-const BAND_ABOVE_TAB_BAR = 72;
+// The height of the tab bar's picture, with the screen above the bar where the pointer goes.
+const TAB_BAR_PICTURE_HEIGHT = 360;
 
 const box = async (locator) => {
   const found = await locator.boundingBox();
   if (!found) throw new Error(`${locator} is not on the page`);
   return found;
 };
+
+/** Where the home screen's affirmation card ends: the picture with round corners. */
+/* global document, getComputedStyle -- the function runs in the page */
+function affirmationCardBottom(page) {
+  return page.evaluate(() => {
+    for (const element of document.querySelectorAll('div')) {
+      if (!getComputedStyle(element).backgroundImage.includes('/background.')) continue;
+      for (let card = element.parentElement; card; card = card.parentElement) {
+        if (getComputedStyle(card).borderTopLeftRadius === '17px') {
+          return card.getBoundingClientRect().bottom;
+        }
+      }
+    }
+    throw new Error('the home screen shows no affirmation card');
+  });
+}
 
 /** A crop that keeps to the page. */
 function within({ x, y, width, height }) {
@@ -227,19 +243,34 @@ async function takeScreenshotsAt(browser, server, scale) {
     .getByRole('heading', { name: 'Add affirmation', exact: true })
     .waitFor({ state: 'hidden' });
 
-  // The whole tab bar at its own size, with a band of the screen above it for the pointer.
+  // The foot of the home screen down to the tab bar, as tall as the step shows it where there is
+  // room: a shorter window cuts off its top and keeps the tab bar. The window is made as short as
+  // lets the affirmation card sit just over the bar, so the picture shows more than empty screen.
+  const barHeight = VIEWPORT.height - (await box(page.getByRole('tablist'))).y;
+  await page.setViewportSize({
+    width: VIEWPORT.width,
+    height: Math.round((await affirmationCardBottom(page)) + CARD_MARGIN + barHeight),
+  });
+  await page.waitForTimeout(500);
+  const shortHeight = page.viewportSize().height;
   const bar = await box(page.getByRole('tablist'));
   const tab = await box(page.getByLabel('Profile', { exact: true }).last());
-  const barTop = bar.y - BAND_ABOVE_TAB_BAR;
   await shoot(
     page,
     scale,
     'ftux_6.png',
-    within({ x: 0, y: barTop, width: 390, height: VIEWPORT.height - barTop }),
+    within({
+      x: 0,
+      y: shortHeight - TAB_BAR_PICTURE_HEIGHT,
+      width: 390,
+      height: TAB_BAR_PICTURE_HEIGHT,
+    }),
   );
   if (scale === 1) {
-    console.log(`The profile tab's middle lies at ${(tab.x + tab.width / 2) / 390} of the width.`);
+    console.log(`The profile tab's middle lies at ${(tab.x + tab.width / 2) / 390} of the width,`);
+    console.log(`the tab bar's top ${shortHeight - bar.y} points above the foot.`);
   }
+  await page.setViewportSize(VIEWPORT);
 
   // The own profile's overview with its "Edit".
   await page.goto(`${server.baseUrl}/profile`);

@@ -1,9 +1,26 @@
 // What callers send: bodies, path and query values, each with the rule a 400 names when broken.
 import { z } from 'zod';
+import {
+  AFFIRMATION_MAX_LENGTH,
+  BIO_MAX_LENGTH,
+  COLLECTION_NAME_MAX_LENGTH,
+  ID_MAX_LENGTH,
+  isRepeat,
+  PAGE_LIMIT_MAX,
+  PAGE_MAX,
+  REPEAT_PATTERN,
+  SEARCH_TERM_MAX_LENGTH,
+  TIME_MAX_MINUTES,
+  USERNAME_MAX_LENGTH,
+  USERNAME_MIN_LENGTH,
+} from './rules.ts';
 
-export const idParams = z.object({ id: z.string().min(1).max(100) });
+export const idParams = z.object({ id: z.string().min(1).max(ID_MAX_LENGTH) });
 
-/** A query value that must be a whole number within bounds; absent gives the fallback. */
+/**
+ * A query value that must be a whole number within bounds; absent gives the fallback. It arrives
+ * as text, and is published as the integer it must spell.
+ */
 const wholeNumber = (min: number, max: number, fallback: number) => {
   const rule = `must be a whole number from ${min} to ${max}`;
   return z
@@ -15,13 +32,19 @@ const wholeNumber = (min: number, max: number, fallback: number) => {
       if (number >= min && number <= max) return number;
       ctx.addIssue({ code: 'custom', message: rule });
       return z.NEVER;
+    })
+    .meta({
+      type: 'integer',
+      minimum: min,
+      maximum: max,
+      description: `From ${min} to ${max}; ${fallback} when absent.`,
     });
 };
 
 const pageQuery = (defaultLimit: number) =>
   z.object({
-    page: wholeNumber(1, 1_000_000, 1),
-    limit: wholeNumber(1, 100, defaultLimit),
+    page: wholeNumber(1, PAGE_MAX, 1),
+    limit: wholeNumber(1, PAGE_LIMIT_MAX, defaultLimit),
   });
 
 /** Own collections come as one list of at most `limit`. */
@@ -31,7 +54,11 @@ export const collectionPageQuery = pageQuery(1);
 export const affirmationPageQuery = pageQuery(10);
 export const userListQuery = pageQuery(100);
 
-export const termQuery = z.object({ term: z.string().max(100, 'must be at most 100 characters') });
+export const termQuery = z.object({
+  term: z
+    .string()
+    .max(SEARCH_TERM_MAX_LENGTH, `must be at most ${SEARCH_TERM_MAX_LENGTH} characters`),
+});
 
 export const countersQuery = z.object({
   counters: z.enum(['true', 'false'], 'must be true or false').default('false'),
@@ -56,7 +83,7 @@ const collectionName = z
   .trim()
   .refine(showsSomething, VISIBLE_RULE)
   .min(1, 'must not be empty')
-  .max(100, 'must be at most 100 characters');
+  .max(COLLECTION_NAME_MAX_LENGTH, `must be at most ${COLLECTION_NAME_MAX_LENGTH} characters`);
 
 export const createCollectionBody = z.strictObject({
   name: collectionName,
@@ -73,36 +100,25 @@ export const featuredBody = z.strictObject({ isFeatured: z.boolean() });
 export const verifiedBody = z.strictObject({ isVerified: z.boolean() });
 
 /** The flag is flipped by the server, so the request carries no members. */
-// Fastify hands an absent body to the schema as null.
+// Fastify hands an absent body to the schema as null. Published as what it is, an optional body.
 export const flipBody = z.strictObject({}).nullish();
 
-const REPEAT_OPTIONS = ['never', 'daily', 'weekdays', 'weekends'];
-const DAYS = new Set([
-  'sunday',
-  'monday',
-  'tuesday',
-  'wednesday',
-  'thursday',
-  'friday',
-  'saturday',
-]);
+const TIME_RULE = `must be a whole number from 0 to ${TIME_MAX_MINUTES}`;
+const time = z
+  .number(TIME_RULE)
+  .int(TIME_RULE)
+  .min(0, TIME_RULE)
+  .max(TIME_MAX_MINUTES, TIME_RULE)
+  .nullable();
 
-/** A fixed option, or days in the order they were picked, each once, joined by "," alone. */
-export function isRepeat(value: string): boolean {
-  if (REPEAT_OPTIONS.includes(value)) return true;
-  const days = value.split(',');
-  return days.every((day) => DAYS.has(day)) && new Set(days).size === days.length;
-}
-
-const TIME_RULE = 'must be a whole number from 0 to 1439';
-const time = z.number(TIME_RULE).int(TIME_RULE).min(0, TIME_RULE).max(1439, TIME_RULE).nullable();
-
+const REPEAT_RULE =
+  'must be never, daily, weekdays, weekends, or days (sunday to saturday) joined by "," without spaces, each day once';
+// The pattern is what the document publishes; that each day comes once is checked beside it.
 const repeat = z
   .string()
-  .refine(
-    isRepeat,
-    'must be never, daily, weekdays, weekends, or days (sunday to saturday) joined by "," without spaces, each day once',
-  )
+  .regex(new RegExp(REPEAT_PATTERN), REPEAT_RULE)
+  .refine(isRepeat, REPEAT_RULE)
+  .describe(REPEAT_RULE.replace(/^must be/, 'One of'))
   .nullable();
 
 const description = z
@@ -110,9 +126,9 @@ const description = z
   .trim()
   .refine(showsSomething, VISIBLE_RULE)
   .min(1, 'must not be empty')
-  .max(500, 'must be at most 500 characters');
+  .max(AFFIRMATION_MAX_LENGTH, `must be at most ${AFFIRMATION_MAX_LENGTH} characters`);
 
-const collectionId = z.string().min(1, 'must not be empty').max(100);
+const collectionId = z.string().min(1, 'must not be empty').max(ID_MAX_LENGTH);
 
 export const createAffirmationBody = z.strictObject({
   description,
@@ -135,11 +151,15 @@ export const updateUserBody = z.strictObject({
     .string()
     .trim()
     .refine(showsSomething, VISIBLE_RULE)
-    .min(3, 'must be at least 3 characters')
-    .max(30, 'must be at most 30 characters')
+    .min(USERNAME_MIN_LENGTH, `must be at least ${USERNAME_MIN_LENGTH} characters`)
+    .max(USERNAME_MAX_LENGTH, `must be at most ${USERNAME_MAX_LENGTH} characters`)
     .regex(/^[A-Za-z0-9_.-]+$/, 'may hold only letters, digits, "_", "." and "-"')
     .optional(),
-  bio: z.string().max(500, 'must be at most 500 characters').optional().describe('"" clears it.'),
+  bio: z
+    .string()
+    .max(BIO_MAX_LENGTH, `must be at most ${BIO_MAX_LENGTH} characters`)
+    .optional()
+    .describe('"" clears it.'),
 });
 
 /**

@@ -37,10 +37,9 @@ test('an affirmation is written, edited, deleted and copied with its reminders',
   const radio = (name: string) => page.getByRole('radio', { name, exact: true });
   await mkdir(screenshots, { recursive: true });
 
-  // The account, its record and one collection, and a curated collection of someone else.
+  // The account (with its record) and one collection, and a curated collection of someone else.
   const { accessToken } = await signUpUser(server, { email, password });
   const rest = restAs(server, accessToken);
-  await rest('POST', '/api/users', { email });
   const { collection: own } = await rest<{ collection: { id: string } }>(
     'POST',
     '/api/collections',

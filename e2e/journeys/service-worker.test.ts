@@ -71,11 +71,12 @@ function workerDownloads(context: BrowserContext) {
   return paths;
 }
 
-// The lazily imported chunks but the later screens' (which the worker fetches ahead),
-// and the faces no welcome text is drawn in.
+// The lazily imported chunks but the later screens' (which the worker fetches ahead), and the
+// faces no welcome text is drawn in, but for the one the failure states add, which the worker
+// keeps for when nothing can be fetched.
 const afterTheWelcome = (path: string) =>
   /^\/_expo\/static\/js\/web\/(?!entry-|laterScreens-)/.test(path) ||
-  /^\/fonts\/poppins-(?!regular-latin\.|semibold-latin\.)/.test(path);
+  /^\/fonts\/poppins-(?!regular-latin\.|semibold-latin\.|light-latin\.)/.test(path);
 
 async function signIn(page: Page, baseUrl: string) {
   await page.goto(`${baseUrl}/login`);
@@ -119,7 +120,7 @@ test('the web app works offline and shows pushed reminders', async (t) => {
   const downloads = workerDownloads(context);
 
   await step(
-    'the first visit installs a worker that fetches nothing the welcome did not',
+    'the first visit installs a worker that fetches nothing the welcome did not but one face',
     async () => {
       await page.goto(`${origin}/`);
       await page.getByRole('button', { name: 'Log in' }).waitFor();

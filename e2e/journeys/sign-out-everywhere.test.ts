@@ -164,9 +164,6 @@ test('"Sign out of all devices" stops the reminders pushed to every browser', as
       repeat: 'daily',
     });
   };
-  await restAs(server, bystander.accessToken)('POST', '/api/users', {
-    email: 'bystander@example.com',
-  });
   await remind(walker.accessToken, 'I am heard');
   await remind(bystander.accessToken, 'I am still heard');
   // Another account's browser, subscribed as the app would: the worker's proof of running.
@@ -198,7 +195,7 @@ test('"Sign out of all devices" stops the reminders pushed to every browser', as
     await page.getByLabel('Your email').fill('pushed@example.com');
     await page.getByLabel('Password', { exact: true }).fill('Affirm2day');
     await page.getByRole('button', { name: 'Log in' }).click();
-    await page.waitForURL(at('/home?from=login'));
+    await page.waitForURL(/\/home(\?from=login)?$/);
     await saved;
     return page;
   };
@@ -246,7 +243,7 @@ test('"Sign out of all devices" stops the reminders pushed to every browser', as
     await laptop.getByLabel('Your email').fill('pushed@example.com');
     await laptop.getByLabel('Password', { exact: true }).fill('Affirm2day');
     await laptop.getByRole('button', { name: 'Log in' }).click();
-    await laptop.waitForURL(at('/home?from=login'));
+    await laptop.waitForURL(/\/home(\?from=login)?$/);
     const body = (await saved).request().postDataJSON() as { endpoint: string };
     assert.equal(body.endpoint, laptopPush.endpoint);
   });

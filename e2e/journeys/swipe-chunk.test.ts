@@ -33,7 +33,6 @@ test('a card takes its first touch only with the swipe chunk in, and that swipe 
 
   const { accessToken } = await signUpUser(server, { email, password });
   const rest = restAs(server, accessToken);
-  await rest('POST', '/api/users', { email });
   await rest('POST', '/api/collections', { name: 'Early light', isPrivate: true });
 
   // Every script but the entry bundle waits here until the journey lets it through.

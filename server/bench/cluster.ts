@@ -67,6 +67,8 @@ async function startClusterOf(
       AUTH_SIGNING_KEY: settings.signingKey,
       PUBLIC_URL: settings.publicUrl,
       WORKERS: String(processes),
+      // Nothing balances between the rounds: each ends at once.
+      SHUTDOWN_DRAIN_SECONDS: '0',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

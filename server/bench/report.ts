@@ -3,6 +3,10 @@ export interface Measurement {
   requestsPerSecond: number;
   p99Ms: number;
   failures: number;
+  /** A search row's rate as a share of the own list's, measured beside it. */
+  shareOfList?: number;
+  /** What the row must hold, and whether it did. */
+  target?: string;
 }
 
 /** The round with the median rate, with the failures of every round. */
@@ -33,6 +37,16 @@ export async function medianRounds<Kept extends Measurement>(
 const number = (value: number, digits = 0) =>
   value.toLocaleString('en-GB', { maximumFractionDigits: digits, minimumFractionDigits: digits });
 
+/** Rows of cells in columns, the first left-aligned and the others right-aligned. */
+function alignTable(rows: string[][]): string {
+  const widths = (rows[0] ?? []).map((_, column) =>
+    Math.max(...rows.map((row) => row[column]?.length ?? 0)),
+  );
+  const align = (cell: string, column: number) =>
+    column === 0 ? cell.padEnd(widths[column] ?? 0) : cell.padStart(widths[column] ?? 0);
+  return rows.map((row) => row.map(align).join('  ')).join('\n');
+}
+
 /** One line per route, each compared with the plain route's requests per second. */
 export function formatTable(measurements: Measurement[], plainLabel: string): string {
   const plain = measurements.find(({ label }) => label === plainLabel)?.requestsPerSecond ?? NaN;
@@ -47,10 +61,21 @@ export function formatTable(measurements: Measurement[], plainLabel: string): st
       number(failures),
     ]),
   ];
-  const widths = header.map((_, column) =>
-    Math.max(...rows.map((row) => row[column]?.length ?? 0)),
-  );
-  const align = (cell: string, column: number) =>
-    column === 0 ? cell.padEnd(widths[column] ?? 0) : cell.padStart(widths[column] ?? 0);
-  return rows.map((row) => row.map(align).join('  ')).join('\n');
+  return alignTable(rows);
+}
+
+/** The search rows: each with its share of the own list's rate and its target. */
+export function formatSearchTable(measurements: Measurement[]): string {
+  const header = ['Search row', 'req/s', 'p99 ms', 'vs own list', 'failed', 'target'];
+  return alignTable([
+    header,
+    ...measurements.map(({ label, requestsPerSecond, p99Ms, failures, shareOfList, target }) => [
+      label,
+      number(requestsPerSecond),
+      number(p99Ms),
+      shareOfList === undefined ? '' : number(shareOfList, 2),
+      number(failures),
+      target ?? '',
+    ]),
+  ]);
 }

@@ -1,9 +1,12 @@
-// `npm run bench -w server`: how the REST reads hold up on a database of realistic size,
-// compared with a route that does nothing. Everything stays on 127.0.0.1 and stops by itself.
+// `npm run bench -w server [-- --size <collections>]`: how the REST reads hold up on a database
+// of realistic size (100,000 collections unless told), compared with a route that does nothing,
+// and how each kind of search holds up against the own list. Everything stays on 127.0.0.1 and
+// stops by itself.
 import { generateKeyPairSync } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 import { writeFile } from 'node:fs/promises';
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
@@ -16,7 +19,8 @@ import { measureClusters } from './cluster.ts';
 import { pinForClusters } from './cores.ts';
 import { ownListStatement, pgbenchScript, runPgbench } from './pgbench.ts';
 import { seedBulkData } from './bulkData.ts';
-import { formatTable, type Measurement, medianRounds } from './report.ts';
+import { formatSearchTable, formatTable, type Measurement, medianRounds } from './report.ts';
+import { measureSearchRound, SEARCH_TARGETS, searchRows, searchVerdicts } from './search.ts';
 
 const RUN_SECONDS = Number(process.env.BENCH_SECONDS) || 10;
 // Each route's load run is split into rounds of half its length, taken in turn with the others.
@@ -26,7 +30,6 @@ const CONNECTIONS = 50;
 const WARM_UP_REQUESTS = 500;
 // The load comes from worker threads, so it does not compete with the server for its event loop.
 const LOAD_WORKERS = 2;
-const SEARCH_TERM = 'morning';
 const PLAIN_ROUTE = '/bench/constant';
 // On PostgreSQL, `npm run start:cluster` with this many processes against one, on the list and
 // on a route that reads no database: how far the processes themselves scale on this machine.
@@ -37,8 +40,16 @@ const CLUSTER_LIST_LIMIT = 20;
 const PGBENCH_CLIENTS = CONNECTIONS;
 const PGBENCH_THREADS = 3;
 const CLUSTER_ROUTES = [`/api/collections?limit=${CLUSTER_LIST_LIMIT}`, '/healthz'];
+const { values: options } = parseArgs({ options: { size: { type: 'string' } } });
+const SIZE = Number(options.size ?? 100_000);
+if (!Number.isInteger(SIZE) || SIZE < 1_000) {
+  console.error(
+    `--size takes a whole number of collections, at least 1,000 (given ${options.size}).`,
+  );
+  process.exit(2);
+}
 // Far more than seeding and all the runs take; a hung run must not hold the machine.
-const DEADLINE_MS = 10 * 60_000;
+const DEADLINE_MS = (10 + (20 * SIZE) / 1_000_000) * 60_000;
 
 const deadline = setTimeout(() => {
   console.error(`The benchmark ran past ${DEADLINE_MS / 60_000} minutes and was stopped.`);
@@ -88,10 +99,10 @@ try {
   const user = await createBenchUser(baseUrl, dataDir);
   const plan = {
     ownerId: user.userId,
-    users: 2_000,
-    collections: 100_000,
+    users: Math.max(2_000, Math.round(SIZE / 50)),
+    collections: SIZE,
     ownCollections: 25,
-    affirmations: 100_000,
+    affirmations: SIZE,
     longCollection: 150,
   };
   const seeded = await seedBulkData(database.db, plan);
@@ -122,7 +133,6 @@ try {
         url: `${baseUrl}/api/collections/${seeded.longCollectionId}/affirmations?page=5&limit=10`,
         listed: 'data',
       },
-      { url: `${baseUrl}/api/collections/search?term=${SEARCH_TERM}`, listed: 'collections' },
     ];
   // Each route is measured in several rounds taken in turn, and its median round kept: on a
   // shared machine one stretch of seconds can run at half the speed of the next, and a ratio of
@@ -144,6 +154,14 @@ try {
       workers: LOAD_WORKERS,
       amount: WARM_UP_REQUESTS,
     });
+  }
+  const search = await searchRows(database.db);
+  for (const row of search) {
+    const url = `${baseUrl}${row.pathAndQuery}`;
+    const probe = await fetch(url, { headers: await headersOf() });
+    const body = (await probe.json()) as Record<string, unknown>;
+    if (probe.status !== 200 || (row.listed && !(body[row.listed] as unknown[])?.length))
+      throw new Error(`GET ${url} answered ${probe.status} ${JSON.stringify(body)}`);
   }
   const measurements: Measurement[] = await medianRounds(ROUNDS, async () => {
     const round: Measurement[] = [];
@@ -169,6 +187,20 @@ try {
     }
     return round;
   });
+  const searchTarget = SEARCH_TARGETS[database.engine];
+  const searchMeasurements = searchVerdicts(
+    database.engine,
+    await medianRounds(ROUNDS, () =>
+      measureSearchRound(
+        baseUrl,
+        search,
+        () => headersOf(),
+        searchTarget.connections,
+        ROUND_SECONDS,
+        LOAD_WORKERS,
+      ),
+    ),
+  );
   let coreNote: string | undefined;
   if (clusterSettings) {
     const pinned = await pinForClusters(databaseUrl!);
@@ -210,10 +242,20 @@ try {
     console.log(`\n${coreNote}`);
   }
   console.log(`\n${formatTable(measurements, 'bare Fastify route')}`);
+  console.log(
+    `\nSearch on ${SIZE.toLocaleString('en-GB')} collections, ` +
+      `${searchTarget.connections} connections:\n${formatSearchTable(searchMeasurements)}`,
+  );
   if (process.env.BENCH_RESULTS_FILE) {
     await writeFile(
       process.env.BENCH_RESULTS_FILE,
-      JSON.stringify({ engine: database.engine, measurements, notes: coreNote ? [coreNote] : [] }),
+      JSON.stringify({
+        engine: database.engine,
+        size: SIZE,
+        measurements,
+        searchMeasurements,
+        notes: coreNote ? [coreNote] : [],
+      }),
     );
   }
 } finally {

@@ -11,15 +11,18 @@ import { counterRateLimitStore } from './http/rateLimitStore.ts';
 import { healthRoutes } from './http/health.ts';
 import { countRequests, createServerMetrics } from './http/metrics.ts';
 import { metricsRoute } from './http/metricsRoute.ts';
-import { classifyFailure, logFailure } from './http/requestFailures.ts';
+import { classifyFailure, logFailure, noteWriteAccepted } from './http/requestFailures.ts';
+import { frameworkRefusals, type Refusal, type RefusedAddress } from './http/frameworkErrors.ts';
 import type { Config } from './config.ts';
 import type { DatabaseHandle } from './db/database.ts';
-import { apiErrors } from './api/errors.ts';
+import { ApiError, apiErrors } from './api/errors.ts';
+import { authErrors } from './auth/errors.ts';
+import { moveImageFilesIn } from './auth/imageFiles.ts';
 import { feedbackRoutes } from './feedback/routes.ts';
 import { createMailer } from './mail/mailer.ts';
 import { scheduleMaintenance } from './maintenance.ts';
 import { legalPageRoutes } from './pages/routes.ts';
-import { addSecurityHeaders } from './web/securityHeaders.ts';
+import { addSecurityHeaders, securityHeadersFor } from './web/securityHeaders.ts';
 import { serveWebApp } from './web/webApp.ts';
 import { guardedAgent } from './push/endpoints.ts';
 import { createPushSender, type PushCounters } from './push/sender.ts';
@@ -38,6 +41,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The Web Push reminders: the sender's totals, and a tick for tests that drive the clock. */
     pushReminders: { counters: Readonly<PushCounters>; tick: ReminderWorker['tick'] };
+    /** Starts a shutdown: `/readyz` answers 503 from now on, everything else is still served. */
+    beginShutdown(): void;
   }
 }
 
@@ -135,6 +140,33 @@ function requestIdOf(request: { headers: Record<string, string | string[] | unde
   return typeof given === 'string' && /^[A-Za-z0-9._:-]{1,64}$/.test(given) ? given : randomUUID();
 }
 
+/** Longest value a path parameter may have, as long as the contract lets an id be. */
+const MAX_PATH_VALUE_LENGTH = 100;
+
+const REFUSED_ADDRESS_WORDING: Record<Exclude<RefusedAddress, 'unexpected'>, string> = {
+  'value-too-long': `a value in the address is longer than ${MAX_PATH_VALUE_LENGTH} characters`,
+  'bad-encoding': 'the address holds broken percent-encoding',
+};
+
+/** An address the router refused, answered in the failure shape of the half it names. */
+function addressRefusal(url: string, reason: RefusedAddress): Refusal {
+  if (url.startsWith('/auth/v1/')) {
+    const failure =
+      reason === 'unexpected'
+        ? authErrors.internal()
+        : authErrors.malformedRequest(REFUSED_ADDRESS_WORDING[reason]);
+    return { statusCode: failure.statusCode, body: { errors: [failure.entry] } };
+  }
+  const failure =
+    reason === 'unexpected'
+      ? apiErrors.internal()
+      : new ApiError(
+          'invalid_request',
+          `The request could not be read: ${REFUSED_ADDRESS_WORDING[reason]}.`,
+        );
+  return { statusCode: failure.statusCode, body: failure.toBody() };
+}
+
 /**
  * Builds the server: external plugins first, then the two halves, then the web app around them.
  * The database is opened by the caller and closed with the app.
@@ -146,6 +178,10 @@ export async function buildApp({
   pushServiceCa,
 }: AppOptions): Promise<FastifyInstance> {
   const { trustProxy } = config;
+  const refusals = frameworkRefusals({
+    refusalFor: addressRefusal,
+    securityHeadersFor: securityHeadersFor(config),
+  });
   const app = Fastify({
     logger,
     bodyLimit: BODY_LIMIT_BYTES,
@@ -157,18 +193,31 @@ export async function buildApp({
     // is what tells a balancer to stop sending.
     return503OnClosing: false,
     genReqId: requestIdOf,
+    routerOptions: { maxParamLength: MAX_PATH_VALUE_LENGTH },
+    frameworkErrors: refusals.handler,
   });
   app.addHook('onSend', async (request, reply) => {
     reply.header('X-Request-Id', request.id);
   });
   app.addHook('onClose', () => database.close());
+  app.addHook('onResponse', async (request, reply) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD' && reply.statusCode < 300)
+      noteWriteAccepted();
+  });
   scheduleMaintenance(app, database, config);
+  // Before any request, so that pictures an earlier version kept as files are served at once. A
+  // file that cannot be read keeps the server from none of its work: it stays for the daily round.
+  const moved = await moveImageFilesIn(database.db, config.dataDir).catch((error: unknown) => {
+    app.log.error({ err: error }, 'moving picture files into the database failed');
+    return 0;
+  });
+  if (moved > 0) app.log.info({ moved }, 'moved picture files into the database');
   // Set before anything is registered, so that every part without a handler of its own has it.
   app.setErrorHandler((error, request, reply) => {
     const failure = classifyFailure(error);
     if (failure.kind === 'unavailable') {
-      logFailure(request.log, 503, error);
-      const outage = apiErrors.unavailable(failure.retryAfterSeconds);
+      logFailure(request, 503, error);
+      const outage = apiErrors.unavailable(failure.retryAfterSeconds, failure.message);
       return reply
         .status(503)
         .header('Retry-After', String(failure.retryAfterSeconds))
@@ -176,7 +225,7 @@ export async function buildApp({
     }
     const statusCode = (error as { statusCode?: number }).statusCode ?? 500;
     if (statusCode >= 500) {
-      logFailure(request.log, statusCode, error);
+      logFailure(request, statusCode, error);
       return reply.status(500).send(apiErrors.internal().toBody());
     }
     return reply
@@ -188,13 +237,17 @@ export async function buildApp({
   app.removeContentTypeParser('text/plain');
   acceptEmptyJsonBodies(app);
   closeConnectionsWhenClosing(app);
-  await app.register(healthRoutes, { db: database.db });
+  const readiness = { shuttingDown: false };
+  app.decorate('beginShutdown', () => {
+    readiness.shuttingDown = true;
+  });
+  await app.register(healthRoutes, { db: database.db, readiness });
   // The push sender is made further down; its totals are read only when Prometheus asks.
   const metrics = createServerMetrics({
     poolUse: database.poolUse,
     pushCounters: () => app.pushReminders.counters,
   });
-  countRequests(app, metrics);
+  refusals.countWith(countRequests(app, metrics));
   metricsRoute(app, {
     registry: metrics.registry,
     token: config.metricsToken,

@@ -116,6 +116,8 @@ export interface Config {
   push: PushSettings;
   /** The bearer token `/metrics` asks for; without it only loopback clients may scrape. */
   metricsToken: string | undefined;
+  /** After SIGTERM, how long `/readyz` says 503 while requests are still served, before closing. */
+  shutdownDrainMs: number;
 }
 
 export type OAuthProviderName = 'google' | 'apple';
@@ -233,6 +235,7 @@ const settingsSchema = z.object({
   METRICS_TOKEN: optionalText.pipe(
     z.string().min(16, 'must be at least 16 characters, hard to guess').optional(),
   ),
+  SHUTDOWN_DRAIN_SECONDS: z.coerce.number().min(0).max(600).default(5),
 });
 
 type Settings = z.infer<typeof settingsSchema>;
@@ -459,6 +462,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       tickMs: settings.PUSH_TICK_SECONDS * 1_000,
     },
     metricsToken: settings.METRICS_TOKEN,
+    shutdownDrainMs: settings.SHUTDOWN_DRAIN_SECONDS * 1000,
   };
 }
 

@@ -2,6 +2,7 @@ import { constants } from 'node:fs';
 import { access, mkdir } from 'node:fs/promises';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, loggerOptions } from './app.ts';
+import { serveOnlineBackups } from './backup/onlineBackup.ts';
 import { loadConfig, loadEnvFile } from './config.ts';
 import { FixableProblem } from './errors.ts';
 import { seedCuratedContent } from './seed/seedCuratedContent.ts';
@@ -47,7 +48,13 @@ async function listen(app: FastifyInstance, host: string, port: number): Promise
 // it from the terminal and again from npm passing it on; that echo is one request, not two.
 const ECHO_MS = 1_000;
 
-function closeOnSignals(app: FastifyInstance): void {
+/**
+ * SIGTERM (a supervisor, Kubernetes) first drains: `/readyz` answers 503 at once while every other
+ * request is still served, so a balancer probing on new connections sees the 503 and stops
+ * sending; after `drainMs` the listener closes, requests in flight finish, the database closes.
+ * SIGINT (Ctrl-C) is a person at a terminal: it closes without the wait.
+ */
+function closeOnSignals(app: FastifyInstance, drainMs: number): void {
   let closingSince: number | undefined;
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(signal, () => {
@@ -57,14 +64,23 @@ function closeOnSignals(app: FastifyInstance): void {
         process.exit(1);
       }
       closingSince = Date.now();
-      app.log.info({ signal }, 'shutting down: finishing requests in flight');
-      app.close().then(
-        () => process.exit(0),
-        (error: unknown) => {
-          app.log.error({ err: error }, 'shutdown failed');
-          process.exit(1);
-        },
+      const waitMs = signal === 'SIGTERM' ? drainMs : 0;
+      app.beginShutdown();
+      app.log.info(
+        { signal, drainSeconds: waitMs / 1000 },
+        waitMs > 0
+          ? 'shutting down: /readyz answers 503 while requests are still served, then closing'
+          : 'shutting down: finishing requests in flight',
       );
+      setTimeout(() => {
+        app.close().then(
+          () => process.exit(0),
+          (error: unknown) => {
+            app.log.error({ err: error }, 'shutdown failed');
+            process.exit(1);
+          },
+        );
+      }, waitMs);
     });
   }
 }
@@ -99,7 +115,17 @@ async function main(): Promise<void> {
   // A new database starts with the curated categories, so search has something to show.
   await seedCuratedContent(database.db);
   const app = await buildApp({ config, database, logger });
-  closeOnSignals(app);
+  if (database.dumpEmbedded) {
+    const stopServing = await serveOnlineBackups(config.dataDir, database.dumpEmbedded, (error) =>
+      app.log.error({ err: error }, 'an online backup failed'),
+    );
+    if (stopServing) app.addHook('preClose', stopServing);
+    else
+      app.log.warn(
+        `DATA_DIR ${config.dataDir} is too long a path for the backup socket; npm run backup needs this server stopped.`,
+      );
+  }
+  closeOnSignals(app, config.shutdownDrainMs);
   let address: string;
   try {
     address = await listen(app, config.host, config.port);

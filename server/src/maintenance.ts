@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { removeSpentRecords, removeUnnamedImages } from './auth/cleanup.ts';
+import { moveImageFilesIn } from './auth/imageFiles.ts';
 import type { Config } from './config.ts';
 import type { DatabaseHandle } from './db/database.ts';
 
@@ -7,8 +8,9 @@ const HOUR_MS = 60 * 60_000;
 const DAY_MS = 24 * HOUR_MS;
 
 /**
- * Housekeeping while the server runs: spent account records every hour, stray picture files at
- * start-up and every day, the embedded database's vacuum every hour. A failed round is logged
+ * Housekeeping while the server runs: spent account records every hour, pictures no account names
+ * at start-up and every day, picture files left in DATA_DIR every day, the embedded database's
+ * vacuum every hour. A failed round is logged
  * and tried again at the next.
  */
 export function scheduleMaintenance(
@@ -46,8 +48,15 @@ export function scheduleMaintenance(
   every(HOUR_MS, 'removed spent account records', () =>
     removeSpentRecords(db, config.sessionLifetimes),
   );
-  every(DAY_MS, 'removed picture files no account names', () =>
-    removeUnnamedImages(db, config.dataDir),
+  every(DAY_MS, 'removed pictures no account names', () => removeUnnamedImages(db));
+  // At start-up `buildApp` has moved them already, before the first request.
+  every(
+    DAY_MS,
+    'moved picture files into the database',
+    () => moveImageFilesIn(db, config.dataDir),
+    {
+      atStart: false,
+    },
   );
   // Not at start-up: a start is no reason to hold the one connection while every table is read.
   every(HOUR_MS, 'tidying the database', () => database.tidy(), { atStart: false });

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { readdir, readFile, utimes, writeFile } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { importPKCS8, SignJWT } from 'jose';
@@ -962,7 +962,12 @@ describe('profile pictures', () => {
   );
   const file = `data:image/jpg;base64,${PNG.toString('base64')}`;
 
-  it('uploaded in parallel leave exactly one file, and none once the account is deleted', async () => {
+  const storedNames = async (server: TestServer) =>
+    (await server.db.selectFrom('authImages').select('name').orderBy('name').execute()).map(
+      (row) => row.name,
+    );
+
+  it('uploaded in parallel leave exactly one stored, and none once the account is deleted', async () => {
     const server = await startTestServer();
     try {
       const owner = await makeUser(server, 'painter@example.com');
@@ -980,14 +985,12 @@ describe('profile pictures', () => {
       }
       // Ten a minute per account; the rest wait.
       assert.deepEqual(statuses.sort(), [...Array(10).fill(200), 429, 429]);
-      const folder = path.join(server.config.dataDir, 'images');
-      const files = await readdir(folder);
       const { imageName } = await server.db
         .selectFrom('authAccounts')
         .select('imageName')
         .where('id', '=', owner.id)
         .executeTakeFirstOrThrow();
-      assert.deepEqual(files, [imageName]);
+      assert.deepEqual(await storedNames(server), [imageName]);
       const served = await server.request({
         method: 'GET',
         url: `/auth/v1/images/${imageName}`,
@@ -996,7 +999,7 @@ describe('profile pictures', () => {
       assert.equal(served.statusCode, 200);
 
       await answer(call(server, owner, 'DELETE', '/api/users'));
-      assert.deepEqual(await readdir(folder), []);
+      assert.deepEqual(await storedNames(server), []);
       const gone = await server.request({
         method: 'GET',
         url: `/auth/v1/images/${imageName}`,
@@ -1008,7 +1011,7 @@ describe('profile pictures', () => {
     }
   });
 
-  it('left behind by a crash are swept, while those in use or just written stay', async () => {
+  it('no account names are swept, while the one in use stays', async () => {
     const server = await startTestServer();
     try {
       const owner = await makeUser(server, 'sweep@example.com');
@@ -1019,17 +1022,15 @@ describe('profile pictures', () => {
         body: { file },
       });
       assert.equal(kept.statusCode, 200);
-      const folder = path.join(server.config.dataDir, 'images');
-      const [inUse] = await readdir(folder);
-      const stray = path.join(folder, '00000000-0000-4000-8000-000000000001.png');
-      const fresh = path.join(folder, '00000000-0000-4000-8000-000000000002.png');
-      await writeFile(stray, PNG);
-      await writeFile(fresh, PNG);
-      const hourAgo = new Date(Date.now() - HOUR);
-      await utimes(stray, hourAgo, hourAgo);
-      await utimes(path.join(folder, inUse!), hourAgo, hourAgo);
-      assert.equal(await removeUnnamedImages(server.db, server.config.dataDir), 1);
-      assert.deepEqual((await readdir(folder)).sort(), [inUse, path.basename(fresh)].sort());
+      const [inUse] = await storedNames(server);
+      // As a database restored by hand might hold: a second picture the account does not name.
+      const stray = '00000000-0000-4000-8000-000000000001.png';
+      await server.db
+        .insertInto('authImages')
+        .values({ name: stray, accountId: owner.id, contentType: 'image/png', bytes: PNG })
+        .execute();
+      assert.equal(await removeUnnamedImages(server.db), 1);
+      assert.deepEqual(await storedNames(server), [inUse]);
     } finally {
       await server.close();
     }

@@ -15,7 +15,7 @@ import {
   fileUnder,
   idsOf,
   listedCollectionShape,
-  makeAccount,
+  makeAccountWithoutRecord,
   makeAffirmation,
   makeCategory,
   makeCollection,
@@ -49,7 +49,7 @@ before(async () => {
   ada = await makeUser(server, 'ada@example.com', 'ada');
   bo = await makeUser(server, 'bo@example.com', 'bob');
   leaver = await makeUser(server, 'leaver@example.com');
-  newcomer = await makeAccount(server, 'newcomer@example.com');
+  newcomer = await makeAccountWithoutRecord(server, 'newcomer@example.com');
 
   morning = await makeCollection(server, ada, 'Morning light');
   first = await makeAffirmation(server, ada, morning.id, 'I rise with the sun', {

@@ -11,7 +11,7 @@ import {
   collectionShape,
   idsOf,
   listedCollectionShape,
-  makeAccount,
+  makeAccountWithoutRecord,
   makeAffirmation,
   makeCollection,
   makeUser,
@@ -49,7 +49,7 @@ const collectionIds = async (viewer: Caller, url: string) =>
 
 describe('profiles', () => {
   it('are made once: asking again answers the same record and changes nothing', async () => {
-    const gil = await makeAccount(server, 'gil@example.com');
+    const gil = await makeAccountWithoutRecord(server, 'gil@example.com');
     const made = assertShape(
       userAnswer,
       await answer(call(server, gil, 'POST', '/api/users', { email: gil.email }), 201),
@@ -63,7 +63,7 @@ describe('profiles', () => {
   });
 
   it('are refused for an address that is not the signed-in account’s', async () => {
-    const hal = await makeAccount(server, 'hal@example.com');
+    const hal = await makeAccountWithoutRecord(server, 'hal@example.com');
     for (const email of ['someone@example.com', ada.email]) {
       assertFailure(await call(server, hal, 'POST', '/api/users', { email }), 400);
     }
@@ -72,7 +72,7 @@ describe('profiles', () => {
   });
 
   it('are needed before anything is written', async () => {
-    const ivy = await makeAccount(server, 'ivy@example.com');
+    const ivy = await makeAccountWithoutRecord(server, 'ivy@example.com');
     const open = await makeCollection(server, ada, 'Open to all');
     for (const [url, body] of [
       ['/api/collections', { name: 'Mine' }],
@@ -398,8 +398,7 @@ describe('change limits', () => {
     const uma = await makeUser(server, 'uma@example.com');
     const change = (caller: Caller) =>
       call(server, caller, 'PATCH', `/api/users/${caller.id}`, { bio: 'again' });
-    // Making the profile was the first change.
-    let allowed = 1;
+    let allowed = 0;
     let response = await change(uma);
     while (response.statusCode === 200 && allowed < 200) {
       allowed += 1;

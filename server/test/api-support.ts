@@ -79,8 +79,14 @@ export function assertFailure(response: LightMyRequestResponse, status: number):
   return error;
 }
 
-/** An account that has not made its user record yet. */
-export async function makeAccount(server: TestServer, email: string): Promise<Caller> {
+/** An account whose user record is gone, as the app's second request could leave one. */
+export async function makeAccountWithoutRecord(server: TestServer, email: string): Promise<Caller> {
+  const caller = await makeAccount(server, email);
+  await server.db.deleteFrom('users').where('id', '=', caller.id).execute();
+  return caller;
+}
+
+async function makeAccount(server: TestServer, email: string): Promise<Caller> {
   const account = await registerAccount(server, email);
   return { id: account.accountId, email, token: account.accessToken };
 }
@@ -91,7 +97,6 @@ export async function makeUser(
   username?: string,
 ): Promise<Caller> {
   const caller = await makeAccount(server, email);
-  await answer(call(server, caller, 'POST', '/api/users', { email }), 201);
   if (username)
     await answer(call(server, caller, 'PATCH', `/api/users/${caller.id}`, { username }));
   return caller;

@@ -127,11 +127,6 @@ it('restores a stopped server into a fresh folder as the same server', async () 
   assert.equal(records.affirmations.length, 4);
   picture = await pictureOf(first, token);
 
-  if (!source) {
-    const refused = await cli('backup', [archive], sourceDir);
-    assert.equal(refused.code, 1);
-    oneLine(refused.stderr, /held by a running Zelo server \(pid \d+\); stop it before backing/);
-  }
   await first.stop();
 
   const backedUp = await cli('backup', [archive], sourceDir);

@@ -1,8 +1,12 @@
 import assert from 'node:assert/strict';
 import { generateKeyPairSync } from 'node:crypto';
+import { existsSync } from 'node:fs';
 import http from 'node:http';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { poll, signUpUser, startServer, type ZeloServer } from '@zelo/testkit';
+import { poll, signUpNamedUser, signUpUser, startServer, type ZeloServer } from '@zelo/testkit';
+import sharp from 'sharp';
+import { generateVAPIDKeys } from 'web-push';
 import { LIVE_SESSION_CACHE_MS } from '../src/auth/liveSessions.ts';
 import { createPostgresDatabase, PASSWORD } from './support.ts';
 
@@ -24,12 +28,16 @@ describe(
     before(async () => {
       database = await createPostgresDatabase(adminUrl!);
       const { privateKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
+      const vapid = generateVAPIDKeys();
       const env = {
         DATABASE_URL: database.url,
         // Every process behind one database signs with the same key.
         AUTH_SIGNING_KEY: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
         // Behind one address, as a cluster's processes are: tokens name it as their issuer.
         PUBLIC_URL: 'http://127.0.0.1:8080',
+        // One pair for all, so a browser's subscription is honoured whoever sends its reminder.
+        VAPID_PUBLIC_KEY: vapid.publicKey,
+        VAPID_PRIVATE_KEY: vapid.privateKey,
         SIGN_IN_FAILURES_PER_CLIENT: '3',
       };
       [one, other] = await Promise.all([startServer({ env }), startServer({ env })]);
@@ -62,6 +70,46 @@ describe(
         what: 'the other process to refuse the signed-out session',
       });
       assert.ok(Date.now() - started <= LIVE_SESSION_CACHE_MS + 2_000);
+    });
+
+    it('serves a picture uploaded through one from the other, and removes it with the account', async () => {
+      // Each has a data folder of its own, as servers on two machines do.
+      assert.notEqual(one.dataDir, other.dataDir);
+      const user = await signUpNamedUser(one, {
+        email: 'pictured@example.com',
+        password: PASSWORD,
+      });
+      const auth = { authorization: `Bearer ${user.accessToken}` };
+      const picture = await sharp({
+        create: { width: 5, height: 4, channels: 3, background: '#3366cc' },
+      })
+        .png()
+        .toBuffer();
+      const uploaded = await send(one, '/auth/v1/me/profile-image', {
+        method: 'PUT',
+        headers: auth,
+        body: JSON.stringify({ file: `data:image/jpg;base64,${picture.toString('base64')}` }),
+      });
+      assert.equal(uploaded.status, 200);
+      const { imageUrl } = ((await uploaded.json()) as { account: { imageUrl: string } }).account;
+      const address = new URL(imageUrl).pathname;
+      const [fromOne, fromOther] = await Promise.all([
+        fetch(`${one.baseUrl}${address}`),
+        fetch(`${other.baseUrl}${address}`),
+      ]);
+      assert.deepEqual([fromOne.status, fromOther.status], [200, 200]);
+      for (const header of ['content-type', 'cache-control'])
+        assert.equal(fromOther.headers.get(header), fromOne.headers.get(header), header);
+      assert.deepEqual(
+        Buffer.from(await fromOther.arrayBuffer()),
+        Buffer.from(await fromOne.arrayBuffer()),
+      );
+      assert.equal(existsSync(path.join(one.dataDir, 'images')), false);
+
+      const deleted = await send(other, '/api/users', { method: 'DELETE', headers: auth });
+      assert.equal(deleted.status, 200);
+      for (const server of [one, other])
+        assert.equal((await fetch(`${server.baseUrl}${address}`)).status, 404);
     });
 
     it('counts wrong passwords and limited requests across both', async () => {
@@ -145,11 +193,15 @@ describe(
     // turn, so the requests are shared between both processes.
     const get = (path: string) =>
       new Promise<{ status: number; body: string }>((resolve, reject) => {
+        // A connection handed to a worker as it is killed is never answered.
         http
-          .get(`${cluster.baseUrl}${path}`, { agent: false }, (response) => {
+          .get(`${cluster.baseUrl}${path}`, { agent: false, timeout: 5_000 }, (response) => {
             let body = '';
             response.setEncoding('utf8').on('data', (chunk: string) => (body += chunk));
             response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+          })
+          .on('timeout', function (this: http.ClientRequest) {
+            this.destroy(new Error('no answer'));
           })
           .on('error', reject);
       });
@@ -163,6 +215,63 @@ describe(
         const line = scrape.body.split('\n').find((candidate) => candidate.startsWith(series));
         assert.equal(line, `${series}${REQUESTS}`, scrape.body);
       }
+    });
+
+    it('keeps its counters rising when a worker is killed under load and replaced', async () => {
+      const answered = () => {
+        const series = 'http_requests_total{method="GET",route="/healthz",status_class="2xx"} ';
+        return get('/metrics').then(({ status, body }) => {
+          assert.equal(status, 200, body);
+          const line = body.split('\n').find((candidate) => candidate.startsWith(series));
+          return Number(line?.slice(series.length) ?? 0);
+        });
+      };
+      const before = await answered();
+      let sent = 0;
+      let inFlight = 0;
+      let loading = true;
+      const load = Array.from({ length: 8 }, async () => {
+        while (loading) {
+          inFlight += 1;
+          // A request cut off by the kill has no answer, and so no count.
+          const answer = await get('/healthz').catch(() => undefined);
+          inFlight -= 1;
+          if (answer?.status === 200) sent += 1;
+        }
+      });
+      const seen = [before];
+      const scrapeFor = async (ms: number) => {
+        for (const until = Date.now() + ms; Date.now() < until;)
+          seen.push(await answered().catch(() => seen.at(-1)!));
+      };
+      await scrapeFor(500);
+      const pids = [...cluster.output().matchAll(/worker (\d+) listens/g)].map(([, pid]) => pid);
+      const listened = pids.length;
+      // The killed process may have answered one of these in the instant before it handed the
+      // count on: at most these few may be missing from the sum.
+      const inFlightAtKill = inFlight;
+      process.kill(Number(pids.at(-1)), 'SIGKILL');
+      await poll(
+        async () =>
+          (cluster.output().match(/worker \d+ listens/g)?.length ?? 0) > listened
+            ? true
+            : undefined,
+        { timeoutMs: 30_000, what: 'a new worker in place of the killed one' },
+      );
+      await scrapeFor(500);
+      loading = false;
+      await Promise.all(load);
+      const after = await answered();
+      seen.push(after);
+      for (let i = 1; i < seen.length; i += 1)
+        assert.ok(seen[i]! >= seen[i - 1]!, `the count fell: ${seen.join(', ')}`);
+      assert.ok(sent > 100, `only ${sent} requests were answered`);
+      const counted = after - before;
+      assert.ok(counted <= sent, `${counted} counted, ${sent} answered`);
+      assert.ok(
+        counted >= sent - inFlightAtKill,
+        `${counted} counted, ${sent} answered, ${inFlightAtKill} in flight at the kill`,
+      );
     });
   },
 );

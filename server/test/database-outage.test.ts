@@ -188,8 +188,12 @@ describe('PostgreSQL connections cut off', { skip: onPostgres, timeout: 30_000 }
   });
 });
 
-/** A door to PostgreSQL that can be shut (refusing connections, cutting open ones) and opened. */
-async function doorTo(target: URL) {
+/**
+ * A door to PostgreSQL that can be shut (refusing connections, cutting open ones) and opened: a
+ * TCP port, or a Unix socket at `socketPath`, whose file goes when it is shut, as a stopped
+ * PostgreSQL's does.
+ */
+async function doorTo(target: URL, socketPath?: string) {
   const sockets = new Set<Socket>();
   let server: Server | undefined;
   let port = 0;
@@ -204,10 +208,12 @@ async function doorTo(target: URL) {
         }
         inbound.pipe(outbound).pipe(inbound);
       });
-      server.listen(port, '127.0.0.1', () => {
-        port = (server!.address() as { port: number }).port;
+      const listening = () => {
+        if (!socketPath) port = (server!.address() as { port: number }).port;
         resolve();
-      });
+      };
+      if (socketPath) server.listen(socketPath, listening);
+      else server.listen(port, '127.0.0.1', listening);
     });
   const shut = () =>
     new Promise<void>((resolve) => {
@@ -216,6 +222,29 @@ async function doorTo(target: URL) {
     });
   await open();
   return { port: () => port, open, shut };
+}
+
+/** The server on the database at `url`, and a sign-in to probe it with (it reads the database). */
+async function serverOn(
+  url: string,
+  dataDir: string,
+  logger: Parameters<typeof buildApp>[0]['logger'] = loggerOptions('silent'),
+) {
+  const config = loadConfig({ NODE_ENV: 'test', DATA_DIR: dataDir, DATABASE_URL: url });
+  const opened = await openDatabase({
+    databaseUrl: url,
+    embeddedDir: 'memory://',
+    settings: { ...config.database, connectTimeoutMs: 1_000 },
+  });
+  const app = await buildApp({ config, database: opened, logger });
+  const probe = () =>
+    app.inject({
+      method: 'POST',
+      url: '/auth/v1/sign-ins',
+      headers: { 'x-zelo-client': 'native' },
+      payload: { identifier: 'nobody@example.com', password: PASSWORD },
+    });
+  return { app, probe };
 }
 
 describe(
@@ -228,24 +257,7 @@ describe(
       const door = await doorTo(new URL(database.url));
       url.host = `127.0.0.1:${door.port()}`;
       const dataDir = await mkdtemp(path.join(tmpdir(), 'zelo-outage-'));
-      const config = loadConfig({
-        NODE_ENV: 'test',
-        DATA_DIR: dataDir,
-        DATABASE_URL: url.toString(),
-      });
-      const opened = await openDatabase({
-        databaseUrl: url.toString(),
-        embeddedDir: 'memory://',
-        settings: { ...config.database, connectTimeoutMs: 1_000 },
-      });
-      const app = await buildApp({ config, database: opened, logger: loggerOptions('silent') });
-      const probe = () =>
-        app.inject({
-          method: 'POST',
-          url: '/auth/v1/sign-ins',
-          headers: { 'x-zelo-client': 'native' },
-          payload: { identifier: 'nobody@example.com', password: PASSWORD },
-        });
+      const { app, probe } = await serverOn(url.toString(), dataDir);
       try {
         const before = (await probe()).statusCode;
         assert.ok(before < 500, String(before));
@@ -263,6 +275,111 @@ describe(
         await door.open();
         assert.equal((await probe()).statusCode, before);
         assert.equal((await app.inject({ method: 'GET', url: '/readyz' })).statusCode, 200);
+      } finally {
+        await app.close();
+        await door.shut().catch(() => {});
+        await database.drop();
+        await rm(dataDir, { recursive: true, force: true });
+      }
+    });
+  },
+);
+
+describe(
+  'a database an operator closes for maintenance',
+  { skip: onPostgres, timeout: 60_000 },
+  () => {
+    // Each way is done from template1 and undone the same way; the open connections are ended,
+    // as the operator would, so the server must make new ones.
+    const ways = [
+      {
+        how: 'closed to new connections',
+        shut: (name: string) => `ALTER DATABASE ${name} ALLOW_CONNECTIONS false`,
+        open: (name: string) => `ALTER DATABASE ${name} ALLOW_CONNECTIONS true`,
+      },
+      {
+        how: 'renamed',
+        shut: (name: string) => `ALTER DATABASE ${name} RENAME TO ${name}_away`,
+        open: (name: string) => `ALTER DATABASE ${name}_away RENAME TO ${name}`,
+      },
+    ];
+    for (const way of ways)
+      it(`answers 503 with Retry-After while it is ${way.how}, and serves again by itself`, async () => {
+        const database = await createPostgresDatabase(adminUrl!);
+        const name = new URL(database.url).pathname.slice(1);
+        const dataDir = await mkdtemp(path.join(tmpdir(), 'zelo-maintenance-'));
+        const { app, probe } = await serverOn(database.url, dataDir);
+        const templateUrl = new URL(adminUrl!);
+        templateUrl.pathname = '/template1';
+        const admin = new pg.Client({ connectionString: templateUrl.toString() });
+        await admin.connect();
+        try {
+          const before = (await probe()).statusCode;
+          assert.ok(before < 500, String(before));
+          await admin.query(`ALTER DATABASE ${name} ALLOW_CONNECTIONS false`);
+          await admin.query(
+            'SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = $1',
+            [name],
+          );
+          if (way.how !== 'closed to new connections') {
+            await admin.query(`ALTER DATABASE ${name} ALLOW_CONNECTIONS true`);
+            await admin.query(way.shut(name));
+          }
+          // The pool hears of its ended connections and drops them; what follows connects anew.
+          await new Promise((resolve) => setTimeout(resolve, 300));
+          for (const response of [await probe(), await app.inject({ url: '/readyz' })]) {
+            assert.equal(response.statusCode, 503, response.body);
+            assert.equal(response.headers['retry-after'], '5');
+          }
+          await admin.query(way.open(name));
+          assert.equal((await probe()).statusCode, before);
+          assert.equal((await app.inject({ url: '/readyz' })).statusCode, 200);
+        } finally {
+          await admin.end();
+          await app.close();
+          await database.drop();
+          await rm(dataDir, { recursive: true, force: true });
+        }
+      });
+  },
+);
+
+describe(
+  'a PostgreSQL on a Unix socket that goes away',
+  { skip: onPostgres, timeout: 30_000 },
+  () => {
+    it('answers 503 with Retry-After, says so at /readyz, logs it once, and recovers', async () => {
+      const database = await createPostgresDatabase(adminUrl!);
+      const dataDir = await mkdtemp(path.join(tmpdir(), 'zelo-socket-'));
+      const target = new URL(database.url);
+      // PostgreSQL's name for the socket of the port the address gives.
+      const door = await doorTo(target, path.join(dataDir, `.s.PGSQL.${target.port}`));
+      const url = new URL(database.url);
+      url.host = 'localhost';
+      url.search = `?host=${encodeURIComponent(dataDir)}`;
+      const lines: { level: number; msg: string }[] = [];
+      const stream = { write: (line: string) => lines.push(JSON.parse(line)) };
+      const { app, probe } = await serverOn(url.toString(), dataDir, {
+        ...loggerOptions('info'),
+        stream,
+      });
+      try {
+        const before = (await probe()).statusCode;
+        assert.ok(before < 500, String(before));
+        await door.shut();
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        const away = await Promise.all(Array.from({ length: 30 }, probe));
+        for (const response of away) {
+          assert.equal(response.statusCode, 503, response.body);
+          assert.equal(response.headers['retry-after'], '5');
+        }
+        const ready = await app.inject({ url: '/readyz' });
+        assert.equal(ready.statusCode, 503);
+        const failures = lines.filter((line) => line.level >= 40 && /request/.test(line.msg));
+        assert.equal(failures.length, 1, JSON.stringify(failures));
+        await door.open();
+        assert.equal((await probe()).statusCode, before);
+        assert.equal((await app.inject({ url: '/readyz' })).statusCode, 200);
       } finally {
         await app.close();
         await door.shut().catch(() => {});

@@ -36,6 +36,27 @@ describe('health checks', () => {
   });
 });
 
+describe('a database that does not answer', () => {
+  let stuck: TestServer;
+  before(async () => {
+    // The one connection is held and a query waits for it far longer than a probe does.
+    stuck = await startTestServer({
+      database: { ...DEFAULT_DATABASE_SETTINGS, poolMax: 1, connectTimeoutMs: 10_000 },
+    });
+  });
+  after(() => stuck?.close());
+
+  it('answers not ready well inside a one-second probe timeout', async () => {
+    const started = Date.now();
+    const ready = await stuck.db
+      .connection()
+      .execute(() => stuck.request({ method: 'GET', url: '/readyz', client: null }));
+    const tookMs = Date.now() - started;
+    assert.equal(ready.statusCode, 503, ready.body);
+    assert.ok(tookMs < 600, `answered after ${tookMs} ms`);
+  });
+});
+
 describe('request ids', () => {
   it('answers each request with an id of its own, and keeps a plain one a proxy gave', async () => {
     const ids = [

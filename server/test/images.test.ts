@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
-import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
@@ -54,8 +53,10 @@ async function served(url: string) {
   };
 }
 
-const storedNames = () =>
-  readdir(path.join(server.config.dataDir, 'images')).catch(() => [] as string[]);
+const storedNames = async () =>
+  (await server.db.selectFrom('authImages').select('name').orderBy('name').execute()).map(
+    (row) => row.name,
+  );
 
 describe('profile image', () => {
   it('stores a fresh copy of a real picture, serves it, and replaces the previous one', async () => {
@@ -88,8 +89,9 @@ describe('profile image', () => {
       (await server.request({ method: 'GET', url: new URL(firstUrl).pathname })).statusCode,
       404,
     );
-    const name = path.basename(firstUrl);
-    assert.equal(existsSync(path.join(server.config.dataDir, 'images', name)), false);
+    assert.equal((await storedNames()).includes(path.basename(firstUrl)), false);
+    // Nothing of it is kept on this machine's disk.
+    assert.equal(existsSync(path.join(server.config.dataDir, 'images')), false);
   });
 
   it('takes a 48-megapixel phone photo and keeps it at most 1024 on a side, its aspect kept', async () => {

@@ -131,6 +131,23 @@ describe('what the metrics show', () => {
     assert.doesNotMatch(text, /first-code|no-such-place/);
   });
 
+  it('has a refusals series at 0 for every limited route before any refusal', async () => {
+    const text = (await scrape(server)).body;
+    for (const route of ['/feedback', '/auth/v1/sign-ins', '/auth/v1/sign-ups', '/api/collections'])
+      assert.equal(sample(text, `zelo_rate_limit_refusals_total{route="${route}"}`), 0, route);
+    assert.equal(sample(text, 'zelo_rate_limit_refusals_total{route="/healthz"}'), undefined);
+  });
+
+  it('keeps the event loop summary sane when two scrapes come within milliseconds', async () => {
+    await scrape(server);
+    const texts = await Promise.all([scrape(server), scrape(server)]);
+    for (const { body } of texts)
+      for (const name of ['min', 'max', 'mean', 'p99']) {
+        const value = sample(body, `nodejs_eventloop_lag_${name}_seconds`);
+        assert.ok(value !== undefined && value >= 0 && value < 10, `${name}: ${value}`);
+      }
+  });
+
   it('shows the process, the database pool, refusals, mail and pushes', async () => {
     await registerAccount(server, 'counted@example.com');
     const feedback = () =>

@@ -94,6 +94,7 @@ type Grant = {
   session: { accountId: string };
   account: { emailAddresses: { emailAddress: string }[] };
   signUp: { status: string | null; emailAddress: string | null };
+  accessToken: string;
   refreshToken?: string;
 };
 
@@ -104,6 +105,14 @@ describe('outside-account sign-in', () => {
     const created = first.json<Grant>();
     assert.deepEqual(created.signUp, { status: 'complete', emailAddress: 'ada@example.com' });
     assert.ok(created.refreshToken, 'a phone gets its refresh secret in the body');
+    // The account comes with its user record: the app need not ask for one.
+    const record = await server.request({
+      method: 'GET',
+      url: `/api/users/${created.session.accountId}`,
+      token: created.accessToken,
+    });
+    assert.equal(record.statusCode, 200, record.body);
+    assert.equal(record.json<{ user: { email: string } }>().user.email, 'ada@example.com');
 
     const second = await signIn('g-ada', 'ada@example.com', 'web');
     assert.equal(second.statusCode, 200, second.body);

@@ -29,7 +29,8 @@ function templatesOf(doc: OpenApiDocument) {
     .sort((a, b) => a.parameters - b.parameters);
 }
 
-export function openApiAnswers(doc: OpenApiDocument) {
+/** `failureSchema` names the component every failure of an unknown address answers with. */
+export function openApiAnswers(doc: OpenApiDocument, failureSchema = 'ApiError') {
   const ajv = new Ajv2020({ strict: false, allErrors: true });
   addFormats.default(ajv);
   ajv.addSchema(doc, 'openapi.json');
@@ -61,9 +62,9 @@ export function openApiAnswers(doc: OpenApiDocument) {
   let failureShape: ValidateFunction | undefined;
 
   return {
-    /** Checks a failure of an address no operation has (an unknown route) against ApiError. */
+    /** Checks a failure of an address no operation has (an unknown route) against the failure shape. */
     checkFailure(body: unknown): string[] {
-      failureShape ??= ajv.compile({ $ref: 'openapi.json#/components/schemas/ApiError' });
+      failureShape ??= ajv.compile({ $ref: `openapi.json#/components/schemas/${failureSchema}` });
       return problemsOf(failureShape, body);
     },
 

@@ -144,7 +144,7 @@ describe('account deletion', () => {
   it('removes the account and ends all its sessions at once', async () => {
     const first = await registerAccount(server, 'leaving@example.com');
     const second = grantOf(await signIn('leaving@example.com', PASSWORD));
-    assert.equal(await deleteAccount(server.db, first.accountId, server.config.dataDir), true);
+    assert.equal(await deleteAccount(server.db, first.accountId), true);
     for (const grant of [first, second]) {
       assert.equal((await me(grant.accessToken)).statusCode, 401);
       const refresh = await server.request({

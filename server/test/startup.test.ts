@@ -121,7 +121,14 @@ interface Started {
 function startMain(env: NodeJS.ProcessEnv): Started {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
-    env: { PATH: process.env.PATH, NODE_ENV: 'test', INIT_CWD: serverDir, ...env },
+    // Stopped at once on SIGTERM, without the drain a balancer needs.
+    env: {
+      PATH: process.env.PATH,
+      NODE_ENV: 'test',
+      INIT_CWD: serverDir,
+      SHUTDOWN_DRAIN_SECONDS: '0',
+      ...env,
+    },
   });
   let stdout = '';
   let stderr = '';

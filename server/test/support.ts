@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -5,6 +6,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Writable } from 'node:stream';
 import { readLatestCode } from '@zelo/testkit';
+import {
+  API_ANSWERS,
+  type ApiOperationId,
+  AUTH_ANSWERS,
+  type AuthOperationId,
+} from '@zelo/contract';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
 import { buildApp, loggerOptions } from '../src/app.ts';
@@ -111,26 +118,42 @@ export async function startTestServer(
   };
 }
 
-const REFERENCE_PATHS = new Set(['/api/openapi.json']);
+const REFERENCE_PATHS = new Set(['/api/openapi.json', '/auth/v1/openapi.json']);
+
+/** Each half's document, and the failure shape its unknown addresses answer with. */
+const HALVES = [
+  { prefix: '/api/', document: '/api/openapi.json', failure: 'ApiError' },
+  { prefix: '/auth/v1/', document: '/auth/v1/openapi.json', failure: 'AuthFailure' },
+] as const;
 
 /**
- * Every REST answer a test receives is checked against the OpenAPI document the same server
- * publishes, so a route that answers other than it documents fails whichever test meets it.
+ * Every answer of either half a test receives is checked against the OpenAPI document the same
+ * server publishes for that half, so a route that answers other than it documents fails whichever
+ * test meets it.
  */
 async function answersAsDocumented(app: FastifyInstance) {
-  const published = await app.inject({ method: 'GET', url: '/api/openapi.json' });
-  const answers = openApiAnswers(published.json<OpenApiDocument>());
+  const halves = await Promise.all(
+    HALVES.map(async ({ prefix, document, failure }) => {
+      const doc = (await app.inject({ method: 'GET', url: document })).json<OpenApiDocument>();
+      return { prefix, document, doc, answers: openApiAnswers(doc, failure) };
+    }),
+  );
   return (method: string, response: LightMyRequestResponse): LightMyRequestResponse => {
     const path = new URL(response.raw.req.url ?? '/', 'http://zelo').pathname;
     const json = /^application\/json/.test(String(response.headers['content-type']));
-    if (!path.startsWith('/api/') || REFERENCE_PATHS.has(path) || path.startsWith('/api/docs'))
-      return response;
-    // No body to check: a 204, or an answer to HEAD.
-    if (response.body === '' && (response.statusCode === 204 || method === 'HEAD')) return response;
+    const half = halves.find(({ prefix }) => path.startsWith(prefix));
+    if (!half || REFERENCE_PATHS.has(path) || path.startsWith('/api/docs')) return response;
+    // No body to check: a 204, a redirect, or an answer to HEAD.
+    const bodiless =
+      response.statusCode === 204 || (response.statusCode >= 300 && response.statusCode < 400);
+    if (response.body === '' && (bodiless || method === 'HEAD')) return response;
+    // Pictures are files, documented as such.
+    if (path.startsWith('/auth/v1/images/') && response.statusCode === 200) return response;
     if (!json)
       throw new Error(
         `${method} ${path} answered ${String(response.headers['content-type'])}, not JSON`,
       );
+    const { answers } = half;
     const checked = answers.check(method, path, response.statusCode, response.json());
     // An address no route has answers the documented failure shape: 404, or 401 to a caller
     // without a token, who learns nothing of which addresses exist.
@@ -140,8 +163,23 @@ async function answersAsDocumented(app: FastifyInstance) {
         : checked.problems;
     if (problems.length > 0) {
       throw new Error(
-        `${method} ${path} answered ${response.statusCode} other than /api/openapi.json says:\n${problems.join('\n')}\n${response.body}`,
+        `${method} ${path} answered ${response.statusCode} other than ${half.document} says:\n${problems.join('\n')}\n${response.body}`,
       );
+    }
+    // The app's clients type a success by the contract's answer of the operation the document
+    // names.
+    const documented = checked.operation
+      ? half.doc.paths[checked.operation]?.[method.toLowerCase()]
+      : undefined;
+    const { operationId } = (documented ?? {}) as { operationId?: string };
+    if (response.statusCode < 300 && operationId) {
+      const contracted = (
+        half.prefix === '/api/'
+          ? API_ANSWERS[operationId as ApiOperationId]
+          : AUTH_ANSWERS[operationId as AuthOperationId]
+      ).safeParse(response.json());
+      if (!contracted.success)
+        throw new Error(`${operationId} answered other than the contract says: ${response.body}`);
     }
     return response;
   };
@@ -194,7 +232,9 @@ export async function registerAccount(
     url: '/auth/v1/sign-ups',
     body: { emailAddress: email, password },
   });
-  const { id } = created.json<{ signUp: { id: string } }>().signUp;
+  const answer = created.json<{ signUp?: { id: string } }>();
+  assert.ok(answer.signUp, `the sign-up answered ${created.statusCode}: ${created.body}`);
+  const { id } = answer.signUp;
   await server.request({
     url: `/auth/v1/sign-ups/${id}/prepare-verification`,
     body: { strategy: 'email_code' },

@@ -21,6 +21,42 @@ import { createPostgresDatabase, PASSWORD } from './support.ts';
 
 const adminUrl = process.env.TEST_DATABASE_URL;
 const BROWSERS = 10;
+
+/** A POST that must create what it sends; answers the created records. */
+const send = (server: ZeloServer, token: string, path: string, body: unknown) =>
+  fetch(`${server.baseUrl}${path}`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      'x-zelo-client': 'native',
+      authorization: `Bearer ${token}`,
+    },
+    body: JSON.stringify(body),
+  }).then(async (response) => {
+    assert.equal(response.status, 201, await response.clone().text());
+    return response.json() as Promise<Record<string, { id: string }>>;
+  });
+
+/** What every process on one PostgreSQL shares: its keys, its address, a fast push tick. */
+function sharedSettings(
+  databaseUrl: string,
+  vapid: { publicKey: string; privateKey: string },
+  caFile: string,
+) {
+  const { privateKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
+  return {
+    DATABASE_URL: databaseUrl,
+    AUTH_SIGNING_KEY: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
+    PUBLIC_URL: 'http://127.0.0.1:8080',
+    VAPID_PUBLIC_KEY: vapid.publicKey,
+    VAPID_PRIVATE_KEY: vapid.privateKey,
+    VAPID_SUBJECT: 'mailto:reminders@example.com',
+    PUSH_ALLOW_PRIVATE_ENDPOINTS: 'true',
+    PUSH_TICK_SECONDS: '1',
+    // The stand-in push service's certificate is trusted as a real one would be.
+    NODE_EXTRA_CA_CERTS: caFile,
+  };
+}
 const AFFIRMATIONS = 25;
 
 describe(
@@ -41,19 +77,7 @@ describe(
       database = await createPostgresDatabase(adminUrl!);
       certificate = await makeCertificate();
       service = await startPushService(certificate);
-      const { privateKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
-      const env = {
-        DATABASE_URL: database.url,
-        AUTH_SIGNING_KEY: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
-        PUBLIC_URL: 'http://127.0.0.1:8080',
-        VAPID_PUBLIC_KEY: vapid.publicKey,
-        VAPID_PRIVATE_KEY: vapid.privateKey,
-        VAPID_SUBJECT: 'mailto:reminders@example.com',
-        PUSH_ALLOW_PRIVATE_ENDPOINTS: 'true',
-        PUSH_TICK_SECONDS: '1',
-        // The stand-in push service's certificate is trusted as a real one would be.
-        NODE_EXTRA_CA_CERTS: certificate.certFile,
-      };
+      const env = sharedSettings(database.url, vapid, certificate.certFile);
       servers = await Promise.all([startServer({ env }), startServer({ env })]);
     });
     after(async () => {
@@ -63,25 +87,10 @@ describe(
       await database?.drop();
     });
 
-    const send = (server: ZeloServer, token: string, path: string, body: unknown) =>
-      fetch(`${server.baseUrl}${path}`, {
-        method: 'POST',
-        headers: {
-          'content-type': 'application/json',
-          'x-zelo-client': 'native',
-          authorization: `Bearer ${token}`,
-        },
-        body: JSON.stringify(body),
-      }).then(async (response) => {
-        assert.equal(response.status, 201, await response.clone().text());
-        return response.json() as Promise<Record<string, { id: string }>>;
-      });
-
     it('sends each due reminder exactly once across both', async () => {
       const [one, other] = servers as [ZeloServer, ZeloServer];
       const email = 'cluster-push@example.com';
       const { accessToken } = await signUpUser(one, { email, password: PASSWORD });
-      await send(one, accessToken, '/api/users', { email });
       const { collection } = await send(one, accessToken, '/api/collections', { name: 'All' });
       const browsers: Browser[] = [];
       for (let i = 0; i < BROWSERS; i += 1) {
@@ -130,6 +139,102 @@ describe(
         }
       }
       assert.equal(seen.size, expected, 'every browser got every affirmation');
+    });
+  },
+);
+
+describe(
+  'push reminders when one of two processes is killed mid-delivery',
+  { skip: adminUrl ? false : 'TEST_DATABASE_URL is not set', timeout: 120_000 },
+  () => {
+    it('sends every reminder once, except at most those cut off mid-send', async () => {
+      const database = await createPostgresDatabase(adminUrl!);
+      const certificate = await makeCertificate();
+      // Slow enough answers that the kill lands while pushes are on their way.
+      const service = await startPushService(certificate, { answerAfterMs: 40 });
+      const vapid = generateVAPIDKeys();
+      const env = sharedSettings(database.url, vapid, certificate.certFile);
+      const servers = await Promise.all([startServer({ env }), startServer({ env })]);
+      const client = new pg.Client({ connectionString: database.url });
+      await client.connect();
+      try {
+        const [survivor, victim] = servers as [ZeloServer, ZeloServer];
+        const post = (path: string, token: string, body: unknown) =>
+          send(survivor, token, path, body);
+        const email = 'killed-push@example.com';
+        const { accessToken } = await signUpUser(survivor, { email, password: PASSWORD });
+        const { collection } = await post('/api/collections', accessToken, { name: 'All' });
+        const browsers = Array.from({ length: 10 }, (_, i) => makeBrowser(service, `killed-${i}`));
+        for (const browser of browsers)
+          await post('/api/push/subscriptions', accessToken, subscriptionOf(browser));
+        for (let i = 0; i < 30; i += 1)
+          await post('/api/affirmations', accessToken, {
+            collectionId: collection!.id,
+            description: `Affirmation ${i}`,
+            time: 1439,
+            repeat: 'daily',
+          });
+        const { rowCount: expected } = await client.query(
+          'UPDATE push_reminders SET occurs_at = now(), due_at = now()',
+        );
+        assert.equal(expected, 300);
+
+        await poll(async () => (service.received.length >= 60 ? true : undefined), {
+          timeoutMs: 20_000,
+          what: 'deliveries to begin',
+        });
+        await victim.kill();
+        const settled = async () => {
+          let last = -1;
+          await poll(
+            async () => {
+              const now = service.received.length;
+              if (now === last) return true;
+              last = now;
+              return undefined;
+            },
+            { timeoutMs: 60_000, intervalMs: 2_500, what: 'deliveries to settle' },
+          );
+        };
+        await settled();
+        // What is still claimed is the killed process's. Its claims are aged past the point
+        // where a process counts as stopped, as five minutes would.
+        const { rows } = await client.query<{ cut_off: number; stranded: number }>(
+          `SELECT count(*) FILTER (WHERE sending_at IS NOT NULL)::int AS cut_off,
+                  count(*)::int AS stranded
+           FROM push_reminders WHERE claimed_at IS NOT NULL`,
+        );
+        const { cut_off: cutOff, stranded } = rows[0]!;
+        await client.query(
+          "UPDATE push_reminders SET claimed_at = claimed_at - interval '10 minutes' WHERE claimed_at IS NOT NULL",
+        );
+        await settled();
+
+        const times = new Map<string, number>();
+        for (const browser of browsers)
+          for (const push of service.receivedBy(browser)) {
+            const message = (await readPush(push, browser, {
+              publicKey: vapid.publicKey,
+              subject: 'mailto:reminders@example.com',
+            })) as { affirmationId: string };
+            const key = `${browser.endpoint} ${message.affirmationId}`;
+            times.set(key, (times.get(key) ?? 0) + 1);
+          }
+        const twice = [...times.values()].filter((count) => count > 1).length;
+        const missing = expected - times.size;
+        assert.equal(twice, 0, 'a reminder went out twice');
+        assert.ok(
+          missing <= cutOff,
+          `${missing} never arrived; ${cutOff} of the ${stranded} stranded claims were mid-send`,
+        );
+        assert.ok(cutOff <= 10, `${cutOff} were being sent at once`);
+      } finally {
+        await client.end();
+        await Promise.all(servers.map((server) => server.stop()));
+        await service.close();
+        await certificate.remove();
+        await database.drop();
+      }
     });
   },
 );

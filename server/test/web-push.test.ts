@@ -297,14 +297,31 @@ describe('reminders by Web Push', () => {
 
   it('counts a send cut off by a stopped process as sent rather than send it twice', async () => {
     const { browser, affirmation, due } = await reminded('cut-off');
-    // What a process that died between claiming and finishing leaves behind.
+    // What a process that died while the push was on its way leaves behind.
+    await server.db
+      .updateTable('pushReminders')
+      .set({ claimedAt: due, sendingAt: due })
+      .where('affirmationId', '=', affirmation.id)
+      .execute();
+    await server.app.pushReminders.tick(new Date(due.getTime() + 6 * MINUTE_MS));
+    assert.equal(service.receivedBy(browser).length, 0);
+    const [row] = await remindersOf(affirmation.id);
+    assert.equal(row?.claimedAt, null);
+    assert.equal(row?.sendingAt, null);
+    assert.equal(row?.occursAt.getTime(), due.getTime() + 24 * 60 * MINUTE_MS);
+  });
+
+  it('sends, once, a reminder a stopped process had claimed but never began to send', async () => {
+    const { browser, affirmation, due } = await reminded('stranded');
     await server.db
       .updateTable('pushReminders')
       .set({ claimedAt: due })
       .where('affirmationId', '=', affirmation.id)
       .execute();
-    await server.app.pushReminders.tick(new Date(due.getTime() + 6 * MINUTE_MS));
-    assert.equal(service.receivedBy(browser).length, 0);
+    const later = new Date(due.getTime() + 6 * MINUTE_MS);
+    await server.app.pushReminders.tick(later);
+    await server.app.pushReminders.tick(later);
+    assert.equal(service.receivedBy(browser).length, 1);
     const [row] = await remindersOf(affirmation.id);
     assert.equal(row?.claimedAt, null);
     assert.equal(row?.occursAt.getTime(), due.getTime() + 24 * 60 * MINUTE_MS);

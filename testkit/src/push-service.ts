@@ -60,8 +60,14 @@ export interface ReceivedPush {
   body: Buffer;
 }
 
-/** A push service on 127.0.0.1 that keeps what it receives and answers as told per path. */
-export async function startPushService(certificate: { cert: string; key: string }) {
+/**
+ * A push service on 127.0.0.1 that keeps what it receives and answers as told per path, after
+ * `answerAfterMs` (a push counts as received when it arrives).
+ */
+export async function startPushService(
+  certificate: { cert: string; key: string },
+  { answerAfterMs = 0 } = {},
+) {
   const received: ReceivedPush[] = [];
   const answers = new Map<string, number>();
   const server: Server = createServer(certificate, (request, response) => {
@@ -75,7 +81,7 @@ export async function startPushService(certificate: { cert: string; key: string 
           headers: request.headers,
           body: Buffer.concat(chunks),
         });
-      response.writeHead(status).end();
+      setTimeout(() => response.writeHead(status).end(), answerAfterMs);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

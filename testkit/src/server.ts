@@ -70,6 +70,8 @@ export async function startServer({
       ...(process.env.TMPDIR && { TMPDIR: process.env.TMPDIR }),
       INIT_CWD: serverDir,
       NODE_ENV: 'test',
+      // A test's server stops at once on SIGTERM unless the test asks for the drain.
+      SHUTDOWN_DRAIN_SECONDS: '0',
       ...env,
       PORT: String(port),
       HOST: '127.0.0.1',

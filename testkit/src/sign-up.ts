@@ -45,27 +45,19 @@ export async function signUpUser(
 }
 
 /**
- * An account with its REST record and, when one is given, a chosen username, made the way the
- * app makes them, for tests that need someone else to hold a name already.
+ * An account (which comes with its REST record) and, when one is given, a chosen username, made
+ * the way the app makes them, for tests that need someone else to hold a name already.
  */
 export async function signUpNamedUser(
   server: AccountServer,
   details: { email: string; password: string; username?: string },
 ): Promise<SignedUpUser & { userId: string }> {
   const user = await signUpUser(server, details);
-  const { email, username } = details;
-  const made = await send<{ user: { id: string } }>(
-    server,
-    'POST',
-    '/api/users',
-    201,
-    { email },
-    user,
-  );
+  const { username } = details;
   if (username !== undefined) {
     await send(server, 'PATCH', `/api/users/${user.accountId}`, 200, { username }, user);
   }
-  return { ...user, userId: made.user.id };
+  return { ...user, userId: user.accountId };
 }
 
 async function send<T>(

@@ -1,3 +1,5 @@
+import { fontStack } from './fontStack';
+
 // The app has one dark theme, fixed at build time; every colour and face is read from here by name.
 export const theme = {
   colors: {
@@ -25,13 +27,14 @@ export const theme = {
   gradients: {
     gray: ['rgba(0, 0, 0, 0.21)', 'rgba(0, 0, 0, 0.83)'],
   },
+  // The families under which the Poppins faces are registered, each with its fallback.
   fonts: {
-    regular: 'poppins-regular',
-    medium: 'poppins-medium',
-    semibold: 'poppins-semibold',
-    light: 'poppins-light',
-    bold: 'poppins-bold',
-    thin: 'poppins-thin',
+    regular: fontStack('poppins-regular'),
+    medium: fontStack('poppins-medium'),
+    semibold: fontStack('poppins-semibold'),
+    light: fontStack('poppins-light'),
+    bold: fontStack('poppins-bold'),
+    thin: fontStack('poppins-thin'),
   },
 } as const;
 

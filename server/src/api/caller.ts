@@ -4,7 +4,7 @@ import type { UserRow } from '../db/schema.ts';
 import type { ApiContext } from './context.ts';
 import { apiErrors } from './errors.ts';
 import { isAdministrator } from './records.ts';
-import { findUser } from './users/repository.ts';
+import { findUser } from './users/userRecord.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -66,12 +66,7 @@ export const apiErrors = {
       `Too many changes at once. Please wait ${seconds} seconds and try again.`,
       seconds,
     ),
-  unavailable: (seconds: number) =>
-    new ApiError(
-      'unavailable',
-      'Zelo is unavailable for a moment. Please try again shortly.',
-      seconds,
-    ),
+  unavailable: (seconds: number, message: string) => new ApiError('unavailable', message, seconds),
   internal: () =>
     new ApiError(
       'internal_error',

@@ -3,7 +3,7 @@ import { validatorCompiler } from 'fastify-type-provider-zod';
 import { requestControlCharacterField } from '../http/controlCharacters.ts';
 import { classifyFailure, logFailure } from '../http/requestFailures.ts';
 import { affirmationRoutes } from './affirmations/routes.ts';
-import { answerSerializerCompiler } from './answerSerializer.ts';
+import { answerSerializerCompiler } from '../http/answerSerializer.ts';
 import { identifyCaller } from './caller.ts';
 import { categoryRoutes } from './categories/routes.ts';
 import { collectionRoutes } from './collections/routes.ts';
@@ -34,12 +34,12 @@ export async function apiRoutes(
 
   app.setErrorHandler((error, request, reply) => {
     const failure = toApiError(error, request);
-    logFailure(request.log, failure.statusCode, error);
+    logFailure(request, failure.statusCode, error);
     if (failure.retryAfterSeconds) reply.header('Retry-After', String(failure.retryAfterSeconds));
     return reply.status(failure.statusCode).send(failure.toBody());
   });
 
-  await describeApi(app);
+  await describeApi(app, { publicUrl: ctx.config.publicUrl });
   await app.register(async (resources) => {
     const { apiWrites } = ctx.config.rateLimits;
     const writeLimit = resources.createRateLimit({
@@ -82,7 +82,8 @@ function toApiError(error: unknown, request: Parameters<typeof refusedRequestPar
   if (refused) return refused;
   const failure = classifyFailure(error);
   if (failure.kind === 'too-large') return apiErrors.tooLarge();
-  if (failure.kind === 'unavailable') return apiErrors.unavailable(failure.retryAfterSeconds);
+  if (failure.kind === 'unavailable')
+    return apiErrors.unavailable(failure.retryAfterSeconds, failure.message);
   if (failure.kind === 'unreadable')
     return apiErrors.unreadable(failure.statusCode, failure.message);
   return apiErrors.internal();

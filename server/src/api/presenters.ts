@@ -9,6 +9,7 @@ import type {
 import { type Expression, type RawBuilder, sql } from 'kysely';
 import {
   type accountDataForExport,
+  accountImageUrlFrom,
   accountImageUrlOf,
   accountImageUrls,
 } from '../auth/directory.ts';
@@ -52,17 +53,26 @@ function publicUserRecord(ctx: ApiContext, row: UserRow, imageUrl: string | null
   };
 }
 
-async function userRecords(
+/** Each row's picture address, the pictures looked up in one statement. */
+async function imageUrlLookup(
   ctx: ApiContext,
   rows: readonly UserRow[],
-  showsPrivate: (row: UserRow) => boolean,
-): Promise<User[]> {
+): Promise<(row: UserRow) => string | null> {
   const images = await imageUrlsOf(
     ctx,
     rows.map((row) => row.id),
   );
+  return (row) => images.get(row.id) ?? null;
+}
+
+function userRecords<Row extends UserRow>(
+  ctx: ApiContext,
+  rows: readonly Row[],
+  imageUrlOf: (row: Row) => string | null,
+  showsPrivate: (row: Row) => boolean,
+): User[] {
   return rows.map((row) => {
-    const record = publicUserRecord(ctx, row, images.get(row.id) ?? null);
+    const record = publicUserRecord(ctx, row, imageUrlOf(row));
     return showsPrivate(row)
       ? { ...record, email: row.email, isAdmin: isAdministrator(row, ctx.config.adminEmails) }
       : record;
@@ -70,12 +80,26 @@ async function userRecords(
 }
 
 /** User records as any caller sees them: the address and role only on the caller's own. */
-export function presentUsers(
+export async function presentUsers(
   ctx: ApiContext,
   rows: readonly UserRow[],
   callerId: string,
 ): Promise<User[]> {
-  return userRecords(ctx, rows, (row) => row.id === callerId);
+  return userRecords(ctx, rows, await imageUrlLookup(ctx, rows), (row) => row.id === callerId);
+}
+
+/** As `presentUsers`, for rows read with their picture's file name beside them. */
+export function presentUsersWithImages(
+  ctx: ApiContext,
+  rows: readonly (UserRow & { imageName: string | null })[],
+  callerId: string,
+): User[] {
+  return userRecords(
+    ctx,
+    rows,
+    (row) => accountImageUrlFrom(ctx.config.publicUrl, row.imageName),
+    (row) => row.id === callerId,
+  );
 }
 
 export async function presentUser(
@@ -155,12 +179,12 @@ export function presentUserExport(
 }
 
 /** The administrators' list of users, the one answer that shows everyone's address. */
-export function presentUsersToAdministrator(
+export async function presentUsersToAdministrator(
   ctx: ApiContext,
   rows: readonly UserRow[],
   _administrator: Administrator,
 ): Promise<User[]> {
-  return userRecords(ctx, rows, () => true);
+  return userRecords(ctx, rows, await imageUrlLookup(ctx, rows), () => true);
 }
 
 export function toAffirmationAnswer(row: AffirmationRow): Affirmation {

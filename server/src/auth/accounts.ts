@@ -1,17 +1,15 @@
+import type { Account } from '@zelo/contract';
+import { insertUserOnce } from '../api/users/userRecord.ts';
 import type { Db } from '../db/database.ts';
+import { newId } from '../db/ids.ts';
 import type { AccountRow } from '../db/schema.ts';
-import { imageUrl, removeImage } from './images.ts';
+import { imageUrl } from './images.ts';
 import { liveSessionCache } from './liveSessions.ts';
 
 /** The signed-in account as the app sees it. */
-export interface AccountAnswer {
-  id: string;
-  emailAddresses: { emailAddress: string }[];
-  imageUrl: string | null;
-  createdAt: string;
-}
+export type AccountAnswer = Account;
 
-export const normaliseEmail = (email: string): string => email.trim().toLowerCase();
+export { normaliseEmail } from '@zelo/contract';
 
 export function toAccountAnswer(row: AccountRow, publicUrl: string): AccountAnswer {
   return {
@@ -30,6 +28,24 @@ export function findAccountById(db: Db, id: string): Promise<AccountRow | undefi
   return db.selectFrom('authAccounts').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
+/**
+ * Makes an account and its REST user record in the caller's transaction, so no account is ever
+ * left without the record it needs to own anything (an app that had to ask for it afterwards
+ * could lose that request and stay stuck).
+ */
+export async function createAccount(
+  trx: Db,
+  { email, passwordHash }: { email: string; passwordHash: string },
+): Promise<AccountRow> {
+  const account = await trx
+    .insertInto('authAccounts')
+    .values({ id: newId(), email, passwordHash, updatedAt: new Date() })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  await insertUserOnce(trx, account.id, account.email);
+  return account;
+}
+
 export async function setAccountPassword(db: Db, id: string, passwordHash: string): Promise<void> {
   await db
     .updateTable('authAccounts')
@@ -39,29 +55,22 @@ export async function setAccountPassword(db: Db, id: string, passwordHash: strin
 }
 
 /**
- * Removes the account and what was kept to make it, inside the caller's transaction; its sessions
- * and resets go with it (foreign keys cascade), so its access tokens stop verifying at once.
- * Answers the picture to remove once the transaction has committed.
+ * Removes the account and what was kept to make it, inside the caller's transaction; its sessions,
+ * resets and pictures go with it (foreign keys cascade), so its access tokens stop verifying at
+ * once. Answers whether there was one.
  */
-export async function deleteAccountRecords(
-  trx: Db,
-  id: string,
-): Promise<{ deleted: boolean; imageName: string | null }> {
+export async function deleteAccountRecords(trx: Db, id: string): Promise<boolean> {
   const account = await trx
     .deleteFrom('authAccounts')
     .where('id', '=', id)
-    .returning(['email', 'imageName'])
+    .returning('email')
     .executeTakeFirst();
-  if (!account) return { deleted: false, imageName: null };
+  if (!account) return false;
   liveSessionCache.forgetAccount(id);
   await trx.deleteFrom('authSignUps').where('email', '=', account.email).execute();
-  return { deleted: true, imageName: account.imageName };
+  return true;
 }
 
-export async function deleteAccount(db: Db, id: string, dataDir: string): Promise<boolean> {
-  const { deleted, imageName } = await db
-    .transaction()
-    .execute((trx) => deleteAccountRecords(trx, id));
-  if (imageName) await removeImage(dataDir, imageName);
-  return deleted;
+export function deleteAccount(db: Db, id: string): Promise<boolean> {
+  return db.transaction().execute((trx) => deleteAccountRecords(trx, id));
 }

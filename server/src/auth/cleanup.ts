@@ -1,10 +1,7 @@
-import { readdir, stat } from 'node:fs/promises';
-import path from 'node:path';
 import { sql } from 'kysely';
 import type { SessionLifetimes } from '../config.ts';
 import type { Db } from '../db/database.ts';
 import { DEVICE_LIFETIME_MS } from './devices.ts';
-import { IMAGE_NAME, imagePath, removeImage } from './images.ts';
 
 /**
  * Deletes what can never be used again: ended sessions (with their replaced secrets), sign-ups
@@ -47,31 +44,23 @@ export async function removeSpentRecords(db: Db, lifetimes: SessionLifetimes): P
   return results.reduce((sum, result) => sum + Number(result.numDeletedRows), 0);
 }
 
-// A picture is written before the statement that names it commits; younger files may be on
-// their way in.
-const IN_FLIGHT_MS = 10 * 60_000;
-
-/** Removes picture files that no account names, as left by a crash between write and commit. */
-export async function removeUnnamedImages(db: Db, dataDir: string): Promise<number> {
-  const folder = path.dirname(imagePath(dataDir, 'x'));
-  const files = await readdir(folder).catch(() => [] as string[]);
-  if (files.length === 0) return 0;
-  const named = new Set(
-    (
-      await db
-        .selectFrom('authAccounts')
-        .select('imageName')
-        .where('imageName', 'is not', null)
-        .execute()
-    ).map((row) => row.imageName),
-  );
-  let removed = 0;
-  for (const file of files) {
-    if (!IMAGE_NAME.test(file) || named.has(file)) continue;
-    const info = await stat(path.join(folder, file)).catch(() => undefined);
-    if (!info || Date.now() - info.mtimeMs < IN_FLIGHT_MS) continue;
-    await removeImage(dataDir, file);
-    removed += 1;
-  }
-  return removed;
+/**
+ * Removes pictures no account names. A replaced or removed picture goes in the statement that
+ * replaces or removes it; this catches what a hand-edited or restored database leaves.
+ */
+export async function removeUnnamedImages(db: Db): Promise<number> {
+  const result = await db
+    .deleteFrom('authImages')
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('authAccounts')
+            .select('authAccounts.id')
+            .whereRef('authAccounts.id', '=', 'authImages.accountId')
+            .whereRef('authAccounts.imageName', '=', 'authImages.name'),
+        ),
+      ),
+    )
+    .executeTakeFirst();
+  return Number(result.numDeletedRows);
 }

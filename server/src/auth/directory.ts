@@ -3,7 +3,7 @@ import type { SessionLifetimes } from '../config.ts';
 import type { Db } from '../db/database.ts';
 import type { Database } from '../db/schema.ts';
 import { deleteAccountRecords } from './accounts.ts';
-import { IMAGES_PATH, imageDataUrl, imageUrl, removeImage } from './images.ts';
+import { IMAGES_PATH, imageDataUrl, imageUrl } from './images.ts';
 import { verifyAccessToken } from './sessions.ts';
 import type { TokenSigner } from './tokens.ts';
 
@@ -49,6 +49,10 @@ export async function accountImageUrls(
   return new Map(rows.map((row) => [row.id, imageUrl(publicUrl, row.imageName as string)]));
 }
 
+/** The address of a picture by its file name (as `accountImageName` selects it), if any. */
+export const accountImageUrlFrom = (publicUrl: string, imageName: string | null): string | null =>
+  imageName === null ? null : imageUrl(publicUrl, imageName);
+
 /**
  * The file name of an account's picture, as a subquery a REST read can select beside its own
  * rows, so a list needs no second statement; `accountImageUrlOf` turns it into the address.
@@ -68,19 +72,9 @@ export const accountImageUrlOf = (
   imageName: Expression<string | null>,
 ): RawBuilder<string | null> => sql`${publicUrl}::text || ${IMAGES_PATH}::text || ${imageName}`;
 
-/**
- * Removes the account inside the caller's transaction (see `deleteAccountRecords`) and answers a
- * step that removes its picture, to be run once that transaction has committed.
- */
-export async function removeAccount(
-  trx: Db,
-  accountId: string,
-  dataDir: string,
-): Promise<() => Promise<void>> {
-  const { imageName } = await deleteAccountRecords(trx, accountId);
-  return async () => {
-    if (imageName) await removeImage(dataDir, imageName);
-  };
+/** Removes the account, its picture among it, inside the caller's transaction (see `deleteAccountRecords`). */
+export async function removeAccount(trx: Db, accountId: string): Promise<void> {
+  await deleteAccountRecords(trx, accountId);
 }
 
 /**
@@ -88,7 +82,7 @@ export async function removeAccount(
  * address, the picture's bytes, and when each session and known device was used. No secret, hash
  * or token leaves here.
  */
-export async function accountDataForExport(db: Db, dataDir: string, accountId: string) {
+export async function accountDataForExport(db: Db, accountId: string) {
   const account = await db
     .selectFrom('authAccounts')
     .select(['email', 'imageName'])
@@ -109,7 +103,7 @@ export async function accountDataForExport(db: Db, dataDir: string, accountId: s
     .execute();
   return {
     email: account.email,
-    picture: account.imageName ? await imageDataUrl(dataDir, account.imageName) : null,
+    picture: account.imageName ? await imageDataUrl(db, account.imageName) : null,
     sessions,
     devices,
   };

@@ -150,14 +150,10 @@ export const authErrors = {
       },
       { retryAfterSeconds: 60 },
     ),
-  unavailable: (retryAfterSeconds: number) =>
+  unavailable: (retryAfterSeconds: number, longMessage: string) =>
     new AuthError(
       503,
-      {
-        code: 'service_unavailable',
-        message: 'Unavailable',
-        longMessage: 'Zelo is unavailable for a moment. Please try again shortly.',
-      },
+      { code: 'service_unavailable', message: 'Unavailable', longMessage },
       { retryAfterSeconds },
     ),
   internal: () =>

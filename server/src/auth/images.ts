@@ -1,18 +1,17 @@
-import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
-import path from 'node:path';
 import sharp from 'sharp';
-import { authErrors } from './errors.ts';
+import type { Db } from '../db/database.ts';
 import { newId } from '../db/ids.ts';
+import { authErrors } from './errors.ts';
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 /** A phone's 48-megapixel photo fits; a few hundred bytes of PNG can claim billions. */
 const MAX_IMAGE_PIXELS = 50_000_000;
 /** Pictures are kept no larger than this on either side: more than the app ever shows. */
 const STORED_IMAGE_SIDE = 1024;
-/** The uploaded pictures' folder inside DATA_DIR. */
+/** Where earlier versions kept uploaded pictures, inside DATA_DIR; see `moveImageFilesIn`. */
 export const IMAGES_FOLDER = 'images';
 
-// Stored names are ours alone, so a request can never name a path outside the images folder.
+// Stored names are ours alone: a request can name no other row, and a file name no other path.
 export const IMAGE_NAME = /^[0-9a-f-]{36}\.(jpg|png)$/;
 
 const imageKinds = [
@@ -26,16 +25,13 @@ const imageKinds = [
 
 type ImageKind = (typeof imageKinds)[number];
 
-export const imagePath = (dataDir: string, name: string): string =>
-  path.join(dataDir, IMAGES_FOLDER, name);
-
 /** Where pictures are served, below the server's public address. */
 export const IMAGES_PATH = '/auth/v1/images/';
 
 export const imageUrl = (publicUrl: string, name: string): string =>
   `${publicUrl}${IMAGES_PATH}${name}`;
 
-export function contentTypeOf(name: string): string {
+export function contentTypeOf(name: string): ImageKind['contentType'] {
   return name.endsWith('.png') ? 'image/png' : 'image/jpeg';
 }
 
@@ -78,27 +74,52 @@ async function reencodeImage(bytes: Buffer, kind: ImageKind): Promise<Buffer> {
     });
 }
 
-/** Stores the re-encoded copy under a new name; nothing is written for a refused picture. */
-export async function storeImage(dataDir: string, bytes: Buffer, kind: ImageKind): Promise<string> {
-  const copy = await reencodeImage(bytes, kind);
-  const name = `${newId()}.${kind.extension}`;
-  await mkdir(path.join(dataDir, IMAGES_FOLDER), { recursive: true });
-  await writeFile(imagePath(dataDir, name), copy);
-  return name;
+/** A picture as the database keeps it: a fresh copy under a name of its own. */
+interface StoredImage {
+  name: string;
+  contentType: ImageKind['contentType'];
+  bytes: Buffer;
 }
 
-export async function removeImage(dataDir: string, name: string): Promise<void> {
-  await rm(imagePath(dataDir, name), { force: true });
+/** The re-encoded copy under a new name, ready to store; nothing is made for a refused picture. */
+export async function prepareImage(bytes: Buffer, kind: ImageKind): Promise<StoredImage> {
+  return {
+    name: `${newId()}.${kind.extension}`,
+    contentType: kind.contentType,
+    bytes: await reencodeImage(bytes, kind),
+  };
 }
 
-/** A stored picture as a `data:` address; none when its file is gone. */
-export async function imageDataUrl(dataDir: string, name: string): Promise<string | null> {
-  if (!IMAGE_NAME.test(name)) return null;
-  try {
-    const bytes = await readFile(imagePath(dataDir, name));
-    return `data:${contentTypeOf(name)};base64,${bytes.toString('base64')}`;
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
-    throw error;
-  }
+export async function insertImage(db: Db, accountId: string, image: StoredImage): Promise<void> {
+  await db
+    .insertInto('authImages')
+    .values({ name: image.name, accountId, contentType: image.contentType, bytes: image.bytes })
+    .execute();
+}
+
+export async function deleteImage(db: Db, accountId: string, name: string): Promise<void> {
+  await db
+    .deleteFrom('authImages')
+    .where('name', '=', name)
+    .where('accountId', '=', accountId)
+    .execute();
+}
+
+export async function readImage(
+  db: Db,
+  name: string,
+): Promise<{ contentType: string; bytes: Buffer } | undefined> {
+  if (!IMAGE_NAME.test(name)) return undefined;
+  const row = await db
+    .selectFrom('authImages')
+    .select(['contentType', 'bytes'])
+    .where('name', '=', name)
+    .executeTakeFirst();
+  return row && { contentType: row.contentType, bytes: Buffer.from(row.bytes) };
+}
+
+/** A stored picture as a `data:` address; none when it is gone. */
+export async function imageDataUrl(db: Db, name: string): Promise<string | null> {
+  const image = await readImage(db, name);
+  return image ? `data:${image.contentType};base64,${image.bytes.toString('base64')}` : null;
 }

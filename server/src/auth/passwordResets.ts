@@ -1,3 +1,4 @@
+import type { PasswordReset } from '@zelo/contract';
 import type { Db } from '../db/database.ts';
 import type { PasswordResetRow } from '../db/schema.ts';
 import { findAccountByEmail, setAccountPassword } from './accounts.ts';
@@ -16,10 +17,7 @@ const RESET_LIFETIME_MS = 60 * 60_000;
 // After the code is accepted the new password must follow soon, like the code itself.
 const NEW_PASSWORD_WINDOW_MS = CODE_LIFETIME_MS;
 
-export interface PasswordResetAnswer {
-  id: string;
-  status: 'needs_code' | 'needs_new_password' | 'complete';
-}
+export type PasswordResetAnswer = PasswordReset;
 
 const toResetAnswer = (
   row: Pick<PasswordResetRow, 'id' | 'verifiedAt' | 'completedAt'>,

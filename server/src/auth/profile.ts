@@ -8,7 +8,7 @@ import type { AuthContext } from './context.ts';
 import { authErrors } from './errors.ts';
 import { knownDeviceId } from './devices.ts';
 import { recordRightPassword, takePasswordSlot, spendProfileImage } from './lockOuts.ts';
-import { decodeImageDataUrl, removeImage, storeImage } from './images.ts';
+import { decodeImageDataUrl, deleteImage, insertImage, prepareImage } from './images.ts';
 import { hashPassword, meetsPasswordRule, passwordMatches } from './passwords.ts';
 import { revokeOtherSessions } from './sessions.ts';
 import type { AccessClaims } from './tokens.ts';
@@ -52,9 +52,9 @@ export async function changePassword(
 }
 
 /**
- * Replaces the account's picture. The previous name is read and replaced under the account row's
- * lock, so uploads running at once each remove exactly the picture they replaced, and its file
- * goes only once the new name has committed.
+ * Replaces the account's picture. The new picture, the account's name for it and the removal of
+ * the previous one commit together; the previous name is read under the account row's lock, so
+ * uploads running at once each remove exactly the picture they replaced.
  */
 export async function replaceProfileImage(
   ctx: AuthContext,
@@ -63,33 +63,24 @@ export async function replaceProfileImage(
 ): Promise<AccountAnswer> {
   await spendProfileImage(ctx, accountId);
   const { bytes, kind } = decodeImageDataUrl(dataUrl);
-  const imageName = await storeImage(ctx.config.dataDir, bytes, kind);
-  const replaced = await ctx.db
-    .transaction()
-    .execute(async (trx) => {
-      const previous = await trx
-        .selectFrom('authAccounts')
-        .select('imageName')
-        .where('id', '=', accountId)
-        .forUpdate()
-        .executeTakeFirst();
-      if (!previous) return undefined;
-      const updated = await trx
-        .updateTable('authAccounts')
-        .set({ imageName, updatedAt: new Date() })
-        .where('id', '=', accountId)
-        .returningAll()
-        .executeTakeFirstOrThrow();
-      return { updated, previousName: previous.imageName };
-    })
-    .catch(async (error: unknown) => {
-      await removeImage(ctx.config.dataDir, imageName);
-      throw error;
-    });
-  if (!replaced) {
-    await removeImage(ctx.config.dataDir, imageName);
-    throw authErrors.unauthenticated();
-  }
-  if (replaced.previousName) await removeImage(ctx.config.dataDir, replaced.previousName);
-  return toAccountAnswer(replaced.updated, ctx.config.publicUrl);
+  const image = await prepareImage(bytes, kind);
+  const updated = await ctx.db.transaction().execute(async (trx) => {
+    const previous = await trx
+      .selectFrom('authAccounts')
+      .select('imageName')
+      .where('id', '=', accountId)
+      .forUpdate()
+      .executeTakeFirst();
+    if (!previous) return undefined;
+    await insertImage(trx, accountId, image);
+    if (previous.imageName) await deleteImage(trx, accountId, previous.imageName);
+    return trx
+      .updateTable('authAccounts')
+      .set({ imageName: image.name, updatedAt: new Date() })
+      .where('id', '=', accountId)
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  });
+  if (!updated) throw authErrors.unauthenticated();
+  return toAccountAnswer(updated, ctx.config.publicUrl);
 }

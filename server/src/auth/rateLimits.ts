@@ -1,3 +1,4 @@
+import { mayRefuseWithTooMany } from '../http/metrics.ts';
 import type {} from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { RateLimit, RateLimits } from '../config.ts';
@@ -33,8 +34,8 @@ export function attemptGuard(
     limits.perAddress,
     (request) => `${kind}:address:${addressOf(request)}`,
   );
-  return async (request) => {
+  return mayRefuseWithTooMany(async (request) => {
     await perClient(request);
     if (addressOf(request)) await perAddress(request);
-  };
+  });
 }

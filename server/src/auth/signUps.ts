@@ -1,5 +1,6 @@
+import type { SignUp } from '@zelo/contract';
 import type { SignUpRow } from '../db/schema.ts';
-import { findAccountByEmail } from './accounts.ts';
+import { createAccount, findAccountByEmail } from './accounts.ts';
 import { codeIsWaiting, issueCode, judgeCode } from './codes.ts';
 import { type AuthContext, onConnection } from './context.ts';
 import { authErrors } from './errors.ts';
@@ -12,11 +13,7 @@ import { codeMailOf, codeToJudge, NO_OWN_CODE, spendSharedCode } from './sharedC
 
 const SIGN_UP_LIFETIME_MS = 24 * 60 * 60_000;
 
-export interface SignUpAnswer {
-  id: string;
-  emailAddress: string;
-  status: 'missing_requirements' | 'complete';
-}
+export type SignUpAnswer = SignUp;
 
 const toSignUpAnswer = (row: Pick<SignUpRow, 'id' | 'email' | 'completedAt'>): SignUpAnswer => ({
   id: row.id,
@@ -133,16 +130,10 @@ export async function attemptSignUpVerification(
     if (await findAccountByEmail(trx, signUp.email))
       return { error: authErrors.identifierExists() };
     const now = new Date();
-    const account = await trx
-      .insertInto('authAccounts')
-      .values({
-        id: newId(),
-        email: signUp.email,
-        passwordHash: signUp.passwordHash,
-        updatedAt: now,
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow();
+    const account = await createAccount(trx, {
+      email: signUp.email,
+      passwordHash: signUp.passwordHash,
+    });
     await trx.updateTable('authSignUps').set({ completedAt: now }).where('id', '=', id).execute();
     const grant = await grantSession(ctx, trx, account, client);
     return { signUp: toSignUpAnswer({ ...signUp, completedAt: now }), grant };

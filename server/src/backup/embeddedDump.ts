@@ -37,9 +37,3 @@ export async function dumpEmbeddedDatabase(dir: string): Promise<Buffer> {
     await engine.close();
   }
 }
-
-/** Creates the embedded database in the empty folder `dir` from a dump of another. */
-export async function loadEmbeddedDatabase(dir: string, dump: Buffer): Promise<void> {
-  const engine = await startEmbeddedEngine(dir, new Blob([dump]));
-  await engine.close();
-}

@@ -1,16 +1,24 @@
 import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, readFile, readdir, rename, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rename, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { CommandFailure } from '../cli/command.ts';
 import type { Config } from '../config.ts';
-import { embeddedDatabaseDir } from '../db/embeddedEngine.ts';
-import { unpackArchive } from './archive.ts';
-import { loadEmbeddedDatabase, withEmbeddedDatabaseHeld } from './embeddedDump.ts';
+import { embeddedDatabaseDir, holdsEmbeddedDatabase } from '../db/embeddedEngine.ts';
+import {
+  type ArchiveEntry,
+  removeUnpacked,
+  SurveyStopped,
+  surveyArchive,
+  unpackArchive,
+} from './archive.ts';
+import { withEmbeddedDatabaseHeld } from './embeddedDump.ts';
 import { copyKeptData, removeKeptData } from './keptData.ts';
 import {
   DATA_FOLDER,
   EMBEDDED_DUMP_FILE,
+  isBackupEntry,
+  LONGEST_MANIFEST_BYTES,
   MANIFEST_FILE,
   type Manifest,
   manifestSchema,
@@ -30,33 +38,87 @@ export async function restoreBackup(
   { force }: RestoreOptions,
 ): Promise<string> {
   if (!existsSync(file)) throw new CommandFailure(`There is no backup at ${file}.`);
+  // Everything is checked against the manifest before a byte is unpacked.
+  const manifest = await surveyBackup(file);
+  checkEngine(manifest, config);
+  if (!force) await refuseNonEmpty(config);
   const staging = await mkdtemp(path.join(tmpdir(), 'zelo-restore-'));
   try {
-    await unpackArchive(file, staging).catch((error: unknown) => {
-      throw new CommandFailure(
-        `${file} is not a readable backup archive: ${error instanceof Error ? error.message : String(error)}`,
-      );
-    });
-    const manifest = await readManifest(staging, file);
-    checkEngine(manifest, config);
-    if (!force) await refuseNonEmpty(config);
+    await unpackArchive(file, staging, (entry) => withinManifest(entry, manifest)).catch(
+      (error: unknown) => {
+        throw unreadable(file, error);
+      },
+    );
     await mkdir(config.dataDir, { recursive: true });
     if (config.databaseUrl)
       await restorePostgres(config.databaseUrl, path.join(staging, POSTGRES_DUMP_FILE), force);
-    else await restoreEmbedded(config.dataDir, path.join(staging, EMBEDDED_DUMP_FILE));
+    else
+      await restoreEmbedded(config.dataDir, path.join(staging, EMBEDDED_DUMP_FILE), manifest, file);
     await removeKeptData(config.dataDir);
     await copyKeptData(path.join(staging, DATA_FOLDER), config.dataDir);
     return `Restored the backup of ${manifest.createdAt} into ${config.databaseUrl ? 'the PostgreSQL database' : 'the embedded database'} and ${config.dataDir}.`;
   } finally {
-    await rm(staging, { recursive: true, force: true });
+    await removeUnpacked(staging);
   }
 }
 
-async function readManifest(staging: string, file: string): Promise<Manifest> {
-  const text = await readFile(path.join(staging, MANIFEST_FILE), 'utf8').catch(() => undefined);
-  const parsed = text === undefined ? undefined : manifestSchema.safeParse(safeJson(text));
-  if (!parsed?.success) throw new CommandFailure(`${file} is not a Zelo backup.`);
-  return parsed.data;
+const unreadable = (file: string, error: unknown) =>
+  new CommandFailure(
+    `${file} is not a readable backup archive: ${error instanceof Error ? error.message : String(error)}`,
+  );
+
+/**
+ * Reads the archive's headers (nothing is unpacked): every entry must be one a backup writes,
+ * the manifest must be there, and, when the manifest lists the files, each entry must have the
+ * size it gives. A manifest written first stops a wrong entry at once.
+ */
+async function surveyBackup(file: string): Promise<Manifest> {
+  let manifest: Manifest | undefined;
+  let notOurs = false;
+  const seen: ArchiveEntry[] = [];
+  try {
+    await surveyArchive(
+      file,
+      (entry) => {
+        if (!isBackupEntry(entry.path, entry.type))
+          return { problem: `${file} is not a Zelo backup: it holds ${entry.path}.` };
+        if (entry.path === MANIFEST_FILE) {
+          if (entry.size > LONGEST_MANIFEST_BYTES)
+            return { problem: `${file} is not a Zelo backup.` };
+          return { collect: true };
+        }
+        if (manifest && !withinManifest(entry, manifest))
+          return { problem: `${file} does not match its manifest at ${entry.path}.` };
+        seen.push(entry);
+        return undefined;
+      },
+      (_entry, body) => {
+        const parsed = manifestSchema.safeParse(safeJson(body.toString('utf8')));
+        if (parsed.success) manifest = parsed.data;
+        else notOurs = true;
+      },
+    );
+  } catch (error) {
+    if (error instanceof SurveyStopped) throw new CommandFailure(error.message);
+    throw unreadable(file, error);
+  }
+  if (!manifest || notOurs) throw new CommandFailure(`${file} is not a Zelo backup.`);
+  const found = manifest;
+  const mismatch = seen.find((entry) => !withinManifest(entry, found));
+  if (mismatch)
+    throw new CommandFailure(`${file} does not match its manifest at ${mismatch.path}.`);
+  const files = seen.filter((entry) => entry.type === 'File').map((entry) => entry.path);
+  const missing = Object.keys(found.files ?? {}).find((name) => !files.includes(name));
+  if (missing)
+    throw new CommandFailure(`${file} is not a readable backup archive: ${missing} is missing.`);
+  return found;
+}
+
+/** An entry is the size the manifest gives it, when the manifest lists the files. */
+function withinManifest(entry: ArchiveEntry, manifest: Manifest): boolean {
+  if (!isBackupEntry(entry.path, entry.type)) return false;
+  if (entry.type !== 'File' || entry.path === MANIFEST_FILE || !manifest.files) return true;
+  return manifest.files[entry.path] === entry.size;
 }
 
 function safeJson(text: string): unknown {
@@ -109,16 +171,41 @@ async function restorePostgres(databaseUrl: string, dump: string, force: boolean
 }
 
 /**
- * Loads the dump into a folder beside the database and swaps it in only once it is complete, so
- * a failed restore with --force leaves the database that was there.
+ * Unpacks the dump (PGlite's data folder as a tarball) into a folder beside the database, bounded
+ * by the size the manifest gives, and swaps it in only once it is complete, so a failed restore
+ * with --force leaves the database that was there. Streamed: PGlite's own loader would hold the
+ * whole dump in memory.
  */
-async function restoreEmbedded(dataDir: string, dump: string): Promise<void> {
+async function restoreEmbedded(
+  dataDir: string,
+  dump: string,
+  manifest: Manifest,
+  file: string,
+): Promise<void> {
   const dir = embeddedDatabaseDir(dataDir);
   await withEmbeddedDatabaseHeld(dir, 'restoring over it', async () => {
     const incoming = `${dir}.restoring`;
     const replaced = `${dir}.replaced`;
     await rm(incoming, { recursive: true, force: true });
-    await loadEmbeddedDatabase(incoming, await readFile(dump));
+    await mkdir(incoming, { recursive: true });
+    try {
+      let left = manifest.embeddedDataBytes ?? Number.POSITIVE_INFINITY;
+      let tooLarge = false;
+      await unpackArchive(dump, incoming, (entry) => {
+        left -= entry.size;
+        if (left < 0) tooLarge = true;
+        return !tooLarge;
+      }).catch((error: unknown) => {
+        throw unreadable(file, error);
+      });
+      if (tooLarge)
+        throw new CommandFailure(`${file} does not match its manifest: the database is larger.`);
+      if (!holdsEmbeddedDatabase(incoming))
+        throw new CommandFailure(`${file} is not a readable backup archive: it holds no database.`);
+    } catch (error) {
+      await removeUnpacked(incoming);
+      throw error;
+    }
     if (existsSync(dir)) await rename(dir, replaced);
     await rename(incoming, dir);
     await rm(replaced, { recursive: true, force: true });

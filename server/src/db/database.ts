@@ -30,6 +30,11 @@ export interface DatabaseHandle {
    * statistics. A PostgreSQL server is left to its own autovacuum.
    */
   tidy(): Promise<void>;
+  /**
+   * The embedded engine's data folder as one gzipped tarball, taken between two queries (so
+   * every committed write is in it and none half-made); undefined for PostgreSQL.
+   */
+  dumpEmbedded: (() => Promise<Blob>) | undefined;
   close(): Promise<void>;
 }
 
@@ -53,7 +58,7 @@ export interface DatabaseOptions {
 /** Opens the database, applies pending migrations, and hands back one Kysely instance for both engines. */
 export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHandle> {
   const settings = options.settings ?? DEFAULT_DATABASE_SETTINGS;
-  const { pool, engine, closeEngine } = options.databaseUrl
+  const { pool, engine, closeEngine, dumpEmbedded } = options.databaseUrl
     ? postgresPool(options.databaseUrl, settings)
     : await embeddedPool(options.embeddedDir, settings);
   try {
@@ -81,6 +86,7 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
     async tidy() {
       if (engine === 'pglite') await sql`VACUUM ANALYZE`.execute(db);
     },
+    dumpEmbedded,
     async close() {
       await db.destroy();
       // Kysely ends the pool only if it ever ran a query; the migrations used it regardless.
@@ -104,7 +110,12 @@ function postgresPool(databaseUrl: string, settings: DatabaseSettings) {
     keepAlive: true,
   });
   reportLostConnections(pool);
-  return { pool, engine: 'postgres' as const, closeEngine: async () => {} };
+  return {
+    pool,
+    engine: 'postgres' as const,
+    closeEngine: async () => {},
+    dumpEmbedded: undefined,
+  };
 }
 
 /**
@@ -153,5 +164,10 @@ async function embeddedPool(dir: string, settings: DatabaseSettings) {
     await pglite.close();
     await unlock();
   };
-  return { pool, engine: 'pglite' as const, closeEngine };
+  return {
+    pool,
+    engine: 'pglite' as const,
+    closeEngine,
+    dumpEmbedded: () => pglite.dumpDataDir('gzip'),
+  };
 }

@@ -1,4 +1,5 @@
 import { type Expression, type RawBuilder, sql } from 'kysely';
+import { jsonArrayFrom, jsonObjectFrom } from 'kysely/helpers/postgres';
 
 // The busiest reads have PostgreSQL write their whole answer as JSON text, which the server
 // sends as it is: parsing rows, shaping them and writing them out again cost the Node process
@@ -35,7 +36,6 @@ export type JsonMembers<Value> = {
 };
 
 const ELEMENT = 'element';
-const OBJECT = 'object';
 
 // A member's name is the column's alias as it is written: `sql.id` would have the camel-case
 // plugin rename `userId` to `user_id`. The names come from the code, never from a request.
@@ -51,13 +51,13 @@ const selectMembers = <Value>(members: JsonMembers<Value>) =>
     ),
   )}`;
 
-// An object is the JSON of a row of named columns, not json_build_object's: that looks up how
-// to write each of its values on every call, and a search of fifty collections ran about a fifth
-// slower for it.
+// An object is Kysely's JSON of a row of named columns, not json_build_object's: that looks up
+// how to write each of its values on every call, and a search of fifty collections ran about a
+// fifth slower for it.
 
 /** A JSON object of `members`. */
 export const jsonObject = <Value>(members: JsonMembers<Value>): RawBuilder<Value> =>
-  sql`(select to_json(${sql.id(OBJECT)}) from (${selectMembers(members)}) as ${sql.id(OBJECT)})`;
+  jsonObjectFrom(sql`(${selectMembers(members)})`) as RawBuilder<unknown> as RawBuilder<Value>;
 
 /**
  * The rows of `rows` as a JSON array of objects, each of the members `shape` makes of its
@@ -67,7 +67,8 @@ export function jsonArrayOf<Row, Element>(
   rows: Expression<Row>,
   shape: (column: ColumnOf<Row>) => JsonMembers<Element>,
 ): RawBuilder<Element[]> {
-  return sql`(select coalesce(json_agg(${sql.id(OBJECT)}), '[]') from (${selectMembers(shape(columnsOf<Row>(ELEMENT)))} from (${rows}) as ${sql.id(ELEMENT)}) as ${sql.id(OBJECT)})`;
+  const elements = sql`(${selectMembers(shape(columnsOf<Row>(ELEMENT)))} from (${rows}) as ${sql.id(ELEMENT)})`;
+  return jsonArrayFrom(elements) as RawBuilder<unknown> as RawBuilder<Element[]>;
 }
 
 /** `json` as the text of the answer it is. */

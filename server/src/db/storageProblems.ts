@@ -4,7 +4,7 @@
  */
 const WASI_ERRNO: Record<number, string> = { 2: 'EACCES', 51: 'ENOSPC', 63: 'EPERM', 69: 'EROFS' };
 
-function fileSystemCodeOf(error: unknown): string | undefined {
+export function fileSystemCodeOf(error: unknown): string | undefined {
   const { code, errno, name } = (error ?? {}) as {
     code?: unknown;
     errno?: unknown;

@@ -106,7 +106,7 @@ export async function feedbackRoutes(
 
   app.get(FEEDBACK_PATH, (_request, reply) => sendPage(reply, 200, feedbackFormPage()));
 
-  app.post(FEEDBACK_PATH, async (request, reply) => {
+  app.post(FEEDBACK_PATH, { config: { mayRefuseWithTooMany: true } }, async (request, reply) => {
     if (isCrossSiteForm(request, ownOrigin))
       return refuse(request, reply, 403, 'Please send your feedback from the Zelo feedback page.');
     let senderId: string | null;

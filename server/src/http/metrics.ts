@@ -1,14 +1,15 @@
+import type { AnswerRecorder } from './frameworkErrors.ts';
 import cluster from 'node:cluster';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
-  AggregatorRegistry,
   collectDefaultMetrics,
   Counter,
   Gauge,
   Histogram,
-  type PrometheusContentType,
+  type Metric,
   Registry,
 } from 'prom-client';
+import { shareWithPrimary } from './clusterMetrics.ts';
 import type { PoolUse } from '../db/database.ts';
 import type { MailOutcome } from '../mail/mailer.ts';
 import type { PushCounters } from '../push/sender.ts';
@@ -22,6 +23,10 @@ export interface MetricSources {
 export interface ServerMetrics {
   registry: Registry;
   countMail(outcome: MailOutcome): void;
+  /** The counters and histograms that move as things happen (a cluster's primary keeps them). */
+  counting: Metric[];
+  /** Told after any of them moved, so a cluster's primary keeps the count if this process ends. */
+  counted(): void;
 }
 
 /** Requests no route answered share one label, so made-up addresses cannot grow the label set. */
@@ -29,14 +34,12 @@ const UNMATCHED_ROUTE = 'unmatched';
 
 /**
  * One registry per app (tests build many apps in one process). In a cluster worker it is the one
- * prom-client hands the primary when the primary gathers every worker's numbers.
+ * handed to the primary when the primary gathers every worker's numbers.
  */
 export function createServerMetrics(sources: MetricSources): ServerMetrics {
-  const registry = cluster.isWorker
-    ? new AggregatorRegistry<PrometheusContentType>()
-    : new Registry();
-  if (cluster.isWorker) AggregatorRegistry.setRegistries([registry]);
+  const registry = new Registry();
   collectDefaultMetrics({ register: registry });
+  keepEventLoopSummaryWhenEmpty(registry);
   const registers = [registry];
 
   const poolGauge = (name: string, help: string, read: (use: PoolUse) => number) =>
@@ -65,16 +68,18 @@ export function createServerMetrics(sources: MetricSources): ServerMetrics {
   );
 
   // The push sender keeps its own totals; they are copied as they stand at each scrape.
-  for (const outcome of ['sent', 'failed', 'gone'] as const)
-    new Counter({
-      name: `zelo_pushes_${outcome}_total`,
-      help: `Web Push reminders ${outcome === 'gone' ? 'refused because the subscription is gone' : outcome}.`,
-      registers,
-      collect() {
-        this.reset();
-        this.inc(sources.pushCounters()[outcome]);
-      },
-    });
+  const pushes = (['sent', 'failed', 'gone'] as const).map(
+    (outcome) =>
+      new Counter({
+        name: `zelo_pushes_${outcome}_total`,
+        help: `Web Push reminders ${outcome === 'gone' ? 'refused because the subscription is gone' : outcome}.`,
+        registers,
+        collect() {
+          this.reset();
+          this.inc(sources.pushCounters()[outcome]);
+        },
+      }),
+  );
 
   const mails = {
     sent: new Counter({ name: 'zelo_emails_sent_total', help: 'E-mails sent.', registers }),
@@ -84,11 +89,75 @@ export function createServerMetrics(sources: MetricSources): ServerMetrics {
       registers,
     }),
   };
-  return { registry, countMail: (outcome) => mails[outcome].inc() };
+  const counting: Metric[] = [...pushes, mails.sent, mails.failed];
+  const counted = cluster.isWorker ? shareWithPrimary(registry, () => counting) : () => {};
+  return {
+    registry,
+    counting,
+    counted,
+    countMail: (outcome) => {
+      mails[outcome].inc();
+      counted();
+    },
+  };
+}
+
+/**
+ * prom-client reads the event loop's delay summary from a histogram it empties at each scrape;
+ * two scrapes within its sampling period find it empty, and it then reports the empty
+ * histogram's placeholders (a minimum of 9223372036.85 s, a mean of NaN). Those are left out, so
+ * such a scrape repeats the last real summary.
+ */
+function keepEventLoopSummaryWhenEmpty(registry: Registry): void {
+  const min = registry.getSingleMetric('nodejs_eventloop_lag_min_seconds') as Gauge | undefined;
+  const lag = registry.getSingleMetric('nodejs_eventloop_lag_seconds') as
+    (Gauge & { collect?: () => void }) | undefined;
+  const names = ['min', 'max', 'mean', 'stddev', 'p50', 'p90', 'p99'];
+  const summary = names
+    .map((name) => registry.getSingleMetric(`nodejs_eventloop_lag_${name}_seconds`))
+    .filter((gauge): gauge is Gauge => gauge instanceof Gauge);
+  const collect = lag?.collect;
+  if (min === undefined || lag === undefined || collect === undefined) return;
+  lag.collect = function collectUnlessEmpty(this: Gauge) {
+    let empty = false;
+    const sets = summary.map((gauge) => gauge.set.bind(gauge));
+    // The histogram is read and emptied inside prom-client's collect; its values pass through set.
+    summary.forEach((gauge, i) => {
+      gauge.set = ((...args: Parameters<Gauge['set']>) => {
+        const value = args.at(-1) as number;
+        if (gauge === min && !(value < EMPTY_HISTOGRAM_MIN_SECONDS)) empty = true;
+        if (!empty) sets[i]!(...args);
+      }) as Gauge['set'];
+    });
+    try {
+      collect.call(this);
+    } finally {
+      summary.forEach((gauge, i) => (gauge.set = sets[i]! as Gauge['set']));
+    }
+  };
+}
+
+/** An empty histogram's minimum is the largest 64-bit nanosecond count. */
+const EMPTY_HISTOGRAM_MIN_SECONDS = 9e9;
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route counts its own requests against a limit and refuses with 429 (see below). */
+    mayRefuseWithTooMany?: boolean;
+  }
+}
+
+const limitedHandlers = new WeakSet<object>();
+
+/** Marks a pre-handler that may refuse with 429, for the refusals' series of its routes. */
+export function mayRefuseWithTooMany<T extends object>(handler: T): T {
+  limitedHandlers.add(handler);
+  return handler;
 }
 
 /** Counts and times every answer by its route's pattern and status class (2xx, 4xx, …). */
-export function countRequests(app: FastifyInstance, { registry }: ServerMetrics): void {
+export function countRequests(app: FastifyInstance, metrics: ServerMetrics): AnswerRecorder {
+  const { registry } = metrics;
   const labelNames = ['method', 'route', 'status_class'] as const;
   const registers = [registry];
   const requests = new Counter({
@@ -110,17 +179,30 @@ export function countRequests(app: FastifyInstance, { registry }: ServerMetrics)
     labelNames: ['route'] as const,
     registers,
   });
-  app.addHook('onResponse', async (request, reply) => {
-    const route = routePattern(request);
-    const labels = {
-      method: request.method,
-      route,
-      status_class: `${Math.floor(reply.statusCode / 100)}xx`,
-    };
-    requests.inc(labels);
-    durations.observe(labels, reply.elapsedTime / 1000);
-    if (reply.statusCode === 429) refusals.inc({ route });
+  metrics.counting.push(requests, durations, refusals);
+  // Every route that may refuse with 429 has its series from the start, at 0, so an alert on
+  // the rate of refusals sees the first one as a rise.
+  app.addHook('onRoute', (route) => {
+    const answers = (route.schema?.response ?? {}) as Record<string, unknown>;
+    const limited =
+      '429' in answers ||
+      route.config?.mayRefuseWithTooMany === true ||
+      [route.preHandler ?? []].flat().some((handler) => limitedHandlers.has(handler));
+    if (limited) refusals.inc({ route: route.url }, 0);
   });
+  const count = (method: string, route: string, statusCode: number, seconds: number) => {
+    const labels = { method, route, status_class: `${Math.floor(statusCode / 100)}xx` };
+    requests.inc(labels);
+    durations.observe(labels, seconds);
+    if (statusCode === 429) refusals.inc({ route });
+    metrics.counted();
+  };
+  app.addHook('onResponse', async (request, reply) => {
+    count(request.method, routePattern(request), reply.statusCode, reply.elapsedTime / 1000);
+  });
+  // For the answers no hook sees: those to addresses the router refused.
+  return (method: string, statusCode: number, seconds: number) =>
+    count(method, UNMATCHED_ROUTE, statusCode, seconds);
 }
 
 function routePattern(request: FastifyRequest): string {

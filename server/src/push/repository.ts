@@ -164,6 +164,8 @@ export interface DueReminder {
   occursAt: Date;
   failedAttempts: number;
   claimedAt: Date;
+  /** When its process began to send it; null while it is only claimed. */
+  sendingAt: Date | null;
   description: string;
   collectionId: string;
   time: number | null;
@@ -176,7 +178,7 @@ export interface DueReminder {
 
 const withDetails = (rows: string) => sql`
   SELECT r.affirmation_id, r.subscription_id, r.occurs_at, r.failed_attempts, r.claimed_at,
-         a.description, a.collection_id, a.time, a.repeat,
+         r.sending_at, a.description, a.collection_id, a.time, a.repeat,
          s.endpoint, s.p256dh, s.auth, s.time_zone
   FROM ${sql.raw(rows)} r
   JOIN affirmations a ON a.id = r.affirmation_id
@@ -203,7 +205,7 @@ export async function claimDueReminders(db: Db, now: Date, limit: number): Promi
   return rows;
 }
 
-/** Claims older than `before`: their process stopped while sending, so they may have gone out. */
+/** Claims older than `before`: their process stopped; those it began to send may have gone out. */
 export async function abandonedClaims(db: Db, before: Date): Promise<DueReminder[]> {
   const { rows } = await sql<DueReminder>`
     WITH abandoned AS (SELECT * FROM push_reminders WHERE claimed_at < ${before})
@@ -212,6 +214,25 @@ export async function abandonedClaims(db: Db, before: Date): Promise<DueReminder
 }
 
 type ClaimKey = Pick<DueReminder, 'affirmationId' | 'subscriptionId' | 'claimedAt'>;
+
+const claimed = (key: ClaimKey) =>
+  sql<boolean>`affirmation_id = ${key.affirmationId} AND subscription_id = ${key.subscriptionId}
+    AND claimed_at = ${key.claimedAt}`;
+
+/** Notes that the send begins: from now on a stopped process's claim counts as sent. */
+export async function markSending(db: Db, key: ClaimKey, at: Date): Promise<void> {
+  await db.updateTable('pushReminders').set({ sendingAt: at }).where(claimed(key)).execute();
+}
+
+/** Hands back a claim whose send never began, so the next tick sends it. */
+export async function returnUnsentClaim(db: Db, key: ClaimKey): Promise<void> {
+  await db
+    .updateTable('pushReminders')
+    .set({ claimedAt: null })
+    .where(claimed(key))
+    .where('sendingAt', 'is', null)
+    .execute();
+}
 
 /**
  * Releases a claim with the row's new state. A row rewritten meanwhile (the affirmation changed)
@@ -233,7 +254,7 @@ export async function releaseClaim(
   }
   await db
     .updateTable('pushReminders')
-    .set({ ...next, claimedAt: null })
+    .set({ ...next, claimedAt: null, sendingAt: null })
     .where('affirmationId', '=', key.affirmationId)
     .where('subscriptionId', '=', key.subscriptionId)
     .where('claimedAt', '=', key.claimedAt)

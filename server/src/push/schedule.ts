@@ -4,30 +4,13 @@
  */
 
 import { TZDate, tzOffset } from '@date-fns/tz';
+import { repeatDays } from '@zelo/contract';
 import { addDays } from 'date-fns/addDays';
 import { getDay } from 'date-fns/getDay';
 import { startOfDay } from 'date-fns/startOfDay';
 
-const DAY_NAMES = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'];
-const EVERY_DAY = [0, 1, 2, 3, 4, 5, 6];
-const REPEAT_DAYS: Record<string, readonly number[]> = {
-  daily: EVERY_DAY,
-  weekdays: [1, 2, 3, 4, 5],
-  weekends: [0, 6],
-  never: [],
-};
-
 const MINUTE_MS = 60_000;
 const HALF_DAY_MS = 12 * 60 * MINUTE_MS;
-
-/** The weekdays (Sunday = 0) a `repeat` names; custom parts that name no day are left out. */
-export function repeatDays(repeat: string | null): ReadonlySet<number> {
-  if (repeat === null) return new Set();
-  const named = REPEAT_DAYS[repeat];
-  if (named) return new Set(named);
-  const days = repeat.split(',').map((part) => DAY_NAMES.indexOf(part.trim().toLowerCase()));
-  return new Set(days.filter((day) => day >= 0));
-}
 
 /** Whether the runtime knows `timeZone` as an IANA zone. */
 export function isKnownTimeZone(timeZone: string): boolean {
@@ -93,7 +76,8 @@ function occurrenceFrom(
   firstDay: number,
 ): Date | null {
   if (!time) return null;
-  const days = repeatDays(repeat);
+  // The same reading of a repeat as the phones' and the page's schedulers.
+  const days = new Set(repeatDays(repeat));
   if (days.size === 0) return null;
   const today = startOfDay(new TZDate(after, timeZone));
   // A week and a day: today's time may have passed, and the same weekday a week on is the latest.

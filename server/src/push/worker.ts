@@ -5,7 +5,9 @@ import {
   claimDueReminders,
   deleteSubscriptionById,
   type DueReminder,
+  markSending,
   releaseClaim,
+  returnUnsentClaim,
 } from './repository.ts';
 import { nextOccurrence } from './schedule.ts';
 import type { PushSender } from './sender.ts';
@@ -13,11 +15,14 @@ import type { PushSender } from './sender.ts';
 const MINUTE_MS = 60_000;
 /** A reminder this late is skipped rather than sent: it would only confuse. */
 export const LATEST_SEND_MS = 60 * MINUTE_MS;
-/** A claim this old belongs to a process that stopped mid-send; it counts as sent. */
+/**
+ * A claim this old belongs to a process that stopped (a send takes seconds at most). One it
+ * began to send counts as sent, since it may have gone out; one it never began is handed back.
+ */
 export const ABANDONED_CLAIM_MS = 5 * MINUTE_MS;
 const FIRST_RETRY_MS = 30_000;
 const LONGEST_RETRY_MS = 15 * MINUTE_MS;
-const BATCH = 100;
+/** Claimed as many at a time as are sent at once, so a stopped process strands few. */
 const PARALLEL_SENDS = 10;
 
 export interface ReminderWorker {
@@ -60,6 +65,7 @@ export function createReminderWorker({
       );
       return advance(reminder, now);
     }
+    await markSending(db, reminder, now);
     const outcome = await sender.send(reminder, {
       title: 'Zelo',
       body: reminder.description,
@@ -77,12 +83,12 @@ export function createReminderWorker({
 
   async function tick(now = new Date()): Promise<void> {
     for (const reminder of await abandonedClaims(db, new Date(now.getTime() - ABANDONED_CLAIM_MS)))
-      await advance(reminder, now);
+      if (reminder.sendingAt === null) await returnUnsentClaim(db, reminder);
+      else await advance(reminder, now);
     for (;;) {
-      const claimed = await claimDueReminders(db, now, BATCH);
-      for (let start = 0; start < claimed.length; start += PARALLEL_SENDS)
-        await Promise.all(claimed.slice(start, start + PARALLEL_SENDS).map((r) => settle(r, now)));
-      if (claimed.length < BATCH) return;
+      const claimed = await claimDueReminders(db, now, PARALLEL_SENDS);
+      await Promise.all(claimed.map((reminder) => settle(reminder, now)));
+      if (claimed.length < PARALLEL_SENDS) return;
     }
   }
 

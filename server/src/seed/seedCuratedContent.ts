@@ -1,5 +1,5 @@
 import { type Insertable, sql } from 'kysely';
-import { newReferralCode } from '../api/users/repository.ts';
+import { newReferralCode } from '../api/users/userRecord.ts';
 import { newId } from '../db/ids.ts';
 import type { Db } from '../db/database.ts';
 import type { AffirmationTable, CategoryTable, CollectionTable } from '../db/schema.ts';

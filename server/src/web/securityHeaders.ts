@@ -68,15 +68,21 @@ function headersOf(options: HelmetOptions): Record<string, string> {
 }
 
 /**
- * Puts the security headers on every answer. They never vary by request, so they are worked out
+ * The security headers of the answer to `url`. They never vary otherwise, so they are worked out
  * once here rather than by helmet's middleware on each request.
  */
-export function addSecurityHeaders(app: FastifyInstance, config: Config): void {
+export function securityHeadersFor(config: Config): (url: string) => Record<string, string> {
   const options = helmetOptions(config);
   const everywhere = headersOf(options);
   const onCallbackPage = headersOf({ ...options, crossOriginOpenerPolicy: false });
+  return (url) => (url.split('?')[0] === OAUTH_CALLBACK_PAGE ? onCallbackPage : everywhere);
+}
+
+/** Puts the security headers on every answer. */
+export function addSecurityHeaders(app: FastifyInstance, config: Config): void {
+  const headersFor = securityHeadersFor(config);
   app.addHook('onRequest', (request, reply, done) => {
-    reply.headers(request.url.split('?')[0] === OAUTH_CALLBACK_PAGE ? onCallbackPage : everywhere);
+    reply.headers(headersFor(request.url));
     done();
   });
 }

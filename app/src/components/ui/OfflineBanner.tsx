@@ -16,18 +16,13 @@ export function useIsOnline(): boolean {
 }
 
 /**
- * A slim line over the top of the app while the device is offline; what is cached stays usable.
- * It lies over the screen without taking presses, so nothing under it moves or is blocked.
+ * A slim line at the top of the app while the device is offline; what is cached stays usable.
+ * It takes its own room above the screens, which give way to it, so it covers no title or button.
  */
 export function OfflineBanner() {
   if (useIsOnline()) return null;
   return (
-    <SafeAreaView
-      edges={['top']}
-      pointerEvents="none"
-      style={styles.banner}
-      accessibilityLiveRegion="polite"
-    >
+    <SafeAreaView edges={['top']} style={styles.banner} accessibilityLiveRegion="polite">
       <ZeText style={styles.text}>You&apos;re offline</ZeText>
     </SafeAreaView>
   );
@@ -35,10 +30,6 @@ export function OfflineBanner() {
 
 const styles = StyleSheet.create({
   banner: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
     backgroundColor: theme.colors.secondaryBlack,
     borderBottomWidth: 1,
     borderBottomColor: theme.colors.grayBorder,

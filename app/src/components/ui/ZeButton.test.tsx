@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { ActivityIndicator, Text } from 'react-native';
+import { BlurView } from 'expo-blur';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { ZeButton } from './ZeButton';
 
@@ -29,6 +30,24 @@ describe('ZeButton', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
 
     expect(onPress).toHaveBeenCalledTimes(calls);
+  });
+
+  it.each([
+    { kind: 'a button', small: false, alignSelf: 'stretch', drawn: 'across it' },
+    { kind: 'a small button', small: true, alignSelf: 'center', drawn: 'in its middle' },
+  ])('in a centring container, $kind is drawn $drawn, frame and all', ({ small, alignSelf }) => {
+    render(
+      <View style={{ alignItems: 'center' }}>
+        <ZeButton label="Add Affirmation" small={small} />
+      </View>,
+    );
+
+    // The blur frame around the pressable is what a centring parent lays out.
+    const frame = StyleSheet.flatten(screen.UNSAFE_getByType(BlurView).props.style);
+    expect(frame).toMatchObject({ alignSelf });
+    expect(screen.getByRole('button', { name: 'Add Affirmation' })).toHaveStyle({
+      alignSelf: 'stretch',
+    });
   });
 
   it('is drawn faded while disabled', () => {

@@ -93,7 +93,8 @@ const RADIUS = 41;
 const LABEL_LINE_HEIGHT = 24;
 
 const styles = StyleSheet.create({
-  frame: { borderRadius: RADIUS },
+  // Stretched too, or a centring container would shrink the button inside it to its label.
+  frame: { borderRadius: RADIUS, alignSelf: 'stretch' },
   frameSmall: { backgroundColor: 'transparent', alignSelf: 'center' },
   faded: { opacity: 0.5 },
   button: {

@@ -1,3 +1,4 @@
+import { AFFIRMATION_MAX_LENGTH } from '@zelo/contract/rules';
 import { format } from 'date-fns/format';
 import type { RefCallback } from 'react';
 import { StyleSheet, type TextInput, View } from 'react-native';
@@ -6,9 +7,6 @@ import { type FieldErrorValue, type FieldFocus, ZeClickableInput, ZeInput } from
 
 import { RepeatBadge } from './RepeatBadge';
 import type { RepeatChoice } from './repeatChoice';
-
-/** The longest text the server keeps. */
-export const AFFIRMATION_MAX_LENGTH = 500;
 
 export interface AddAffirmationProps {
   affirmationName: string;

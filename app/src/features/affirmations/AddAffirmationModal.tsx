@@ -7,13 +7,13 @@ import { SuccessStateAnimation, ZeModal, ZeText } from '@/components/ui';
 import { reminderWindowNotice, useReminderWindow } from '@/services/platform/notificationsWindow';
 import { timePicker } from '@/services/platform/timePicker';
 import { ServiceError } from '@/components/form/ServiceError';
-import { isGoneFailure, writeFailureMessage } from '@/components/form/writeFailure';
+import { isGoneFailure, writeFailureMessage } from '@/features/shared/form/writeFailure';
 import {
   useCollection,
   useCollectionListsRefresh,
   useOwnCollections,
 } from '@/services/query/collections';
-import { useSaveAffirmation } from '@/services/query/affirmations';
+import { useCreateAffirmationWrite, useUpdateAffirmationWrite } from '@/services/query/ownWrites';
 import type { Affirmation } from '@zelo/contract';
 import { theme } from '@/theme';
 
@@ -61,7 +61,8 @@ export function AddAffirmationModal({
   // Set at once, so a second press before the next draw cannot send the form twice.
   const isSaving = useRef(false);
   const showPermissionGuide = usePermissionWatch();
-  const { mutateAsync: saveAffirmation } = useSaveAffirmation(collectionId);
+  const { write: createAffirmation } = useCreateAffirmationWrite();
+  const { write: updateAffirmation } = useUpdateAffirmationWrite();
 
   const { control, handleSubmit, reset } = useForm<AffirmationForm>({
     defaultValues: getInitialValues(affirmation, collectionId),
@@ -108,10 +109,14 @@ export function AddAffirmationModal({
     const body = prepareAffirmation(values);
     try {
       if (isEdit && affirmation) {
-        await saveAffirmation({ affirmationId: affirmation.id, body });
+        await updateAffirmation({
+          target: affirmation.id,
+          body,
+          previous: affirmation,
+        });
         showSuccess(() => latest.current.onClose(), 'Affirmation updated successfully');
       } else {
-        await saveAffirmation({ body });
+        await createAffirmation(body);
         showSuccess(() => {
           latest.current.onClose();
           void handleStoreReview();

@@ -2,20 +2,21 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { deleteActionProps, RowActions, ZeText } from '@/components/ui';
+import { WaitingToSyncMark } from '@/components/ui/WaitingToSyncMark';
 import { SwipeableRow, type SwipeableRowMethods } from '@/components/ui/SwipeableRow';
 import { DeleteItem } from '@/components/ui/DeleteItem';
 import { usePressAfterDrag } from '@/components/ui/usePressAfterDrag';
 import { useAuth } from '@/services/auth';
 import { isObjectEmpty } from '@/services/helpers';
 import { showAlert } from '@/services/platform/alert';
-import { useDeleteAffirmation } from '@/services/query/affirmations';
+import { useDeleteAffirmationWrite, useIsWaitingToSync } from '@/services/query/ownWrites';
 import type { Affirmation, Collection } from '@zelo/contract';
 import { theme } from '@/theme';
 
 import { AddAffirmationModal } from './AddAffirmationModal';
 import { getReminderTimeLine, getRepeatOption } from './cardLines';
 import { RepeatBadge } from './RepeatBadge';
-import { useWriteFailureAlert } from '@/components/form/useWriteFailureAlert';
+import { useWriteFailureAlert } from '@/features/shared/form/useWriteFailureAlert';
 
 export interface AffirmationCardProps {
   /** An empty record draws nothing. */
@@ -45,7 +46,8 @@ export function AffirmationCard({
     if (isSwiped.current) swipeable.current?.close();
     else setIsEditorOpen(true);
   });
-  const { mutateAsync: deleteAffirmation } = useDeleteAffirmation();
+  const { write: deleteAffirmation } = useDeleteAffirmationWrite();
+  const isWaitingToSync = useIsWaitingToSync(affirmation.id ?? '');
   const explainFailure = useWriteFailureAlert();
 
   if (isObjectEmpty(affirmation)) return null;
@@ -58,7 +60,7 @@ export function AffirmationCard({
 
   const remove = async () => {
     try {
-      await deleteAffirmation(record);
+      await deleteAffirmation({ target: record.id, affirmation: record });
     } catch (failure) {
       // Nothing changes: the card and its reminders stay.
       explainFailure('Affirmation not deleted', failure);
@@ -102,6 +104,7 @@ export function AffirmationCard({
             <View>
               <ZeText style={styles.description}>{record.description}</ZeText>
               {timeLine ? <ZeText style={styles.time}>{timeLine}</ZeText> : null}
+              {isWaitingToSync ? <WaitingToSyncMark /> : null}
             </View>
             {repeatOption ? (
               <View style={styles.repeatRow}>

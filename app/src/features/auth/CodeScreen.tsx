@@ -7,7 +7,7 @@ import { theme } from '@/theme';
 import { AuthScreen } from './AuthScreen';
 import { AuthTitle } from './AuthTitle';
 import { ServiceError } from '@/components/form/ServiceError';
-import { failureMessage } from '@/components/form/useServiceAction';
+import { failureMessage } from '@/features/shared/form/useServiceAction';
 import { VerificationCodeInput } from './VerificationCodeInput';
 
 export const NEW_CODE_SENT = 'A new code is on its way to your email.';

@@ -10,7 +10,7 @@ import { EmailField } from './EmailField';
 import { resetEmail } from './resetEmail';
 import { ServiceError } from '@/components/form/ServiceError';
 import { useBackRule } from '@/services/navigation/useBackRule';
-import { useServiceAction } from '@/components/form/useServiceAction';
+import { useServiceAction } from '@/features/shared/form/useServiceAction';
 
 export function ForgotPassword() {
   const router = useRouter();

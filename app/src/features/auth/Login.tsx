@@ -14,7 +14,7 @@ import { ProviderButtons } from './ProviderButtons';
 import { ServiceError } from '@/components/form/ServiceError';
 import { useBackRule } from '@/services/navigation/useBackRule';
 import { useOAuthSignIn } from './useOAuthSignIn';
-import { useServiceAction } from '@/components/form/useServiceAction';
+import { useServiceAction } from '@/features/shared/form/useServiceAction';
 
 /** Home rebuilds this phone's reminders when it is reached from here. */
 const HOME_AFTER_LOG_IN: Href = { pathname: '/home', params: { from: 'login' } };
@@ -31,11 +31,7 @@ export function Login() {
   const goBack = useBackRule('/entry');
   // The provider's own line, under its buttons, apart from the form's.
   const provider = useServiceAction();
-  const signInWith = useOAuthSignIn({
-    run: provider.run,
-    home: HOME_AFTER_LOG_IN,
-    waitForRecord: false,
-  });
+  const signInWith = useOAuthSignIn({ run: provider.run, home: HOME_AFTER_LOG_IN });
   const { control, handleSubmit } = useForm<LoginForm>({
     defaultValues: { email: '', password: '' },
   });

@@ -11,7 +11,7 @@ import { AuthTitle } from './AuthTitle';
 import { usernameRules } from '@/components/form/fieldRules';
 import { FormInput } from '@/components/form/FormInput';
 import { ServiceError } from '@/components/form/ServiceError';
-import { useServiceAction } from '@/components/form/useServiceAction';
+import { useServiceAction } from '@/features/shared/form/useServiceAction';
 
 export function OnboardingUsername() {
   const router = useRouter();

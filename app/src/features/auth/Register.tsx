@@ -12,7 +12,7 @@ import { ProviderButtons } from './ProviderButtons';
 import { ServiceError } from '@/components/form/ServiceError';
 import { useBackRule } from '@/services/navigation/useBackRule';
 import { useOAuthSignIn } from './useOAuthSignIn';
-import { useServiceAction } from '@/components/form/useServiceAction';
+import { useServiceAction } from '@/features/shared/form/useServiceAction';
 
 interface RegisterForm {
   email: string;
@@ -28,7 +28,7 @@ export function Register() {
   // Without `from`: only a log-in has the home screen rebuild this phone's reminders.
   // The provider's own line, under its buttons, apart from the form's.
   const provider = useServiceAction();
-  const signUpWith = useOAuthSignIn({ run: provider.run, home: '/home', waitForRecord: true });
+  const signUpWith = useOAuthSignIn({ run: provider.run, home: '/home' });
   const { control, handleSubmit } = useForm<RegisterForm>({
     defaultValues: { email: '', password: '', repeatPassword: '' },
   });

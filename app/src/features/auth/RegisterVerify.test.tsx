@@ -15,14 +15,12 @@ const typeCode = (code: string) =>
 const cells = () => screen.getByTestId('code-cells');
 
 describe('RegisterVerify', () => {
-  it('lets the user retry a wrong code, then signs in, makes the record and opens onboarding', async () => {
+  it('lets the user retry a wrong code, then signs in and opens onboarding without a second request', async () => {
     const { kit, api } = await setup();
     kit.verifyEmailCode = jest
       .fn()
       .mockRejectedValueOnce(serviceError(WRONG_CODE))
       .mockResolvedValueOnce('session-2');
-    const record = deferred();
-    api.createUser.mockReturnValue(record.promise);
 
     await act(async () => typeCode('111111'));
     expect(screen.getByText(WRONG_CODE)).toBeOnTheScreen();
@@ -33,27 +31,8 @@ describe('RegisterVerify', () => {
     await act(async () => typeCode('123456'));
     expect(kit.verifyEmailCode).toHaveBeenLastCalledWith({ code: '123456' });
     expect(kit.activateSession).toHaveBeenCalledWith('session-2');
-    expect(api.createUser).toHaveBeenCalledWith({ email: 'a@zelo.test' });
-    // Still submitting until the record is there.
-    expect(cells()).toHaveStyle({ opacity: 0.5 });
-
-    await act(async () => record.resolve());
     expect(screen).toHavePathname('/onboarding-username');
-    expect(api.createUser).toHaveBeenCalledTimes(1);
-  });
-
-  it('stays signed in with the cells active and no message when the record fails', async () => {
-    const { kit, api } = await setup();
-    kit.verifyEmailCode = jest.fn().mockResolvedValue('session-2');
-    api.createUser.mockRejectedValue(new Error('Error: no'));
-
-    await act(async () => typeCode('123456'));
-
-    expect(api.createUser).toHaveBeenCalledTimes(1);
-    expect(kit.getState().currentUserId).toBe('user-1');
-    expect(screen).toHavePathname('/register-verify');
-    expect(cells()).not.toHaveStyle({ opacity: 0.5 });
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(api.createUser).not.toHaveBeenCalled();
   });
 
   it('checks nothing before the session client has loaded', async () => {
@@ -69,14 +48,13 @@ describe('RegisterVerify', () => {
 
   describe('"Send a new code"', () => {
     it('after a lock-out mails a fresh code, starts the cells again, and that code signs up', async () => {
-      const { kit, api, user } = await setup();
+      const { kit, user } = await setup();
       kit.verifyEmailCode = jest
         .fn()
         .mockRejectedValueOnce(serviceError(LOCKED))
         .mockResolvedValueOnce('session-2');
       const mailing = deferred();
       kit.prepareEmailCode = jest.fn().mockReturnValue(mailing.promise);
-      api.createUser.mockResolvedValue(undefined);
 
       await act(async () => typeCode('111111'));
       expect(screen.getByText(LOCKED)).toBeOnTheScreen();

@@ -1,36 +1,22 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
-import { useZeloApi } from '@/services/api/ApiProvider';
-import { type AuthUser, useAuth } from '@/services/auth';
+import { useAuth } from '@/services/auth';
 
 import { CodeScreen } from './CodeScreen';
 import { useBackRule } from '@/services/navigation/useBackRule';
 
 export function RegisterVerify() {
   const router = useRouter();
-  const api = useZeloApi();
   const { isLoaded, authUser, verifyEmailCode, activateSession, prepareEmailCode } = useAuth();
   const goBack = useBackRule('/register');
-  // The account whose record request has finished; until then the cells stay busy.
-  const [recordSettledFor, setRecordSettledFor] = useState<AuthUser>();
-  const makingRecord = isLoaded && authUser !== undefined && recordSettledFor !== authUser;
+  const signedIn = isLoaded && authUser !== undefined;
 
-  // A signed-in account needs its record on the REST backend before onboarding can name it.
+  // The verified account comes with its record on the REST backend: onboarding can name it at
+  // once, and again for whichever account signs in while the screen is shown.
   useEffect(() => {
-    if (!isLoaded || !authUser) return;
-    let current = true;
-    api.createUser({ email: authUser.emailAddresses[0]?.emailAddress ?? '' }).then(
-      () => {
-        setRecordSettledFor(authUser);
-        if (current) router.push('/onboarding-username');
-      },
-      () => setRecordSettledFor(authUser),
-    );
-    return () => {
-      current = false;
-    };
-  }, [isLoaded, authUser, api, router]);
+    if (signedIn) router.push('/onboarding-username');
+  }, [signedIn, authUser, router]);
 
   const checkCode = async (code: string) => {
     await activateSession(await verifyEmailCode({ code }));
@@ -43,7 +29,7 @@ export function RegisterVerify() {
       ready={isLoaded}
       checkCode={checkCode}
       sendNewCode={() => prepareEmailCode({ strategy: 'email_code' })}
-      holding={makingRecord}
+      holding={signedIn}
     />
   );
 }

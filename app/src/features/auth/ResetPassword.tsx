@@ -10,7 +10,7 @@ import { PasswordFields } from './PasswordFields';
 import { resetEmail } from './resetEmail';
 import { ServiceError } from '@/components/form/ServiceError';
 import { useBackRule } from '@/services/navigation/useBackRule';
-import { useServiceAction } from '@/components/form/useServiceAction';
+import { useServiceAction } from '@/features/shared/form/useServiceAction';
 
 interface NewPasswordForm {
   password: string;

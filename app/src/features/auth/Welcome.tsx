@@ -3,9 +3,9 @@ import { StyleSheet } from 'react-native';
 
 import { EntryAnimation } from '@/components/ui/EntryAnimation';
 import { ScreenHeading } from '@/components/ui/ScreenHeading';
-import { TextLink } from '@/components/ui/TextLink';
 import { ZeButton } from '@/components/ui/ZeButton';
 import { ZeText } from '@/components/ui/ZeText';
+import { TextLink } from '@/features/shared/TextLink';
 import { config } from '@/services/config';
 import { theme } from '@/theme';
 

@@ -260,35 +260,36 @@ describe('Deleting a collection', () => {
 });
 
 describe('FavoriteCollectionButton', () => {
-  it("shows the server's answer, not a guess, and fetches no list again", async () => {
+  it('shows the change at once, sends it, and keeps it once the server has taken it', async () => {
     const api = fakeCollectionsApi();
     let answer!: (value: unknown) => void;
     api.setCollectionFavorite.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const collection = aCollection({ isFavorite: false });
-    const { user, queryClient } = setup({ collection, isOwner: true }, api);
-    const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
+    const { user } = setup({ collection, isOwner: true }, api);
 
     await user.press(star());
-    expect(api.setCollectionFavorite).toHaveBeenCalledWith('col-1');
-    expect(isOn()).toBe(false);
+    expect(isOn()).toBe(true);
     expect(star()).toBeDisabled();
+    await settle();
+    expect(api.setCollectionFavorite).toHaveBeenCalledWith('col-1');
 
     await act(async () => answer({ collection: { ...collection, isFavorite: true } }));
     await settle();
-    expect(isOn()).toBe(true);
-    expect(collection.isFavorite).toBe(true);
-    expect(invalidate).not.toHaveBeenCalled();
+    expect(api.setCollectionFavorite).toHaveBeenCalledTimes(1);
+    expect(star()).toBeEnabled();
   });
 
-  it('changes nothing when the request fails', async () => {
+  it('puts the star back and says why when the request fails', async () => {
     const api = fakeCollectionsApi();
     api.setCollectionFavorite.mockRejectedValue(new Error('Error: offline'));
+    const alerts = watchAlerts();
     const { user } = setup({ collection: aCollection({ isFavorite: true }), isOwner: true }, api);
 
     await user.press(star());
     await settle();
     expect(isOn()).toBe(true);
     expect(star()).toBeEnabled();
+    expect(alerts.last()).toMatchObject({ title: 'Favorite not changed' });
   });
 });
 

@@ -7,6 +7,8 @@ import { SwipeableRow, type SwipeableRowMethods } from '@/components/ui/Swipeabl
 import { isObjectEmpty } from '@/services/helpers';
 import { showAlert } from '@/services/platform/alert';
 import { useDeleteCollection } from '@/services/query/collections';
+import { useIsWaitingToSync } from '@/services/query/ownWrites';
+import { WaitingToSyncMark } from '@/components/ui/WaitingToSyncMark';
 import type { Collection } from '@zelo/contract';
 import { theme } from '@/theme';
 
@@ -15,7 +17,7 @@ import { DeleteItem } from '@/components/ui/DeleteItem';
 import { usePressAfterDrag } from '@/components/ui/usePressAfterDrag';
 import { FavoriteCollectionButton } from './FavoriteCollectionButton';
 import { UserInfo } from './UserInfo';
-import { useWriteFailureAlert } from '@/components/form/useWriteFailureAlert';
+import { useWriteFailureAlert } from '@/features/shared/form/useWriteFailureAlert';
 
 export interface CollectionCardProps {
   /** Absent or an empty record draws nothing. */
@@ -64,6 +66,7 @@ export function CollectionCard({
   const [isRevealed, setIsRevealed] = useState(false);
   const explainFailure = useWriteFailureAlert();
   const { mutateAsync: deleteCollection } = useDeleteCollection();
+  const isWaitingToSync = useIsWaitingToSync(isCollection(collection) ? collection.id : '');
   const row = useRef<SwipeableRowMethods>(null);
   const press = usePressAfterDrag(() => {
     if (!isCollection(collection)) return;
@@ -163,6 +166,7 @@ export function CollectionCard({
                 {collection.name}
               </ZeText>
               {subtitle !== null ? <ZeText style={styles.subtitle}>{subtitle}</ZeText> : null}
+              {isWaitingToSync && !sample ? <WaitingToSyncMark /> : null}
             </View>
           </View>
         </View>

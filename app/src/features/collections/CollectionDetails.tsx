@@ -2,8 +2,9 @@ import { type Href, useLocalSearchParams, usePathname, useRouter } from 'expo-ro
 import { useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { LoadingState, ZeHeader } from '@/components/ui';
-import { ErrorState, OutdatedNotice, type QueryView, useQueryView } from '@/components/query';
+import { LoadingState } from '@/components/ui';
+import { ZeHeader } from '@/features/shared/ZeHeader';
+import { ErrorState, OutdatedNotice, type QueryView, useQueryView } from '@/features/shared/query';
 import { AddAffirmationModal } from '@/features/affirmations/AddAffirmationModal';
 import { AffirmationCard } from '@/features/affirmations/AffirmationCard';
 import { useTabBarInset } from '@/features/shell/useTabBarInset';

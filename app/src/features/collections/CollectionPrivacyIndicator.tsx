@@ -3,9 +3,9 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { LockIcon, WorldIcon } from '@/components/icons';
 import { showAlert } from '@/services/platform/alert';
-import { useSetCollectionPrivacy } from '@/services/query/collections';
+import { usePrivacyWrite } from '@/services/query/ownWrites';
 import { theme } from '@/theme';
-import { useWriteFailureAlert } from '@/components/form/useWriteFailureAlert';
+import { useWriteFailureAlert } from '@/features/shared/form/useWriteFailureAlert';
 
 export interface CollectionPrivacyIndicatorProps {
   isPrivate: boolean;
@@ -25,7 +25,7 @@ export function CollectionPrivacyIndicator({
   const [isPrivateNow, setIsPrivateNow] = useState(isPrivate);
   const [shownIsPrivate, setShownIsPrivate] = useState(isPrivate);
   const [disabled, setDisabled] = useState(false);
-  const { mutate: setPrivacy } = useSetCollectionPrivacy();
+  const { write: setPrivacy } = usePrivacyWrite();
   const explainFailure = useWriteFailureAlert();
 
   // A record fetched again (after an edit elsewhere) brings the server's flag; follow it.
@@ -40,14 +40,15 @@ export function CollectionPrivacyIndicator({
       setDisabled(false);
       return;
     }
-    setPrivacy(
-      { collectionId, isPrivate: !isPrivateNow },
-      {
-        onSuccess: ({ collection }) => setIsPrivateNow(collection.isPrivate),
-        onError: (failure) => explainFailure('Privacy not changed', failure),
-        onSettled: () => setDisabled(false),
-      },
-    );
+    // Shown at once; a refusal puts it back.
+    const wanted = !isPrivateNow;
+    setIsPrivateNow(wanted);
+    setPrivacy({ target: collectionId, isPrivate: wanted })
+      .catch((failure: unknown) => {
+        setIsPrivateNow(!wanted);
+        explainFailure('Privacy not changed', failure);
+      })
+      .finally(() => setDisabled(false));
   };
 
   const onPress = () => {

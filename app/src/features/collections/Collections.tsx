@@ -1,7 +1,7 @@
 import { FlatList } from 'react-native';
 
 import { EmptyStateAnimation, LoadingState } from '@/components/ui';
-import { ErrorState, OutdatedNotice, useQueryView } from '@/components/query';
+import { ErrorState, OutdatedNotice, useQueryView } from '@/features/shared/query';
 import { useTabBarInset } from '@/features/shell/useTabBarInset';
 import { ADD_COLLECTION_EMPTY_STATE_MESSAGES } from '@/services/constants';
 import { getRandomElementFromArray } from '@/services/helpers';

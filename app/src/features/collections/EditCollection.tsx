@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { EditIcon } from '@/components/icons';
-import { useCollectionListsRefresh, useUpdateCollection } from '@/services/query/collections';
+import { useCollectionListsRefresh } from '@/services/query/collections';
+import { useUpdateCollectionWrite } from '@/services/query/ownWrites';
 import type { Collection } from '@zelo/contract';
 import { theme } from '@/theme';
 
@@ -10,22 +11,23 @@ import { CreateCollectionModal } from './CreateCollectionModal';
 
 export interface EditCollectionProps {
   /** The collection to rename or to make public or private. */
-  collection: Pick<Collection, 'id' | 'name' | 'isPrivate'>;
+  collection: Collection;
 }
 
 /** The pencil of the collection screen's header, which opens the dialog that edits the collection. */
 export function EditCollection({ collection }: EditCollectionProps) {
-  const { mutateAsync: updateCollection } = useUpdateCollection();
+  const { write: updateCollection } = useUpdateCollectionWrite();
   const { afterEdit } = useCollectionListsRefresh();
   const dialog = useCollectionDialog({
     startValues: { collectionName: collection.name, collectionPrivate: collection.isPrivate },
-    save: async ({ collectionName, collectionPrivate }) =>
-      (
-        await updateCollection({
-          collectionId: collection.id,
-          body: { name: collectionName, isPrivate: collectionPrivate },
-        })
-      ).collection,
+    save: async ({ collectionName, collectionPrivate }) => {
+      await updateCollection({
+        target: collection.id,
+        body: { name: collectionName, isPrivate: collectionPrivate },
+        previous: { name: collection.name, isPrivate: collection.isPrivate },
+      });
+      return { ...collection, name: collectionName, isPrivate: collectionPrivate };
+    },
     afterSuccess: ({ id }) => afterEdit(id),
     // The collection screen then says it is gone, and the lists drop it.
     afterGone: () => afterEdit(collection.id),

@@ -1,12 +1,12 @@
-import { useReducer, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { StarIcon } from '@/components/icons';
 import { toggleButtonState } from '@/components/ui';
-import { useToggleCollectionFavorite } from '@/services/query/collections';
+import { useFavoriteWrite, useShownFavorite } from '@/services/query/ownWrites';
 import type { Collection } from '@zelo/contract';
 import { theme } from '@/theme';
-import { useWriteFailureAlert } from '@/components/form/useWriteFailureAlert';
+import { useWriteFailureAlert } from '@/features/shared/form/useWriteFailureAlert';
 
 export interface FavoriteCollectionButtonProps {
   collection: Collection;
@@ -15,31 +15,25 @@ export interface FavoriteCollectionButtonProps {
   sample?: boolean;
 }
 
-/** The star of an own collection; it shows the server's answer, never a guess. */
+/** The star of an own collection; it changes at once, and back if the server refuses. */
 export function FavoriteCollectionButton({
   collection,
   disabledCard = false,
   sample = false,
 }: FavoriteCollectionButtonProps) {
-  const { mutate: toggleFavorite, isPending } = useToggleCollectionFavorite();
+  const { write: setFavorite, isPending } = useFavoriteWrite();
   const explainFailure = useWriteFailureAlert();
-  // The record is the cache's own object; writing the answer into it keeps every holder in step
-  // without fetching a list again, and this redraws the star.
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const shownFavorite = useShownFavorite(collection);
 
   const [sampleFavorite, setSampleFavorite] = useState(collection.isFavorite);
 
   const onPress = sample
     ? () => setSampleFavorite((favorite) => !favorite)
     : () =>
-        toggleFavorite(collection.id, {
-          onSuccess: ({ collection: answer }) => {
-            collection.isFavorite = answer.isFavorite;
-            redraw();
-          },
-          onError: (failure) => explainFailure('Favorite not changed', failure),
-        });
-  const isFavorite = sample ? sampleFavorite : collection.isFavorite;
+        void setFavorite({ target: collection.id, isFavorite: !shownFavorite }).catch(
+          (failure: unknown) => explainFailure('Favorite not changed', failure),
+        );
+  const isFavorite = sample ? sampleFavorite : shownFavorite;
 
   const disabled = isPending || disabledCard;
   return (

@@ -4,7 +4,7 @@ import { useForm } from 'react-hook-form';
 import type { Collection } from '@zelo/contract';
 
 import { useSuccessPause } from '@/components/form/useSuccessPause';
-import { isGoneFailure, writeFailureMessage } from '@/components/form/writeFailure';
+import { isGoneFailure, writeFailureMessage } from '@/features/shared/form/writeFailure';
 
 export interface CollectionFormValues {
   collectionName: string;

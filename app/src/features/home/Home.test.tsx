@@ -1,6 +1,8 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
-import { RefreshControl } from 'react-native';
+import { Image, RefreshControl, StyleSheet } from 'react-native';
+
+import background from '@/assets/images/background';
 
 import {
   aCollection,
@@ -170,6 +172,20 @@ describe('Home', () => {
     await settle();
     expect(api.getCollections).toHaveBeenCalledTimes(2);
     expect(api.getRandomAffirmation).toHaveBeenCalledTimes(1);
+  });
+
+  it('spreads the picture over the whole affirmation card, not at the size of its file', async () => {
+    const { render } = setup({ count: 1 });
+    render();
+    await settle();
+    const picture = screen
+      .UNSAFE_getAllByType(Image)
+      .find((image) => image.props.source === background);
+
+    expect(StyleSheet.flatten(picture?.props.style)).toMatchObject({
+      width: '100%',
+      height: '100%',
+    });
   });
 
   it('leaves the affirmation panel empty when there is none', async () => {

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { EmptyStateAnimation, LoadingState, ZeButton } from '@/components/ui';
-import { ErrorState, OutdatedNotice, useQueryView } from '@/components/query';
+import { ErrorState, OutdatedNotice, useQueryView } from '@/features/shared/query';
 import { ownCollectionsListProps } from '@/features/collections/ownCollectionsList';
 import { useTabBarInset } from '@/features/shell/useTabBarInset';
 import { FtuxModal } from '@/features/tour/FtuxModal';

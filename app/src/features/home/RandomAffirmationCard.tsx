@@ -1,8 +1,7 @@
-import { ImageBackground, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import background from '@/assets/images/background';
-import { LoadingState, ZeText } from '@/components/ui';
-import { ErrorState, useQueryView } from '@/components/query';
+import { BackgroundPicture, LoadingState, ZeText } from '@/components/ui';
+import { ErrorState, useQueryView } from '@/features/shared/query';
 import { isRefusal } from '@/services/api/RequestError';
 import { useRandomAffirmation } from '@/services/query/affirmations';
 import { theme } from '@/theme';
@@ -15,7 +14,7 @@ export function RandomAffirmationCard() {
   const isNone = view.state === 'error' && isRefusal(view.error, 'not_found');
 
   return (
-    <ImageBackground source={background} resizeMode="cover" style={styles.card}>
+    <BackgroundPicture style={styles.card}>
       <View style={styles.panel}>
         {view.state === 'loading' ? (
           <LoadingState />
@@ -25,7 +24,7 @@ export function RandomAffirmationCard() {
           <ZeText style={styles.text}>{view.data.affirmation.description}</ZeText>
         ) : null}
       </View>
-    </ImageBackground>
+    </BackgroundPicture>
   );
 }
 

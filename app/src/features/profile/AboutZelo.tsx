@@ -3,7 +3,8 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import logo from '@/assets/images/logo.png';
 import { StarIcon } from '@/components/icons';
-import { ZeHeader, ZeText } from '@/components/ui';
+import { ZeText } from '@/components/ui';
+import { ZeHeader } from '@/features/shared/ZeHeader';
 import { theme } from '@/theme';
 
 const SECTIONS: { title: string; paragraphs: string[] }[] = [

@@ -2,11 +2,12 @@ import { useRouter } from 'expo-router';
 import { useForm } from 'react-hook-form';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 
-import { SuccessStateAnimation, ZeButton, ZeHeader } from '@/components/ui';
+import { SuccessStateAnimation, ZeButton } from '@/components/ui';
+import { ZeHeader } from '@/features/shared/ZeHeader';
 import { passwordRules, requiredRules } from '@/components/form/fieldRules';
 import { FormInput } from '@/components/form/FormInput';
 import { ServiceError } from '@/components/form/ServiceError';
-import { useServiceAction } from '@/components/form/useServiceAction';
+import { useServiceAction } from '@/features/shared/form/useServiceAction';
 import { useSuccessPause } from '@/components/form/useSuccessPause';
 import { useAuth } from '@/services/auth';
 

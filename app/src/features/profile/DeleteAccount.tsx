@@ -9,7 +9,7 @@ import { useDeleteAccount } from '@/services/query/users';
 import { cancelAllNotifications, cancelNotifications } from '@/services/reminders';
 import { theme } from '@/theme';
 
-import { writeFailureMessage } from '@/components/form/writeFailure';
+import { writeFailureMessage } from '@/features/shared/form/writeFailure';
 
 import { DELETE_ACCOUNT_WARNING } from './deleteAccountTexts';
 import { DeleteUserModal } from './DeleteUserModal';

@@ -1,7 +1,8 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { EmailAnimation, ZeHeader, ZeText } from '@/components/ui';
+import { EmailAnimation, ZeText } from '@/components/ui';
+import { ZeHeader } from '@/features/shared/ZeHeader';
 import { config } from '@/services/config';
 import { openLink } from '@/services/platform/links';
 import { theme } from '@/theme';

@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, screen } from 'expo-router/testing-library';
 import { router, useLocalSearchParams } from 'expo-router';
 import { Alert, type AlertButton, Text } from 'react-native';
@@ -8,6 +9,7 @@ import { localStore } from '@/services/platform/localStore';
 import { saveFile } from '@/services/platform/saveFile';
 import { webPush } from '@/services/platform/webPush';
 import { cancelAllNotifications } from '@/services/reminders';
+import { writeKeys } from '@/services/query/ownWrites';
 
 import { Profile } from './Profile';
 import { HINT_SHOWN_MS } from './ReferralModal';
@@ -188,6 +190,47 @@ describe('"Log out"', () => {
     expect(screen).toHavePathname('/profile');
     expect(button('Log out')).toBeEnabled();
   });
+});
+
+describe('"Log out" with changes still waiting for the network', () => {
+  it.each([
+    [1, "1 change hasn't been saved yet"],
+    [2, "2 changes haven't been saved yet"],
+  ])(
+    'asks first with %i waiting; "Cancel" keeps the session, "Log out" ends it',
+    async (count, title) => {
+      const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+      const { user, kit, queryClient } = await setup();
+      const signOut = jest.fn(async () => undefined);
+      kit.signOut = signOut;
+      onlineManager.setOnline(false);
+      try {
+        for (let index = 0; index < count; index += 1) {
+          void queryClient
+            .getMutationCache()
+            .build(queryClient, { mutationKey: writeKeys.favoriteCollection })
+            .execute({ target: `c-${index}`, isFavorite: true });
+        }
+        const answer = async (text: string) => {
+          const buttons = (alert.mock.calls.at(-1)?.[2] ?? []) as AlertButton[];
+          await act(async () => buttons.find((candidate) => candidate.text === text)?.onPress?.());
+        };
+
+        await user.press(button('Log out'));
+        expect(alert.mock.calls.at(-1)?.[0]).toBe(title);
+        await answer('Cancel');
+        expect(signOut).not.toHaveBeenCalled();
+
+        await user.press(button('Log out'));
+        await answer('Log out');
+        await settle();
+        expect(signOut).toHaveBeenCalledTimes(1);
+      } finally {
+        onlineManager.setOnline(true);
+        alert.mockRestore();
+      }
+    },
+  );
 });
 
 describe('"Sign out of all devices"', () => {

@@ -1,10 +1,13 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { ScreenHeading, ZeButton } from '@/components/ui';
 import { useAuth } from '@/services/auth';
+import { showAlert } from '@/services/platform/alert';
 import { webPush } from '@/services/platform/webPush';
+import { countUnsentWrites } from '@/services/query/ownWrites';
 import { usePushServer } from '@/services/query/pushSubscriptions';
 import { cancelAllNotifications } from '@/services/reminders';
 import { globalStyles } from '@/theme';
@@ -20,6 +23,7 @@ export function Profile() {
   const { signOut } = useAuth();
   const pushServer = usePushServer();
   const [disabled, setDisabled] = useState(false);
+  const queryClient = useQueryClient();
 
   // Reminders go only once the session has ended; a failure leaves the user here, signed in or not.
   const logOut = async () => {
@@ -37,12 +41,29 @@ export function Profile() {
     }
   };
 
+  // A sign-out forgets the device's copy, and with it every change still waiting for the network.
+  const askThenLogOut = () => {
+    const unsent = countUnsentWrites(queryClient);
+    if (unsent === 0) {
+      void logOut();
+      return;
+    }
+    showAlert(
+      unsent === 1 ? "1 change hasn't been saved yet" : `${unsent} changes haven't been saved yet`,
+      'Logging out now loses them. Stay logged in until you are online again to keep them.',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Log out', style: 'destructive', onPress: () => void logOut() },
+      ],
+    );
+  };
+
   return (
     <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
       <ScreenHeading style={globalStyles.mainTitle}>Profile</ScreenHeading>
       <UserSettings />
       <ApplicationSettings />
-      <ZeButton label="Log out" disabled={disabled} onPress={() => void logOut()} />
+      <ZeButton label="Log out" disabled={disabled} onPress={askThenLogOut} />
       <DeleteAccount />
     </ScrollView>
   );

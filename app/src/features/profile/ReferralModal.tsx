@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import referralImage from '@/assets/images/referral.png';
 import { CloseIcon } from '@/components/icons';
 import { LoadingState, ModalWindow, ZeButton, ZeText } from '@/components/ui';
-import { ErrorState } from '@/components/query';
+import { ErrorState } from '@/features/shared/query';
 import { logger } from '@/services/logger';
 import { copyText } from '@/services/platform/clipboard';
 import { useCurrentUser } from '@/services/query/users';

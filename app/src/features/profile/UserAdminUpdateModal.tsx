@@ -7,7 +7,7 @@ import { showAlert } from '@/services/platform/alert';
 import { type UserMark, useSetUserMark } from '@/services/query/users';
 import type { User } from '@zelo/contract';
 import { theme } from '@/theme';
-import { useWriteFailureAlert } from '@/components/form/useWriteFailureAlert';
+import { useWriteFailureAlert } from '@/features/shared/form/useWriteFailureAlert';
 
 export interface UserAdminUpdateModalProps {
   user: User;

@@ -10,7 +10,7 @@ import { theme } from '@/theme';
 
 import type { UserEditForm } from './userEditForm';
 import { UserEditModal } from './UserEditModal';
-import { useServiceAction } from '@/components/form/useServiceAction';
+import { useServiceAction } from '@/features/shared/form/useServiceAction';
 import { useSuccessPause } from '@/components/form/useSuccessPause';
 
 const valuesOf = (user: User): UserEditForm => ({

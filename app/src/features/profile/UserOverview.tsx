@@ -21,6 +21,8 @@ export interface UserOverviewProps {
 }
 
 const PICTURE_SIZE = 80;
+/** The marks beside the name; the glyphs' own defaults are not sized for it. */
+const MARK_SIZES = { verified: 26, featured: 24 } as const;
 
 function LoadingCircle() {
   const opacity = useRef(new Animated.Value(0)).current;
@@ -85,12 +87,12 @@ export function UserOverview({ user, title, isLoading }: UserOverviewProps) {
         <ZeText style={styles.name}>{user?.username ?? title ?? ''}</ZeText>
         {user?.isVerified ? (
           <Mark label="Verified">
-            <VerifiedIcon color={theme.colors.primary} />
+            <VerifiedIcon size={MARK_SIZES.verified} color={theme.colors.primary} />
           </Mark>
         ) : null}
         {user?.isFeatured ? (
           <Mark label="Featured">
-            <FeaturedIcon color={theme.colors.orange} />
+            <FeaturedIcon size={MARK_SIZES.featured} color={theme.colors.orange} />
           </Mark>
         ) : null}
       </View>

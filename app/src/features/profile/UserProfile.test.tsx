@@ -1,5 +1,6 @@
-import { act, screen } from 'expo-router/testing-library';
+import { act, screen, within } from 'expo-router/testing-library';
 import { FlatList, Text } from 'react-native';
+import Svg from 'react-native-svg';
 
 import { deferred } from '@/features/auth/testing/renderAuthRoutes';
 import {
@@ -89,6 +90,16 @@ describe('UserProfile', () => {
     expect(screen.getByRole('image', { name: 'Verified' })).toBeOnTheScreen();
     expect(screen.getByRole('image', { name: 'Featured' })).toBeOnTheScreen();
     expect(screen.getByText('Water finds a way')).toBeOnTheScreen();
+  });
+
+  it.each([
+    { mark: 'Verified', side: 26 },
+    { mark: 'Featured', side: 24 },
+  ])('draws the $mark mark $side points square beside the name', async ({ mark, side }) => {
+    await open('/user/u-2', apiWith({ viewed: { isVerified: true, isFeatured: true } }));
+
+    const glyph = within(screen.getByRole('image', { name: mark })).UNSAFE_getByType(Svg);
+    expect(glyph.props).toMatchObject({ width: side, height: side });
   });
 
   it.each([

@@ -1,8 +1,9 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { LoadingState, ZeHeader, ZeText } from '@/components/ui';
-import { ErrorState, OutdatedNotice, useQueryView } from '@/components/query';
+import { LoadingState, ZeText } from '@/components/ui';
+import { ZeHeader } from '@/features/shared/ZeHeader';
+import { ErrorState, OutdatedNotice, useQueryView } from '@/features/shared/query';
 import { CollectionCard } from '@/features/collections/CollectionCard';
 import { SCENE_SIDE_SPACE } from '@/features/shell/commonScreenOptions';
 import { useAuth } from '@/services/auth';

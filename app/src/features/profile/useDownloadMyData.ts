@@ -1,6 +1,6 @@
 import { format } from 'date-fns/format';
 
-import { writeFailureMessage } from '@/components/form/writeFailure';
+import { writeFailureMessage } from '@/features/shared/form/writeFailure';
 import { useAuth } from '@/services/auth';
 import { logger } from '@/services/logger';
 import { showAlert } from '@/services/platform/alert';

@@ -1,8 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 import { RefreshControl, SectionList, StyleSheet, View } from 'react-native';
 
-import { EntryAnimation, HorizontalLine, LoadingState, ZeHeader, ZeText } from '@/components/ui';
-import { ErrorState, OutdatedNotice, useQueryView } from '@/components/query';
+import { EntryAnimation, HorizontalLine, LoadingState, ZeText } from '@/components/ui';
+import { ZeHeader } from '@/features/shared/ZeHeader';
+import { ErrorState, OutdatedNotice, useQueryView } from '@/features/shared/query';
 import { AffirmationCard } from '@/features/affirmations/AffirmationCard';
 import { useTabBarInset } from '@/features/shell/useTabBarInset';
 import { useCategory } from '@/services/query/categories';

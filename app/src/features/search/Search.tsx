@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { ScreenReaderTitle, ZeSearch } from '@/components/ui';
-import { useQueryView } from '@/components/query';
+import { useQueryView } from '@/features/shared/query';
 import { CollectionCard } from '@/features/collections/CollectionCard';
 import { UserInfo } from '@/features/collections/UserInfo';
 import { useTabBarInset } from '@/features/shell/useTabBarInset';

@@ -2,7 +2,7 @@ import { Children, isValidElement, type ReactElement, type ReactNode } from 'rea
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { LoadingState, ZeText } from '@/components/ui';
-import { ErrorState, OutdatedNotice } from '@/components/query';
+import { ErrorState, OutdatedNotice } from '@/features/shared/query';
 import { globalStyles, theme } from '@/theme';
 
 /** Where the section's request stands; `retry` asks again. */

@@ -44,16 +44,16 @@ export function App() {
         <SessionServices>
           <PushReminders />
           <StatusBar style="light" />
-          {/* Every screen, present and future, is drawn in the app's column. */}
+          {/* Every screen, present and future, is drawn in the app's column, below the banner. */}
           <AppColumn>
             <ReleaseNotice />
+            <OfflineBanner />
             <Stack
               screenOptions={{
                 headerShown: false,
                 contentStyle: { backgroundColor: theme.colors.primaryBlack },
               }}
             />
-            <OfflineBanner />
           </AppColumn>
           <AlertHost />
         </SessionServices>

@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ErrorState } from '@/components/query/ErrorState';
+import { ErrorState } from '@/features/shared/query/ErrorState';
 import { LoadingState } from '@/components/ui/LoadingState';
 import { theme } from '@/theme';
 

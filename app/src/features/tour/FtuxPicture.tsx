@@ -14,16 +14,38 @@ export const STEP_PADDING = 24;
 /** The width of the coloured frame around a framed picture. */
 export const FRAME_WIDTH = 16;
 
-/** Where a picture scaled to fit a box and centred in it lies: its scale and its offsets. */
-export function placeInside(
-  box: { width: number; height: number },
-  picture: { width: number; height: number },
-) {
-  const scale = Math.min(box.width / picture.width, box.height / picture.height);
+/**
+ * The least scale at which a picture of a screen still reads: its 16-point text at 11 points.
+ * Below it a picture keeps this scale and gives up its foot instead of shrinking further.
+ */
+export const LEGIBLE_SCALE = 0.7;
+
+interface Size {
+  width: number;
+  height: number;
+}
+
+/** Where a picture lies in its box: its scale, its offsets and the size it is drawn at. */
+export interface Placement extends Size {
+  scale: number;
+  left: number;
+  top: number;
+}
+
+/**
+ * A picture scaled to fit a box and centred in it, but never drawn smaller than it reads (nor
+ * wider than the box): a box too short for that keeps the picture's top and cuts off its foot.
+ */
+export function placeInside(box: Size, picture: Size): Placement {
+  const fit = Math.min(box.width / picture.width, box.height / picture.height);
+  const scale = Math.max(fit, Math.min(LEGIBLE_SCALE, box.width / picture.width));
+  const [width, height] = [picture.width * scale, picture.height * scale];
   return {
     scale,
-    left: (box.width - picture.width * scale) / 2,
-    top: (box.height - picture.height * scale) / 2,
+    width,
+    height,
+    left: (box.width - width) / 2,
+    top: Math.max(0, (box.height - height) / 2),
   };
 }
 
@@ -35,8 +57,8 @@ export interface FtuxPictureProps {
   height?: number;
   /** The picture's width over its height, for a box without `height`. */
   aspectRatio?: number;
-  /** Shows the whole picture inside the box instead of filling it. */
-  scaledToFit?: boolean;
+  /** Draws the picture where `placeInside` put it, instead of filling the box. */
+  placement?: Placement;
   /**
    * The picture's own width over its height, for a box that cuts off the picture's top rather
    * than both its ends when it is shorter than the picture: what matters lies at its foot.
@@ -57,7 +79,7 @@ export function FtuxPicture({
   label,
   height,
   aspectRatio,
-  scaledToFit = false,
+  placement,
   keepsFoot,
   backgroundColor,
   frameColor,
@@ -78,20 +100,41 @@ export function FtuxPicture({
         { backgroundColor: frameColor ?? backgroundColor },
       ]}
     >
-      <View style={foot === null ? styles.fill : styles.clip}>
-        <Image
-          source={source}
-          accessibilityRole="image"
-          accessibilityLabel={label}
-          resizeMode={scaledToFit ? 'contain' : 'cover'}
-          style={[
-            styles.image,
-            frameColor !== undefined && styles.framed,
-            frameColor !== undefined && { backgroundColor },
-            foot,
-          ]}
-        />
-      </View>
+      {placement === undefined ? (
+        <View style={foot === null ? styles.fill : styles.clip}>
+          <Image
+            source={source}
+            accessibilityRole="image"
+            accessibilityLabel={label}
+            resizeMode="cover"
+            style={[
+              styles.image,
+              frameColor !== undefined && styles.framed,
+              frameColor !== undefined && { backgroundColor },
+              foot,
+            ]}
+          />
+        </View>
+      ) : (
+        <View
+          style={[styles.clip, frameColor !== undefined && [styles.framed, { backgroundColor }]]}
+        >
+          <Image
+            source={source}
+            accessibilityRole="image"
+            accessibilityLabel={label}
+            style={[
+              styles.placed,
+              {
+                left: placement.left,
+                top: placement.top,
+                width: placement.width,
+                height: placement.height,
+              },
+            ]}
+          />
+        </View>
+      )}
       {children}
     </View>
   );
@@ -105,4 +148,5 @@ const styles = StyleSheet.create({
   image: { flex: 1, width: 'auto' },
   framed: { margin: FRAME_WIDTH, borderRadius: 12 },
   foot: { position: 'absolute', left: 0, right: 0, bottom: 0, flex: undefined },
+  placed: { position: 'absolute' },
 });

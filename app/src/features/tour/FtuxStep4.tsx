@@ -14,8 +14,9 @@ const PICTURE = { width: 390, height: 457, saveFromRight: 44, saveTop: 36 };
 
 export function FtuxStep4({ handleNext }: { handleNext: () => void }) {
   const picture = useStepPicture();
-  // The editor is scaled to fit inside the frame, and the pointer follows it down to "Save".
-  const { scale, left, top } = placeInside(
+  // The editor is scaled to fit inside the frame (or cut at its foot where it would no longer
+  // read), and the pointer follows it down to "Save".
+  const placement = placeInside(
     { width: useColumnWidth() - 2 * FRAME_WIDTH, height: picture.height - 2 * FRAME_WIDTH },
     PICTURE,
   );
@@ -37,14 +38,19 @@ export function FtuxStep4({ handleNext }: { handleNext: () => void }) {
         label="The affirmation editor filled in, with its Save button"
         height={picture.height}
         onLayout={picture.onLayout}
-        scaledToFit
+        placement={placement}
         backgroundColor={EDITOR_GROUND}
         frameColor={PICTURE_FRAME}
       >
         <FtuxChevron
           chevronDown
-          top={FRAME_WIDTH + top + PICTURE.saveTop * scale - POINTER_SIZE + 8}
-          right={FRAME_WIDTH + left + PICTURE.saveFromRight * scale - POINTER_SIZE / 2}
+          top={FRAME_WIDTH + placement.top + PICTURE.saveTop * placement.scale - POINTER_SIZE + 8}
+          right={
+            FRAME_WIDTH +
+            placement.left +
+            PICTURE.saveFromRight * placement.scale -
+            POINTER_SIZE / 2
+          }
           delay={750}
         />
       </FtuxPicture>

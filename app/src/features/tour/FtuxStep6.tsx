@@ -8,15 +8,20 @@ import { theme } from '@/theme';
 import { FtuxChevron, POINTER_SIZE } from './FtuxChevron';
 import { FtuxInstruction } from './FtuxInstruction';
 import { FtuxPicture } from './FtuxPicture';
+import { useStepPicture } from './stepFit';
 import { RUNDOWN, stepStyles } from './stepStyles';
 
-// The picture: the tab bar of a 390-point screen under a 72-point band, the profile tab's middle
-// at this share of the width.
-const PICTURE = { width: 390, height: 140, band: 72, profileTabMiddle: 0.556 };
+// The picture: the foot of a 390-point screen down to its tab bar, which rises this far above
+// the foot, the profile tab's middle at this share of the width.
+const PICTURE = { width: 390, height: 360, tabBar: 68, profileTabMiddle: 0.556 };
 
 export function FtuxStep6({ handleNext }: { handleNext: () => void }) {
-  // The picture spans the panel, so the pointer follows its scale down to the profile tab.
-  const scale = useColumnWidth() / PICTURE.width;
+  const picture = useStepPicture();
+  const columnWidth = useColumnWidth();
+  // The picture spans the panel; a shorter box cuts off its top and keeps the tab bar, so the
+  // pointer is placed from the foot. It never grows past its own proportions.
+  const scale = columnWidth / PICTURE.width;
+  const height = Math.min(picture.height, PICTURE.height * scale);
   return (
     <View style={stepStyles.step}>
       <ZeText style={stepStyles.text}>{RUNDOWN}</ZeText>
@@ -35,11 +40,13 @@ export function FtuxStep6({ handleNext }: { handleNext: () => void }) {
       <FtuxPicture
         source={profileTab}
         label="The tab bar with the profile tab"
-        aspectRatio={PICTURE.width / PICTURE.height}
+        height={height}
+        onLayout={picture.onLayout}
+        keepsFoot={PICTURE.width / PICTURE.height}
       >
         <FtuxChevron
           chevronDown
-          top={PICTURE.band * scale - POINTER_SIZE + 8}
+          top={height - PICTURE.tabBar * scale - POINTER_SIZE + 8}
           left={PICTURE.width * PICTURE.profileTabMiddle * scale - POINTER_SIZE / 2}
           delay={250}
         />

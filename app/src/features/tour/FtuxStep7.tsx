@@ -16,10 +16,7 @@ export function FtuxStep7() {
   const picture = useStepPicture();
   // The picture is scaled to fit its box and centred in it, and the pointer follows it down to
   // "Edit" whatever room the window leaves.
-  const { scale, left, top } = placeInside(
-    { width: useColumnWidth(), height: picture.height },
-    PICTURE,
-  );
+  const placement = placeInside({ width: useColumnWidth(), height: picture.height }, PICTURE);
   return (
     <View style={stepStyles.step}>
       <ZeText style={stepStyles.text}>
@@ -31,12 +28,12 @@ export function FtuxStep7() {
         label="The profile's overview with its Edit button"
         height={picture.height}
         onLayout={picture.onLayout}
-        scaledToFit
+        placement={placement}
       >
         <FtuxChevron
           chevronDown
-          top={top + PICTURE.editTop * scale - POINTER_SIZE + 8}
-          right={left + PICTURE.editFromRight * scale - POINTER_SIZE / 2}
+          top={placement.top + PICTURE.editTop * placement.scale - POINTER_SIZE + 8}
+          right={placement.left + PICTURE.editFromRight * placement.scale - POINTER_SIZE / 2}
           delay={250}
         />
       </FtuxPicture>

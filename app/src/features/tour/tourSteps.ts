@@ -61,7 +61,8 @@ export const STEP_FRAMES: Record<TourStep, StepFrame> = {
     panelColor: 'primaryBlack',
     showsSkip: false,
     mainButton: null,
-    picture: null,
+    // At the least, the tab bar and room above it for the pointer.
+    picture: { largest: 360, least: 140 },
   },
   7: {
     emptySpace: 160,

@@ -271,6 +271,26 @@ describe('endpoints', () => {
       expect([...searchParams]).toEqual([['term', 'rock & roll #1? 100%+']]);
     },
   );
+
+  // An id is text: whatever it holds stays one path segment and reaches the server unchanged.
+  it.each<[string, (api: ZeloAPI) => Promise<unknown>, string]>([
+    [
+      'getCollectionById',
+      (api) => api.getCollectionById('a/b?c#d %'),
+      '/api/collections/a%2Fb%3Fc%23d%20%25?page=1&limit=1',
+    ],
+    [
+      'updateUserVerified',
+      (api) => api.updateUserVerified('../users', true),
+      '/api/users/..%2Fusers/verified',
+    ],
+  ])(
+    '%s puts an id with path characters into its path as one segment',
+    async (_name, call, url) => {
+      await call(client());
+      expect(onlyRequest().url).toBe(url);
+    },
+  );
 });
 
 describe('headers', () => {

@@ -1,26 +1,17 @@
 import type {
-  AffirmationAnswer,
+  ApiAnswer,
+  ApiOperationId,
   CreateAffirmationBody,
-  AffirmationPage,
-  AffirmationsAnswer,
-  CategoriesAnswer,
-  CategoryAnswer,
-  CollectionAnswer,
   CreateCollectionBody,
-  CollectionsAnswer,
   CreateUserBody,
-  DeletedAffirmationAnswer,
-  DeletedAffirmationIdsAnswer,
   PushSubscriptionBody,
   UpdateUserBody,
-  UserAnswer,
-  UserExport,
-  UsersAnswer,
-  VapidPublicKeyAnswer,
 } from '@zelo/contract';
+import { API_OPERATIONS } from '@zelo/contract/rules';
 import { config } from '@/services/config';
 import { logger } from '@/services/logger';
 
+import { type AddressParts, addressOf, type PathNames } from './operationAddress';
 import { RequestError } from './RequestError';
 import { REQUEST_TIMEOUT_MS, timedFetch } from './timedFetch';
 
@@ -31,9 +22,17 @@ export type ZeloAPIOptions = {
   timeoutMs?: number;
 };
 
-type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+type RequestParts<Id extends ApiOperationId> = AddressParts<(typeof API_OPERATIONS)[Id]> & {
+  body?: object;
+  headers?: Record<string, string>;
+};
 
-type RequestParts = { body?: object; headers?: Record<string, string> };
+/** The parts of a call; required when the path holds values. */
+type PartsArgument<Id extends ApiOperationId> = [
+  PathNames<(typeof API_OPERATIONS)[Id]['path']>,
+] extends [never]
+  ? [parts?: RequestParts<Id>]
+  : [parts: RequestParts<Id>];
 
 const JSON_CONTENT = { 'Content-Type': 'application/json' };
 
@@ -52,155 +51,175 @@ export class ZeloAPI {
     this.timeoutMs = timeoutMs;
   }
 
-  getCategories(): Promise<CategoriesAnswer> {
-    return this.send('GET', '/api/categories');
+  getCategories(): Promise<ApiAnswer<'getCategories'>> {
+    return this.call('getCategories');
   }
 
-  getCategoryById(id: string): Promise<CategoryAnswer> {
-    return this.send('GET', `/api/categories/${id}`);
+  getCategoryById(id: string): Promise<ApiAnswer<'getCategoryById'>> {
+    return this.call('getCategoryById', { path: { id } });
   }
 
-  getCollections(limit: number): Promise<CollectionsAnswer> {
-    return this.send('GET', `/api/collections?limit=${limit}`, {
+  getCollections(limit: number): Promise<ApiAnswer<'getCollections'>> {
+    return this.call('getCollections', {
+      query: { limit },
       headers: { Accept: 'application/json' },
     });
   }
 
-  searchCollections(term: string): Promise<CollectionsAnswer> {
-    return this.send('GET', `/api/collections/search?term=${encodeURIComponent(term)}`);
+  searchCollections(term: string): Promise<ApiAnswer<'searchCollections'>> {
+    return this.call('searchCollections', { query: { term } });
   }
 
-  getFeaturedCollections(): Promise<CollectionsAnswer> {
-    return this.send('GET', '/api/collections/featured');
+  getFeaturedCollections(): Promise<ApiAnswer<'getFeaturedCollections'>> {
+    return this.call('getFeaturedCollections');
   }
 
-  getCollectionById(id: string, page = 1, limit = 1): Promise<CollectionAnswer> {
-    return this.send('GET', `/api/collections/${id}?page=${page}&limit=${limit}`);
+  getCollectionById(id: string, page = 1, limit = 1): Promise<ApiAnswer<'getCollectionById'>> {
+    return this.call('getCollectionById', { path: { id }, query: { page, limit } });
   }
 
-  createCollection(body: CreateCollectionBody): Promise<CollectionAnswer> {
-    return this.send('POST', '/api/collections', { body });
+  createCollection(body: CreateCollectionBody): Promise<ApiAnswer<'createCollection'>> {
+    return this.call('createCollection', { body });
   }
 
-  updateCollection(id: string, body: CreateCollectionBody): Promise<CollectionAnswer> {
-    return this.send('PATCH', `/api/collections/${id}`, { body });
+  updateCollection(id: string, body: CreateCollectionBody): Promise<ApiAnswer<'updateCollection'>> {
+    return this.call('updateCollection', { path: { id }, body });
   }
 
   // The server flips the flag itself, so there is nothing to send but the content type it expects.
-  setCollectionFavorite(id: string): Promise<CollectionAnswer> {
-    return this.send('PATCH', `/api/collections/${id}/favorite`, { headers: JSON_CONTENT });
+  setCollectionFavorite(id: string): Promise<ApiAnswer<'setCollectionFavorite'>> {
+    return this.call('setCollectionFavorite', { path: { id }, headers: JSON_CONTENT });
   }
 
-  setCollectionFeatured(id: string, isFeatured: boolean): Promise<CollectionAnswer> {
-    return this.send('PATCH', `/api/collections/${id}/featured`, { body: { isFeatured } });
+  setCollectionFeatured(
+    id: string,
+    isFeatured: boolean,
+  ): Promise<ApiAnswer<'setCollectionFeatured'>> {
+    return this.call('setCollectionFeatured', { path: { id }, body: { isFeatured } });
   }
 
-  updateCollectionPrivacy(id: string, isPrivate: boolean): Promise<CollectionAnswer> {
-    return this.send('PATCH', `/api/collections/${id}/private`, { body: { isPrivate } });
+  updateCollectionPrivacy(
+    id: string,
+    isPrivate: boolean,
+  ): Promise<ApiAnswer<'updateCollectionPrivacy'>> {
+    return this.call('updateCollectionPrivacy', { path: { id }, body: { isPrivate } });
   }
 
-  deleteCollection(id: string): Promise<DeletedAffirmationIdsAnswer> {
-    return this.send('DELETE', `/api/collections/${id}`);
+  deleteCollection(id: string): Promise<ApiAnswer<'deleteCollection'>> {
+    return this.call('deleteCollection', { path: { id } });
   }
 
-  createAffirmation(body: CreateAffirmationBody): Promise<AffirmationAnswer> {
-    return this.send('POST', '/api/affirmations', { body });
+  createAffirmation(body: CreateAffirmationBody): Promise<ApiAnswer<'createAffirmation'>> {
+    return this.call('createAffirmation', { body });
   }
 
-  updateAffirmation(id: string, body: CreateAffirmationBody): Promise<AffirmationAnswer> {
-    return this.send('PATCH', `/api/affirmations/${id}`, { body });
+  updateAffirmation(
+    id: string,
+    body: CreateAffirmationBody,
+  ): Promise<ApiAnswer<'updateAffirmation'>> {
+    return this.call('updateAffirmation', { path: { id }, body });
   }
 
-  deleteAffirmation(id: string): Promise<DeletedAffirmationAnswer> {
-    return this.send('DELETE', `/api/affirmations/${id}`);
+  deleteAffirmation(id: string): Promise<ApiAnswer<'deleteAffirmation'>> {
+    return this.call('deleteAffirmation', { path: { id } });
   }
 
-  getRandomAffirmation(): Promise<AffirmationAnswer> {
-    return this.send('GET', '/api/affirmations/random');
+  getRandomAffirmation(): Promise<ApiAnswer<'getRandomAffirmation'>> {
+    return this.call('getRandomAffirmation');
   }
 
-  getAffirmationsByCollectionId(id: string, page = 1, limit = 10): Promise<AffirmationPage> {
-    return this.send('GET', `/api/collections/${id}/affirmations?page=${page}&limit=${limit}`);
+  getAffirmationsByCollectionId(
+    id: string,
+    page = 1,
+    limit = 10,
+  ): Promise<ApiAnswer<'getAffirmationsByCollectionId'>> {
+    return this.call('getAffirmationsByCollectionId', { path: { id }, query: { page, limit } });
   }
 
-  getAllUserAffirmations(): Promise<AffirmationsAnswer> {
-    return this.send('GET', '/api/affirmations');
+  getAllUserAffirmations(): Promise<ApiAnswer<'getAllUserAffirmations'>> {
+    return this.call('getAllUserAffirmations');
   }
 
-  createUser(body: CreateUserBody): Promise<UserAnswer> {
-    return this.send('POST', '/api/users', { body });
+  createUser(body: CreateUserBody): Promise<ApiAnswer<'createUser'>> {
+    return this.call('createUser', { body });
   }
 
-  updateUser(id: string, body: UpdateUserBody): Promise<UserAnswer> {
-    return this.send('PATCH', `/api/users/${id}`, { body });
+  updateUser(id: string, body: UpdateUserBody): Promise<ApiAnswer<'updateUser'>> {
+    return this.call('updateUser', { path: { id }, body });
   }
 
-  getUsers(): Promise<UsersAnswer> {
-    return this.send('GET', '/api/users');
+  getUsers(): Promise<ApiAnswer<'getUsers'>> {
+    return this.call('getUsers');
   }
 
-  getFeaturedUsers(): Promise<UsersAnswer> {
-    return this.send('GET', '/api/users/featured');
+  getFeaturedUsers(): Promise<ApiAnswer<'getFeaturedUsers'>> {
+    return this.call('getFeaturedUsers');
   }
 
-  searchUsers(term: string): Promise<UsersAnswer> {
-    return this.send('GET', `/api/users/search?term=${encodeURIComponent(term)}`);
+  searchUsers(term: string): Promise<ApiAnswer<'searchUsers'>> {
+    return this.call('searchUsers', { query: { term } });
   }
 
   /** Yields no value when there is no such user; every other failure is thrown. */
-  async getUserById(id: string, counters = false): Promise<UserAnswer | undefined> {
+  async getUserById(id: string, counters = false): Promise<ApiAnswer<'getUserById'> | undefined> {
     try {
-      return await this.send<UserAnswer>('GET', `/api/users/${id}?counters=${counters}`);
+      return await this.call('getUserById', { path: { id }, query: { counters } });
     } catch (error) {
       if (error instanceof RequestError && error.status === 404) return undefined;
       throw error;
     }
   }
 
-  getUserCollections(id: string): Promise<CollectionsAnswer> {
-    return this.send('GET', `/api/users/${id}/collections`);
+  getUserCollections(id: string): Promise<ApiAnswer<'getUserCollections'>> {
+    return this.call('getUserCollections', { path: { id } });
   }
 
   // The token says whose account goes, so the path carries no id.
+  deleteUser(): Promise<ApiAnswer<'deleteUser'>> {
+    return this.call('deleteUser');
+  }
+
   /** The caller's own copy of everything the server keeps about them. */
-  exportUserData(id: string): Promise<UserExport> {
-    return this.send('GET', `/api/users/${encodeURIComponent(id)}/export`);
+  exportUserData(id: string): Promise<ApiAnswer<'exportUserData'>> {
+    return this.call('exportUserData', { path: { id } });
   }
 
-  deleteUser(): Promise<DeletedAffirmationIdsAnswer> {
-    return this.send('DELETE', '/api/users');
+  updateUserFeatured(id: string, isFeatured: boolean): Promise<ApiAnswer<'updateUserFeatured'>> {
+    return this.call('updateUserFeatured', { path: { id }, body: { isFeatured } });
   }
 
-  updateUserFeatured(id: string, isFeatured: boolean): Promise<UserAnswer> {
-    return this.send('PATCH', `/api/users/${id}/featured`, { body: { isFeatured } });
+  updateUserVerified(id: string, isVerified: boolean): Promise<ApiAnswer<'updateUserVerified'>> {
+    return this.call('updateUserVerified', { path: { id }, body: { isVerified } });
   }
 
-  updateUserVerified(id: string, isVerified: boolean): Promise<UserAnswer> {
-    return this.send('PATCH', `/api/users/${id}/verified`, { body: { isVerified } });
-  }
-
-  getVapidPublicKey(): Promise<VapidPublicKeyAnswer> {
-    return this.send('GET', '/api/push/vapid-public-key');
+  getVapidPublicKey(): Promise<ApiAnswer<'getVapidPublicKey'>> {
+    return this.call('getVapidPublicKey');
   }
 
   async savePushSubscription(body: PushSubscriptionBody): Promise<void> {
-    await this.send('POST', '/api/push/subscriptions', { body });
+    await this.call('savePushSubscription', { body });
   }
 
   async deletePushSubscription(endpoint: string): Promise<void> {
-    await this.send('DELETE', '/api/push/subscriptions', { body: { endpoint } });
+    await this.call('deletePushSubscription', { body: { endpoint } });
   }
 
-  private async send<T>(method: Method, path: string, parts?: RequestParts): Promise<T> {
+  /** Sends one operation of the contract's table; its answer is typed by the contract. */
+  private async call<Id extends ApiOperationId>(
+    id: Id,
+    ...[parts = {} as RequestParts<Id>]: PartsArgument<Id>
+  ): Promise<ApiAnswer<Id>> {
+    const { method, path } = API_OPERATIONS[id];
     const options = await this.options(method, parts);
-    return this._fetch<T>(this.baseUrl + path, options);
+    const address = addressOf(path, parts.path, parts.query);
+    return this._fetch<ApiAnswer<Id>>(this.baseUrl + address, options);
   }
 
   // Asked for anew on every call so that a refreshed session token is used; a failure here
   // means nothing is sent.
   private async options(
-    method: Method,
-    { body, headers }: RequestParts = {},
+    method: string,
+    { body, headers }: { body?: object; headers?: Record<string, string> },
   ): Promise<RequestInit> {
     const token = await this.getToken();
     return {

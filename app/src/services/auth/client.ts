@@ -1,3 +1,4 @@
+import type { GrantAnswer, SessionAnswer } from '@zelo/contract';
 import {
   oauthReturnUrl,
   openBrowserSession,
@@ -58,21 +59,8 @@ const NO_OAUTH_RESULT: OAuthResult = Object.freeze({
   signUp: Object.freeze({ status: null, emailAddress: null }),
 });
 
-type AccountAnswer = AuthUser & { createdAt: string };
-
-type AccessAnswer = {
-  session: { id: string; accountId: string };
-  accessToken: string;
-  accessTokenExpiresAt: number;
-  /** Phones only: every refresh replaces the secret, and the one sent is spent. */
-  refreshToken?: string;
-};
-
-type GrantAnswer = AccessAnswer & { account: AccountAnswer; deviceToken?: string };
-
-type TicketAnswer = GrantAnswer & {
-  signUp: { status: 'complete' | null; emailAddress: string | null };
-};
+/** Phones only carry `refreshToken`: every refresh replaces the secret, and the one sent is spent. */
+type AccessAnswer = SessionAnswer;
 
 type Session = Readonly<{
   id: string;
@@ -191,9 +179,7 @@ export class AuthClient implements AuthKit {
 
   async signInWithPassword({ identifier, password }: PasswordSignInParams): Promise<string> {
     return this.keepCreated(
-      await this.request<GrantAnswer>({
-        method: 'POST',
-        path: '/sign-ins',
+      await this.request('signInWithPassword', {
         body: { identifier, password, ...(await this.deviceToken()) },
       }),
     );
@@ -203,19 +189,16 @@ export class AuthClient implements AuthKit {
     const returnUrl = this.returnUrl();
     // Held here for this one attempt only: the ticket the browser brings back is traded with it.
     const { verifier, challenge } = await newFlowSecret();
-    const query = new URLSearchParams({ redirect_url: returnUrl, app_challenge: challenge });
-    const { url } = await this.request<{ url: string }>({
-      method: 'GET',
-      path: `/oauth/${PROVIDERS[strategy]}/start?${query.toString()}`,
+    const { url } = await this.request('startOAuthSignIn', {
+      path: { provider: PROVIDERS[strategy] },
+      query: { redirect_url: returnUrl, app_challenge: challenge },
     });
     const outcome = await this.openBrowser(url, returnUrl);
     if (outcome.type === 'closed') return NO_OAUTH_RESULT;
     const { ticket, error, error_description: description } = outcome.params;
     if (error) throw kitErrors.oauthRefused(error, description);
     if (!ticket) throw kitErrors.oauthUnfinished();
-    const answer = await this.request<TicketAnswer>({
-      method: 'POST',
-      path: '/oauth/tickets',
+    const answer = await this.request('signInWithOAuth', {
       body: { ticket, appVerifier: verifier },
     });
     const createdSessionId = await this.keepCreated(answer);
@@ -242,26 +225,22 @@ export class AuthClient implements AuthKit {
   }
 
   async signUpWithEmail({ emailAddress, password }: EmailSignUpParams): Promise<void> {
-    const { signUp } = await this.request<{ signUp: { id: string } }>({
-      method: 'POST',
-      path: '/sign-ups',
+    const { signUp } = await this.request('signUpWithEmail', {
       body: { emailAddress, password },
     });
     this.signUpId = signUp.id;
   }
 
   async prepareEmailCode({ strategy }: EmailCodeParams): Promise<void> {
-    await this.request({
-      method: 'POST',
-      path: `/sign-ups/${encodeURIComponent(this.pendingSignUp())}/prepare-verification`,
+    await this.request('prepareEmailCode', {
+      path: { id: this.pendingSignUp() },
       body: { strategy },
     });
   }
 
   async verifyEmailCode({ code }: EmailCodeAttemptParams): Promise<string> {
-    const grant = await this.request<GrantAnswer>({
-      method: 'POST',
-      path: `/sign-ups/${encodeURIComponent(this.pendingSignUp())}/attempt-verification`,
+    const grant = await this.request('verifyEmailCode', {
+      path: { id: this.pendingSignUp() },
       body: { code },
     });
     this.signUpId = undefined;
@@ -269,26 +248,22 @@ export class AuthClient implements AuthKit {
   }
 
   async requestPasswordResetCode({ identifier, strategy }: PasswordResetParams): Promise<void> {
-    const { passwordReset } = await this.request<{ passwordReset: { id: string } }>({
-      method: 'POST',
-      path: '/password-resets',
+    const { passwordReset } = await this.request('requestPasswordResetCode', {
       body: { identifier, strategy, ...(await this.deviceToken()) },
     });
     this.passwordResetId = passwordReset.id;
   }
 
   async verifyPasswordResetCode({ strategy, code }: PasswordResetAttemptParams): Promise<void> {
-    await this.request({
-      method: 'POST',
-      path: `/password-resets/${encodeURIComponent(this.pendingReset())}/attempt-verification`,
+    await this.request('verifyPasswordResetCode', {
+      path: { id: this.pendingReset() },
       body: { strategy, code, ...(await this.deviceToken()) },
     });
   }
 
   async setNewPassword({ password }: NewPasswordParams): Promise<string> {
-    const grant = await this.request<GrantAnswer>({
-      method: 'POST',
-      path: `/password-resets/${encodeURIComponent(this.pendingReset())}/password`,
+    const grant = await this.request('setNewPassword', {
+      path: { id: this.pendingReset() },
       body: { password },
     });
     this.passwordResetId = undefined;
@@ -296,9 +271,7 @@ export class AuthClient implements AuthKit {
   }
 
   async updatePassword({ newPassword, currentPassword }: PasswordChangeParams): Promise<void> {
-    await this.request({
-      method: 'POST',
-      path: '/me/password',
+    await this.request('updatePassword', {
       body: { currentPassword, newPassword, ...(await this.deviceToken()) },
       accessToken: await this.getSessionToken(),
     });
@@ -307,9 +280,7 @@ export class AuthClient implements AuthKit {
   async uploadProfileImage({ file }: ProfileImageParams): Promise<void> {
     const accessToken = await this.getSessionToken();
     const sessionId = this.session?.id;
-    const { account } = await this.request<{ account: AccountAnswer }>({
-      method: 'PUT',
-      path: '/me/profile-image',
+    const { account } = await this.request('uploadProfileImage', {
       body: { file },
       accessToken,
     });
@@ -340,9 +311,7 @@ export class AuthClient implements AuthKit {
   async signOutEverywhere(): Promise<void> {
     const session = this.session;
     if (!session) throw kitErrors.signedOut();
-    await this.request({
-      method: 'POST',
-      path: '/sessions/sign-out-all',
+    await this.request('signOutEverywhere', {
       accessToken: await this.getSessionToken(),
     });
     this.created = undefined;
@@ -413,9 +382,7 @@ export class AuthClient implements AuthKit {
       return undefined;
     }
     await this.keepRotatedSecret(access);
-    const { account } = await this.request<{ account: AccountAnswer }>({
-      method: 'GET',
-      path: '/me',
+    const { account } = await this.request('getAccount', {
       accessToken: access.accessToken,
     });
     await this.rememberAccount(account);
@@ -429,14 +396,12 @@ export class AuthClient implements AuthKit {
   }
 
   private async requestAccess(refreshToken: string | undefined): Promise<AccessAnswer> {
-    const answer = await this.request<AccessAnswer | { session: null }>({
-      method: 'POST',
-      path: '/sessions/refresh',
+    const answer = await this.request('refreshSession', {
       body: secretBody(refreshToken),
     });
     // A browser without the cookie is told so plainly; to the kit that is a refused session.
     if (answer.session === null) throw kitErrors.noBrowserSession();
-    return answer as AccessAnswer;
+    return answer;
   }
 
   private async refreshAccess(session: Session): Promise<string> {
@@ -465,9 +430,7 @@ export class AuthClient implements AuthKit {
 
   private async revoke(session: Session): Promise<void> {
     try {
-      await this.request({
-        method: 'POST',
-        path: '/sessions/sign-out',
+      await this.request('signOut', {
         body: secretBody(session.refreshToken),
       });
     } catch (error) {

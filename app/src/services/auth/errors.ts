@@ -1,10 +1,7 @@
+import type { AuthFailureBody } from '@zelo/contract';
+
 /** One entry of the account service's error list; screens show `longMessage`. */
-export type AuthErrorEntry = Readonly<{
-  code: string;
-  message: string;
-  longMessage: string;
-  meta?: Readonly<{ paramName?: string }>;
-}>;
+export type AuthErrorEntry = Readonly<AuthFailureBody['errors'][number]>;
 
 /** A failure of the account service, or of a step the kit refuses before asking it. */
 export class AuthKitError extends Error {

@@ -1,17 +1,21 @@
+import type { AuthAnswer, AuthOperationId } from '@zelo/contract';
+import { AUTH_OPERATIONS } from '@zelo/contract/rules';
+import { addressOf, type AddressParts } from '@/services/api/operationAddress';
 import { AuthKitError, type AuthErrorEntry, kitErrors } from '@/services/auth/errors';
 import { timedFetch } from '@/services/api/timedFetch';
 import type { ClientKind } from '@/services/auth/types';
 
-export type ServiceRequest = Readonly<{
-  method: 'GET' | 'POST' | 'PUT';
-  /** Below `/auth/v1`, starting with a slash. */
-  path: string;
-  body?: object;
-  accessToken?: string;
-}>;
+/** One operation of the account service: what fills its address, its body and token. */
+export type ServiceRequest<Id extends AuthOperationId> = AddressParts<
+  (typeof AUTH_OPERATIONS)[Id]
+> &
+  Readonly<{ body?: object; accessToken?: string }>;
 
-/** Sends one request to the account service; answers its JSON body, nothing for a 204. */
-export type Transport = <Answer>(request: ServiceRequest) => Promise<Answer>;
+/** Sends one operation to the account service; answers its JSON body, nothing for a 204. */
+export type Transport = <Id extends AuthOperationId>(
+  id: Id,
+  request: ServiceRequest<Id>,
+) => Promise<AuthAnswer<Id>>;
 
 export type TransportOptions = Readonly<{
   /** The service's origin, without a trailing slash. */
@@ -51,7 +55,9 @@ export function createTransport({
   clientKind,
   fetch,
 }: TransportOptions): Transport {
-  return async <Answer>({ method, path, body, accessToken }: ServiceRequest) => {
+  return async <Id extends AuthOperationId>(id: Id, request: ServiceRequest<Id>) => {
+    const { body, accessToken } = request;
+    const { method, path } = AUTH_OPERATIONS[id];
     // JSON, also from endpoints that answer a browser's visit with a redirect.
     const headers: Record<string, string> = {
       Accept: 'application/json',
@@ -61,7 +67,7 @@ export function createTransport({
     if (accessToken) headers.Authorization = `Bearer ${accessToken}`;
     if (body) headers['Content-Type'] = 'application/json';
     const response = await timedFetch(
-      `${baseUrl}/auth/v1${path}`,
+      baseUrl + addressOf(path, request.path, request.query),
       {
         method,
         headers,
@@ -73,6 +79,6 @@ export function createTransport({
     );
     if (!response.ok) throw await failureOf(response);
     const text = await response.text();
-    return (text ? JSON.parse(text) : undefined) as Answer;
+    return (text ? JSON.parse(text) : undefined) as AuthAnswer<Id>;
   };
 }

@@ -1,3 +1,5 @@
+import type { Account, OAuthGrantAnswer } from '@zelo/contract';
+
 /** Phones receive the refresh secret in answers; browsers only ever hold it as an HttpOnly cookie. */
 export type ClientKind = 'native' | 'web';
 
@@ -8,12 +10,8 @@ export type TokenCache = Readonly<{
   deleteToken(key: string): Promise<void>;
 }>;
 
-export type AuthUser = Readonly<{
-  id: string;
-  /** The first address is the primary one. */
-  emailAddresses: readonly Readonly<{ emailAddress: string }>[];
-  imageUrl: string | null;
-}>;
+/** The signed-in account as the service answers it; the first address is the primary one. */
+export type AuthUser = Readonly<Omit<Account, 'createdAt'>>;
 
 export type AuthState = Readonly<{
   /** False until the stored session has been restored or found missing. */
@@ -29,7 +27,7 @@ export type OAuthResult = Readonly<{
   /** Empty when the attempt created no session. */
   createdSessionId: string;
   /** `status` is set only when the attempt created a new account. */
-  signUp: Readonly<{ status: 'complete' | null; emailAddress: string | null }>;
+  signUp: Readonly<OAuthGrantAnswer['signUp']>;
 }>;
 
 export type PasswordSignInParams = Readonly<{ identifier: string; password: string }>;

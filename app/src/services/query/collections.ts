@@ -1,6 +1,7 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { onlineManager, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { useZeloApi } from '@/services/api/ApiProvider';
+import { RequestError } from '@/services/api/RequestError';
 import type { CreateCollectionBody } from '@zelo/contract';
 
 import { cancelNotifications } from '@/services/reminders';
@@ -8,7 +9,7 @@ import { cancelNotifications } from '@/services/reminders';
 import { queryKeys } from './keys';
 
 /** The signed-in user's collections as each place lists them: the home screen, the full list, the editor's picker. */
-const OWN_COLLECTION_LISTS = {
+export const OWN_COLLECTION_LISTS = {
   SHORT: { queryKey: queryKeys.collectionsShort, limit: 3 },
   ALL: { queryKey: queryKeys.collectionsAll, limit: 20 },
   LIST: { queryKey: queryKeys.collectionsList, limit: 10 },
@@ -67,34 +68,23 @@ export function useCollectionListsRefresh() {
   };
 }
 
+export const NEEDS_NETWORK_MESSAGE =
+  'Creating a collection needs the network. Try again once you are online.';
+
+/**
+ * A new collection is made by the server only: its id is what the affirmations written into it
+ * and the screens' routes carry, so offline this says so at once instead of waiting.
+ */
 export function useCreateCollection() {
   const api = useZeloApi();
-  return useMutation({ mutationFn: (body: CreateCollectionBody) => api.createCollection(body) });
-}
-
-export function useUpdateCollection() {
-  const api = useZeloApi();
   return useMutation({
-    mutationFn: ({ collectionId, body }: { collectionId: string; body: CreateCollectionBody }) =>
-      api.updateCollection(collectionId, body),
-  });
-}
-
-/** The server flips the star; the card shows the answer's value, and no list is fetched again. */
-export function useToggleCollectionFavorite() {
-  const api = useZeloApi();
-  return useMutation({
-    mutationFn: (collectionId: string) => api.setCollectionFavorite(collectionId),
-  });
-}
-
-export function useSetCollectionPrivacy() {
-  const api = useZeloApi();
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: ({ collectionId, isPrivate }: { collectionId: string; isPrivate: boolean }) =>
-      api.updateCollectionPrivacy(collectionId, isPrivate),
-    onSuccess: () => void queryClient.invalidateQueries({ queryKey: queryKeys.collections }),
+    networkMode: 'always',
+    mutationFn: (body: CreateCollectionBody) => {
+      if (!onlineManager.isOnline()) {
+        throw new RequestError({ kind: 'network', message: NEEDS_NETWORK_MESSAGE });
+      }
+      return api.createCollection(body);
+    },
   });
 }
 

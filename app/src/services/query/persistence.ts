@@ -1,9 +1,10 @@
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
-import type { Query } from '@tanstack/react-query';
+import { dehydrate, type Query, type QueryClient } from '@tanstack/react-query';
 import type { PersistQueryClientOptions } from '@tanstack/react-query-persist-client';
 
 import { localStore } from '@/services/platform/localStore';
 
+import { isUnsentWrite } from './ownWrites';
 import { CACHE_MAX_AGE_MS } from './queryClient';
 
 /** Changes are written to the device at most this often. */
@@ -18,6 +19,11 @@ const TRANSIENT_ROOTS = new Set(['SEARCH_USERS', 'SEARCH_COLLECTIONS']);
 const isWorthKeeping = (query: Query) =>
   query.state.status === 'success' && !TRANSIENT_ROOTS.has(String(query.queryKey[0]));
 
+const DEHYDRATE_OPTIONS = {
+  shouldDehydrateQuery: isWorthKeeping,
+  shouldDehydrateMutation: isUnsentWrite,
+};
+
 /** What the cache provider needs to keep one user's cache on the device between runs. */
 export function persistOptionsFor(userId: string): Omit<PersistQueryClientOptions, 'queryClient'> {
   return {
@@ -27,8 +33,22 @@ export function persistOptionsFor(userId: string): Omit<PersistQueryClientOption
       throttleTime: PERSIST_THROTTLE_MS,
     }),
     maxAge: CACHE_MAX_AGE_MS,
-    dehydrateOptions: { shouldDehydrateQuery: isWorthKeeping },
+    dehydrateOptions: DEHYDRATE_OPTIONS,
   };
+}
+
+/**
+ * Writes the device's copy at once, skipping the pause between writes: a page closed or a phone
+ * sent to the background within that pause would otherwise lose a change, or a write waiting for
+ * the network. In the browser the write is done before this returns.
+ */
+export function saveCacheNow(queryClient: QueryClient, userId: string): Promise<void> {
+  const persisted = {
+    buster: '',
+    timestamp: Date.now(),
+    clientState: dehydrate(queryClient, DEHYDRATE_OPTIONS),
+  };
+  return localStore.setItem(persistedCacheKey(userId), JSON.stringify(persisted));
 }
 
 /** Drops the device's copy of a user's cache, after a sign-out or an account deletion. */

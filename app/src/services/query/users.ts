@@ -1,7 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { useZeloApi } from '@/services/api/ApiProvider';
-import type { CreateUserBody, UpdateUserBody } from '@zelo/contract';
+import type { UpdateUserBody } from '@zelo/contract';
 import { useAuth } from '@/services/auth';
 import type { User } from '@zelo/contract';
 
@@ -72,12 +72,6 @@ export function useSearchUsers(term: string) {
     queryFn: () => api.searchUsers(term),
     enabled: term !== '',
   });
-}
-
-/** The backend's record of a new account; it touches no cached entry. */
-export function useCreateUser() {
-  const api = useZeloApi();
-  return useMutation({ mutationFn: (body: CreateUserBody) => api.createUser(body) });
 }
 
 /** Name (and bio) of a user; the editor refreshes the profile itself, after its success pause. */

@@ -10,13 +10,7 @@ import type { ReactNode } from 'react';
 import { ApiProvider } from '@/services/api/ApiProvider';
 import type { ZeloAPI } from '@/services/api/ZeloAPI';
 
-import { useDeleteAffirmation, useSaveAffirmation } from './affirmations';
-import {
-  useCollectionListsRefresh,
-  useDeleteCollection,
-  useSetCollectionPrivacy,
-  useToggleCollectionFavorite,
-} from './collections';
+import { useCollectionListsRefresh, useDeleteCollection } from './collections';
 import { queryKeys } from './keys';
 import { useSetUserMark, useUpdateUser } from './users';
 
@@ -49,21 +43,8 @@ const EVERY_COLLECTION = [
   queryKeys.collectionById('c-2'),
 ];
 
-const collection = { id: 'c-1', name: 'Mornings', isPrivate: true, isFavorite: true };
-const affirmation = {
-  id: 'a-1',
-  description: 'I am calm',
-  collectionId: 'c-2',
-  createdAt: '2026-01-01T00:00:00.000Z',
-};
-
 const newApi = () =>
   ({
-    createAffirmation: jest.fn(async () => ({ affirmation })),
-    updateAffirmation: jest.fn(async () => ({ affirmation })),
-    deleteAffirmation: jest.fn(async () => ({ affirmation: { id: 'a-1' } })),
-    updateCollectionPrivacy: jest.fn(async () => ({ collection })),
-    setCollectionFavorite: jest.fn(async () => ({ collection })),
     deleteCollection: jest.fn(async () => ({ affirmations: ['a-1', 'a-2'] })),
     updateUser: jest.fn(async () => ({ user: { id: 'u-1' } })),
     updateUserVerified: jest.fn(async () => ({ user: { id: 'u-1' } })),
@@ -108,52 +89,12 @@ const keys = (list: QueryKey[]) => list.map((key) => JSON.stringify(key)).sort()
 describe('writes mark exactly their entries stale', () => {
   it.each<[string, () => { run: () => Promise<unknown> }, QueryKey[]]>([
     [
-      'an affirmation created from a collection',
-      () => {
-        const { mutateAsync } = useSaveAffirmation('c-1');
-        return { run: () => mutateAsync({ body: affirmation }) };
-      },
-      [...EVERY_COLLECTION, queryKeys.affirmationsByCollection('c-1')],
-    ],
-    [
-      'an affirmation updated from the tab bar, with no collection opened',
-      () => {
-        const { mutateAsync } = useSaveAffirmation(undefined);
-        return { run: () => mutateAsync({ affirmationId: 'a-1', body: affirmation }) };
-      },
-      EVERY_COLLECTION,
-    ],
-    [
-      'an affirmation deleted, by its own collection',
-      () => {
-        const { mutateAsync } = useDeleteAffirmation();
-        return { run: () => mutateAsync(affirmation) };
-      },
-      [queryKeys.collectionById('c-2'), queryKeys.affirmationsByCollection('c-2')],
-    ],
-    [
-      'a collection made public',
-      () => {
-        const { mutateAsync } = useSetCollectionPrivacy();
-        return { run: () => mutateAsync({ collectionId: 'c-1', isPrivate: false }) };
-      },
-      EVERY_COLLECTION,
-    ],
-    [
       'a collection deleted',
       () => {
         const { mutateAsync } = useDeleteCollection();
         return { run: () => mutateAsync('c-1') };
       },
       [...EVERY_COLLECTION, queryKeys.userCollectionsById('u-1')],
-    ],
-    [
-      'a collection starred',
-      () => {
-        const { mutateAsync } = useToggleCollectionFavorite();
-        return { run: () => mutateAsync('c-1') };
-      },
-      [],
     ],
     [
       'the end of a new collection’s success pause',

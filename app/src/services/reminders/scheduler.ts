@@ -9,10 +9,8 @@ import type { Clock } from '@/services/reminders/clock';
 import {
   createDailyTrigger,
   createTriggersPerDay,
-  createWeekdayTriggers,
-  createWeekendTriggers,
-  getCustomDays,
   getReminderMinutes,
+  getTargetDays,
 } from '@/services/reminders/triggers';
 
 export const CHANNEL = { id: 'zelo-global-channel', name: 'Zelo Global Channel' } as const;
@@ -103,12 +101,7 @@ export function createReminderScheduler({
       return;
     }
 
-    const triggers =
-      repeat === 'weekdays'
-        ? createWeekdayTriggers(now, minutes)
-        : repeat === 'weekends'
-          ? createWeekendTriggers(now, minutes)
-          : createTriggersPerDay(getCustomDays(repeat), now, minutes);
+    const triggers = createTriggersPerDay(getTargetDays(repeat), now, minutes);
     await createNotifications(triggers, await getNotificationContent(affirmation, 'weekly'));
   }
 

@@ -1,9 +1,8 @@
 import { DAYS_OF_WEEK } from '@/services/constants';
 import {
   calculateDaysToAdd,
-  getCustomDays,
-  getDayByName,
   getReminderMinutes,
+  getTargetDays,
 } from '@/services/reminders/triggers';
 
 const SUNDAY_FIRST = DAYS_OF_WEEK.map(({ id }) => id);
@@ -29,27 +28,19 @@ describe('calculateDaysToAdd', () => {
   );
 });
 
-describe('getDayByName', () => {
+describe('getTargetDays', () => {
   it.each([
-    ['monday', 0],
-    ['sunday', 6],
-    ['Friday', 4],
-    [' SATURDAY ', 5],
-    ['funday', undefined],
-    ['', undefined],
-  ])('%j is target day %p', (name, day) => {
-    expect(getDayByName(name)).toBe(day);
-  });
-});
-
-describe('getCustomDays', () => {
-  it.each([
+    ['weekdays', [0, 1, 2, 3, 4]],
+    ['weekends', [5, 6]],
+    ['daily', [0, 1, 2, 3, 4, 5, 6]],
     ['friday,monday', [4, 0]],
+    ['sunday,saturday', [6, 5]],
     ['Friday, MONDAY', [4, 0]],
     ['friday,funday,FRIDAY,monday', [4, 0]],
     ['never', []],
+    ['', []],
   ])('%j gives the target days %p', (repeat, days) => {
-    expect(getCustomDays(repeat)).toEqual(days);
+    expect(getTargetDays(repeat)).toEqual(days);
   });
 });
 

@@ -2,13 +2,11 @@ import { addDays } from 'date-fns/addDays';
 import { getDay } from 'date-fns/getDay';
 import { set } from 'date-fns/set';
 import { startOfDay } from 'date-fns/startOfDay';
+import { repeatDays } from '@zelo/contract/rules';
 
-import { DAYS_OF_WEEK } from '@/services/constants';
 import type { NotificationTrigger } from '@/services/platform/notifications.types';
 
 // Target days count from Monday = 0 to Sunday = 6.
-const WEEKDAYS = [0, 1, 2, 3, 4] as const;
-const WEEKEND = [5, 6] as const;
 
 /**
  * The reminder time as whole minutes after midnight, read from a number or from text holding one;
@@ -27,19 +25,13 @@ function atClockTime(day: Date, minutes: number): Date {
   return set(day, { hours: Math.floor(minutes / 60), minutes: minutes % 60 });
 }
 
-/** The target day (Monday = 0) of a day name, in any case and with blanks around it. */
-export function getDayByName(name: string): number | undefined {
-  const sundayFirst = DAYS_OF_WEEK.findIndex(({ id }) => id === name.trim().toLowerCase());
-  return sundayFirst < 0 ? undefined : (sundayFirst + 6) % 7;
-}
-
 /**
- * The target days of a custom repeat, in the order given. Parts that name no day are left out, and
- * so are repeated days, so that an affirmation never has more reminders than its ids can number.
+ * The target days (Monday = 0) a repeat reminds on, in its order, read as the contract reads a
+ * stored repeat: parts that name no day are left out, and so are repeated days, so that an
+ * affirmation never has more reminders than its ids can number.
  */
-export function getCustomDays(repeat: string): number[] {
-  const days = repeat.split(',').map(getDayByName);
-  return [...new Set(days.filter((day) => day !== undefined))];
+export function getTargetDays(repeat: string): number[] {
+  return repeatDays(repeat).map((sundayFirst) => (sundayFirst + 6) % 7);
 }
 
 /**
@@ -70,9 +62,3 @@ export function createTriggersPerDay(
     allowWhileIdle: true,
   }));
 }
-
-export const createWeekdayTriggers = (now: Date, minutes: number) =>
-  createTriggersPerDay(WEEKDAYS, now, minutes);
-
-export const createWeekendTriggers = (now: Date, minutes: number) =>
-  createTriggersPerDay(WEEKEND, now, minutes);

@@ -6,6 +6,7 @@ import { ApiProvider } from '@/services/api/ApiProvider';
 import type { ZeloAPI } from '@/services/api/ZeloAPI';
 import { type AuthKit, AuthProvider } from '@/services/auth';
 import { memoryTokenCache } from '@/services/auth/testing/fakes';
+import { registerOwnWrites } from '@/services/query/ownWrites';
 
 /**
  * What the app puts around its screens for a session (the account kit, the REST client, a fresh
@@ -15,6 +16,7 @@ export function sessionProviders(kit: AuthKit, api: unknown) {
   const queryClient = new QueryClient({
     defaultOptions: { queries: { retry: false, gcTime: Infinity } },
   });
+  registerOwnWrites({ queryClient, api: api as ZeloAPI });
   const tokenCache = memoryTokenCache().cache;
   const wrapper = ({ children }: { children: ReactNode }) => (
     <AuthProvider publishableKey={undefined} tokenCache={tokenCache} client={kit}>

@@ -21,7 +21,17 @@ import {
 import { preparedQuery } from '../../db/preparedQuery.ts';
 import type { CollectionTable, Database } from '../../db/schema.ts';
 import { collectionAnswerMembers, listedCollectionAnswerMembers } from '../presenters.ts';
-import { containsPattern } from '../validation.ts';
+import {
+  answerIdsIn,
+  hasTermPieces,
+  holdsTerm,
+  likeTerm,
+  SEARCH_LIMIT,
+  type SearchArgs,
+  searchPieces,
+  searchPlanFor,
+  walkedRows,
+} from '../search.ts';
 import type { CountedCollection, ListedCollection } from '../records.ts';
 
 // Counted through the collection-page index; raw SQL because the count is never null.
@@ -96,8 +106,6 @@ export function publicCollectionsOf(db: Db, userId: string): Promise<CountedColl
     .execute();
 }
 
-export const SEARCH_LIMIT = 50;
-
 // Written into the statement rather than sent as a parameter, so that the plan PostgreSQL keeps
 // for a named statement can use the indexes that hold public collections only.
 const PUBLIC_ONLY = sql.lit(false);
@@ -132,67 +140,102 @@ const listedAnswerOf = (
     listedCollectionAnswerMembers(column, sql.val(publicUrl)),
   );
 
-/** Public collections that `matches` keeps, in search order, as the answer's JSON text. */
-const publicMatchesAnswer = (
-  db: Db,
-  matches: (eb: ExpressionBuilder<Database, 'collections'>) => Expression<SqlBool>,
-  publicUrl: string,
+/** The search's order: featured first, then newest; ties by id, so the order never shifts. */
+const inSearchOrder = <DB, TB extends keyof DB, Row>(
+  query: SelectQueryBuilder<DB, TB, Row>,
+  from: 'collections' | 'matched',
 ) =>
-  listedAnswerOf(
+  query
+    .orderBy(sql.ref(`${from}.isFeatured`), 'desc')
+    .orderBy(sql.ref(`${from}.createdAt`), 'desc')
+    .orderBy(sql.ref(`${from}.id`));
+
+/**
+ * The search's answer as JSON text: the walk of the public collections in answer order, or, when
+ * it falls short, the public collections that `indexed` finds through an index of matches.
+ */
+const publicSearchAnswer = (
+  db: Db,
+  args: SearchArgs,
+  indexed: (
+    eb: ExpressionBuilder<Database, 'collections'>,
+    args: SearchArgs,
+  ) => Expression<SqlBool>,
+  publicUrl: string,
+) => {
+  const publicOnes = db.selectFrom('collections').where('collections.isPrivate', '=', PUBLIC_ONLY);
+  const walk = db
+    .selectFrom(
+      inSearchOrder(publicOnes.select(['collections.id', 'collections.nameLower']), 'collections')
+        .limit(walkedRows('collections'))
+        .as('walked'),
+    )
+    .select('walked.id')
+    .where((eb) => holdsTerm(eb.ref('walked.nameLower'), args.term))
+    .limit(sql.lit(SEARCH_LIMIT));
+  const found = inSearchOrder(
+    db
+      .selectFrom(
+        publicOnes
+          .select(['collections.id', 'collections.isFeatured', 'collections.createdAt'])
+          .where((eb) => indexed(eb, args))
+          .offset(sql.lit(0))
+          .as('matched'),
+      )
+      .select('matched.id'),
+    'matched',
+  ).limit(sql.lit(SEARCH_LIMIT));
+  return listedAnswerOf(
     db,
-    countedCollections(db)
-      .where('collections.isPrivate', '=', PUBLIC_ONLY)
-      .where(matches)
-      .orderBy('collections.isFeatured', 'desc')
-      .orderBy('collections.createdAt', 'desc')
-      .orderBy('collections.id')
-      .limit(SEARCH_LIMIT),
+    inSearchOrder(
+      countedCollections(db).where('collections.id', '=', answerIdsIn(walk, found)),
+      'collections',
+    ).limit(sql.lit(SEARCH_LIMIT)),
     publicUrl,
   );
+};
 
-// The term reaches each statement through a subquery, so the planner never sees it: every call
-// runs the one plan PostgreSQL keeps for the statement instead of being planned again, and the
-// term is lowered once rather than for every candidate row.
-const loweredOnce = (value: string) => sql<string>`(select lower(${value}))`;
-
-// Through the trigram index of the lowered names.
-const indexedMatches = preparedQuery(
-  (db, { pattern, publicUrl }: { pattern: string; publicUrl: string }) =>
-    publicMatchesAnswer(
+const searchStatements = {
+  // A term with a run of three letters or digits: the trigram index of the lowered names.
+  trigrams: preparedQuery((db, args: SearchArgs & { publicUrl: string }) =>
+    publicSearchAnswer(
       db,
-      (eb) => eb('collections.nameLower', 'like', loweredOnce(pattern)),
-      publicUrl,
+      args,
+      (eb, { term, pattern }) =>
+        eb.and([
+          likeTerm(eb.ref('collections.nameLower'), pattern),
+          holdsTerm(eb.ref('collections.nameLower'), term),
+        ]),
+      args.publicUrl,
     ),
-);
-
-// A term the trigram index holds nothing for would make it hand back every public collection to
-// be checked again; reading the table once is about twice as fast.
-const scannedMatches = preparedQuery(
-  (db, { term, publicUrl }: { term: string; publicUrl: string }) =>
-    publicMatchesAnswer(
+  ),
+  // Any other term: the index of the names' one- and two-character pieces.
+  pieces: preparedQuery((db, args: SearchArgs & { publicUrl: string }) =>
+    publicSearchAnswer(
       db,
-      (eb) => sql<SqlBool>`strpos(${eb.ref('collections.nameLower')}, ${loweredOnce(term)}) > 0`,
-      publicUrl,
+      args,
+      (eb, { term }) =>
+        eb.and([
+          hasTermPieces(searchPieces(eb.ref('collections.nameLower')), term),
+          holdsTerm(eb.ref('collections.nameLower'), term),
+        ]),
+      args.publicUrl,
     ),
-);
-
-// The index keeps the trigrams of runs of letters and digits; a term without a run of three
-// gives it nothing to look up.
-const hasTrigram = (term: string) => /[\p{L}\p{N}]{3}/u.test(term);
+  ),
+};
 
 /**
  * Public collections whose name holds `term` regardless of case, `%` and `_` as plain
- * characters, as the answer's JSON text; `publicUrl` addresses the owners' pictures.
+ * characters, as the answer's JSON text; `publicUrl` addresses the owners' pictures. Its cost
+ * follows the fifty it answers, not the number of matches.
  */
 export async function searchPublicCollectionsAnswer(
   db: Db,
   term: string,
   publicUrl: string,
 ): Promise<JsonText<CollectionsAnswer>> {
-  const found = hasTrigram(term)
-    ? await indexedMatches.executeTakeFirst(db, { pattern: containsPattern(term), publicUrl })
-    : await scannedMatches.executeTakeFirst(db, { term, publicUrl });
-  return found!.answer;
+  const { index, args } = searchPlanFor(term);
+  return (await searchStatements[index].executeTakeFirst(db, { ...args, publicUrl }))!.answer;
 }
 
 const featured = preparedQuery((db, { publicUrl }: { publicUrl: string }) =>

@@ -1,39 +1,32 @@
-import { randomBytes } from 'node:crypto';
-import { sql, type Updateable } from 'kysely';
+import {
+  type Expression,
+  type ExpressionBuilder,
+  type SqlBool,
+  sql,
+  type Updateable,
+} from 'kysely';
+import { accountImageName } from '../../auth/directory.ts';
 import type { Db } from '../../db/database.ts';
-import type { AffirmationRow, CollectionRow, UserRow, UserTable } from '../../db/schema.ts';
-import { SEARCH_LIMIT } from '../collections/repository.ts';
+import { preparedQuery } from '../../db/preparedQuery.ts';
+import type {
+  AffirmationRow,
+  CollectionRow,
+  Database,
+  UserRow,
+  UserTable,
+} from '../../db/schema.ts';
+import {
+  answerIdsIn,
+  hasTermPieces,
+  holdsTerm,
+  SEARCH_LIMIT,
+  type SearchArgs,
+  searchPieces,
+  searchPlanFor,
+  walkedRows,
+} from '../search.ts';
 
 const UNIQUE_VIOLATION = '23505';
-
-// Letters and digits that cannot be mistaken for one another when a link is read aloud.
-const REFERRAL_ALPHABET = 'abcdefghjkmnpqrstuvwxyz23456789';
-
-export function newReferralCode(): string {
-  return [...randomBytes(10)]
-    .map((byte) => REFERRAL_ALPHABET[byte % REFERRAL_ALPHABET.length])
-    .join('');
-}
-
-export function findUser(db: Db, id: string): Promise<UserRow | undefined> {
-  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
-}
-
-/** Makes the record once; a second call finds the first one. */
-export async function insertUserOnce(
-  db: Db,
-  id: string,
-  email: string,
-): Promise<{ user: UserRow; created: boolean }> {
-  const inserted = await db
-    .insertInto('users')
-    .values({ id, email, referralCode: newReferralCode() })
-    .onConflict((oc) => oc.column('id').doNothing())
-    .returningAll()
-    .executeTakeFirst();
-  if (inserted) return { user: inserted, created: true };
-  return { user: (await findUser(db, id)) as UserRow, created: false };
-}
 
 /** Every collection of a person with all its affirmations, oldest first, for their own copy. */
 export async function libraryOf(
@@ -67,15 +60,78 @@ export function isUsernameTaken(db: Db, username: string, exceptId: string): Pro
     .then(Boolean);
 }
 
-export function searchUsersByName(db: Db, pattern: string): Promise<UserRow[]> {
+/** Named users in the answer's order, names compared lowered. */
+const namedUsers = (db: Db) => db.selectFrom('users').where('users.username', 'is not', null);
+const loweredName = (eb: ExpressionBuilder<Database, 'users'>) =>
+  sql<string>`lower(${eb.ref('users.username')})`;
+
+/** As collection search: walk the names in order, or ask an index of matches when it falls short. */
+const userSearch = (
+  db: Db,
+  args: SearchArgs,
+  indexed: (eb: ExpressionBuilder<Database, 'users'>, args: SearchArgs) => Expression<SqlBool>,
+) => {
+  const walk = db
+    .selectFrom(
+      namedUsers(db)
+        .select(['users.id', 'users.username'])
+        .orderBy('users.username')
+        .limit(walkedRows('users'))
+        .as('walked'),
+    )
+    .select('walked.id')
+    .where((eb) => holdsTerm(sql`lower(${eb.ref('walked.username')})`, args.term))
+    .limit(sql.lit(SEARCH_LIMIT));
+  const found = db
+    .selectFrom(
+      namedUsers(db)
+        .select(['users.id', 'users.username'])
+        .where((eb) => indexed(eb, args))
+        .offset(sql.lit(0))
+        .as('matched'),
+    )
+    .select('matched.id')
+    .orderBy('matched.username')
+    .limit(sql.lit(SEARCH_LIMIT));
   return db
     .selectFrom('users')
-    .selectAll()
-    .where('username', 'is not', null)
-    .where('username', 'ilike', pattern)
-    .orderBy('username')
-    .limit(SEARCH_LIMIT)
-    .execute();
+    .selectAll('users')
+    .select((eb) => accountImageName(eb, eb.ref('users.id')).as('imageName'))
+    .where('users.id', '=', answerIdsIn(walk, found))
+    .orderBy('users.username')
+    .limit(sql.lit(SEARCH_LIMIT));
+};
+
+const userSearchStatements = {
+  // The trigram index of the names as written, which ILIKE reads regardless of case.
+  trigrams: preparedQuery((db, args: SearchArgs) =>
+    userSearch(db, args, (eb, { term, pattern }) =>
+      eb.and([
+        sql<SqlBool>`${eb.ref('users.username')} ilike (select ${pattern}::text)`,
+        holdsTerm(loweredName(eb), term),
+      ]),
+    ),
+  ),
+  pieces: preparedQuery((db, args: SearchArgs) =>
+    userSearch(db, args, (eb, { term }) =>
+      eb.and([
+        hasTermPieces(searchPieces(loweredName(eb)), term),
+        holdsTerm(loweredName(eb), term),
+      ]),
+    ),
+  ),
+};
+
+/**
+ * Users whose name holds `term` regardless of case, `%` and `_` as plain characters, by name,
+ * each with their picture's file name.
+ */
+export function searchUsersByName(
+  db: Db,
+  term: string,
+): Promise<(UserRow & { imageName: string | null })[]> {
+  const { index, args } = searchPlanFor(term);
+  return userSearchStatements[index].execute(db, args);
 }
 
 export function featuredUsers(db: Db): Promise<UserRow[]> {

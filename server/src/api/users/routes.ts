@@ -29,13 +29,11 @@ import {
   presentUserExport,
   presentUsers,
   presentUsersToAdministrator,
+  presentUsersWithImages,
 } from '../presenters.ts';
-import { containsPattern } from '../validation.ts';
 import {
   deleteUser,
   featuredUsers,
-  findUser,
-  insertUserOnce,
   isUsernameTaken,
   libraryOf,
   listUsers,
@@ -44,6 +42,7 @@ import {
   updateProfile,
   userCounts,
 } from './repository.ts';
+import { findUser, insertUserOnce } from './userRecord.ts';
 
 const tags = ['users'];
 
@@ -66,7 +65,7 @@ export async function userRoutes(
       schema: {
         tags,
         description:
-          "Makes the caller's user record for their account, or answers the one already made (200).",
+          "Answers the caller's user record (200), which every account gets as it is made; kept for older builds, which ask for it after signing up. Makes it (201) for an account left without one.",
         body: createUserBody,
         response: { 200: userAnswer, 201: userAnswer, ...writeFailures() },
       },
@@ -117,8 +116,8 @@ export async function userRoutes(
     async (request) => {
       const { term } = request.query;
       if (term === '') return { users: [] };
-      const rows = await searchUsersByName(db, containsPattern(term));
-      return { users: await presentUsers(ctx, rows, request.callerId) };
+      const rows = await searchUsersByName(db, term);
+      return { users: presentUsersWithImages(ctx, rows, request.callerId) };
     },
   );
 
@@ -188,7 +187,7 @@ export async function userRoutes(
       const user = await existingUser(id);
       const limit = await exportLimit(request);
       if (!limit.isAllowed && limit.isExceeded) throw apiErrors.tooManyRequests(limit.ttlInSeconds);
-      const account = await accountDataForExport(db, ctx.config.dataDir, id);
+      const account = await accountDataForExport(db, id);
       if (!account) throw apiErrors.notFound('This user');
       const { collections, affirmations } = await libraryOf(db, id);
       const subscriptions = await subscriptionsForExport(db, id);
@@ -275,17 +274,13 @@ export async function userRoutes(
     },
     async (request) => {
       const id = request.callerId;
-      // The profile, its content and the account go together or not at all; the picture file only
-      // once that is certain.
-      const { affirmations, removePicture } = await db.transaction().execute(async (trx) => {
+      // The profile, its content and the account with its picture go together or not at all.
+      const affirmations = await db.transaction().execute(async (trx) => {
         const gone = await deleteAffirmationsOf(trx, 'userId', id);
         await deleteUser(trx, id);
-        return {
-          affirmations: gone,
-          removePicture: await removeAccount(trx, id, ctx.config.dataDir),
-        };
+        await removeAccount(trx, id);
+        return gone;
       });
-      await removePicture();
       return { affirmations };
     },
   );

@@ -1,10 +1,11 @@
+import type { OAuthGrantAnswer } from '@zelo/contract';
 import { createHash } from 'node:crypto';
 import * as oidc from 'openid-client';
 import type { Config } from '../../config.ts';
 import type { Db } from '../../db/database.ts';
 import { newId } from '../../db/ids.ts';
 import type { AccountRow } from '../../db/schema.ts';
-import { findAccountByEmail, findAccountById, normaliseEmail } from '../accounts.ts';
+import { createAccount, findAccountByEmail, findAccountById, normaliseEmail } from '../accounts.ts';
 import type { AuthContext } from '../context.ts';
 import { AuthError, authErrors } from '../errors.ts';
 import { type SessionGrant, grantSession } from '../grants.ts';
@@ -203,17 +204,7 @@ async function findOrCreateAccount(
 
     const known = await findAccountByEmail(trx, email);
     const account =
-      known ??
-      (await trx
-        .insertInto('authAccounts')
-        .values({
-          id: newId(),
-          email,
-          passwordHash: unusablePasswordHash,
-          updatedAt: new Date(),
-        })
-        .returningAll()
-        .executeTakeFirstOrThrow());
+      known ?? (await createAccount(trx, { email, passwordHash: unusablePasswordHash }));
     await trx
       .insertInto('authOauthIdentities')
       .values({ provider, subject, accountId: account.id })
@@ -248,11 +239,8 @@ async function issueTicket(
   return `${id}.${secret}`;
 }
 
-export interface OAuthSignUpAnswer {
-  /** Set only when this sign-in created the account. */
-  status: 'complete' | null;
-  emailAddress: string | null;
-}
+/** `status` is set only when this sign-in created the account. */
+export type OAuthSignUpAnswer = OAuthGrantAnswer['signUp'];
 
 /**
  * Trades a ticket, once and while fresh, for a session of its account; only for the app that

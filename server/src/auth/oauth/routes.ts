@@ -1,38 +1,39 @@
+import {
+  oauthGrantAnswer,
+  oauthStartAnswer,
+  oauthStartQuery,
+  providerParams,
+  ticketBody,
+} from '@zelo/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { z } from 'zod';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { OAuthProviderName } from '../../config.ts';
 import type { AuthContext } from '../context.ts';
 import { answerGrant, clientOf } from '../http.ts';
 import { attemptGuard } from '../rateLimits.ts';
-import * as schemas from '../schemas.ts';
+import { authFailures, openSecurity } from '../reference.ts';
 import { finishOAuthFlow, notConfigured, redeemTicket, startOAuthFlow } from './flows.ts';
 import { type OAuthProvider, createOAuthProvider, isProviderName } from './providers.ts';
 
-const providerParams = z.object({ provider: z.string().max(40) });
-// The app's challenge is the base64url SHA-256 of a secret of 43 to 128 URL-safe characters.
-const appChallenge = z.string().regex(/^[A-Za-z0-9_-]{43}$/);
-const startQuery = z.object({ redirect_url: z.string().max(2048), app_challenge: appChallenge });
-const ticketBody = z.strictObject({
-  ticket: z.string().min(1).max(200),
-  appVerifier: z.string().regex(/^[A-Za-z0-9._~-]{43,128}$/),
-});
+const tags = ['outside accounts'];
 // Room for a provider's code, state and, from Apple, the person's name.
 const CALLBACK_BODY_LIMIT = 64 * 1024;
 
 /** Sign-in through Google or Apple, mounted inside the account service. */
-export async function oauthRoutes(app: FastifyInstance, { ctx }: { ctx: AuthContext }) {
+export async function oauthRoutes(fastify: FastifyInstance, { ctx }: { ctx: AuthContext }) {
+  const app = fastify.withTypeProvider<ZodTypeProvider>();
   const providers = new Map<string, OAuthProvider>();
   for (const [name, settings] of Object.entries(ctx.config.oauth.providers)) {
     if (settings && isProviderName(name))
       providers.set(name, createOAuthProvider(name as OAuthProviderName, settings));
   }
   const providerOf = (request: FastifyRequest): OAuthProvider => {
-    const { provider } = schemas.parse(providerParams, request.params);
+    const { provider } = request.params as { provider: string };
     const found = providers.get(provider);
     if (!found) throw notConfigured(provider);
     return found;
   };
-  const perClient = attemptGuard(app, ctx.config.rateLimits, 'oauth', () => undefined);
+  const perClient = attemptGuard(fastify, ctx.config.rateLimits, 'oauth', () => undefined);
 
   // Apple posts its answer as a form; nothing else in the account service takes one.
   app.addContentTypeParser(
@@ -51,10 +52,25 @@ export async function oauthRoutes(app: FastifyInstance, { ctx }: { ctx: AuthCont
   // that a provider that is not set up is a clear error rather than a page in the pop-up.
   app.get(
     '/oauth/:provider/start',
-    { config: { openToAll: true }, preHandler: perClient },
+    {
+      config: { openToAll: true },
+      // A provider that is not set up says so before anything about the query.
+      preValidation: [perClient, async (request: FastifyRequest) => void providerOf(request)],
+      schema: {
+        tags,
+        security: openSecurity,
+        params: providerParams,
+        querystring: oauthStartQuery,
+        response: {
+          200: oauthStartAnswer.describe('The address, to an app that asks for JSON.'),
+          302: { description: "To the provider's page.", type: 'null' },
+          ...authFailures(),
+        },
+      },
+    },
     async (request, reply) => {
       const provider = providerOf(request);
-      const query = schemas.parse(startQuery, request.query);
+      const { query } = request;
       const url = await startOAuthFlow(ctx, provider, {
         redirectUrl: query.redirect_url,
         appChallenge: query.app_challenge,
@@ -80,12 +96,27 @@ export async function oauthRoutes(app: FastifyInstance, { ctx }: { ctx: AuthCont
     // 303, so a form POST from the provider becomes a plain GET of the app's page.
     return reply.redirect(outcome.redirectTo, 303);
   };
-  const fromProvider = { config: { openToAll: true, fromProvider: true } };
+  const fromProvider = {
+    config: { openToAll: true, fromProvider: true },
+    schema: {
+      tags,
+      security: openSecurity,
+      params: providerParams,
+      response: {
+        303: { description: 'Back to the app, with a ticket or an error.', type: 'null' },
+        ...authFailures(),
+      },
+    },
+  };
   app.get('/oauth/:provider/callback', fromProvider, callback);
   app.post('/oauth/:provider/callback', fromProvider, callback);
 
-  app.post('/oauth/tickets', { preHandler: perClient }, async (request, reply) => {
-    const body = schemas.parse(ticketBody, request.body);
+  const redeem = {
+    preValidation: perClient,
+    schema: { tags, body: ticketBody, response: { 200: oauthGrantAnswer, ...authFailures() } },
+  };
+  app.post('/oauth/tickets', redeem, async (request, reply) => {
+    const { body } = request;
     const { grant, signUp } = await redeemTicket(ctx, body, clientOf(request));
     return { signUp, ...answerGrant(ctx, request, reply, grant) };
   });

@@ -32,7 +32,7 @@ function stubs(): Record<string, ComponentType> {
   );
 }
 
-/** The three REST calls of the account screens; each test gives them their answers. */
+/** The REST calls of the account screens (and `createUser`, which they must no longer send). */
 export function fakeAccountApi() {
   return fakeApi('createUser', 'getUserById', 'updateUser');
 }

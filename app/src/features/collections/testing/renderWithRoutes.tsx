@@ -1,4 +1,6 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+
+import { registerOwnWrites } from '@/services/query/ownWrites';
 import { userEvent } from '@testing-library/react-native';
 import { act, renderRouter } from 'expo-router/testing-library';
 import type { ComponentType, ReactNode } from 'react';
@@ -61,6 +63,7 @@ export function renderWithRoutes(
   const queryClient = new QueryClient({
     defaultOptions: { queries: { retry: false, gcTime: Infinity } },
   });
+  registerOwnWrites({ queryClient, api: api as unknown as ZeloAPI });
   const wrapper = ({ children }: { children: ReactNode }) => (
     <ApiProvider apiClient={api as unknown as ZeloAPI}>
       <QueryClientProvider client={queryClient}>

@@ -5,8 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { useBackRule } from '@/services/navigation/useBackRule';
 import { theme } from '@/theme';
 
-import { ScreenHeading } from './ScreenHeading';
-import { ZeBackButton } from './ZeBackButton';
+import { ScreenHeading } from '@/components/ui/ScreenHeading';
+import { ZeBackButton } from '@/components/ui/ZeBackButton';
 
 export interface ZeHeaderProps<Item> {
   title?: string;

@@ -1,5 +1,7 @@
 import { onlineManager } from '@tanstack/react-query';
 import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { OfflineBanner } from '@/components/ui/OfflineBanner';
 import { refusal, unreachable } from '@/services/api/testing/requestErrors';
@@ -74,5 +76,14 @@ describe('OfflineBanner', () => {
 
     act(() => onlineManager.setOnline(true));
     expect(screen.queryByText("You're offline")).toBeNull();
+  });
+
+  it('takes its own room above the screens instead of lying over their tops', () => {
+    render(<OfflineBanner />);
+    act(() => onlineManager.setOnline(false));
+
+    const banner = screen.UNSAFE_getByType(SafeAreaView);
+    expect(StyleSheet.flatten(banner.props.style)).not.toHaveProperty('position', 'absolute');
+    expect(banner.props.pointerEvents).not.toBe('none');
   });
 });

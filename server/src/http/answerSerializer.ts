@@ -9,7 +9,8 @@ import { z } from 'zod';
  * server is compiled; the tests check every answer against the published document as well.
  */
 export const answerSerializerCompiler: typeof checkingSerializerCompiler = (route) => {
-  if (!(route.schema instanceof z.ZodType)) return checkingSerializerCompiler(route);
+  // A plain JSON Schema only documents an answer without a JSON body (a redirect, a picture).
+  if (!(route.schema instanceof z.ZodType)) return (data) => JSON.stringify(data);
   let jsonSchema;
   try {
     jsonSchema = z.toJSONSchema(route.schema, { io: 'output', target: 'draft-7' });
