@@ -12,11 +12,17 @@ import path from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { exportBlankApp } from './bench/blank-app.mjs';
+import { lighthouseMedians } from './bench/lighthouse.mjs';
 import { coldStart, launchBrowser, serveStatic } from './bench/web.mjs';
 import { prepareServer } from './lib/start-steps.mjs';
 
 const repoDir = fileURLToPath(new URL('..', import.meta.url));
 const INTRO_MS = 2_000;
+// The welcome against the blank app: bytes as served, and the throttled start beyond the intro.
+const WELCOME_BYTES_TARGET = 1.3;
+const WELCOME_SLOW_TARGET = 1.25;
+// Lighthouse mobile: the signed-in home's total blocking time.
+const HOME_TBT_TARGET_MS = 400;
 const IDLE_SETTLE_MS = 5_000;
 // Far more than a whole run takes; a hung step must not hold the machine.
 const DEADLINE_MS = 20 * 60_000;
@@ -101,6 +107,65 @@ async function measureMemory(serverFile) {
   }
 }
 
+const met = (target, isMet) => `${target} ${isMet ? 'met' : 'NOT met'}`;
+
+/** Signs up a person with a few collections on the Zelo server; answers the email and password. */
+function signUpWebUser(zelo, dataDir) {
+  const { status, stdout } = spawnSync(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      path.join(repoDir, 'server', 'bench', 'webUser.ts'),
+      zelo.url.replace(/\/$/, ''),
+      dataDir,
+    ],
+    { cwd: path.join(repoDir, 'server'), encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  if (status !== 0)
+    throw new Error(`Signing up the web bench's person failed (exit code ${status}).`);
+  return JSON.parse(stdout);
+}
+
+/**
+ * Lighthouse mobile on the welcome and the blank app in the same run, and on the signed-in home
+ * of a profile that signed in first.
+ */
+async function measureLighthouse(zelo, dataDir, blankUrl) {
+  const { email, password } = signUpWebUser(zelo, dataDir);
+  const signIn = async (page) => {
+    await page.goto(`${zelo.url}login`);
+    await page.getByLabel('Your email').fill(email);
+    await page.getByLabel('Password', { exact: true }).fill(password);
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await page.waitForURL(/\/home(\?from=login)?$/);
+    await page.getByRole('heading', { name: 'Collections' }).waitFor();
+    await page.waitForLoadState('networkidle');
+  };
+  const [welcome, blank, home] = await lighthouseMedians([
+    { url: zelo.url },
+    { url: blankUrl },
+    { url: `${zelo.url}home`, prepare: signIn },
+  ]);
+  const ms = (value) => `${Math.round(value)} ms`;
+  const timings = (audit) =>
+    `score ${audit.score.toFixed(2)}, LCP ${seconds(audit.lcpMs)}, TBT ${ms(audit.tbtMs)}`;
+  row(
+    'Lighthouse mobile, the welcome (median of 3)',
+    timings(welcome),
+    timings(blank),
+    '',
+    met(`score ≥ the blank app's`, welcome.score >= blank.score),
+  );
+  row(
+    'Lighthouse mobile, the signed-in home (median of 3)',
+    `${timings(home)}, scripts booting ${seconds(home.bootupMs)}`,
+    '',
+    '',
+    met(`TBT ≤ ${HOME_TBT_TARGET_MS} ms`, home.tbtMs <= HOME_TBT_TARGET_MS),
+  );
+}
+
 /** The Hermes bytecode phones load, against the blank app's. */
 async function measureAndroidBundle(blankDir) {
   const bundleBytes = async (dir) => {
@@ -156,7 +221,16 @@ async function measureWeb(serverFile) {
       kb(zeloServed.bytes),
       kb(blankServed.bytes),
       ratio(zeloServed.bytes, blankServed.bytes),
-      `≤ 1.75× ${zeloServed.bytes <= 1.75 * blankServed.bytes ? 'met' : 'NOT met'}`,
+      met(
+        `≤ ${WELCOME_BYTES_TARGET}×`,
+        zeloServed.bytes <= WELCOME_BYTES_TARGET * blankServed.bytes,
+      ),
+    );
+    row(
+      'Bytes of the later screens, fetched ahead by the service worker, as served',
+      kb(zeloServed.bytesAfter),
+      '',
+      '',
     );
     row(
       'Cold start to the welcome, as served',
@@ -164,14 +238,15 @@ async function measureWeb(serverFile) {
       seconds(blankServed.ms),
       ratio(zeloServed.ms, blankServed.ms),
     );
-    const slowTarget = 1.5 * blankSlow.ms + INTRO_MS;
+    const slowTarget = WELCOME_SLOW_TARGET * blankSlow.ms + INTRO_MS;
     row(
       `Cold start, CPU ×4 and slow 3G`,
       seconds(zeloSlow.ms),
       seconds(blankSlow.ms),
       ratio(zeloSlow.ms, blankSlow.ms),
-      `≤ ${seconds(slowTarget)} ${zeloSlow.ms <= slowTarget ? 'met' : 'NOT met'}`,
+      met(`≤ ${seconds(slowTarget)}`, zeloSlow.ms <= slowTarget),
     );
+    await measureLighthouse(zelo, dataDir, servers.blankBrotli.url);
     await measureAndroidBundle(blank.distDir);
   } finally {
     await browser.close();
@@ -189,8 +264,12 @@ const POSTGRES_TARGETS = {
   'GET /api/collections/:id/affirmations?page=5&limit=10': 0.15,
 };
 
-/** `npm run start:cluster` with 4 processes against 1, on the list. */
-const CLUSTER_TARGET = 3;
+/**
+ * `npm run start:cluster` with 4 processes against 1 on the list, and against what PostgreSQL
+ * itself serves of the list's statement (pgbench).
+ */
+const CLUSTER_TARGET = 3.3;
+const CLUSTER_PGBENCH_SHARE = 0.9;
 const CLUSTER_TARGET_ROUTE = '/api/collections?limit=20';
 
 // Search is weighed at the sizes its targets name: a million collections on PostgreSQL, and the
@@ -218,11 +297,17 @@ async function measureRest(label, env, wrap = []) {
     notes.push(`The REST bench on ${label} did not finish (exit code ${status}).`);
     return;
   }
-  const { measurements, searchMeasurements } = JSON.parse(await readFile(resultsFile, 'utf8'));
+  const {
+    measurements,
+    searchMeasurements,
+    notes: restNotes = [],
+  } = JSON.parse(await readFile(resultsFile, 'utf8'));
+  notes.push(...restNotes);
   await rm(path.dirname(resultsFile), { recursive: true, force: true });
   const bare = measurements.find((m) => m.label === 'bare Fastify route');
   const clusterOfOne = (route) =>
     measurements.find((m) => m.processes === 1 && m.pathAndQuery === route);
+  const pgbench = measurements.find((m) => m.pgbench);
   for (const m of measurements) {
     let target = '';
     const share = label === 'PostgreSQL' ? POSTGRES_TARGETS[m.label] : undefined;
@@ -230,9 +315,16 @@ async function measureRest(label, env, wrap = []) {
       target = `≥ ${share.toFixed(2)}, p99 < 25 ms ${m.requestsPerSecond >= share * bare.requestsPerSecond && m.p99Ms < 25 ? 'met' : 'NOT met'}`;
     // A cluster is weighed against the same cluster with one process on the same route, measured
     // just before it.
-    const anchor = m.processes > 1 ? clusterOfOne(m.pathAndQuery) : m === bare ? undefined : bare;
-    if (m.processes > 1 && m.pathAndQuery === CLUSTER_TARGET_ROUTE)
+    // pgbench is the limit the cluster is weighed against, not a route of its own.
+    const anchor =
+      m.processes > 1 ? clusterOfOne(m.pathAndQuery) : m === bare || m.pgbench ? undefined : bare;
+    if (m.processes > 1 && m.pathAndQuery === CLUSTER_TARGET_ROUTE) {
       target = `≥ ${CLUSTER_TARGET}× one process ${m.requestsPerSecond >= CLUSTER_TARGET * anchor.requestsPerSecond ? 'met' : 'NOT met'}`;
+      if (pgbench) {
+        const share = m.requestsPerSecond / pgbench.requestsPerSecond;
+        target += `; ${share.toFixed(2)} of pgbench, ≥ ${CLUSTER_PGBENCH_SHARE} ${share >= CLUSTER_PGBENCH_SHARE ? 'met' : 'NOT met'}`;
+      }
+    }
     row(
       `${label}: ${m.label}`,
       rateOf(m),

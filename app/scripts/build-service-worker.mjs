@@ -1,7 +1,7 @@
 // Runs after the web export is finished: writes the service worker that lets Zelo open without
 // network and show pushed reminders while no Zelo page is open.
 //   node scripts/build-service-worker.mjs [dist]
-import { readFile } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { generateSW } from 'workbox-build';
@@ -13,21 +13,32 @@ const welcomeFaces = await readFaces('../src/features/shell/welcomeFaces.json');
 const failureFaces = await readFaces('../src/theme/failureFaces.json');
 const keptFaces = [...new Set([...welcomeFaces, ...failureFaces])];
 
-/** The scripts and styles index.html itself loads: the welcome runs on these and no chunk. */
+/**
+ * The scripts and styles index.html itself loads, and the chunk of the screens after the welcome:
+ * fetched ahead as the worker installs, Log in or Register opens at once, and offline too (a
+ * chunk the page fetched before the worker controlled it would be missing offline).
+ */
 async function startingBundles(dist) {
   const html = await readFile(path.join(dist, 'index.html'), 'utf8');
   const bundles = [...html.matchAll(/(?:src|href)="\/(_expo\/static\/[^"?#]+)"/g)].map(
     ([, file]) => file,
   );
   if (bundles.length === 0) throw new Error(`${dist}/index.html loads no bundle from _expo/static`);
-  return bundles;
+  const scripts = path.join(dist, '_expo', 'static', 'js', 'web');
+  const later = (await readdir(scripts)).filter((file) =>
+    /^laterScreens-[0-9a-f]+\.js$/.test(file),
+  );
+  if (later.length !== 1)
+    throw new Error(`${scripts} holds ${later.length} chunks of the later screens, not one`);
+  return [...bundles, `_expo/static/js/web/${later[0]}`];
 }
 
 /**
- * Precaches what the welcome already fetched: the page, its bundles, the background and the
- * welcome's Latin faces, so installing the worker on a first visit downloads next to nothing more
- * (the browser's cache answers the hashed files); beside them only the Latin files of the faces
- * the failure states use, which are needed exactly when nothing can be fetched. Icons are fetched when a tab, a notification or
+ * Precaches what the welcome already fetched: the page, its bundles and the later screens'
+ * chunk, the background and the welcome's Latin faces, so installing the worker on a first visit
+ * downloads next to nothing more (the browser's cache answers the hashed files); beside them only
+ * the Latin files of the faces the failure states use, which are needed exactly when nothing can
+ * be fetched. Icons are fetched when a tab, a notification or
  * an installation wants them, mostly by the browser itself, so they are kept only once used, as
  * are the lazy chunks, the other faces and the pictures (hashed names: a kept copy never goes
  * stale). Pages ask the network first, so a new release shows at once; offline every address

@@ -6,6 +6,7 @@ import { test } from 'node:test';
 import { buildServiceWorker } from './build-service-worker.mjs';
 
 const ENTRY = '_expo/static/js/web/entry-0123abcd.js';
+const LATER_SCREENS = '_expo/static/js/web/laterScreens-89ab0123.js';
 
 async function exportWith(t, files, html) {
   const dist = await mkdtemp(path.join(tmpdir(), 'zelo-sw-'));
@@ -31,6 +32,7 @@ test('the service worker precaches what the welcome fetched and the failure stat
       'metadata.json',
       ENTRY,
       `${ENTRY}.gz`,
+      LATER_SCREENS,
       // A lazily imported chunk and the faces no welcome text uses are kept once first used.
       '_expo/static/js/web/index-4567cdef.js',
       'fonts/poppins-regular-latin.0123abcd.woff2',
@@ -58,6 +60,7 @@ test('the service worker precaches what the welcome fetched and the failure stat
       ['index.html', 'by revision'],
       ['manifest.webmanifest', 'by revision'],
       [ENTRY, 'by name'],
+      [LATER_SCREENS, 'by name'],
       ['fonts/poppins-regular-latin.0123abcd.woff2', 'by name'],
       ['fonts/poppins-semibold-latin.0123abcd.woff2', 'by name'],
       // The error texts' face, which an offline page could not fetch when it first fails.
@@ -71,4 +74,13 @@ test('the service worker precaches what the welcome fetched and the failure stat
 test('an export whose page loads no bundle is refused rather than cached half', async (t) => {
   const dist = await exportWith(t, [ENTRY], '<html><head></head><body></body></html>');
   await assert.rejects(buildServiceWorker(dist), /loads no bundle/);
+});
+
+test("an export without the later screens' chunk is refused: offline they would be missing", async (t) => {
+  const dist = await exportWith(
+    t,
+    [ENTRY],
+    `<html><head></head><body><script src="/${ENTRY}" defer></script></body></html>`,
+  );
+  await assert.rejects(buildServiceWorker(dist), /0 chunks of the later screens/);
 });

@@ -71,10 +71,11 @@ function workerDownloads(context: BrowserContext) {
   return paths;
 }
 
-// The lazily imported chunks, and the faces no welcome text is drawn in, but for the one the
-// failure states add, which the worker keeps for when nothing can be fetched.
+// The lazily imported chunks but the later screens' (which the worker fetches ahead), and the
+// faces no welcome text is drawn in, but for the one the failure states add, which the worker
+// keeps for when nothing can be fetched.
 const afterTheWelcome = (path: string) =>
-  /^\/_expo\/static\/js\/web\/(?!entry-)/.test(path) ||
+  /^\/_expo\/static\/js\/web\/(?!entry-|laterScreens-)/.test(path) ||
   /^\/fonts\/poppins-(?!regular-latin\.|semibold-latin\.|light-latin\.)/.test(path);
 
 async function signIn(page: Page, baseUrl: string) {

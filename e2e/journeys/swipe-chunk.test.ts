@@ -37,16 +37,19 @@ test('a card takes its first touch only with the swipe chunk in, and that swipe 
 
   // Every script but the entry bundle waits here until the journey lets it through.
   const held: Route[] = [];
-  let holding = true;
+  let letThrough = (_url: string) => false;
   await page.route(/\/_expo\/static\/js\/web\/(?!entry-)[^/]+\.js$/, (route) =>
-    holding ? void held.push(route) : route.continue(),
+    letThrough(route.request().url()) ? route.continue() : void held.push(route),
   );
+  const chunkName = (route: Route) =>
+    /\/([^/]+)-[0-9a-f]+\.js$/.exec(new URL(route.request().url()).pathname)?.[1];
 
   await step('the welcome needs no chunk', async () => {
     await page.goto(`${server.baseUrl}/`);
     await page.getByRole('button', { name: 'Log in' }).waitFor();
     await page.waitForLoadState('networkidle');
     assert.deepEqual(held, []);
+    letThrough = (url) => /\/laterScreens-[0-9a-f]+\.js$/.test(url);
   });
 
   await step('while the chunk is held the card is drawn but takes no touch yet', async () => {
@@ -60,6 +63,7 @@ test('a card takes its first touch only with the swipe chunk in, and that swipe 
       timeoutMs: 5000,
       what: 'the signed-in area asking for the swipe chunk',
     });
+    assert.deepEqual(held.map(chunkName), ['index']);
     // Not yet a button, so neither a press nor the start of a swipe can be lost on it.
     assert.equal(await page.getByRole('button', { name: 'Early light', exact: true }).count(), 0);
     await page.getByText('Early light', { exact: true }).click({ force: true });
@@ -67,7 +71,7 @@ test('a card takes its first touch only with the swipe chunk in, and that swipe 
   });
 
   await step('once the chunk is in, the first swipe opens the row and deletes', async () => {
-    holding = false;
+    letThrough = () => true;
     const arrived = held.map((route) =>
       page.waitForResponse((response) => response.url() === route.request().url()),
     );

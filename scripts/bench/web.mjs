@@ -11,6 +11,7 @@ const VIEWPORT = { width: 390, height: 844 };
 const SLOW_3G = { latency: 2_000, downloadThroughput: 50_000, uploadThroughput: 50_000 };
 const CPU_SLOWDOWN = 4;
 const WELCOME_TIMEOUT_MS = 120_000;
+const LATER_SCREENS = /^\/_expo\/static\/js\/web\/laterScreens-[0-9a-f]+\.js$/;
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -62,23 +63,26 @@ export async function serveStatic(dir, { brotli }) {
   };
 }
 
+export const CHROMIUM_PATH = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+/** Chromium's switches for the bench: no GPU, and no address but 127.0.0.1 resolves. */
+export const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+];
+
 export function launchBrowser() {
-  return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-    ],
-  });
+  return chromium.launch({ executablePath: CHROMIUM_PATH, args: BROWSER_ARGS });
 }
 
 /**
  * Opens the address in a fresh profile and waits for the welcome (`welcome` picks it on the
  * page). Answers the bytes on the wire until the page is quiet after it, the service worker's own
- * downloads included, and the milliseconds from the start of navigation until it showed.
+ * downloads included, and the milliseconds from the start of navigation until it showed. The code
+ * of the screens after the welcome, which the service worker fetches ahead, is no part of it: its
+ * download, by the worker or the page, is answered apart, as `bytesAfter`.
  */
 export async function coldStart(browser, url, welcome, { throttled }) {
   const context = await browser.newContext({ viewport: VIEWPORT });
@@ -98,6 +102,11 @@ export async function coldStart(browser, url, welcome, { throttled }) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   }
   let bytes = 0;
+  let bytesAfter = 0;
+  const askedAfter = new Set();
+  cdp.on('Network.requestWillBeSent', ({ requestId, request }) => {
+    if (LATER_SCREENS.test(new URL(request.url).pathname)) askedAfter.add(requestId);
+  });
   // What the page's worker answered never crossed the wire for the page (DevTools still gives
   // its size); the worker's own requests below count what it downloaded.
   const answeredByWorker = new Set();
@@ -105,14 +114,18 @@ export async function coldStart(browser, url, welcome, { throttled }) {
     if (response.fromServiceWorker) answeredByWorker.add(requestId);
   });
   cdp.on('Network.loadingFinished', (event) => {
-    if (!answeredByWorker.has(event.requestId)) bytes += event.encodedDataLength;
+    if (answeredByWorker.has(event.requestId)) return;
+    if (askedAfter.has(event.requestId)) bytesAfter += event.encodedDataLength;
+    else bytes += event.encodedDataLength;
   });
   // Neither the page's network conditions nor those set on the worker's own target slow the
   // worker's requests in this Chromium: on the slow link they are counted but not slowed.
   const workerSizes = [];
+  const workerSizesAfter = [];
   context.on('requestfinished', (request) => {
     if (!request.serviceWorker()) return;
-    workerSizes.push(
+    const later = LATER_SCREENS.test(new URL(request.url()).pathname);
+    (later ? workerSizesAfter : workerSizes).push(
       request.sizes().then(
         (sizes) => sizes.responseHeadersSize + sizes.responseBodySize,
         () => 0,
@@ -126,7 +139,8 @@ export async function coldStart(browser, url, welcome, { throttled }) {
     const ms = Date.now() - started;
     await page.waitForLoadState('networkidle', { timeout: WELCOME_TIMEOUT_MS });
     for (const size of await Promise.all(workerSizes)) bytes += size;
-    return { bytes, ms };
+    for (const size of await Promise.all(workerSizesAfter)) bytesAfter += size;
+    return { bytes, bytesAfter, ms };
   } finally {
     await context.close();
   }

@@ -17,6 +17,8 @@ export interface ClusterSettings {
   /** The bench server's signing key and address, so its tokens hold in every process. */
   signingKey: string;
   publicUrl: string;
+  /** The cores the server processes run on (a taskset list); anywhere without it. */
+  serverCores?: string;
 }
 
 export interface ClusterRun {
@@ -50,7 +52,9 @@ async function startClusterOf(
 ): Promise<{ baseUrl: string; child: ChildProcess }> {
   const port = await freePort();
   // Started from an empty folder, so no developer's .env joins the settings.
-  const child = spawn(process.execPath, [startCluster], {
+  const command = [process.execPath, startCluster];
+  if (settings.serverCores) command.unshift('taskset', '-c', settings.serverCores);
+  const child = spawn(command[0]!, command.slice(1), {
     cwd: dataDir,
     env: {
       PATH: process.env.PATH,

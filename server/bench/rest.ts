@@ -16,6 +16,8 @@ import { openDatabase } from '../src/db/database.ts';
 import { seedCuratedContent } from '../src/seed/seedCuratedContent.ts';
 import { createBenchUser } from './benchUser.ts';
 import { measureClusters } from './cluster.ts';
+import { pinForClusters } from './cores.ts';
+import { ownListStatement, pgbenchScript, runPgbench } from './pgbench.ts';
 import { seedBulkData } from './bulkData.ts';
 import { formatSearchTable, formatTable, type Measurement, medianRounds } from './report.ts';
 import { measureSearchRound, SEARCH_TARGETS, searchRows, searchVerdicts } from './search.ts';
@@ -32,7 +34,12 @@ const PLAIN_ROUTE = '/bench/constant';
 // On PostgreSQL, `npm run start:cluster` with this many processes against one, on the list and
 // on a route that reads no database: how far the processes themselves scale on this machine.
 const CLUSTER_PROCESSES = 4;
-const CLUSTER_ROUTES = ['/api/collections?limit=20', '/healthz'];
+const CLUSTER_LIST_LIMIT = 20;
+// What PostgreSQL serves of the list's statement from as many connections as one process's load
+// (more would pass its connection limit), from a thread per core of the load.
+const PGBENCH_CLIENTS = CONNECTIONS;
+const PGBENCH_THREADS = 3;
+const CLUSTER_ROUTES = [`/api/collections?limit=${CLUSTER_LIST_LIMIT}`, '/healthz'];
 const { values: options } = parseArgs({ options: { size: { type: 'string' } } });
 const SIZE = Number(options.size ?? 100_000);
 if (!Number.isInteger(SIZE) || SIZE < 1_000) {
@@ -194,24 +201,45 @@ try {
       ),
     ),
   );
+  let coreNote: string | undefined;
   if (clusterSettings) {
-    // In rounds too, the two sizes in turn: a ratio of one run of each says as much of the
-    // machine's moment as of the processes.
-    const clusters = await medianRounds(ROUNDS, async () =>
-      (
-        await measureClusters(
-          [1, CLUSTER_PROCESSES],
-          clusterSettings,
-          CLUSTER_ROUTES,
-          () => user.accessToken(),
-          ROUND_SECONDS,
-        )
-      ).map((run) => ({
-        label: `npm run start:cluster, ${run.processes} process${run.processes > 1 ? 'es' : ''}: GET ${run.pathAndQuery}`,
-        ...run,
-      })),
+    const pinned = await pinForClusters(databaseUrl!);
+    coreNote = pinned.note;
+    const list = pgbenchScript(
+      await ownListStatement(databaseUrl!, user.userId, CLUSTER_LIST_LIMIT),
     );
-    measurements.push(...clusters);
+    try {
+      // In rounds too, the two sizes and pgbench in turn: a ratio of one run of each says as
+      // much of the machine's moment as of the processes.
+      const clusters = await medianRounds(ROUNDS, async () => [
+        ...(
+          await measureClusters(
+            [1, CLUSTER_PROCESSES],
+            { ...clusterSettings, serverCores: pinned.layout?.servers },
+            CLUSTER_ROUTES,
+            () => user.accessToken(),
+            ROUND_SECONDS,
+          )
+        ).map((run) => ({
+          label: `npm run start:cluster, ${run.processes} process${run.processes > 1 ? 'es' : ''}: GET ${run.pathAndQuery}`,
+          ...run,
+        })),
+        {
+          label: `pgbench -M prepared, the statement of GET ${CLUSTER_ROUTES[0]}`,
+          pgbench: true,
+          ...(await runPgbench(databaseUrl!, list, {
+            clients: PGBENCH_CLIENTS,
+            threads: PGBENCH_THREADS,
+            seconds: ROUND_SECONDS,
+            cores: pinned.layout?.load,
+          })),
+        },
+      ]);
+      measurements.push(...clusters);
+    } finally {
+      pinned.restore();
+    }
+    console.log(`\n${coreNote}`);
   }
   console.log(`\n${formatTable(measurements, 'bare Fastify route')}`);
   console.log(
@@ -221,7 +249,13 @@ try {
   if (process.env.BENCH_RESULTS_FILE) {
     await writeFile(
       process.env.BENCH_RESULTS_FILE,
-      JSON.stringify({ engine: database.engine, size: SIZE, measurements, searchMeasurements }),
+      JSON.stringify({
+        engine: database.engine,
+        size: SIZE,
+        measurements,
+        searchMeasurements,
+        notes: coreNote ? [coreNote] : [],
+      }),
     );
   }
 } finally {

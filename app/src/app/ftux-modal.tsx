@@ -1,1 +1,3 @@
-export { FtuxRoute as default } from '@/features/tour/FtuxRoute';
+import { laterScreens } from '@/features/shell/lazyScreens';
+
+export default laterScreens.screen('FtuxRoute');

@@ -1,1 +1,3 @@
-export { OAuthCallback as default } from '@/features/auth/OAuthCallback';
+import { laterScreens } from '@/features/shell/lazyScreens';
+
+export default laterScreens.screen('OAuthCallback');

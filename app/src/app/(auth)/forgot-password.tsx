@@ -1,1 +1,3 @@
-export { ForgotPassword as default } from '@/features/auth/ForgotPassword';
+import { laterScreens } from '@/features/shell/lazyScreens';
+
+export default laterScreens.screen('ForgotPassword');

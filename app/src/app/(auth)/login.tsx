@@ -1,1 +1,3 @@
-export { Login as default } from '@/features/auth/Login';
+import { laterScreens } from '@/features/shell/lazyScreens';
+
+export default laterScreens.screen('Login');

@@ -1,1 +1,3 @@
-export { OnboardingNotifications as default } from '@/features/auth/OnboardingNotifications';
+import { laterScreens } from '@/features/shell/lazyScreens';
+
+export default laterScreens.screen('OnboardingNotifications');

@@ -1,1 +1,3 @@
-export { OnboardingUsername as default } from '@/features/auth/OnboardingUsername';
+import { laterScreens } from '@/features/shell/lazyScreens';
+
+export default laterScreens.screen('OnboardingUsername');

@@ -1,1 +1,3 @@
-export { RegisterVerify as default } from '@/features/auth/RegisterVerify';
+import { laterScreens } from '@/features/shell/lazyScreens';
+
+export default laterScreens.screen('RegisterVerify');

@@ -1,1 +1,3 @@
-export { Register as default } from '@/features/auth/Register';
+import { laterScreens } from '@/features/shell/lazyScreens';
+
+export default laterScreens.screen('Register');

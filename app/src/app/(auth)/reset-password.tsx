@@ -1,1 +1,3 @@
-export { ResetPassword as default } from '@/features/auth/ResetPassword';
+import { laterScreens } from '@/features/shell/lazyScreens';
+
+export default laterScreens.screen('ResetPassword');

@@ -1,1 +1,3 @@
-export { ResetVerify as default } from '@/features/auth/ResetVerify';
+import { laterScreens } from '@/features/shell/lazyScreens';
+
+export default laterScreens.screen('ResetVerify');

@@ -1,1 +1,3 @@
-export { TabsLayout as default } from '@/features/shell/TabsLayout';
+import { laterScreens } from '@/features/shell/lazyScreens';
+
+export default laterScreens.screen('TabsLayout');

@@ -1,1 +1,3 @@
-export { AddAffirmationScene as default } from '@/features/shell/AddAffirmationScene';
+import { laterScreens } from '@/features/shell/lazyScreens';
+
+export default laterScreens.screen('AddAffirmationScene');

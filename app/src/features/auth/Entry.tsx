@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { useAnimationContext } from '@/services/animation/AnimationProvider';
 import { useAuth } from '@/services/auth';
 import { routeParam } from '@/services/query/keys';
+import { laterScreens } from '@/features/shell/lazyScreens';
 
 import { IntroAnimation } from './IntroAnimation';
 import { Welcome } from './Welcome';
@@ -22,6 +23,11 @@ export function Entry() {
     const timer = setTimeout(() => setIntro(false), INTRO_MS);
     return () => clearTimeout(timer);
   }, []);
+
+  // Someone signed in goes on to home once the intro ends: its code travels meanwhile.
+  useEffect(() => {
+    if (currentUserId) laterScreens.preload();
+  }, [currentUserId]);
 
   if (!animation) throw new Error('Entry needs an AnimationProvider above it.');
   if (!isLoaded || (animation.animateScreen && intro)) return <IntroAnimation />;

@@ -1,7 +1,10 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
-import { EntryAnimation, ScreenHeading, ZeButton, ZeText } from '@/components/ui';
+import { EntryAnimation } from '@/components/ui/EntryAnimation';
+import { ScreenHeading } from '@/components/ui/ScreenHeading';
+import { ZeButton } from '@/components/ui/ZeButton';
+import { ZeText } from '@/components/ui/ZeText';
 import { TextLink } from '@/features/shared/TextLink';
 import { config } from '@/services/config';
 import { theme } from '@/theme';

@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ZeButton, ZeText } from '@/components/ui';
+import { ZeButton } from '@/components/ui/ZeButton';
+import { ZeText } from '@/components/ui/ZeText';
 import { takeRelease, watchForRelease } from '@/services/platform/releaseUpdates';
 import { theme } from '@/theme';
 

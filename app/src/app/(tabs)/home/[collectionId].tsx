@@ -1,1 +1,3 @@
-export { CollectionDetails as default } from '@/features/collections/CollectionDetails';
+import { laterScreens } from '@/features/shell/lazyScreens';
+
+export default laterScreens.screen('CollectionDetails');

@@ -1,1 +1,3 @@
-export { TabSectionLayout as default } from '@/features/shell/TabSectionLayout';
+import { laterScreens } from '@/features/shell/lazyScreens';
+
+export default laterScreens.screen('TabSectionLayout');

@@ -1,1 +1,3 @@
-export { Collections as default } from '@/features/collections/Collections';
+import { laterScreens } from '@/features/shell/lazyScreens';
+
+export default laterScreens.screen('Collections');

@@ -1,1 +1,3 @@
-export { Home as default } from '@/features/home/Home';
+import { laterScreens } from '@/features/shell/lazyScreens';
+
+export default laterScreens.screen('Home');

@@ -1,1 +1,3 @@
-export { ProfileLayout as default } from '@/features/shell/PageLayouts';
+import { laterScreens } from '@/features/shell/lazyScreens';
+
+export default laterScreens.screen('ProfileLayout');

@@ -1,1 +1,3 @@
-export { AboutZelo as default } from '@/features/profile/AboutZelo';
+import { laterScreens } from '@/features/shell/lazyScreens';
+
+export default laterScreens.screen('AboutZelo');

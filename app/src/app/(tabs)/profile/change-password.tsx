@@ -1,1 +1,3 @@
-export { ChangePassword as default } from '@/features/profile/ChangePassword';
+import { laterScreens } from '@/features/shell/lazyScreens';
+
+export default laterScreens.screen('ChangePassword');

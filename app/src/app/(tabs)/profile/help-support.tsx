@@ -1,1 +1,3 @@
-export { HelpSupport as default } from '@/features/profile/HelpSupport';
+import { laterScreens } from '@/features/shell/lazyScreens';
+
+export default laterScreens.screen('HelpSupport');

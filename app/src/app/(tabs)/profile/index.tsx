@@ -1,1 +1,3 @@
-export { Profile as default } from '@/features/profile/Profile';
+import { laterScreens } from '@/features/shell/lazyScreens';
+
+export default laterScreens.screen('Profile');

@@ -1,1 +1,3 @@
-export { PrivacyPolicy as default } from '@/features/profile/PrivacyPolicy';
+import { laterScreens } from '@/features/shell/lazyScreens';
+
+export default laterScreens.screen('PrivacyPolicy');

@@ -1,1 +1,3 @@
-export { Search as default } from '@/features/search/Search';
+import { laterScreens } from '@/features/shell/lazyScreens';
+
+export default laterScreens.screen('Search');

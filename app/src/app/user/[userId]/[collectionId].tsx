@@ -1,1 +1,3 @@
-export { UserCollectionDetails as default } from '@/features/collections/UserCollectionDetails';
+import { laterScreens } from '@/features/shell/lazyScreens';
+
+export default laterScreens.screen('UserCollectionDetails');

@@ -1,1 +1,3 @@
-export { UserProfile as default } from '@/features/profile/UserProfile';
+import { laterScreens } from '@/features/shell/lazyScreens';
+
+export default laterScreens.screen('UserProfile');

@@ -5,7 +5,8 @@ import { describeReadFailure } from '@/services/api/RequestError';
 import { retryDelay } from '@/services/query/queryClient';
 import { theme } from '@/theme';
 
-import { ZeButton, ZeText } from '@/components/ui';
+import { ZeButton } from '@/components/ui/ZeButton';
+import { ZeText } from '@/components/ui/ZeText';
 
 export interface ErrorStateProps {
   /** Why the data could not be loaded. */

@@ -1,1 +1,3 @@
-export { CategoryCollections as default } from '@/features/search/CategoryCollections';
+import { laterScreens } from '@/features/shell/lazyScreens';
+
+export default laterScreens.screen('CategoryCollections');

@@ -1,0 +1,67 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { coreLayout } from '../bench/cores.ts';
+import { libpqEnvironment, pgbenchScript, runPgbench } from '../bench/pgbench.ts';
+
+describe('the split of the cores for the cluster rows', () => {
+  const cases = [
+    { cores: 8, layout: undefined },
+    { cores: 11, layout: undefined },
+    { cores: 12, layout: { postgres: '0-4', servers: '5-8', load: '9-11' } },
+    { cores: 14, layout: { postgres: '0-6', servers: '7-10', load: '11-13' } },
+    { cores: 15, layout: { postgres: '0-5', servers: '6-11', load: '12-14' } },
+    { cores: 64, layout: { postgres: '0-5', servers: '6-11', load: '12-14' } },
+  ];
+  for (const { cores, layout } of cases)
+    test(`${cores} cores`, () => assert.deepEqual(coreLayout(cores), layout));
+});
+
+describe('a statement as a pgbench script', () => {
+  const timeFormat = `select to_char(now(), 'HH24:MI:SS') as "at", $1::uuid as "id", $2 as "n"`;
+
+  test('values become variables and a colon in a string no longer starts one', () => {
+    assert.deepEqual(pgbenchScript({ sql: timeFormat, parameters: ['a-b', 20] }), {
+      script: `select to_char(now(), 'HH24:' || 'MI:' || 'SS') as "at", :p1::uuid as "id", :p2 as "n";\n`,
+      defines: ['p1=a-b', 'p2=20'],
+    });
+  });
+
+  test('a value pgbench cannot be given is refused', () => {
+    assert.throws(() => pgbenchScript({ sql: 'select $1', parameters: [{ a: 1 }] }), /cannot/);
+  });
+
+  test("its database's address goes to pgbench as libpq's variables, off its command line", () => {
+    assert.deepEqual(
+      libpqEnvironment('postgres://zelo:s%40cret@db.internal:5433/zelo?sslmode=require'),
+      {
+        PGHOST: 'db.internal',
+        PGPORT: '5433',
+        PGUSER: 'zelo',
+        PGPASSWORD: 's@cret',
+        PGDATABASE: 'zelo',
+        PGSSLMODE: 'require',
+      },
+    );
+    assert.deepEqual(libpqEnvironment('postgres://postgres@127.0.0.1:55432/postgres'), {
+      PGHOST: '127.0.0.1',
+      PGPORT: '55432',
+      PGUSER: 'postgres',
+      PGDATABASE: 'postgres',
+    });
+  });
+
+  const databaseUrl = process.env.TEST_DATABASE_URL;
+  test(
+    'runs on PostgreSQL with its values',
+    { skip: !databaseUrl && 'no PostgreSQL' },
+    async () => {
+      const script = pgbenchScript({
+        sql: timeFormat,
+        parameters: ['0b3a3f3e-6a4b-4c1d-9a55-4f6c9e0f1a2b', 20],
+      });
+      const run = await runPgbench(databaseUrl!, script, { clients: 2, threads: 1, seconds: 1 });
+      assert.equal(run.failures, 0);
+      assert.ok(run.requestsPerSecond > 0 && run.p99Ms >= 0, JSON.stringify(run));
+    },
+  );
+});
