@@ -95,6 +95,8 @@ test('the core journey works with the keyboard alone, the focus always seen', as
     await tabTo('Register');
     await press('Enter');
     await page.waitForURL(at('/register'));
+    // The screens after the welcome come in a chunk of their own, which this first visit fetches now.
+    await page.getByLabel('Your email').waitFor();
     await tabTo('Your email');
     await page.keyboard.type(email);
     await tabTo('Password');
