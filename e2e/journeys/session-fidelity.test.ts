@@ -48,10 +48,24 @@ test('a session keeps what it should, across log-ins, reloads and returns to Hom
 
   const isRequest = (path: string) => (request: Request) =>
     request.method() === 'GET' && new URL(request.url()).pathname === path;
-  let rebuilds = 0;
-  page.on('request', (request) => {
-    if (isRequest('/api/affirmations')(request)) rebuilds += 1;
+  // A rebuild cancels every reminder and schedules the account's five again; the page keeps
+  // them in localStorage, so each time the list fills up from fewer is one rebuild. (Counting
+  // GET /api/affirmations no longer works: the library kept for offline reads asks it too.)
+  await context.addInitScript(() => {
+    const write = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (this === window.localStorage && key === 'zelo.notifications') {
+        const before = (JSON.parse(this.getItem(key) ?? '[]') as unknown[]).length;
+        const after = (JSON.parse(value) as unknown[]).length;
+        if (before < 5 && after === 5) {
+          const seen = Number(sessionStorage.getItem('rebuilds') ?? '0');
+          sessionStorage.setItem('rebuilds', String(seen + 1));
+        }
+      }
+      write.call(this, key, value);
+    };
   });
+  const rebuildCount = () => page.evaluate(() => Number(sessionStorage.getItem('rebuilds') ?? '0'));
   const pendingReminders = () =>
     page.evaluate(() => JSON.parse(localStorage.getItem('zelo.notifications') ?? '[]').length);
   const button = (name: string) => page.getByRole('button', { name, exact: true });
@@ -111,7 +125,7 @@ test('a session keeps what it should, across log-ins, reloads and returns to Hom
         await visibleText('Morning light').waitFor();
       }
       await page.waitForLoadState('networkidle');
-      assert.equal(rebuilds, 1, 'GET /api/affirmations once for the log-in');
+      assert.equal(await rebuildCount(), 1, 'one rebuild for the log-in');
       assert.equal(new URL(page.url()).search, '', 'the log-in mark is gone from the address');
       assert.equal(await pendingReminders(), 5);
     },
@@ -138,7 +152,7 @@ test('a session keeps what it should, across log-ins, reloads and returns to Hom
       await button('Log in').click();
       await logIn();
       await rebuildDone();
-      assert.equal(rebuilds, 2);
+      assert.equal(await rebuildCount(), 2);
       await openOwnProfile();
     },
   );
@@ -164,7 +178,7 @@ test('a session keeps what it should, across log-ins, reloads and returns to Hom
         await visibleText(kept).waitFor();
         await waitForKeptCopy();
       }
-      assert.equal(rebuilds, 2, 'a reload is no log-in');
+      assert.equal(await rebuildCount(), 2, 'a reload is no log-in');
 
       await context.route('**/api/affirmations/random', (route) =>
         route.abort('internetdisconnected'),
