@@ -567,13 +567,14 @@ describe('refresh secrets', () => {
     });
   }
 
-  it('answer two refreshes at once with one secret the same new secret', async () => {
+  // As a browser whose answers are lost on the way presents its one cookie again and again.
+  it('answer refreshes at once with one secret all with the same new secret', async () => {
     const grant = await registerAccount(server, 'at-once@example.com');
-    const [a, b] = await Promise.all([refresh(grant.refreshToken), refresh(grant.refreshToken)]);
-    assert.deepEqual(statusesOf([a, b]), [200, 200]);
-    const [first, second] = [a, b].map((r) => r.json<{ refreshToken: string }>().refreshToken);
-    assert.notEqual(first, grant.refreshToken);
-    assert.equal(first, second);
+    const answers = await Promise.all([1, 2, 3].map(() => refresh(grant.refreshToken)));
+    assert.deepEqual(statusesOf(answers), [200, 200, 200]);
+    const secrets = new Set(answers.map((r) => r.json<{ refreshToken: string }>().refreshToken));
+    assert.equal(secrets.size, 1);
+    assert.ok(!secrets.has(grant.refreshToken));
   });
 
   it('are taken only in their exact format', async () => {
