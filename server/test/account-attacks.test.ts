@@ -547,6 +547,36 @@ describe('refresh secrets', () => {
     assert.equal((await refresh(current.refreshToken)).statusCode, 401, 'the session has ended');
   });
 
+  // Two refreshes from one browser with the same cookie: the cookie keeps whichever answer
+  // arrives last, which must still refresh long after the grace (after a spell offline, say).
+  for (const [order, kept] of [
+    ['the first answer arrives last', 0],
+    ['the second answer arrives last', 1],
+  ] as const) {
+    it(`keep a raced rotation's session whichever answer is kept: ${order}`, async () => {
+      const grant = await registerAccount(server, `race-${kept}@example.com`);
+      const answers = [await rotate(grant.refreshToken), await rotate(grant.refreshToken)];
+
+      await ageSession(grant.sessionId, { rotatedAt: new Date(Date.now() - 60_000) });
+      const next = await rotate(answers[kept]!.refreshToken);
+      assert.equal((await me(next.accessToken)).statusCode, 200);
+
+      // The secret both had presented, back after the grace: theft still ends the session.
+      assert.equal((await refresh(grant.refreshToken)).statusCode, 401);
+      assert.equal((await refresh(next.refreshToken)).statusCode, 401, 'the session has ended');
+    });
+  }
+
+  // As a browser whose answers are lost on the way presents its one cookie again and again.
+  it('answer refreshes at once with one secret all with the same new secret', async () => {
+    const grant = await registerAccount(server, 'at-once@example.com');
+    const answers = await Promise.all([1, 2, 3].map(() => refresh(grant.refreshToken)));
+    assert.deepEqual(statusesOf(answers), [200, 200, 200]);
+    const secrets = new Set(answers.map((r) => r.json<{ refreshToken: string }>().refreshToken));
+    assert.equal(secrets.size, 1);
+    assert.ok(!secrets.has(grant.refreshToken));
+  });
+
   it('are taken only in their exact format', async () => {
     const grant = await registerAccount(server, 'format@example.com');
     for (const variant of [

@@ -49,7 +49,12 @@ import { oauthRoutes } from './oauth/routes.ts';
 import { attemptGuard } from './rateLimits.ts';
 import { authFailures, callerSecurity, describeAccountService, openSecurity } from './reference.ts';
 import { authValidatorCompiler } from './validation.ts';
-import { findSessionByRefreshToken, refreshSession, revokeSession } from './sessions.ts';
+import {
+  findSessionByRefreshToken,
+  REFRESH_REUSE_GRACE_MS,
+  refreshSession,
+  revokeSession,
+} from './sessions.ts';
 import { signInWithPassword } from './signIns.ts';
 import { signOutEverywhere } from './signOuts.ts';
 import { attemptSignUpVerification, createSignUp, prepareSignUpVerification } from './signUps.ts';
@@ -296,6 +301,11 @@ export async function authRoutes(
     {
       schema: {
         tags: sessionTags,
+        description:
+          'Spends the refresh secret presented and answers a new one. A refresh that presents ' +
+          `the secret replaced less than ${REFRESH_REUSE_GRACE_MS / 1000} seconds before (two ` +
+          'tabs at once, an answer lost on the way) gets the same new secret as that rotation; ' +
+          'a replaced secret presented later ends the session.',
         body: refreshBody,
         response: { 200: refreshAnswer, ...authFailures() },
       },
@@ -317,7 +327,7 @@ export async function authRoutes(
         if (clientOf(request) === 'web') clearRefreshCookie(ctx, request, reply);
         throw authErrors.sessionInvalid();
       }
-      // Every refresh answers a new secret; the one presented is spent.
+      // The one presented is spent; a refresh racing its rotation gets that rotation's secret.
       return answerSession(ctx, request, reply, outcome.started, outcome.session.accountId);
     },
   );

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
 /** A 6-digit code, leading zeros kept. */
 export function newCode(): string {
@@ -8,6 +8,14 @@ export function newCode(): string {
 /** 256 random bits, URL-safe. */
 export function newSecret(): string {
   return randomBytes(32).toString('base64url');
+}
+
+/**
+ * A secret in the same form as `newSecret`, which only a holder of `from` can work out again: a
+ * keyed hash of the salt, with `from` as the key.
+ */
+export function derivedSecret(from: string, salt: string): string {
+  return createHmac('sha256', from).update(salt).digest('base64url');
 }
 
 /** Secrets are stored only as hashes; the salt ties a code to the one attempt it was made for. */

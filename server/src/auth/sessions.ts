@@ -3,7 +3,7 @@ import type { Db } from '../db/database.ts';
 import type { SessionRow } from '../db/schema.ts';
 import { newId } from '../db/ids.ts';
 import { liveSessionCache } from './liveSessions.ts';
-import { hashSecret, newSecret, secretMatches } from './secrets.ts';
+import { derivedSecret, hashSecret, newSecret, secretMatches } from './secrets.ts';
 import type { AccessClaims, IssuedToken, TokenSigner } from './tokens.ts';
 
 export type ClientKind = 'web' | 'native';
@@ -14,7 +14,8 @@ const REFRESH_TOKEN_FORMAT =
 
 /**
  * A refresh that presents the secret replaced a moment ago is taken as a race with that rotation
- * (two tabs starting at once, an answer lost on the way) and rotates again; later, it is theft.
+ * (two tabs starting at once, an answer lost on the way) and is answered with the secret that
+ * rotation made, so whichever answer the client keeps is current; later, it is theft.
  */
 export const REFRESH_REUSE_GRACE_MS = 10_000;
 
@@ -128,7 +129,8 @@ export type RefreshOutcome =
 
 /**
  * Trades a refresh secret for a new one and a fresh access token. The session row is locked, so
- * of two refreshes with one secret only the first rotates from it.
+ * of two refreshes with one secret only the first rotates from it; the second gets the same new
+ * secret again.
  */
 export async function refreshSession(
   db: Db,
@@ -161,6 +163,17 @@ export async function refreshSession(
       isPrevious &&
       session.rotatedAt !== null &&
       now - session.rotatedAt.getTime() < REFRESH_REUSE_GRACE_MS;
+    const replayed = racedRotation ? sameRotation(session, secret) : undefined;
+    if (replayed) {
+      // The grace still runs from the rotation itself: answering again never extends it.
+      const seen = await trx
+        .updateTable('authSessions')
+        .set({ lastSeenAt: new Date(now) })
+        .where('id', '=', sessionId)
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      return refreshed(signer, seen, replayed, lifetimes);
+    }
     if (!isCurrent && !racedRotation) {
       const retired =
         isPrevious ||
@@ -181,31 +194,52 @@ export async function refreshSession(
         .onConflict((conflict) => conflict.doNothing())
         .execute();
     }
-    const next = newSecret();
+    const salt = newSecret();
+    const next = derivedSecret(secret, salt);
     const seenAt = new Date(now);
     const rotated = await trx
       .updateTable('authSessions')
       .set({
         refreshHash: hashSecret(next, sessionId),
         previousRefreshHash: session.refreshHash,
+        refreshSalt: salt,
         rotatedAt: seenAt,
         lastSeenAt: seenAt,
       })
       .where('id', '=', sessionId)
       .returningAll()
       .executeTakeFirstOrThrow();
-    return {
-      kind: 'refreshed',
-      session: rotated,
-      started: {
-        sessionId,
-        refreshToken: `${sessionId}.${next}`,
-        access: await signer.issue({ accountId: session.accountId, sessionId }),
-        endsAt: sessionEndsAt(rotated, lifetimes),
-      },
-    };
+    return refreshed(signer, rotated, next, lifetimes);
   });
   return outcome;
+}
+
+/**
+ * The current secret, when the last rotation made it from `replaced`. A session rotated before
+ * secrets were derived has no salt, and its racing refresh rotates again.
+ */
+function sameRotation(session: SessionRow, replaced: string): string | undefined {
+  if (session.refreshSalt === null) return undefined;
+  const current = derivedSecret(replaced, session.refreshSalt);
+  return secretMatches(current, session.id, session.refreshHash) ? current : undefined;
+}
+
+async function refreshed(
+  signer: TokenSigner,
+  session: SessionRow,
+  secret: string,
+  lifetimes: SessionLifetimes,
+): Promise<RefreshOutcome> {
+  return {
+    kind: 'refreshed',
+    session,
+    started: {
+      sessionId: session.id,
+      refreshToken: `${session.id}.${secret}`,
+      access: await signer.issue({ accountId: session.accountId, sessionId: session.id }),
+      endsAt: sessionEndsAt(session, lifetimes),
+    },
+  };
 }
 
 /** Revokes a session and forgets its replaced secrets, which only served to recognise theft. */

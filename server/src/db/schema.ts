@@ -32,6 +32,8 @@ export interface AuthSessionTable {
   revokedAt: NullableTimestamp;
   previousRefreshHash: string | null;
   rotatedAt: NullableTimestamp;
+  /** With the replaced secret, derives the current one (see `refreshSession`). */
+  refreshSalt: string | null;
 }
 
 export interface AuthRetiredRefreshSecretTable {

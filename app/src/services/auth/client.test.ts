@@ -246,6 +246,26 @@ describe('AuthClient with the Zelo server', () => {
     expect(client.getState()).toBe(state);
   });
 
+  it("serves a token asked for during the start from the start's own refresh", async () => {
+    const { cache } = memoryTokenCache();
+    const browser = withCookieJar(nodeFetch());
+    const first = newClient({ clientKind: 'web', fetch: browser, tokenCache: cache });
+    await signUp(first);
+    let refreshes = 0;
+    const counting: typeof fetch = (input, init) => {
+      if (String(input).endsWith('/sessions/refresh')) refreshes += 1;
+      return browser(input, init);
+    };
+
+    const reloaded = newClient({ clientKind: 'web', fetch: counting, tokenCache: cache });
+    const loading = reloaded.load();
+    const token = await reloaded.getSessionToken();
+    await loading;
+
+    expect(refreshes).toBe(1);
+    await expect(holderOf(token)).resolves.toBe(first.getState().currentUserId);
+  });
+
   it('signs out here and on the server, forgets the secret and tells listeners', async () => {
     const { cache, entries } = memoryTokenCache();
     const client = newClient({ tokenCache: cache });

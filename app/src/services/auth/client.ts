@@ -157,6 +157,9 @@ export class AuthClient implements AuthKit {
   }
 
   async getSessionToken(): Promise<string> {
+    // Asked for while the start is restoring the session: that refresh serves this call too, as
+    // a second one from the same secret would race it.
+    if (!this.loaded && this.loading) await this.loading;
     const session = this.session;
     if (!session) throw kitErrors.signedOut();
     if (session.accessTokenExpiresAt - this.now() > REFRESH_MARGIN_MS) return session.accessToken;
