@@ -108,7 +108,7 @@ async function refuseNonEmpty(client: pg.ClientBase): Promise<void> {
   if (found.length === 0) return;
   const listed = found.length > 3 ? `${found.slice(0, 3).join(', ')} and more` : found.join(', ');
   throw new CommandFailure(
-    `The database DATABASE_URL names is not empty (it holds ${listed}); move into a new, empty database (createdb) and nothing in this one is changed.`,
+    `The database DATABASE_URL names is not empty (it holds ${listed}); nothing in it was changed. Move into a new, empty database (createdb zelo).`,
   );
 }
 
@@ -247,7 +247,10 @@ async function copyAll(
       return { rows: total, tables: names.length };
     } catch (error) {
       await to('ROLLBACK').catch(() => {});
-      throw error;
+      if (error instanceof CommandFailure) throw error;
+      throw new CommandFailure(
+        `Could not move to PostgreSQL: ${(error as Error).message}. Nothing was written to it.`,
+      );
     } finally {
       client.release();
     }
@@ -270,7 +273,9 @@ async function keyAdvice(config: Config, newDataDir: string | undefined): Promis
     fromSettings.length > 0 ? ` Keep ${fromSettings.join(', ')} set as they are now.` : '';
   if (!newDataDir)
     return [
-      `The keys stay in ${config.dataDir} (${fileKeys.join(', ')}): start the server on PostgreSQL with DATABASE_URL set and that DATA_DIR, or copy them into its new data folder before its first start, or its sessions end and browsers must turn reminders on again.${keep}`,
+      fileKeys.length > 0
+        ? `The keys stay in ${config.dataDir} (${fileKeys.join(', ')}): start the server on PostgreSQL with DATABASE_URL set and that DATA_DIR, or copy them into its new data folder before its first start, or its sessions end and browsers must turn reminders on again.${keep}`
+        : `Start the server on PostgreSQL with DATABASE_URL set.${keep}`,
     ];
   let copied: string[];
   try {
