@@ -2,7 +2,7 @@
 // people sign in with the same passwords and sessions, their records and pictures come along, and
 // the embedded folder is left exactly as it was.
 import assert from 'node:assert/strict';
-import { createECDH, createHash, randomBytes } from 'node:crypto';
+import { createECDH, createHash, generateKeyPairSync, randomBytes } from 'node:crypto';
 import { mkdir, mkdtemp, readdir, readFile, readlink, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -10,6 +10,7 @@ import { after, before, it } from 'node:test';
 import { readStoredRecords, signUpNamedUser, startServer, type ZeloServer } from '@zelo/testkit';
 import pg from 'pg';
 import sharp from 'sharp';
+import { generateVAPIDKeys } from 'web-push';
 import { postgresContents } from '../src/backup/postgresTools.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { embeddedDatabaseDir } from '../src/db/embeddedEngine.ts';
@@ -254,13 +255,13 @@ it(
     assert.match(output, new RegExp(`postgres://postgres:\\*\\*\\*@`));
     // The curated content seeded on first start comes along too, so only these counts are known.
     for (const [table, rows] of [
-      ['auth_accounts', 2],
-      ['auth_images', 2],
-      ['push_subscriptions', 1],
-      ['push_reminders', 4],
+      ['auth_accounts', '2 rows'],
+      ['auth_images', '2 rows'],
+      ['push_subscriptions', '1 row'],
+      ['push_reminders', '4 rows'],
     ] as const)
-      assert.match(output, new RegExp(`\\n  ${table} +${rows} rows\\n`), table);
-    assert.match(output, /1 picture files in .*images go along \(the files stay\)/);
+      assert.match(output, new RegExp(`\\n  ${table} +${rows}\\n`), table);
+    assert.match(output, /1 picture file in .*images goes along \(the file stays\)/);
     assert.match(output, /Every table holds as many rows as in the embedded database/);
     assert.match(
       output,
@@ -340,6 +341,30 @@ it(
       assert.doesNotMatch(refused.stdout + refused.stderr, new RegExp(DB_PASSWORD), name);
       assert.deepEqual(await tableCounts(url), counts, name);
     }
+  },
+);
+
+it(
+  'names the keys given as settings to keep, never their values',
+  { skip: onPostgres },
+  async () => {
+    const signingKey = generateKeyPairSync('ec', { namedCurve: 'P-256' })
+      .privateKey.export({ type: 'pkcs8', format: 'pem' })
+      .toString();
+    const vapid = generateVAPIDKeys();
+    const moved = await move({
+      DATABASE_URL: await newDatabase(),
+      AUTH_SIGNING_KEY: signingKey,
+      VAPID_PUBLIC_KEY: vapid.publicKey,
+      VAPID_PRIVATE_KEY: vapid.privateKey,
+    });
+    assert.equal(moved.code, 0, moved.stderr);
+    assert.match(
+      moved.stdout,
+      /Start the server on PostgreSQL with DATABASE_URL set\. Keep PUBLIC_URL, AUTH_SIGNING_KEY, VAPID_PUBLIC_KEY, VAPID_PRIVATE_KEY as they are now/,
+    );
+    for (const secret of [signingKey.split('\n')[1]!, vapid.privateKey, DB_PASSWORD])
+      assert.ok(!moved.stdout.includes(secret) && !moved.stderr.includes(secret));
   },
 );
 

@@ -137,7 +137,7 @@ async function fromPrivateCopy<T>(
       const pictures = await copyImageFilesIn(database.db, config.dataDir);
       if (pictures > 0)
         report(
-          `  ${pictures} picture files in ${path.join(config.dataDir, IMAGES_FOLDER)} go along (the files stay).`,
+          `  ${pictures === 1 ? '1 picture file' : `${pictures} picture files`} in ${path.join(config.dataDir, IMAGES_FOLDER)} ${pictures === 1 ? 'goes along (the file stays)' : 'go along (the files stay)'}.`,
         );
       return await task(database.db);
     } finally {
@@ -231,7 +231,9 @@ async function copyAll(
           },
         );
         total += written;
-        report(`  ${name.padEnd(width)} ${String(written).padStart(8)} rows`);
+        report(
+          `  ${name.padEnd(width)} ${String(written).padStart(8)} ${written === 1 ? 'row' : 'rows'}`,
+        );
       }
       for (const name of await readSequences(from)) await copySequence(from, to, name);
 
@@ -269,8 +271,7 @@ async function keyAdvice(config: Config, newDataDir: string | undefined): Promis
       !(name === SIGNING_KEY_FILE && config.authSigningKey) &&
       !(name === VAPID_KEY_FILE && config.push.vapidPublicKey),
   );
-  const keep =
-    fromSettings.length > 0 ? ` Keep ${fromSettings.join(', ')} set as they are now.` : '';
+  const keep = ` Keep ${['PUBLIC_URL', ...fromSettings].join(', ')} as ${fromSettings.length > 0 ? 'they are' : 'it is'} now (tokens and picture addresses name PUBLIC_URL).`;
   if (!newDataDir)
     return [
       fileKeys.length > 0
