@@ -345,15 +345,21 @@ it(
 );
 
 it(
-  'names the keys given as settings to keep, never their values',
+  'takes a database with an extension made beforehand, and names the keys given as settings to keep, never their values',
   { skip: onPostgres },
   async () => {
     const signingKey = generateKeyPairSync('ec', { namedCurve: 'P-256' })
       .privateKey.export({ type: 'pkcs8', format: 'pem' })
       .toString();
     const vapid = generateVAPIDKeys();
+    // An extension made by hand beforehand, as a role that may not create it needs, is welcome.
+    const url = await newDatabase();
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    await client.query('CREATE EXTENSION pg_trgm');
+    await client.end();
     const moved = await move({
-      DATABASE_URL: await newDatabase(),
+      DATABASE_URL: url,
       AUTH_SIGNING_KEY: signingKey,
       VAPID_PUBLIC_KEY: vapid.publicKey,
       VAPID_PRIVATE_KEY: vapid.privateKey,
