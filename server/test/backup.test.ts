@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, it } from 'node:test';
 import { readStoredRecords, signUpNamedUser, startServer, type ZeloServer } from '@zelo/testkit';
-import { createPostgresDatabase, runScript } from './support.ts';
+import { callServer as call, createPostgresDatabase, makeLibrary, runScript } from './support.ts';
 
 const EMAIL = 'keeper@example.com';
 const PASSWORD = 'Backup2dayOk';
@@ -50,27 +50,6 @@ const cli = (
 ) =>
   runScript(`src/cli/${command}.ts`, args, { DATA_DIR: dataDir, ...serverEnv(database), ...env });
 
-async function call<T>(
-  server: ZeloServer,
-  method: string,
-  url: string,
-  token: string,
-  body?: unknown,
-): Promise<T> {
-  const response = await fetch(`${server.baseUrl}${url}`, {
-    method,
-    headers: {
-      Authorization: `Bearer ${token}`,
-      'X-Zelo-Client': 'native',
-      ...(body !== undefined && { 'Content-Type': 'application/json' }),
-    },
-    ...(body !== undefined && { body: JSON.stringify(body) }),
-  });
-  const text = await response.text();
-  assert.ok(response.ok, `${method} ${url} answered ${response.status}: ${text}`);
-  return JSON.parse(text) as T;
-}
-
 /** The account's picture as the server serves it, and the address it gives for it. */
 async function pictureOf(server: ZeloServer, token: string) {
   const { account } = await call<{ account: { imageUrl: string } }>(
@@ -109,20 +88,7 @@ it('restores a stopped server into a fresh folder as the same server', async () 
   const user = await signUpNamedUser(first, { email: EMAIL, password: PASSWORD });
   const token = user.accessToken;
   await call(first, 'PUT', '/auth/v1/me/profile-image', token, { file: PNG_DATA });
-  for (const name of ['Mornings', 'Evenings']) {
-    const { collection } = await call<{ collection: { id: string } }>(
-      first,
-      'POST',
-      '/api/collections',
-      token,
-      { name },
-    );
-    for (const description of [`${name}: I am calm`, `${name}: I am enough`])
-      await call(first, 'POST', '/api/affirmations', token, {
-        description,
-        collectionId: collection.id,
-      });
-  }
+  await makeLibrary(first, token);
   records = await readStoredRecords(first.baseUrl, token);
   assert.equal(records.affirmations.length, 4);
   picture = await pictureOf(first, token);

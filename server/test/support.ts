@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Writable } from 'node:stream';
-import { readLatestCode } from '@zelo/testkit';
+import { readLatestCode, type ZeloServer } from '@zelo/testkit';
 import {
   API_ANSWERS,
   type ApiOperationId,
@@ -281,4 +281,52 @@ export function runScript(script: string, args: string[], env: NodeJS.ProcessEnv
   return new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve) =>
     child.on('exit', (code) => resolve({ code, stdout, stderr })),
   );
+}
+
+/** One JSON request to a server in a process of its own, as a phone sends it; anything but 2xx fails. */
+export async function callServer<T>(
+  server: ZeloServer,
+  method: string,
+  url: string,
+  token?: string,
+  body?: unknown,
+): Promise<T> {
+  const response = await fetch(`${server.baseUrl}${url}`, {
+    method,
+    headers: {
+      'X-Zelo-Client': 'native',
+      ...(token && { Authorization: `Bearer ${token}` }),
+      ...(body !== undefined && { 'Content-Type': 'application/json' }),
+    },
+    ...(body !== undefined && { body: JSON.stringify(body) }),
+  });
+  const text = await response.text();
+  assert.ok(response.ok, `${method} ${url} answered ${response.status}: ${text}`);
+  return JSON.parse(text) as T;
+}
+
+/**
+ * Two collections of two affirmations each, written through such a server; `fields` go with
+ * every affirmation.
+ */
+export async function makeLibrary(
+  server: ZeloServer,
+  token: string,
+  fields: Record<string, unknown> = {},
+): Promise<void> {
+  for (const name of ['Mornings', 'Evenings']) {
+    const { collection } = await callServer<{ collection: { id: string } }>(
+      server,
+      'POST',
+      '/api/collections',
+      token,
+      { name },
+    );
+    for (const description of [`${name}: I am calm`, `${name}: I am enough`])
+      await callServer(server, 'POST', '/api/affirmations', token, {
+        description,
+        collectionId: collection.id,
+        ...fields,
+      });
+  }
 }

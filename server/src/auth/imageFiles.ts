@@ -22,9 +22,46 @@ const unlessMissing = (error: unknown) => {
  * alone. Answers how many files went.
  */
 export async function moveImageFilesIn(db: Db, dataDir: string): Promise<number> {
+  let moved = 0;
+  await storeImageFiles(db, dataDir, async ({ file, stored, mtimeMs }) => {
+    if (!stored && Date.now() - mtimeMs < IN_FLIGHT_MS) return;
+    await rm(file, { force: true });
+    moved += 1;
+  });
+  // Only once it is empty: anything else someone put there stays.
+  if (moved > 0) await rmdir(path.join(dataDir, IMAGES_FOLDER)).catch(() => {});
+  return moved;
+}
+
+/**
+ * Stores the picture files of `DATA_DIR/images` as `moveImageFilesIn` does, but leaves every file
+ * where it is, for a folder that must stay as it was. Answers how many rows it added.
+ */
+export async function copyImageFilesIn(db: Db, dataDir: string): Promise<number> {
+  let added = 0;
+  await storeImageFiles(db, dataDir, async ({ inserted }) => {
+    if (inserted) added += 1;
+  });
+  return added;
+}
+
+interface ImageFile {
+  file: string;
+  /** Whether this call stored its row. */
+  inserted: boolean;
+  /** Whether the database holds a row of its name, now or from before. */
+  stored: boolean;
+  mtimeMs: number;
+}
+
+/** Stores each picture file an account names, unless its row is there, and hands each to `then`. */
+async function storeImageFiles(
+  db: Db,
+  dataDir: string,
+  then: (image: ImageFile) => Promise<void>,
+): Promise<void> {
   const folder = path.join(dataDir, IMAGES_FOLDER);
   const files = (await readdir(folder).catch(unlessMissing)) ?? [];
-  let moved = 0;
   for (const name of files.filter((file) => IMAGE_NAME.test(file))) {
     const file = path.join(folder, name);
     // Gone meanwhile: another process sharing the folder moved it.
@@ -34,7 +71,7 @@ export async function moveImageFilesIn(db: Db, dataDir: string): Promise<number>
     if (!bytes) continue;
     // Only for the account that names it, read in the same statement, so a picture replaced
     // meanwhile is not brought back.
-    await db
+    const [result] = await db
       .insertInto('authImages')
       .columns(['name', 'accountId', 'contentType', 'bytes'])
       .expression((eb) =>
@@ -55,11 +92,11 @@ export async function moveImageFilesIn(db: Db, dataDir: string): Promise<number>
       .select('name')
       .where('name', '=', name)
       .executeTakeFirst();
-    if (!stored && Date.now() - info.mtimeMs < IN_FLIGHT_MS) continue;
-    await rm(file, { force: true });
-    moved += 1;
+    await then({
+      file,
+      inserted: (result?.numInsertedOrUpdatedRows ?? 0n) > 0n,
+      stored: stored !== undefined,
+      mtimeMs: info.mtimeMs,
+    });
   }
-  // Only once it is empty: anything else someone put there stays.
-  if (moved > 0) await rmdir(folder).catch(() => {});
-  return moved;
 }

@@ -19,6 +19,9 @@ export const DATA_FOLDER = 'data';
  */
 export const KEPT_DATA = [IMAGES_FOLDER, SIGNING_KEY_FILE, VAPID_KEY_FILE] as const;
 
+/** The generated keys among them: a server on another database with the same data keeps them. */
+export const KEY_FILES = [SIGNING_KEY_FILE, VAPID_KEY_FILE] as const;
+
 const byteCount = z.number().int().nonnegative();
 
 export const manifestSchema = z.object({

@@ -37,20 +37,67 @@ export async function runPostgresTool(
   }
 }
 
-/** Whether the database holds any table of its own, so a restore would mix with what is there. */
-export async function postgresHoldsTables(databaseUrl: string): Promise<boolean> {
+/**
+ * What the database holds of its own beyond what a new one has, as "table public.users" and the
+ * like, at most `limit` of them: relations of any kind, functions and types outside the system
+ * schemas that no extension brought (one made by hand, such as pg_trgm, is welcome).
+ */
+export async function postgresContents(client: pg.ClientBase, limit = 5): Promise<string[]> {
+  const { rows } = await client.query<{ what: string }>(
+    `WITH own AS (
+       SELECT oid, nspname FROM pg_catalog.pg_namespace
+        WHERE nspname NOT IN ('pg_catalog', 'information_schema')
+          AND nspname NOT LIKE 'pg\\_toast%' AND nspname NOT LIKE 'pg\\_temp\\_%'
+     ),
+     found AS (
+       SELECT c.tableoid AS classid, c.oid,
+              format('%s %I.%I',
+                     CASE c.relkind WHEN 'r' THEN 'table' WHEN 'p' THEN 'table' WHEN 'v' THEN 'view'
+                       WHEN 'm' THEN 'materialized view' WHEN 'S' THEN 'sequence'
+                       WHEN 'f' THEN 'foreign table' ELSE 'type' END,
+                     own.nspname, c.relname) AS what
+         FROM pg_catalog.pg_class c JOIN own ON own.oid = c.relnamespace
+        WHERE c.relkind IN ('r', 'p', 'v', 'm', 'S', 'f', 'c')
+       UNION ALL
+       SELECT p.tableoid, p.oid, format('function %I.%I', own.nspname, p.proname)
+         FROM pg_catalog.pg_proc p JOIN own ON own.oid = p.pronamespace
+       UNION ALL
+       SELECT t.tableoid, t.oid, format('type %I.%I', own.nspname, t.typname)
+         FROM pg_catalog.pg_type t JOIN own ON own.oid = t.typnamespace
+        WHERE t.typtype IN ('b', 'd', 'e', 'r') AND t.typcategory <> 'A'
+     )
+     SELECT what FROM found
+      WHERE NOT EXISTS (
+        SELECT 1 FROM pg_catalog.pg_depend d
+         WHERE d.classid = found.classid AND d.objid = found.oid AND d.deptype = 'e'
+      )
+      ORDER BY what
+      LIMIT $1`,
+    [limit],
+  );
+  return rows.map((row) => row.what);
+}
+
+/** Whether the database holds anything of its own, so a restore would mix with what is there. */
+export async function postgresHoldsAnything(databaseUrl: string): Promise<boolean> {
   const client = new pg.Client({ connectionString: databaseUrl });
   await client.connect();
   try {
-    const { rows } = await client.query<{ n: number }>(
-      `SELECT count(*)::int AS n FROM pg_catalog.pg_class c
-         JOIN pg_catalog.pg_namespace s ON s.oid = c.relnamespace
-        WHERE c.relkind IN ('r', 'p')
-          AND s.nspname NOT IN ('pg_catalog', 'information_schema')
-          AND s.nspname NOT LIKE 'pg_toast%'`,
-    );
-    return (rows[0]?.n ?? 0) > 0;
+    return (await postgresContents(client, 1)).length > 0;
   } finally {
     await client.end();
   }
+}
+
+/** A database address fit to print: any password in it is masked. */
+export function printableDatabaseUrl(databaseUrl: string): string {
+  let url: URL;
+  try {
+    url = new URL(databaseUrl);
+  } catch {
+    return 'DATABASE_URL';
+  }
+  if (url.password) url.password = '***';
+  if (url.searchParams.has('password')) url.searchParams.set('password', '***');
+  return url.toString();
 }

@@ -24,7 +24,7 @@ import {
   manifestSchema,
   POSTGRES_DUMP_FILE,
 } from './layout.ts';
-import { postgresHoldsTables, runPostgresTool } from './postgresTools.ts';
+import { postgresHoldsAnything, runPostgresTool } from './postgresTools.ts';
 
 export interface RestoreOptions {
   /** Replace what a non-empty DATA_DIR or database holds instead of refusing. */
@@ -149,7 +149,7 @@ async function refuseNonEmpty(config: Config): Promise<void> {
     throw new CommandFailure(
       `DATA_DIR ${config.dataDir} is not empty; restore into an empty folder, or add --force to replace its database, pictures and keys.`,
     );
-  if (config.databaseUrl && (await postgresHoldsTables(config.databaseUrl)))
+  if (config.databaseUrl && (await postgresHoldsAnything(config.databaseUrl)))
     throw new CommandFailure(
       'The database DATABASE_URL names is not empty; restore into an empty database, or add --force to replace its tables.',
     );

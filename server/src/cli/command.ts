@@ -17,18 +17,21 @@ export function runWithDatabase(failurePrefix: string, task: (db: Db) => Promise
  * without a stack trace, and exits 1.
  */
 export function runCommand(failurePrefix: string, task: () => Promise<string>): void {
-  task().then(
-    (line) => {
-      console.log(line);
-      process.exit(0);
-    },
-    (error: unknown) => {
-      console.error(
-        error instanceof CommandFailure ? error.message : `${failurePrefix}: ${describe(error)}`,
-      );
-      process.exit(1);
-    },
-  );
+  // A setting refused while the task sets out is reported like any other failure, not thrown.
+  Promise.resolve()
+    .then(task)
+    .then(
+      (line) => {
+        console.log(line);
+        process.exit(0);
+      },
+      (error: unknown) => {
+        console.error(
+          error instanceof CommandFailure ? error.message : `${failurePrefix}: ${describe(error)}`,
+        );
+        process.exit(1);
+      },
+    );
 }
 
 async function withDatabase(task: (db: Db) => Promise<string>): Promise<string> {
