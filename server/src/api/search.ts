@@ -72,19 +72,43 @@ export function searchPlanFor(term: string): { index: 'trigrams' | 'pieces'; arg
   };
 }
 
+// A search first glances at this share of its walk. At the rarest term the whole walk can fill
+// (one match in walkedRows / 50 rows) the glance expects 50 / GLANCE_SHARE ≈ 6 matches; finding
+// fewer than GLANCE_ENOUGH says the term is rarer still, and the search asks the index of matches
+// at once rather than walking the rest in vain (a rare term spent half its time there). A term
+// misjudged either way costs a little more, never another answer.
+const GLANCE_SHARE = 8;
+const GLANCE_ENOUGH = 2;
+
+/** The rows of `table` a search glances at before it walks the rest: a share of `walkedRows`. */
+export const glancedRows = (table: 'collections' | 'users') =>
+  sql<number>`(${walkedRows(table)} / ${sql.lit(GLANCE_SHARE)})`;
+
 /**
- * `= any(…)` of the ids a search answers, from two reads of at most SEARCH_LIMIT rows each:
- * `walk`, the matches among the first `walkedRows` rows in the answer's order, and `indexed`,
- * the first matches in that order found through an index of matches (fenced with `offset 0`, so
- * that the planner fetches the matches rather than walking the order). When the walk is full it
- * is the answer; otherwise the indexed read is, and it runs only then.
+ * `= any(…)` of the ids a search answers, from reads of at most SEARCH_LIMIT rows each:
+ * `glance` and `walk`, the matches among the first `glancedRows` and `walkedRows` rows in the
+ * answer's order, and `indexed`, the first matches in that order found through an index of
+ * matches (fenced with `offset 0`, so that the planner fetches the matches rather than walking
+ * the order). A full glance or a full walk is the answer; otherwise the indexed read is. Each
+ * read runs only when the one before it falls short, and a glance of almost nothing skips the
+ * walk.
  */
 export const answerIdsIn = (
+  glance: Expression<{ id: string }>,
   walk: Expression<{ id: string }>,
   indexed: Expression<{ id: string }>,
-): RawBuilder<string> =>
-  sql<string>`any((
-    select case when cardinality(walked.ids) = ${sql.lit(SEARCH_LIMIT)} then walked.ids
-      else (select array_agg(indexed.id) from ${indexed} as indexed) end
-    from (select array_agg(walk.id) as ids from ${walk} as walk) as walked
+): RawBuilder<string> => {
+  const full = sql.lit(SEARCH_LIMIT);
+  const indexedIds = sql`(select array_agg(indexed.id) from ${indexed} as indexed)`;
+  return sql<string>`any((
+    select case
+      when cardinality(glanced.ids) = ${full} then glanced.ids
+      when coalesce(cardinality(glanced.ids), 0) < ${sql.lit(GLANCE_ENOUGH)} then ${indexedIds}
+      else (
+        select case when cardinality(walked.ids) = ${full} then walked.ids else ${indexedIds} end
+        from (select array_agg(walk.id) as ids from ${walk} as walk) as walked
+      )
+    end
+    from (select array_agg(glance.id) as ids from ${glance} as glance) as glanced
   )::text[])`;
+};
