@@ -72,13 +72,14 @@ export function searchPlanFor(term: string): { index: 'trigrams' | 'pieces'; arg
   };
 }
 
-// A search first glances at this share of its walk. At the rarest term the whole walk can fill
-// (one match in walkedRows / 50 rows) the glance expects 50 / GLANCE_SHARE ≈ 6 matches; finding
-// fewer than GLANCE_ENOUGH says the term is rarer still, and the search asks the index of matches
-// at once rather than walking the rest in vain (a rare term spent half its time there). A term
-// misjudged either way costs a little more, never another answer.
+// A search first glances at this share of its walk, and walks the rest only when the glance
+// found at least its share of fifty. The walk's reach is where walking to fifty matches and
+// fetching every match cost the same (see `walkedRows`): a term rarer than that costs less
+// through the index of matches, and a glance with fewer than its share of fifty says the term
+// most likely is; walking the rest would be spent in vain (a rare term spent half its time
+// there). A term misjudged either way costs a little more, never another answer.
 const GLANCE_SHARE = 8;
-const GLANCE_ENOUGH = 2;
+const GLANCE_ENOUGH = Math.floor(SEARCH_LIMIT / GLANCE_SHARE);
 
 /** The rows of `table` a search glances at before it walks the rest: a share of `walkedRows`. */
 export const glancedRows = (table: 'collections' | 'users') =>
