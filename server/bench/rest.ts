@@ -21,6 +21,7 @@ import { ownListStatement, pgbenchScript, runPgbench } from './pgbench.ts';
 import { seedBulkData } from './bulkData.ts';
 import { formatSearchTable, formatTable, type Measurement, medianRounds } from './report.ts';
 import { measureSearchRound, SEARCH_TARGETS, searchRows, searchVerdicts } from './search.ts';
+import { restVerdicts } from './verdicts.ts';
 
 const RUN_SECONDS = Number(process.env.BENCH_SECONDS) || 10;
 // Each route's load run is split into rounds of half its length, taken in turn with the others.
@@ -31,6 +32,7 @@ const WARM_UP_REQUESTS = 500;
 // The load comes from worker threads, so it does not compete with the server for its event loop.
 const LOAD_WORKERS = 2;
 const PLAIN_ROUTE = '/bench/constant';
+const BARE_LABEL = 'bare Fastify route';
 // On PostgreSQL, `npm run start:cluster` with this many processes against one, on the list and
 // on a route that reads no database: how far the processes themselves scale on this machine.
 const CLUSTER_PROCESSES = 4;
@@ -118,7 +120,7 @@ try {
   // nothing.
   const routes: { label?: string; url: string; token?: false; status?: number; listed?: string }[] =
     [
-      { label: 'bare Fastify route', url: `${bareUrl}/bare`, token: false },
+      { label: BARE_LABEL, url: `${bareUrl}/bare`, token: false },
       { url: `${baseUrl}${PLAIN_ROUTE}` },
       {
         label: '401 without a token',
@@ -241,7 +243,8 @@ try {
     }
     console.log(`\n${coreNote}`);
   }
-  console.log(`\n${formatTable(measurements, 'bare Fastify route')}`);
+  const judged = restVerdicts(database.engine, measurements, BARE_LABEL, CLUSTER_ROUTES[0]!);
+  console.log(`\n${formatTable(judged, BARE_LABEL)}`);
   console.log(
     `\nSearch on ${SIZE.toLocaleString('en-GB')} collections, ` +
       `${searchTarget.connections} connections:\n${formatSearchTable(searchMeasurements)}`,
@@ -252,7 +255,7 @@ try {
       JSON.stringify({
         engine: database.engine,
         size: SIZE,
-        measurements,
+        measurements: judged,
         searchMeasurements,
         notes: coreNote ? [coreNote] : [],
       }),
