@@ -29,7 +29,7 @@ export const walkedRows = (table: 'collections' | 'users') =>
 const loweredOnce = (value: string) => sql<string>`(select lower(${value}))`;
 
 /** `lowered` (a text already lowered) holds `term` regardless of case, every character plain. */
-export const holdsTerm = (lowered: Expression<string>, term: string) =>
+export const holdsTerm = (lowered: Expression<string | null>, term: string) =>
   sql<boolean>`strpos(${lowered}, ${loweredOnce(term)}) > 0`;
 
 /** `lowered` matches `pattern` (a term's `lookupPattern`), lowered: what a trigram index answers. */

@@ -76,13 +76,13 @@ const userSearch = (
     db
       .selectFrom(
         namedUsers(db)
-          .select(['users.id', 'users.username'])
+          .select(['users.id', 'users.usernameLower'])
           .orderBy('users.username')
           .limit(rows)
           .as('walked'),
       )
       .select('walked.id')
-      .where((eb) => holdsTerm(sql`lower(${eb.ref('walked.username')})`, args.term))
+      .where((eb) => holdsTerm(eb.ref('walked.usernameLower'), args.term))
       .limit(sql.lit(SEARCH_LIMIT));
   const found = db
     .selectFrom(
@@ -114,7 +114,7 @@ const userSearchStatements = {
     userSearch(db, args, (eb, { term, pattern }) =>
       eb.and([
         sql<SqlBool>`${eb.ref('users.username')} ilike (select ${pattern}::text)`,
-        holdsTerm(loweredName(eb), term),
+        holdsTerm(eb.ref('users.usernameLower'), term),
       ]),
     ),
   ),
@@ -122,7 +122,7 @@ const userSearchStatements = {
     userSearch(db, args, (eb, { term }) =>
       eb.and([
         hasTermPieces(searchPieces(loweredName(eb)), term),
-        holdsTerm(loweredName(eb), term),
+        holdsTerm(eb.ref('users.usernameLower'), term),
       ]),
     ),
   ),
