@@ -51,12 +51,18 @@ export const searchPieces = (lowered: Expression<string>) =>
 // three gives it nothing to look up, and the index of pieces serves it.
 const hasTrigram = (term: string) => /[\p{L}\p{N}]{3}/u.test(term);
 
-// Wildcards around each run of three or more letters or digits keep the trigram index from
-// looking up the trigrams of the runs' word boundaries ("  a", "e "), which nearly every name
-// holds: the lookup costs half as much and finds about the same rows. Wildcards only widen a
-// pattern, so every row that holds the term still matches, and `holdsTerm` checks each one.
+// Each run of three or more letters or digits goes to the trigram index as its successive
+// three-character pieces, wildcards between and around them: "balance" as "%bal%anc%". The
+// wildcards keep the index from looking up the trigrams of the runs' word boundaries ("  a",
+// "e "), which nearly every name holds, and the pieces apart give it a third of a run's trigrams
+// to look up: each trigram costs the lookup about as much as it narrows it, and the first of a
+// word narrows the most. Wildcards only widen a pattern, and the pieces of every row holding the
+// term stand in it in order, apart, so every such row still matches; `holdsTerm` checks each one.
 const lookupPattern = (term: string) =>
-  containsPattern(term).replace(/[\p{L}\p{N}]{3,}/gu, (run) => `%${run}%`);
+  containsPattern(term).replace(/[\p{L}\p{N}]{3,}/gu, (run) => {
+    const pieces = Array.from(run.matchAll(/.{3}/gsu), ([piece]) => piece);
+    return `%${pieces.join('%')}%`;
+  });
 
 /** What a search statement takes: the term, and the wider LIKE pattern a trigram index looks up. */
 export interface SearchArgs {
