@@ -4,7 +4,7 @@
 // stops by itself.
 import { generateKeyPairSync } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { writeFile } from 'node:fs/promises';
@@ -16,7 +16,7 @@ import { openDatabase } from '../src/db/database.ts';
 import { seedCuratedContent } from '../src/seed/seedCuratedContent.ts';
 import { createBenchUser } from './benchUser.ts';
 import { measureClusters } from './cluster.ts';
-import { pinForClusters } from './cores.ts';
+import { coreCount, pinForClusters } from './cores.ts';
 import { ownListStatement, pgbenchScript, runPgbench } from './pgbench.ts';
 import { seedBulkData } from './bulkData.ts';
 import { formatSearchTable, formatTable, type Measurement, medianRounds } from './report.ts';
@@ -41,6 +41,8 @@ const CLUSTER_LIST_LIMIT = 20;
 // (more would pass its connection limit), from a thread per core of the load.
 const PGBENCH_CLIENTS = CONNECTIONS;
 const PGBENCH_THREADS = 3;
+// Past this share of its cores busy, the load generator may be what limits a cluster's rate.
+const LOAD_LIMITED = 0.9;
 const CLUSTER_ROUTES = [`/api/collections?limit=${CLUSTER_LIST_LIMIT}`, '/healthz'];
 const { values: options } = parseArgs({ options: { size: { type: 'string' } } });
 const SIZE = Number(options.size ?? 100_000);
@@ -206,7 +208,10 @@ try {
   let coreNote: string | undefined;
   if (clusterSettings) {
     const pinned = await pinForClusters(databaseUrl!);
-    coreNote = pinned.note;
+    const loadCores = pinned.layout ? coreCount(pinned.layout.load) : availableParallelism();
+    // Pinning keeps the bench's own parts apart, not other work on the machine: the load
+    // average says how much of that there was.
+    const loadAverage = loadavg()[0]!;
     const list = pgbenchScript(
       await ownListStatement(databaseUrl!, user.userId, CLUSTER_LIST_LIMIT),
     );
@@ -217,7 +222,11 @@ try {
         ...(
           await measureClusters(
             [1, CLUSTER_PROCESSES],
-            { ...clusterSettings, serverCores: pinned.layout?.servers },
+            {
+              ...clusterSettings,
+              serverCores: pinned.layout?.servers,
+              loadCores: loadCores,
+            },
             CLUSTER_ROUTES,
             () => user.accessToken(),
             ROUND_SECONDS,
@@ -238,6 +247,20 @@ try {
         },
       ]);
       measurements.push(...clusters);
+      const largest = clusters.find(
+        (run) =>
+          'processes' in run &&
+          run.processes === CLUSTER_PROCESSES &&
+          run.pathAndQuery === CLUSTER_ROUTES[0],
+      );
+      const busy = largest && 'loadBusy' in largest ? largest.loadBusy : NaN;
+      coreNote = [
+        pinned.note,
+        `Load average ${loadAverage.toFixed(1)} on ${availableParallelism()} cores as the cluster rows began.`,
+        `The load generator kept ${Math.round(busy * 100)} % of its ${loadCores} cores busy on ` +
+          `${CLUSTER_PROCESSES} processes' GET ${CLUSTER_ROUTES[0]}` +
+          (busy >= LOAD_LIMITED ? ': the load, not the servers, may set that rate.' : '.'),
+      ].join(' ');
     } finally {
       pinned.restore();
     }

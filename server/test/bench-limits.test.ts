@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { coreLayout } from '../bench/cores.ts';
+import { coreCount, coreLayout } from '../bench/cores.ts';
 import { libpqEnvironment, pgbenchScript, runPgbench } from '../bench/pgbench.ts';
 import { restVerdicts } from '../bench/verdicts.ts';
 
@@ -15,6 +15,15 @@ describe('the split of the cores for the cluster rows', () => {
   ];
   for (const { cores, layout } of cases)
     test(`${cores} cores`, () => assert.deepEqual(coreLayout(cores), layout));
+
+  test('the cores a taskset list names', () => {
+    for (const [list, count] of [
+      ['12-14', 3],
+      ['7', 1],
+      ['0-2,5,8-9', 6],
+    ] as const)
+      assert.equal(coreCount(list), count, list);
+  });
 });
 
 describe('a statement as a pgbench script', () => {
