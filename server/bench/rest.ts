@@ -207,8 +207,10 @@ try {
   );
   let coreNote: string | undefined;
   if (clusterSettings) {
+    // Counted before pinning, which narrows what this process sees to the load's cores.
+    const machineCores = availableParallelism();
     const pinned = await pinForClusters(databaseUrl!);
-    const loadCores = pinned.layout ? coreCount(pinned.layout.load) : availableParallelism();
+    const loadCores = pinned.layout ? coreCount(pinned.layout.load) : machineCores;
     // Pinning keeps the bench's own parts apart, not other work on the machine: the load
     // average says how much of that there was.
     const loadAverage = loadavg()[0]!;
@@ -256,7 +258,7 @@ try {
       const busy = largest && 'loadBusy' in largest ? largest.loadBusy : NaN;
       coreNote = [
         pinned.note,
-        `Load average ${loadAverage.toFixed(1)} on ${availableParallelism()} cores as the cluster rows began.`,
+        `Load average ${loadAverage.toFixed(1)} on ${machineCores} cores as the cluster rows began.`,
         `The load generator kept ${Math.round(busy * 100)} % of its ${loadCores} cores busy on ` +
           `${CLUSTER_PROCESSES} processes' GET ${CLUSTER_ROUTES[0]}` +
           (busy >= LOAD_LIMITED ? ': the load, not the servers, may set that rate.' : '.'),
