@@ -19,6 +19,8 @@ export interface ClusterSettings {
   publicUrl: string;
   /** The cores the server processes run on (a taskset list); anywhere without it. */
   serverCores?: string;
+  /** How many cores this process, which makes the load, may run on. */
+  loadCores: number;
 }
 
 export interface ClusterRun {
@@ -27,6 +29,11 @@ export interface ClusterRun {
   requestsPerSecond: number;
   p99Ms: number;
   failures: number;
+  /**
+   * The share of its cores the load generator (this process) kept busy: near 1, the rate is the
+   * load's limit rather than the servers'.
+   */
+  loadBusy: number;
 }
 
 async function freePort(): Promise<number> {
@@ -122,7 +129,12 @@ export async function measureClusters(
         }
         const options = { url, headers, connections: 50 * processes, workers: processes };
         await autocannon({ ...options, amount: 500 * processes });
+        const cpuBefore = process.cpuUsage();
+        const started = performance.now();
         const result = await autocannon({ ...options, duration: seconds });
+        const cpu = process.cpuUsage(cpuBefore);
+        const loadBusy =
+          (cpu.user + cpu.system) / 1000 / (performance.now() - started) / settings.loadCores;
         const answered = result.statusCodeStats?.['200']?.count ?? 0;
         runs.push({
           processes,
@@ -130,6 +142,7 @@ export async function measureClusters(
           requestsPerSecond: result.requests.average,
           p99Ms: result.latency.p99,
           failures: result.requests.total - answered + result.errors,
+          loadBusy,
         });
       }
     } finally {

@@ -35,6 +35,13 @@ export function coreLayout(cores: number): CoreLayout | undefined {
   };
 }
 
+/** How many cores a taskset list ("12-14", "0-2,5") names. */
+export const coreCount = (list: string): number =>
+  list.split(',').reduce((sum, part) => {
+    const [first, last = first] = part.split('-').map(Number);
+    return sum + (last! - first! + 1);
+  }, 0);
+
 export const describeLayout = (layout: CoreLayout | undefined, cores: number): string =>
   layout
     ? `Cluster rows on pinned cores: PostgreSQL on ${layout.postgres}, the servers on ${layout.servers}, the load on ${layout.load} (of ${cores}).`

@@ -47,18 +47,19 @@ function alignTable(rows: string[][]): string {
   return rows.map((row) => row.map(align).join('  ')).join('\n');
 }
 
-/** One line per route, each compared with the plain route's requests per second. */
+/** One line per route, each compared with the plain route's requests per second, with its target. */
 export function formatTable(measurements: Measurement[], plainLabel: string): string {
   const plain = measurements.find(({ label }) => label === plainLabel)?.requestsPerSecond ?? NaN;
-  const header = ['Route', 'req/s', 'p99 ms', 'vs plain', 'failed'];
+  const header = ['Route', 'req/s', 'p99 ms', 'vs plain', 'failed', 'target'];
   const rows = [
     header,
-    ...measurements.map(({ label, requestsPerSecond, p99Ms, failures }) => [
+    ...measurements.map(({ label, requestsPerSecond, p99Ms, failures, target }) => [
       label,
       number(requestsPerSecond),
       number(p99Ms),
       number(requestsPerSecond / plain, 2),
       number(failures),
+      target ?? '',
     ]),
   ];
   return alignTable(rows);

@@ -4,7 +4,7 @@
 // stops by itself.
 import { generateKeyPairSync } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { writeFile } from 'node:fs/promises';
@@ -16,11 +16,12 @@ import { openDatabase } from '../src/db/database.ts';
 import { seedCuratedContent } from '../src/seed/seedCuratedContent.ts';
 import { createBenchUser } from './benchUser.ts';
 import { measureClusters } from './cluster.ts';
-import { pinForClusters } from './cores.ts';
+import { coreCount, pinForClusters } from './cores.ts';
 import { ownListStatement, pgbenchScript, runPgbench } from './pgbench.ts';
 import { seedBulkData } from './bulkData.ts';
 import { formatSearchTable, formatTable, type Measurement, medianRounds } from './report.ts';
 import { measureSearchRound, SEARCH_TARGETS, searchRows, searchVerdicts } from './search.ts';
+import { restVerdicts } from './verdicts.ts';
 
 const RUN_SECONDS = Number(process.env.BENCH_SECONDS) || 10;
 // Each route's load run is split into rounds of half its length, taken in turn with the others.
@@ -31,6 +32,7 @@ const WARM_UP_REQUESTS = 500;
 // The load comes from worker threads, so it does not compete with the server for its event loop.
 const LOAD_WORKERS = 2;
 const PLAIN_ROUTE = '/bench/constant';
+const BARE_LABEL = 'bare Fastify route';
 // On PostgreSQL, `npm run start:cluster` with this many processes against one, on the list and
 // on a route that reads no database: how far the processes themselves scale on this machine.
 const CLUSTER_PROCESSES = 4;
@@ -39,6 +41,8 @@ const CLUSTER_LIST_LIMIT = 20;
 // (more would pass its connection limit), from a thread per core of the load.
 const PGBENCH_CLIENTS = CONNECTIONS;
 const PGBENCH_THREADS = 3;
+// Past this share of its cores busy, the load generator may be what limits a cluster's rate.
+const LOAD_LIMITED = 0.9;
 const CLUSTER_ROUTES = [`/api/collections?limit=${CLUSTER_LIST_LIMIT}`, '/healthz'];
 const { values: options } = parseArgs({ options: { size: { type: 'string' } } });
 const SIZE = Number(options.size ?? 100_000);
@@ -118,7 +122,7 @@ try {
   // nothing.
   const routes: { label?: string; url: string; token?: false; status?: number; listed?: string }[] =
     [
-      { label: 'bare Fastify route', url: `${bareUrl}/bare`, token: false },
+      { label: BARE_LABEL, url: `${bareUrl}/bare`, token: false },
       { url: `${baseUrl}${PLAIN_ROUTE}` },
       {
         label: '401 without a token',
@@ -203,8 +207,13 @@ try {
   );
   let coreNote: string | undefined;
   if (clusterSettings) {
+    // Counted before pinning, which narrows what this process sees to the load's cores.
+    const machineCores = availableParallelism();
     const pinned = await pinForClusters(databaseUrl!);
-    coreNote = pinned.note;
+    const loadCores = pinned.layout ? coreCount(pinned.layout.load) : machineCores;
+    // Pinning keeps the bench's own parts apart, not other work on the machine: the load
+    // average says how much of that there was.
+    const loadAverage = loadavg()[0]!;
     const list = pgbenchScript(
       await ownListStatement(databaseUrl!, user.userId, CLUSTER_LIST_LIMIT),
     );
@@ -215,7 +224,11 @@ try {
         ...(
           await measureClusters(
             [1, CLUSTER_PROCESSES],
-            { ...clusterSettings, serverCores: pinned.layout?.servers },
+            {
+              ...clusterSettings,
+              serverCores: pinned.layout?.servers,
+              loadCores: loadCores,
+            },
             CLUSTER_ROUTES,
             () => user.accessToken(),
             ROUND_SECONDS,
@@ -236,12 +249,27 @@ try {
         },
       ]);
       measurements.push(...clusters);
+      const largest = clusters.find(
+        (run) =>
+          'processes' in run &&
+          run.processes === CLUSTER_PROCESSES &&
+          run.pathAndQuery === CLUSTER_ROUTES[0],
+      );
+      const busy = largest && 'loadBusy' in largest ? largest.loadBusy : NaN;
+      coreNote = [
+        pinned.note,
+        `Load average ${loadAverage.toFixed(1)} on ${machineCores} cores as the cluster rows began.`,
+        `The load generator kept ${Math.round(busy * 100)} % of its ${loadCores} cores busy on ` +
+          `${CLUSTER_PROCESSES} processes' GET ${CLUSTER_ROUTES[0]}` +
+          (busy >= LOAD_LIMITED ? ': the load, not the servers, may set that rate.' : '.'),
+      ].join(' ');
     } finally {
       pinned.restore();
     }
     console.log(`\n${coreNote}`);
   }
-  console.log(`\n${formatTable(measurements, 'bare Fastify route')}`);
+  const judged = restVerdicts(database.engine, measurements, BARE_LABEL, CLUSTER_ROUTES[0]!);
+  console.log(`\n${formatTable(judged, BARE_LABEL)}`);
   console.log(
     `\nSearch on ${SIZE.toLocaleString('en-GB')} collections, ` +
       `${searchTarget.connections} connections:\n${formatSearchTable(searchMeasurements)}`,
@@ -252,7 +280,7 @@ try {
       JSON.stringify({
         engine: database.engine,
         size: SIZE,
-        measurements,
+        measurements: judged,
         searchMeasurements,
         notes: coreNote ? [coreNote] : [],
       }),

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { coreLayout } from '../bench/cores.ts';
+import { coreCount, coreLayout } from '../bench/cores.ts';
 import { libpqEnvironment, pgbenchScript, runPgbench } from '../bench/pgbench.ts';
+import { restVerdicts } from '../bench/verdicts.ts';
 
 describe('the split of the cores for the cluster rows', () => {
   const cases = [
@@ -14,6 +15,15 @@ describe('the split of the cores for the cluster rows', () => {
   ];
   for (const { cores, layout } of cases)
     test(`${cores} cores`, () => assert.deepEqual(coreLayout(cores), layout));
+
+  test('the cores a taskset list names', () => {
+    for (const [list, count] of [
+      ['12-14', 3],
+      ['7', 1],
+      ['0-2,5,8-9', 6],
+    ] as const)
+      assert.equal(coreCount(list), count, list);
+  });
 });
 
 describe('a statement as a pgbench script', () => {
@@ -64,4 +74,50 @@ describe('a statement as a pgbench script', () => {
       assert.ok(run.requestsPerSecond > 0 && run.p99Ms >= 0, JSON.stringify(run));
     },
   );
+});
+
+describe('the verdicts of the REST and cluster rows', () => {
+  const list = '/api/collections?limit=20';
+  const row = (label: string, requestsPerSecond: number, more: object = {}) => ({
+    label,
+    requestsPerSecond,
+    p99Ms: 10,
+    failures: 0,
+    ...more,
+  });
+  const rows = [
+    row('bare', 10_000),
+    row('GET /api/categories', 4_100),
+    row(`GET ${list}`, 1_400),
+    row('GET /api/collections/:id/affirmations?page=5&limit=10', 1_600, { failures: 1 }),
+    row('one, healthz', 9_000, { processes: 1, pathAndQuery: '/healthz' }),
+    row('one, list', 1_000, { processes: 1, pathAndQuery: list }),
+    row('four, healthz', 30_000, { processes: 4, pathAndQuery: '/healthz' }),
+    row('four, list', 3_400, { processes: 4, pathAndQuery: list }),
+    row('pgbench', 4_000, { pgbench: true }),
+  ];
+  const targets = (engine: 'pglite' | 'postgres') =>
+    restVerdicts(engine, rows, 'bare', list).map(({ label, target }) => [label, target]);
+
+  test('reads against the bare route, the largest cluster against one process on its route and pgbench', () => {
+    assert.deepEqual(targets('postgres'), [
+      ['bare', undefined],
+      ['GET /api/categories', '≥ 0.40 of bare, p99 < 25 ms met'],
+      [`GET ${list}`, '≥ 0.15 of bare, p99 < 25 ms NOT met'],
+      // Fast enough, but a request failed.
+      [
+        'GET /api/collections/:id/affirmations?page=5&limit=10',
+        '≥ 0.15 of bare, p99 < 25 ms NOT met',
+      ],
+      ['one, healthz', undefined],
+      ['one, list', undefined],
+      ['four, healthz', undefined],
+      ['four, list', '3.40× one, ≥ 3.3 met; 0.85 of pgbench, ≥ 0.9 NOT met'],
+      ['pgbench', undefined],
+    ]);
+  });
+
+  test('the embedded engine has no read targets', () => {
+    assert.ok(targets('pglite').every(([label, target]) => !label?.startsWith('GET') || !target));
+  });
 });

@@ -82,6 +82,10 @@ const TERMS = [
   'o',
   '1',
   'w 1',
+  // A few matches in the first eighth of the walk: the whole walk finds fifty, or only one
+  // there and the rest past the walk.
+  'w 9',
+  'ember 8',
   // Matches before and past the walk's end, or only past it.
   'ember',
   'deep ember',
@@ -133,7 +137,17 @@ describe('search answers as a plain query over every match', () => {
   });
 
   it('users: named ones only, by name', async () => {
-    for (const term of [...TERMS, 'reader', 'caller', 'snake_', 'per%', 'zephyr', 'ph', 'z']) {
+    for (const term of [
+      ...TERMS,
+      'reader',
+      'caller',
+      'snake_',
+      'per%',
+      'zephyr',
+      'ph',
+      'z',
+      '77',
+    ]) {
       const expected = await server.db
         .selectFrom('users')
         .select('id')

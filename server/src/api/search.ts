@@ -29,7 +29,7 @@ export const walkedRows = (table: 'collections' | 'users') =>
 const loweredOnce = (value: string) => sql<string>`(select lower(${value}))`;
 
 /** `lowered` (a text already lowered) holds `term` regardless of case, every character plain. */
-export const holdsTerm = (lowered: Expression<string>, term: string) =>
+export const holdsTerm = (lowered: Expression<string | null>, term: string) =>
   sql<boolean>`strpos(${lowered}, ${loweredOnce(term)}) > 0`;
 
 /** `lowered` matches `pattern` (a term's `lookupPattern`), lowered: what a trigram index answers. */
@@ -51,12 +51,18 @@ export const searchPieces = (lowered: Expression<string>) =>
 // three gives it nothing to look up, and the index of pieces serves it.
 const hasTrigram = (term: string) => /[\p{L}\p{N}]{3}/u.test(term);
 
-// Wildcards around each run of three or more letters or digits keep the trigram index from
-// looking up the trigrams of the runs' word boundaries ("  a", "e "), which nearly every name
-// holds: the lookup costs half as much and finds about the same rows. Wildcards only widen a
-// pattern, so every row that holds the term still matches, and `holdsTerm` checks each one.
+// Each run of three or more letters or digits goes to the trigram index as its successive
+// three-character pieces, wildcards between and around them: "balance" as "%bal%anc%". The
+// wildcards keep the index from looking up the trigrams of the runs' word boundaries ("  a",
+// "e "), which nearly every name holds, and the pieces apart give it a third of a run's trigrams
+// to look up: each trigram costs the lookup about as much as it narrows it, and the first of a
+// word narrows the most. Wildcards only widen a pattern, and the pieces of every row holding the
+// term stand in it in order, apart, so every such row still matches; `holdsTerm` checks each one.
 const lookupPattern = (term: string) =>
-  containsPattern(term).replace(/[\p{L}\p{N}]{3,}/gu, (run) => `%${run}%`);
+  containsPattern(term).replace(/[\p{L}\p{N}]{3,}/gu, (run) => {
+    const pieces = Array.from(run.matchAll(/.{3}/gsu), ([piece]) => piece);
+    return `%${pieces.join('%')}%`;
+  });
 
 /** What a search statement takes: the term, and the wider LIKE pattern a trigram index looks up. */
 export interface SearchArgs {
@@ -72,19 +78,44 @@ export function searchPlanFor(term: string): { index: 'trigrams' | 'pieces'; arg
   };
 }
 
+// A search first glances at this share of its walk, and walks the rest only when the glance
+// found at least its share of fifty. The walk's reach is where walking to fifty matches and
+// fetching every match cost the same (see `walkedRows`): a term rarer than that costs less
+// through the index of matches, and a glance with fewer than its share of fifty says the term
+// most likely is; walking the rest would be spent in vain (a rare term spent half its time
+// there). A term misjudged either way costs a little more, never another answer.
+const GLANCE_SHARE = 8;
+const GLANCE_ENOUGH = Math.floor(SEARCH_LIMIT / GLANCE_SHARE);
+
+/** The rows of `table` a search glances at before it walks the rest: a share of `walkedRows`. */
+export const glancedRows = (table: 'collections' | 'users') =>
+  sql<number>`(${walkedRows(table)} / ${sql.lit(GLANCE_SHARE)})`;
+
 /**
- * `= any(…)` of the ids a search answers, from two reads of at most SEARCH_LIMIT rows each:
- * `walk`, the matches among the first `walkedRows` rows in the answer's order, and `indexed`,
- * the first matches in that order found through an index of matches (fenced with `offset 0`, so
- * that the planner fetches the matches rather than walking the order). When the walk is full it
- * is the answer; otherwise the indexed read is, and it runs only then.
+ * `= any(…)` of the ids a search answers, from reads of at most SEARCH_LIMIT rows each:
+ * `glance` and `walk`, the matches among the first `glancedRows` and `walkedRows` rows in the
+ * answer's order, and `indexed`, the first matches in that order found through an index of
+ * matches (fenced with `offset 0`, so that the planner fetches the matches rather than walking
+ * the order). A full glance or a full walk is the answer; otherwise the indexed read is. Each
+ * read runs only when the one before it falls short, and a glance of almost nothing skips the
+ * walk.
  */
 export const answerIdsIn = (
+  glance: Expression<{ id: string }>,
   walk: Expression<{ id: string }>,
   indexed: Expression<{ id: string }>,
-): RawBuilder<string> =>
-  sql<string>`any((
-    select case when cardinality(walked.ids) = ${sql.lit(SEARCH_LIMIT)} then walked.ids
-      else (select array_agg(indexed.id) from ${indexed} as indexed) end
-    from (select array_agg(walk.id) as ids from ${walk} as walk) as walked
+): RawBuilder<string> => {
+  const full = sql.lit(SEARCH_LIMIT);
+  const indexedIds = sql`(select array_agg(indexed.id) from ${indexed} as indexed)`;
+  return sql<string>`any((
+    select case
+      when cardinality(glanced.ids) = ${full} then glanced.ids
+      when coalesce(cardinality(glanced.ids), 0) < ${sql.lit(GLANCE_ENOUGH)} then ${indexedIds}
+      else (
+        select case when cardinality(walked.ids) = ${full} then walked.ids else ${indexedIds} end
+        from (select array_agg(walk.id) as ids from ${walk} as walk) as walked
+      )
+    end
+    from (select array_agg(glance.id) as ids from ${glance} as glance) as glanced
   )::text[])`;
+};

@@ -108,6 +108,8 @@ export interface UserTable {
   id: string;
   email: string;
   username: string | null;
+  /** `username` lowered, kept by the database. */
+  usernameLower: GeneratedAlways<string | null>;
   bio: string | null;
   isVerified: Generated<boolean>;
   isFeatured: Generated<boolean>;

@@ -23,6 +23,7 @@ import type { CollectionTable, Database } from '../../db/schema.ts';
 import { collectionAnswerMembers, listedCollectionAnswerMembers } from '../presenters.ts';
 import {
   answerIdsIn,
+  glancedRows,
   hasTermPieces,
   holdsTerm,
   likeTerm,
@@ -164,15 +165,16 @@ const publicSearchAnswer = (
   publicUrl: string,
 ) => {
   const publicOnes = db.selectFrom('collections').where('collections.isPrivate', '=', PUBLIC_ONLY);
-  const walk = db
-    .selectFrom(
-      inSearchOrder(publicOnes.select(['collections.id', 'collections.nameLower']), 'collections')
-        .limit(walkedRows('collections'))
-        .as('walked'),
-    )
-    .select('walked.id')
-    .where((eb) => holdsTerm(eb.ref('walked.nameLower'), args.term))
-    .limit(sql.lit(SEARCH_LIMIT));
+  const walkOf = (rows: Expression<number>) =>
+    db
+      .selectFrom(
+        inSearchOrder(publicOnes.select(['collections.id', 'collections.nameLower']), 'collections')
+          .limit(rows)
+          .as('walked'),
+      )
+      .select('walked.id')
+      .where((eb) => holdsTerm(eb.ref('walked.nameLower'), args.term))
+      .limit(sql.lit(SEARCH_LIMIT));
   const found = inSearchOrder(
     db
       .selectFrom(
@@ -188,7 +190,11 @@ const publicSearchAnswer = (
   return listedAnswerOf(
     db,
     inSearchOrder(
-      countedCollections(db).where('collections.id', '=', answerIdsIn(walk, found)),
+      countedCollections(db).where(
+        'collections.id',
+        '=',
+        answerIdsIn(walkOf(glancedRows('collections')), walkOf(walkedRows('collections')), found),
+      ),
       'collections',
     ).limit(sql.lit(SEARCH_LIMIT)),
     publicUrl,

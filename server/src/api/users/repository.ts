@@ -17,6 +17,7 @@ import type {
 } from '../../db/schema.ts';
 import {
   answerIdsIn,
+  glancedRows,
   hasTermPieces,
   holdsTerm,
   SEARCH_LIMIT,
@@ -71,17 +72,18 @@ const userSearch = (
   args: SearchArgs,
   indexed: (eb: ExpressionBuilder<Database, 'users'>, args: SearchArgs) => Expression<SqlBool>,
 ) => {
-  const walk = db
-    .selectFrom(
-      namedUsers(db)
-        .select(['users.id', 'users.username'])
-        .orderBy('users.username')
-        .limit(walkedRows('users'))
-        .as('walked'),
-    )
-    .select('walked.id')
-    .where((eb) => holdsTerm(sql`lower(${eb.ref('walked.username')})`, args.term))
-    .limit(sql.lit(SEARCH_LIMIT));
+  const walkOf = (rows: Expression<number>) =>
+    db
+      .selectFrom(
+        namedUsers(db)
+          .select(['users.id', 'users.usernameLower'])
+          .orderBy('users.username')
+          .limit(rows)
+          .as('walked'),
+      )
+      .select('walked.id')
+      .where((eb) => holdsTerm(eb.ref('walked.usernameLower'), args.term))
+      .limit(sql.lit(SEARCH_LIMIT));
   const found = db
     .selectFrom(
       namedUsers(db)
@@ -97,7 +99,11 @@ const userSearch = (
     .selectFrom('users')
     .selectAll('users')
     .select((eb) => accountImageName(eb, eb.ref('users.id')).as('imageName'))
-    .where('users.id', '=', answerIdsIn(walk, found))
+    .where(
+      'users.id',
+      '=',
+      answerIdsIn(walkOf(glancedRows('users')), walkOf(walkedRows('users')), found),
+    )
     .orderBy('users.username')
     .limit(sql.lit(SEARCH_LIMIT));
 };
@@ -108,7 +114,7 @@ const userSearchStatements = {
     userSearch(db, args, (eb, { term, pattern }) =>
       eb.and([
         sql<SqlBool>`${eb.ref('users.username')} ilike (select ${pattern}::text)`,
-        holdsTerm(loweredName(eb), term),
+        holdsTerm(eb.ref('users.usernameLower'), term),
       ]),
     ),
   ),
@@ -116,7 +122,7 @@ const userSearchStatements = {
     userSearch(db, args, (eb, { term }) =>
       eb.and([
         hasTermPieces(searchPieces(loweredName(eb)), term),
-        holdsTerm(loweredName(eb), term),
+        holdsTerm(eb.ref('users.usernameLower'), term),
       ]),
     ),
   ),
