@@ -8,7 +8,6 @@ import { GestureRoot } from '@/components/ui/GestureRoot';
 import { OfflineBanner } from '@/components/ui/OfflineBanner';
 import { AnimationProvider } from '@/services/animation/AnimationProvider';
 import { AlertHost } from '@/services/platform/alert';
-import { followNetworkAndFocus } from '@/services/platform/networkEvents';
 import { registerServiceWorker } from '@/services/platform/serviceWorker';
 import { theme } from '@/theme';
 
@@ -28,8 +27,6 @@ function useFontsEverywhere() {
     if (!areFontsLoaded()) loadFonts().catch((error: unknown) => logger.log('error', error));
   }, []);
 }
-
-followNetworkAndFocus();
 
 /** The providers every screen relies on, around the active route. */
 export function App() {

@@ -6,6 +6,7 @@ import type { ZeloAPI } from '@/services/api/ZeloAPI';
 import { AuthProvider } from '@/services/auth';
 import { fakeAuthKit, memoryTokenCache } from '@/services/auth/testing/fakes';
 
+import { SessionQueries } from './SessionQueries';
 import { SessionServices } from './SessionServices';
 
 interface Seen {
@@ -24,7 +25,9 @@ function renderServices() {
   render(
     <AuthProvider publishableKey={undefined} tokenCache={memoryTokenCache().cache} client={kit}>
       <SessionServices>
-        <Probe seen={seen} />
+        <SessionQueries>
+          <Probe seen={seen} />
+        </SessionQueries>
       </SessionServices>
     </AuthProvider>,
   );
