@@ -12,10 +12,8 @@ import { registerServiceWorker } from '@/services/platform/serviceWorker';
 import { theme } from '@/theme';
 
 import { areFontsLoaded, loadFonts } from './fonts';
-import { PushReminders } from './usePushReminders';
 import { ReleaseNotice } from './ReleaseNotice';
 import { SessionServices } from './SessionServices';
-import { useReminderTopUp } from './useReminderTopUp';
 import { logger } from '@/services/logger';
 
 /**
@@ -31,7 +29,6 @@ function useFontsEverywhere() {
 /** The providers every screen relies on, around the active route. */
 export function App() {
   useFontsEverywhere();
-  useReminderTopUp();
   useEffect(() => void registerServiceWorker(), []);
   return (
     <GestureRoot style={styles.root}>
@@ -39,7 +36,6 @@ export function App() {
           sign-out: the intro plays once a run, not once a session. */}
       <AnimationProvider>
         <SessionServices>
-          <PushReminders />
           <StatusBar style="light" />
           {/* Every screen, present and future, is drawn in the app's column, below the banner. */}
           <AppColumn>

@@ -6,9 +6,8 @@ import {
 import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
-import { useZeloApi } from '@/services/api/ApiProvider';
-import type { ZeloAPI } from '@/services/api/ZeloAPI';
-import { useAuth } from '@/services/auth';
+import { ApiProvider } from '@/services/api/ApiProvider';
+import { ZeloAPI } from '@/services/api/ZeloAPI';
 import { logger } from '@/services/logger';
 import { followNetworkAndFocus } from '@/services/platform/networkEvents';
 import { registerOwnWrites, resumeOwnWrites } from '@/services/query/ownWrites';
@@ -16,6 +15,9 @@ import { persistOptionsFor, saveCacheNow } from '@/services/query/persistence';
 import { createQueryClient } from '@/services/query/queryClient';
 
 import { OwnLibraryKeeper } from './OwnLibraryKeeper';
+import { type SessionTicket, useSessionTicket } from './sessionTicket';
+import { PushReminders } from './usePushReminders';
+import { useReminderTopUp } from './useReminderTopUp';
 
 // The query cache of a session. In the browser this module travels with the screens after the
 // welcome, which alone read the cache: the welcome draws without loading the query library.
@@ -24,6 +26,7 @@ import { OwnLibraryKeeper } from './OwnLibraryKeeper';
 followNetworkAndFocus();
 
 interface QuerySession {
+  readonly ticket: SessionTicket;
   readonly userId: string | undefined;
   readonly api: ZeloAPI;
   readonly queryClient: QueryClient;
@@ -36,16 +39,19 @@ interface QuerySession {
 let current: QuerySession | undefined;
 
 /**
- * The cache of the session signed in as `userId` and served by `api`: made on first asking and
- * the same for every screen of that session, so nothing cached for one account is ever shown to
- * the next.
+ * The REST client and the cache of one session: made on first asking and the same for every
+ * screen of that session, so nothing of one account is ever shown to the next.
  */
-function sessionFor(userId: string | undefined, api: ZeloAPI): QuerySession {
-  if (current && current.userId === userId && current.api === api) return current;
+function sessionFor(ticket: SessionTicket): QuerySession {
+  if (current?.ticket === ticket) return current;
+  const { userId, getToken } = ticket;
+  // The token is asked for before every request; the client keeps no copy of it.
+  const api = new ZeloAPI({ getToken: () => getToken() });
   const queryClient = createQueryClient();
   // Before the kept cache is restored: writes that waited across a restart need their functions.
   registerOwnWrites({ queryClient, api });
   current = {
+    ticket,
     userId,
     api,
     queryClient,
@@ -56,10 +62,7 @@ function sessionFor(userId: string | undefined, api: ZeloAPI): QuerySession {
   return current;
 }
 
-function useSession(): QuerySession {
-  const { currentUserId } = useAuth();
-  return sessionFor(currentUserId, useZeloApi());
-}
+const useSession = (): QuerySession => sessionFor(useSessionTicket());
 
 function finishRestoring(session: QuerySession) {
   session.restoring = false;
@@ -76,23 +79,27 @@ function useRestoring(session: QuerySession): boolean {
   );
 }
 
-/** The session's cache around a screen; each screen of a session shares the same one. */
+/** The session's REST client and cache around a screen; each screen of a session shares them. */
 export function SessionQueries({ children }: { children: ReactNode }) {
   const session = useSession();
   const restoring = useRestoring(session);
   return (
-    <QueryClientProvider client={session.queryClient}>
-      <IsRestoringProvider value={restoring}>{children}</IsRestoringProvider>
-    </QueryClientProvider>
+    <ApiProvider apiClient={session.api}>
+      <QueryClientProvider client={session.queryClient}>
+        <IsRestoringProvider value={restoring}>{children}</IsRestoringProvider>
+      </QueryClientProvider>
+    </ApiProvider>
   );
 }
 
 /**
  * Follows the session for as long as it lasts, beside the screens: a signed-in account's cache is
  * kept on the device under its own id, so a restart (or a phone on a plane) shows what it had;
- * a session that ends takes its cache along.
+ * a session that ends takes its cache along. The reminders are kept here too: in the browser
+ * nobody on the welcome has any yet, and a signed-in start runs this during the intro.
  */
 export function SessionKeeper() {
+  useReminderTopUp();
   const session = useSession();
   const { userId, queryClient } = session;
 
@@ -129,12 +136,19 @@ export function SessionKeeper() {
 
   // Deferred until the screens of the session have let go of it and the device's copy has stopped
   // being written, which would otherwise be overwritten with the emptied cache.
-  useEffect(() => () => void setTimeout(() => queryClient.clear(), 0), [queryClient]);
+  // A keeper drawn anew (the whole app, say) starts from a new session, restored again.
+  useEffect(
+    () => () => {
+      if (current === session) current = undefined;
+      setTimeout(() => queryClient.clear(), 0);
+    },
+    [session, queryClient],
+  );
 
-  if (!userId) return null;
   return (
     <SessionQueries>
-      <OwnLibraryKeeper userId={userId} />
+      <PushReminders />
+      {userId && <OwnLibraryKeeper userId={userId} />}
     </SessionQueries>
   );
 }

@@ -1,37 +1,33 @@
 import { Fragment, type ReactNode, useEffect, useMemo, useRef } from 'react';
 
-import { ApiProvider } from '@/services/api/ApiProvider';
-import { ZeloAPI } from '@/services/api/ZeloAPI';
 import { useAuth } from '@/services/auth';
 import { logger } from '@/services/logger';
 import { forgetPersistedCache } from '@/services/query/persistedCopy';
 
 import { useSessionKeeper } from './sessionKeeper';
+import { type SessionTicket, SessionTicketContext } from './sessionTicket';
 
 /**
  * The REST client and the query cache belong to a session: each sign-in or sign-out gets new
  * ones, and the screens below are drawn anew, so nothing of one account is ever shown to the next.
- * The cache comes with the screens after the welcome (see SessionQueries); its keeper runs once
- * their code has.
+ * Both come with the screens after the welcome, which alone use them (see SessionQueries); their
+ * keeper runs once that code has.
  */
 export function SessionServices({ children }: { children: ReactNode }) {
   const { isLoaded, currentUserId, getSessionToken } = useAuth();
-  const session = useMemo(
-    () => ({
-      userId: currentUserId,
-      // The token is asked for before every request; the client keeps no copy of it.
-      apiClient: new ZeloAPI({ getToken: () => getSessionToken() }),
-    }),
+  const ticket = useMemo<SessionTicket>(
+    () => ({ userId: currentUserId, getToken: getSessionToken }),
     [currentUserId, getSessionToken],
   );
   const SessionKeeper = useSessionKeeper();
   useForgetCacheOnSignOut(isLoaded, currentUserId);
 
   return (
-    <ApiProvider apiClient={session.apiClient}>
+    <SessionTicketContext.Provider value={ticket}>
       {SessionKeeper && <SessionKeeper />}
-      <Fragment key={session.userId ?? ''}>{children}</Fragment>
-    </ApiProvider>
+      {/* Keyed, so that the screens of one account keep no state into the next. */}
+      <Fragment key={currentUserId ?? ''}>{children}</Fragment>
+    </SessionTicketContext.Provider>
   );
 }
 
