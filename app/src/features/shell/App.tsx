@@ -7,7 +7,6 @@ import { AppColumn } from '@/components/ui/AppColumn';
 import { GestureRoot } from '@/components/ui/GestureRoot';
 import { OfflineBanner } from '@/components/ui/OfflineBanner';
 import { AnimationProvider } from '@/services/animation/AnimationProvider';
-import { AlertHost } from '@/services/platform/alert';
 import { registerServiceWorker } from '@/services/platform/serviceWorker';
 import { theme } from '@/theme';
 
@@ -48,7 +47,6 @@ export function App() {
               }}
             />
           </AppColumn>
-          <AlertHost />
         </SessionServices>
       </AnimationProvider>
     </GestureRoot>

@@ -9,6 +9,7 @@ import { AppState } from 'react-native';
 import { ApiProvider } from '@/services/api/ApiProvider';
 import { ZeloAPI } from '@/services/api/ZeloAPI';
 import { logger } from '@/services/logger';
+import { AlertHost } from '@/services/platform/alert';
 import { followNetworkAndFocus } from '@/services/platform/networkEvents';
 import { registerOwnWrites, resumeOwnWrites } from '@/services/query/ownWrites';
 import { persistOptionsFor, saveCacheNow } from '@/services/query/persistence';
@@ -95,8 +96,9 @@ export function SessionQueries({ children }: { children: ReactNode }) {
 /**
  * Follows the session for as long as it lasts, beside the screens: a signed-in account's cache is
  * kept on the device under its own id, so a restart (or a phone on a plane) shows what it had;
- * a session that ends takes its cache along. The reminders are kept here too: in the browser
- * nobody on the welcome has any yet, and a signed-in start runs this during the intro.
+ * a session that ends takes its cache along. The reminders and the alerts' host are kept here
+ * too: in the browser nobody on the welcome has or raises any, and a signed-in start runs this
+ * during the intro.
  */
 export function SessionKeeper() {
   useReminderTopUp();
@@ -146,9 +148,13 @@ export function SessionKeeper() {
   );
 
   return (
-    <SessionQueries>
-      <PushReminders />
-      {userId && <OwnLibraryKeeper userId={userId} />}
-    </SessionQueries>
+    <>
+      <SessionQueries>
+        <PushReminders />
+        {userId && <OwnLibraryKeeper userId={userId} />}
+      </SessionQueries>
+      {/* Only the screens after the welcome raise alerts; a raised one waits for the host. */}
+      <AlertHost />
+    </>
   );
 }
