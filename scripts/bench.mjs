@@ -189,7 +189,7 @@ async function measureAndroidBundle(blankDir) {
   row('Android Hermes bundle', kb(zelo), kb(blank), ratio(zelo, blank));
 }
 
-async function measureWeb(serverFile) {
+async function measureWeb(serverFile, { android }) {
   const blank = await exportBlankApp();
   const dataDir = await mkdtemp(path.join(tmpdir(), 'zelo-bench-start-'));
   const zelo = await startZeloServer(serverFile, dataDir);
@@ -247,7 +247,7 @@ async function measureWeb(serverFile) {
       met(`≤ ${seconds(slowTarget)}`, zeloSlow.ms <= slowTarget),
     );
     await measureLighthouse(zelo, dataDir, servers.blankBrotli.url);
-    await measureAndroidBundle(blank.distDir);
+    if (android) await measureAndroidBundle(blank.distDir);
   } finally {
     await browser.close();
     await Promise.all(Object.values(servers).map((server) => server.close()));
@@ -391,18 +391,23 @@ function postgresAtHand() {
   };
 }
 
+// `npm run bench -- --web` measures the web rows alone (bytes, cold starts, Lighthouse).
+const webOnly = process.argv.slice(2).includes('--web');
+
 const serverFile = await prepareServer();
 if (serverFile === undefined) process.exit(1);
-await measureWeb(serverFile);
-await measureMemory(serverFile);
-await measureRest('embedded', { BENCH_DATABASE_URL: '' });
-const postgres = postgresAtHand();
-if (postgres) await measureRest('PostgreSQL', postgres.env, postgres.wrap);
-else
-  notes.push(
-    'No PostgreSQL at hand (set BENCH_DATABASE_URL or install postgresql): its rows are missing.',
-  );
-measureReminders();
+await measureWeb(serverFile, { android: !webOnly });
+if (!webOnly) {
+  await measureMemory(serverFile);
+  await measureRest('embedded', { BENCH_DATABASE_URL: '' });
+  const postgres = postgresAtHand();
+  if (postgres) await measureRest('PostgreSQL', postgres.env, postgres.wrap);
+  else
+    notes.push(
+      'No PostgreSQL at hand (set BENCH_DATABASE_URL or install postgresql): its rows are missing.',
+    );
+  measureReminders();
+}
 
 const header = ['What', 'Zelo', 'Anchor', 'Ratio', 'Target'];
 const widths = header.map((_, column) =>

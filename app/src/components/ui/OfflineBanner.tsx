@@ -1,19 +1,10 @@
-import { onlineManager } from '@tanstack/react-query';
-import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { theme } from '@/theme';
 
+import { useIsOnline } from './useIsOnline';
 import { ZeText } from './ZeText';
-
-const subscribe = (onChange: () => void) => onlineManager.subscribe(onChange);
-const isOnline = () => onlineManager.isOnline();
-
-/** Whether the device believes it has a network, as the query cache follows it. */
-export function useIsOnline(): boolean {
-  return useSyncExternalStore(subscribe, isOnline, isOnline);
-}
 
 /**
  * A slim line at the top of the app while the device is offline; what is cached stays usable.

@@ -31,4 +31,5 @@ export { BlurFrame } from './BlurFrame';
 export { ZeText, type ZeTextProps } from './ZeText';
 export { toggleButtonState } from './toggleButtonState';
 export { ZeToggleButton, type ZeToggleButtonProps } from './ZeToggleButton';
-export { OfflineBanner, useIsOnline } from './OfflineBanner';
+export { OfflineBanner } from './OfflineBanner';
+export { useIsOnline } from './useIsOnline';

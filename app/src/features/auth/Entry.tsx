@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { useAnimationContext } from '@/services/animation/AnimationProvider';
 import { useAuth } from '@/services/auth';
-import { routeParam } from '@/services/query/keys';
+import { routeParam } from '@/services/navigation/routeParam';
 import { laterScreens } from '@/features/shell/lazyScreens';
 
 import { IntroAnimation } from './IntroAnimation';

@@ -11,7 +11,7 @@ import { useTabBarInset } from '@/features/shell/useTabBarInset';
 import { useAuth } from '@/services/auth';
 import { useCollectionAffirmations } from '@/services/query/affirmations';
 import { useCollection } from '@/services/query/collections';
-import { routeParam } from '@/services/query/keys';
+import { routeParam } from '@/services/navigation/routeParam';
 import type { Affirmation } from '@zelo/contract';
 
 import { EditCollection } from './EditCollection';

@@ -10,7 +10,7 @@ import { FtuxModal } from '@/features/tour/FtuxModal';
 import { isTourDue } from '@/features/tour/tourFlag';
 import { ADD_COLLECTION_EMPTY_STATE_MESSAGES } from '@/services/constants';
 import { getRandomElementFromArray } from '@/services/helpers';
-import { routeParam } from '@/services/query/keys';
+import { routeParam } from '@/services/navigation/routeParam';
 import { useOwnCollections } from '@/services/query/collections';
 import { requestNotificationPermission } from '@/services/reminders';
 import { theme } from '@/theme';

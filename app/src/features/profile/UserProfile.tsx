@@ -8,7 +8,7 @@ import { CollectionCard } from '@/features/collections/CollectionCard';
 import { SCENE_SIDE_SPACE } from '@/features/shell/commonScreenOptions';
 import { useAuth } from '@/services/auth';
 import { useUserCollections } from '@/services/query/collections';
-import { routeParam } from '@/services/query/keys';
+import { routeParam } from '@/services/navigation/routeParam';
 import { useUser } from '@/services/query/users';
 import type { Collection } from '@zelo/contract';
 import { globalStyles } from '@/theme';

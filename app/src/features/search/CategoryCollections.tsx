@@ -7,7 +7,7 @@ import { ErrorState, OutdatedNotice, useQueryView } from '@/features/shared/quer
 import { AffirmationCard } from '@/features/affirmations/AffirmationCard';
 import { useTabBarInset } from '@/features/shell/useTabBarInset';
 import { useCategory } from '@/services/query/categories';
-import { routeParam } from '@/services/query/keys';
+import { routeParam } from '@/services/navigation/routeParam';
 import { theme } from '@/theme';
 
 import { CollectionToggler, TOGGLE_TURN_MS } from './CollectionToggler';

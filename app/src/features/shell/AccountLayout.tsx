@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
 
-import { BackgroundPicture } from '@/components/ui';
+import { BackgroundPicture } from '@/components/ui/BackgroundPicture';
 import { theme } from '@/theme';
 
 import { SafeArea } from './SafeArea';

@@ -7,16 +7,12 @@ import { AppColumn } from '@/components/ui/AppColumn';
 import { GestureRoot } from '@/components/ui/GestureRoot';
 import { OfflineBanner } from '@/components/ui/OfflineBanner';
 import { AnimationProvider } from '@/services/animation/AnimationProvider';
-import { AlertHost } from '@/services/platform/alert';
-import { followNetworkAndFocus } from '@/services/platform/networkEvents';
 import { registerServiceWorker } from '@/services/platform/serviceWorker';
 import { theme } from '@/theme';
 
 import { areFontsLoaded, loadFonts } from './fonts';
-import { PushReminders } from './usePushReminders';
 import { ReleaseNotice } from './ReleaseNotice';
 import { SessionServices } from './SessionServices';
-import { useReminderTopUp } from './useReminderTopUp';
 import { logger } from '@/services/logger';
 
 /**
@@ -29,12 +25,9 @@ function useFontsEverywhere() {
   }, []);
 }
 
-followNetworkAndFocus();
-
 /** The providers every screen relies on, around the active route. */
 export function App() {
   useFontsEverywhere();
-  useReminderTopUp();
   useEffect(() => void registerServiceWorker(), []);
   return (
     <GestureRoot style={styles.root}>
@@ -42,7 +35,6 @@ export function App() {
           sign-out: the intro plays once a run, not once a session. */}
       <AnimationProvider>
         <SessionServices>
-          <PushReminders />
           <StatusBar style="light" />
           {/* Every screen, present and future, is drawn in the app's column, below the banner. */}
           <AppColumn>
@@ -55,7 +47,6 @@ export function App() {
               }}
             />
           </AppColumn>
-          <AlertHost />
         </SessionServices>
       </AnimationProvider>
     </GestureRoot>

@@ -6,8 +6,9 @@ import { Text } from 'react-native';
 import { AuthProvider } from '@/services/auth';
 import { fakeAuthKit, memoryTokenCache } from '@/services/auth/testing/fakes';
 import { queryKeys } from '@/services/query/keys';
-import { persistedCacheKey } from '@/services/query/persistence';
+import { persistedCacheKey } from '@/services/query/persistedCopy';
 
+import { SessionQueries } from './SessionQueries';
 import { SessionServices } from './SessionServices';
 
 /** Shows the cached short list; its fetch never ends, so only a restored copy can show. */
@@ -27,7 +28,9 @@ async function runApp(userId: string, fetched?: string) {
   const view = render(
     <AuthProvider publishableKey={undefined} tokenCache={memoryTokenCache().cache} client={kit}>
       <SessionServices>
-        <ShortList fetched={fetched} />
+        <SessionQueries>
+          <ShortList fetched={fetched} />
+        </SessionQueries>
       </SessionServices>
     </AuthProvider>,
   );

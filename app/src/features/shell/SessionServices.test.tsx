@@ -6,6 +6,7 @@ import type { ZeloAPI } from '@/services/api/ZeloAPI';
 import { AuthProvider } from '@/services/auth';
 import { fakeAuthKit, memoryTokenCache } from '@/services/auth/testing/fakes';
 
+import { SessionQueries } from './SessionQueries';
 import { SessionServices } from './SessionServices';
 
 interface Seen {
@@ -21,15 +22,23 @@ function Probe({ seen }: { seen: Seen[] }) {
 function renderServices() {
   const { kit, finishLoading } = fakeAuthKit();
   const seen: Seen[] = [];
+  const other: Seen[] = [];
   render(
     <AuthProvider publishableKey={undefined} tokenCache={memoryTokenCache().cache} client={kit}>
       <SessionServices>
-        <Probe seen={seen} />
+        <SessionQueries>
+          <Probe seen={seen} />
+        </SessionQueries>
+        {/* Another screen, drawn in a scope of its own. */}
+        <SessionQueries>
+          <Probe seen={other} />
+        </SessionQueries>
       </SessionServices>
     </AuthProvider>,
   );
   const last = () => seen.at(-1)!;
-  return { kit, finishLoading, last };
+  const lastOther = () => other.at(-1)!;
+  return { kit, finishLoading, last, lastOther };
 }
 
 describe('SessionServices', () => {
@@ -52,13 +61,15 @@ describe('SessionServices', () => {
     expect(afterSignOut.cache.getQueryData(['GET_COLLECTIONS', 'SHORT'])).toBeUndefined();
   });
 
-  it('keeps the same client while the session stays', async () => {
-    const { kit, finishLoading, last } = renderServices();
+  it('keeps the same client while the session stays, shared by every screen', async () => {
+    const { kit, finishLoading, last, lastOther } = renderServices();
     await act(async () => finishLoading());
     await act(() => kit.activateSession('session-1'));
     const first = last();
     await act(async () => kit.getSessionToken());
     expect(last().api).toBe(first.api);
+    expect(lastOther().api).toBe(first.api);
+    expect(lastOther().cache).toBe(first.cache);
   });
 
   it('fails every REST call at once after sign-out, before any request is sent', async () => {

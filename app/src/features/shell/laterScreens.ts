@@ -1,6 +1,6 @@
 // Every screen but the welcome: in the browser they travel in one chunk that the service worker
 // fetches ahead, and that runs when the first of them opens (see lazyScreens), so the welcome
-// loads only what it draws.
+// loads only what it draws. The session's query cache comes with them: only they read it.
 export { AboutZelo } from '@/features/profile/AboutZelo';
 export { AddAffirmationScene } from './AddAffirmationScene';
 export { CategoryCollections } from '@/features/search/CategoryCollections';
@@ -22,6 +22,7 @@ export { Register } from '@/features/auth/Register';
 export { RegisterVerify } from '@/features/auth/RegisterVerify';
 export { ResetPassword } from '@/features/auth/ResetPassword';
 export { ResetVerify } from '@/features/auth/ResetVerify';
+export { SessionKeeper, SessionQueries } from './SessionQueries';
 export { Search } from '@/features/search/Search';
 export { TabSectionLayout } from './TabSectionLayout';
 export { TabsLayout } from './TabsLayout';

@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Text, View } from 'react-native';
 
 import { lazyGroup } from './lazyScreens.web';
 
@@ -37,5 +38,26 @@ describe('screens whose code arrives later', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
     expect(await screen.findByText('Home screen')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('draw each screen inside the scope its code brings, and say when that code has run', async () => {
+    const Scope = ({ children }: { children: ReactNode }) => <View testID="scope">{children}</View>;
+    const group = lazyGroup(
+      async () => ({ Home, Scope }),
+      (loaded) => loaded.Scope,
+    );
+    const heard = jest.fn();
+    group.subscribe(heard);
+    expect(group.loaded()).toBeUndefined();
+    const Screen = group.screen('Home');
+    render(<Screen />);
+    expect(await screen.findByText('Home screen')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('scope')).getByText('Home screen')).toBeOnTheScreen();
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(group.loaded()?.Scope).toBe(Scope);
+    // Drawn once the code is in, in its first frame, still inside the scope.
+    screen.unmount();
+    render(<Screen />);
+    expect(within(screen.getByTestId('scope')).getByText('Home screen')).toBeOnTheScreen();
   });
 });

@@ -13,7 +13,8 @@ import { ErrorState } from '@/features/shared/query/ErrorState';
 import { LoadingState } from '@/components/ui/LoadingState';
 import { theme } from '@/theme';
 
-import type { LaterScreens } from './lazyScreens.types';
+import type { LaterGroup, LaterScreens } from './lazyScreens.types';
+import { scopedScreens } from './scopedScreens';
 
 // In the browser every screen but the welcome runs when the first of them opens, or sooner, during
 // the intro of someone signed in; the service worker fetches the code ahead, without running it,
@@ -44,40 +45,56 @@ class LoadBoundary extends Component<
   }
 }
 
-/** Screens whose code `load` fetches once, on the first screen drawn or on `preload`. */
-export function lazyGroup<Screens extends Record<string, ComponentType>>(
-  load: () => Promise<Screens>,
+/**
+ * Screens whose code `load` fetches once, on the first screen drawn or on `preload`; each is drawn
+ * inside the `scope` the same code brings, if any.
+ */
+export function lazyGroup<Group extends Record<string, ComponentType<never>>>(
+  load: () => Promise<Group>,
+  scope?: (group: Group) => ComponentType<{ children: ReactNode }>,
 ) {
-  let loading: Promise<Screens> | undefined;
-  let loaded: Screens | undefined;
+  let loading: Promise<Group> | undefined;
+  let loaded: Group | undefined;
+  let pick: ((name: keyof Group) => ComponentType) | undefined;
+  const listeners = new Set<() => void>();
   // A failed fetch is forgotten, so that "Try again" (or the next screen) fetches it again.
   const fetchGroup = () =>
     (loading ??= load().then(
-      (screens) => (loaded = screens),
+      (group) => {
+        pick = scopedScreens(group, scope?.(group));
+        loaded = group;
+        for (const listener of listeners) listener();
+        return group;
+      },
       (error: unknown) => {
         loading = undefined;
         throw error;
       },
     ));
-  const components = new Map<keyof Screens, LazyExoticComponent<ComponentType>>();
+  const components = new Map<keyof Group, LazyExoticComponent<ComponentType>>();
   // One lazy component per screen, kept while it loads well, so a screen opened again draws at once.
-  const lazyScreen = (name: keyof Screens) => {
+  const lazyScreen = (name: keyof Group) => {
     let known = components.get(name);
     if (!known) {
-      known = lazy(() => fetchGroup().then((screens) => ({ default: screens[name]! })));
+      known = lazy(() => fetchGroup().then(() => ({ default: pick!(name) })));
       components.set(name, known);
     }
     return known;
   };
   return {
     preload: () => void fetchGroup().catch(() => undefined),
-    screen(name: keyof Screens) {
+    loaded: () => loaded,
+    subscribe(onChange: () => void) {
+      listeners.add(onChange);
+      return () => void listeners.delete(onChange);
+    },
+    screen(name: keyof Group) {
       function LazyScreen(props: object) {
         const [, setAttempt] = useState(0);
         // Once the code has run, a screen opens in the same frame, as it would without a chunk:
         // a lazy one would wait a tick, and a code screen's first typed digits would be lost.
         // Chosen once, so the screen is never swapped under its state.
-        const [Ready] = useState<ComponentType | undefined>(() => loaded?.[name]);
+        const [Ready] = useState<ComponentType | undefined>(() => pick?.(name));
         if (Ready) return <Ready {...props} />;
         const Screen = lazyScreen(name);
         return (
@@ -105,7 +122,15 @@ export function lazyGroup<Screens extends Record<string, ComponentType>>(
   };
 }
 
-export const laterScreens: LaterScreens = lazyGroup(() => import('./laterScreens'));
+export const laterScreens: LaterScreens & {
+  /** The group once its code has run, else undefined. */
+  loaded(): LaterGroup | undefined;
+  /** Calls `onChange` when the group's code has run. */
+  subscribe(onChange: () => void): () => void;
+} = lazyGroup(
+  () => import('./laterScreens'),
+  (group) => group.SessionQueries,
+);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.primaryBlack },

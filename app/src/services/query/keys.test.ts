@@ -1,6 +1,8 @@
 import { QueryClient } from '@tanstack/react-query';
 
-import { queryKeys, routeParam } from './keys';
+import { routeParam } from '@/services/navigation/routeParam';
+
+import { queryKeys } from './keys';
 
 // No garbage-collection timers, so nothing outlives the test.
 const newClient = () => new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });

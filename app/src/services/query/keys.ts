@@ -33,8 +33,3 @@ export const queryKeys = {
   userCollections: ['GET_USER_COLLECTIONS'] as const,
   userCollectionsById: (userId: string) => ['GET_USER_COLLECTIONS', userId] as const,
 };
-
-/** Route parameters may arrive as a list when repeated; the first one names the record. */
-export function routeParam(value: string | string[] | undefined): string {
-  return (Array.isArray(value) ? value[0] : value) ?? '';
-}

@@ -25,7 +25,7 @@ import { cancelNotifications, onCreateTriggerNotification } from '@/services/rem
 import { hasReminder } from '@/services/reminders/scheduler';
 
 import { queryKeys } from './keys';
-import { retryDelay } from './queryClient';
+import { retryDelay } from './retryDelay';
 
 /**
  * The own writes that may wait for the network. Each is kept (with the cache) until the server has

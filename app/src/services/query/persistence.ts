@@ -5,13 +5,8 @@ import type { PersistQueryClientOptions } from '@tanstack/react-query-persist-cl
 import { localStore } from '@/services/platform/localStore';
 
 import { isUnsentWrite } from './ownWrites';
+import { PERSIST_THROTTLE_MS, persistedCacheKey } from './persistedCopy';
 import { CACHE_MAX_AGE_MS } from './queryClient';
-
-/** Changes are written to the device at most this often. */
-const PERSIST_THROTTLE_MS = 1000;
-
-/** Each account keeps its own copy, so nobody is ever shown another person's data. */
-export const persistedCacheKey = (userId: string) => `zelo.query-cache.${userId}`;
 
 // Search answers belong to one moment's term; keeping each of them would only grow the copy.
 const TRANSIENT_ROOTS = new Set(['SEARCH_USERS', 'SEARCH_COLLECTIONS']);
@@ -49,13 +44,4 @@ export function saveCacheNow(queryClient: QueryClient, userId: string): Promise<
     clientState: dehydrate(queryClient, DEHYDRATE_OPTIONS),
   };
   return localStore.setItem(persistedCacheKey(userId), JSON.stringify(persisted));
-}
-
-/** Drops the device's copy of a user's cache, after a sign-out or an account deletion. */
-export async function forgetPersistedCache(userId: string): Promise<void> {
-  const key = persistedCacheKey(userId);
-  await localStore.removeItem(key);
-  // A write queued just before the sign-out may still land; it goes too once its time is up.
-  await new Promise((resolve) => setTimeout(resolve, PERSIST_THROTTLE_MS + 100));
-  await localStore.removeItem(key);
 }

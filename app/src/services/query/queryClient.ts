@@ -2,13 +2,7 @@ import { QueryClient } from '@tanstack/react-query';
 
 import { isRequestError } from '@/services/api/RequestError';
 
-/** The longest wait between two tries of a failed read. */
-const MAX_RETRY_DELAY_MS = 30_000;
-
-/** About 2, 4, 8 … seconds, never more than 30. */
-export function retryDelay(attempt: number): number {
-  return Math.min(2000 * 2 ** attempt, MAX_RETRY_DELAY_MS);
-}
+import { retryDelay } from './retryDelay';
 
 /**
  * A refusal of the server (a 4xx) will be refused again, so only failures that may pass by

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { describeReadFailure } from '@/services/api/RequestError';
-import { retryDelay } from '@/services/query/queryClient';
+import { retryDelay } from '@/services/query/retryDelay';
 import { theme } from '@/theme';
 
 import { ZeButton } from '@/components/ui/ZeButton';

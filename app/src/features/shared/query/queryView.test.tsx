@@ -5,7 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { OfflineBanner } from '@/components/ui/OfflineBanner';
 import { refusal, unreachable } from '@/services/api/testing/requestErrors';
-import { retryDelay, shouldRetry } from '@/services/query/queryClient';
+import { shouldRetry } from '@/services/query/queryClient';
+import { retryDelay } from '@/services/query/retryDelay';
 
 import { queryView } from './QueryStates';
 

@@ -1,0 +1,2 @@
+/** Whether the device believes it has a network. */
+export type UseIsOnline = () => boolean;
