@@ -1,6 +1,6 @@
 import { AFFIRMATION_MAX_LENGTH } from '@zelo/contract/rules';
 import { format } from 'date-fns/format';
-import type { RefCallback } from 'react';
+import type { Ref } from 'react';
 import { StyleSheet, type TextInput, View } from 'react-native';
 
 import { type FieldErrorValue, type FieldFocus, ZeClickableInput, ZeInput } from '@/components/ui';
@@ -23,9 +23,9 @@ export interface AddAffirmationProps {
   onCollectionClick: () => void;
   /** Where the form's rules move the focus when a save is refused. */
   fieldRefs?: {
-    affirmationName?: RefCallback<TextInput>;
-    repeat?: RefCallback<FieldFocus>;
-    collectionId?: RefCallback<FieldFocus>;
+    affirmationName?: Ref<TextInput>;
+    repeat?: Ref<FieldFocus>;
+    collectionId?: Ref<FieldFocus>;
   };
 }
 

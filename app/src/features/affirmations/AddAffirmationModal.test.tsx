@@ -81,6 +81,15 @@ async function open(props: Partial<AddAffirmationModalProps> = {}) {
 const button = (name: string) => screen.getByRole('button', { name });
 const fieldValue = chosenValue;
 
+/** The names of the fields that `moveFocus` was asked to focus, in order. */
+function movedTo(moved: jest.SpiedFunction<typeof focusMoves.moveFocus>) {
+  return moved.mock.calls.map(
+    ([target]) =>
+      (target.current as { props?: { accessibilityLabel?: string } } | null)?.props
+        ?.accessibilityLabel,
+  );
+}
+
 async function chooseRepeat(user: Awaited<ReturnType<typeof open>>['user'], label: string) {
   await user.press(choiceField('Repeat'));
   await user.press(screen.getByRole('radio', { name: label }));
@@ -190,15 +199,31 @@ describe('AddAffirmationModal', () => {
       }
       const focused = [
         ...typed.mock.contexts.map((input) => (input as TextInput).props.accessibilityLabel),
-        ...moved.mock.calls.map(
-          ([target]) =>
-            (target.current as { props?: { accessibilityLabel?: string } } | null)?.props
-              ?.accessibilityLabel,
-        ),
+        ...movedTo(moved),
       ];
       expect(new Set(focused)).toEqual(new Set([invalid[0]]));
     },
   );
+
+  it('moves the focus once per refused save, so typing straight into the focused field keeps it', async () => {
+    const { user } = await open();
+    const moved = jest.spyOn(focusMoves, 'moveFocus');
+    // Pressed at once, with no time passing before the typing starts.
+    await act(async () => fireEvent.press(button('Save')));
+    expect(screen.getAllByText('Field is required')).toHaveLength(3);
+    await act(async () =>
+      fireEvent.changeText(screen.getByLabelText('Affirmation name'), 'I rest'),
+    );
+    expect(screen.getAllByText('Field is required')).toHaveLength(2);
+
+    await act(() => jest.runOnlyPendingTimersAsync());
+    expect(movedTo(moved)).toEqual([]);
+
+    // The next refused save takes it to the first field still in error.
+    await user.press(button('Save'));
+    await act(() => jest.runOnlyPendingTimersAsync());
+    expect(movedTo(moved)).toEqual(['Repeat']);
+  });
 
   it('creates into the preselected collection, schedules, and closes 2500 ms after its message', async () => {
     const { user, api, onClose } = await open({ collectionId: 'c-1' });

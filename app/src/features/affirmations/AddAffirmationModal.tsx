@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { useController, useForm } from 'react-hook-form';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, type TextInput, View } from 'react-native';
 
+import { focusFirstInError } from '@/components/form/focusFirstInError';
 import { useSuccessPause } from '@/components/form/useSuccessPause';
-import { SuccessStateAnimation, ZeModal, ZeText } from '@/components/ui';
+import { type FieldFocus, SuccessStateAnimation, ZeModal, ZeText } from '@/components/ui';
 import { reminderWindowNotice, useReminderWindow } from '@/services/platform/notificationsWindow';
 import { timePicker } from '@/services/platform/timePicker';
 import { ServiceError } from '@/components/form/ServiceError';
@@ -66,7 +67,16 @@ export function AddAffirmationModal({
 
   const { control, handleSubmit, reset } = useForm<AffirmationForm>({
     defaultValues: getInitialValues(affirmation, collectionId),
+    shouldFocusError: false,
   });
+  const nameField = useRef<TextInput>(null);
+  const repeatField = useRef<FieldFocus>(null);
+  const collectionField = useRef<FieldFocus>(null);
+  const focusRefused = focusFirstInError<AffirmationForm>([
+    ['affirmationName', nameField],
+    ['repeat', repeatField],
+    ['collectionId', collectionField],
+  ]);
   const name = useController({
     control,
     name: 'affirmationName',
@@ -130,7 +140,7 @@ export function AddAffirmationModal({
       isSaving.current = false;
       setIsSubmitted(false);
     }
-  });
+  }, focusRefused);
 
   const openTime = () => {
     show('time');
@@ -175,9 +185,9 @@ export function AddAffirmationModal({
             collectionError={collection.fieldState.error}
             onCollectionClick={() => show('collection')}
             fieldRefs={{
-              affirmationName: name.field.ref,
-              repeat: repeat.field.ref,
-              collectionId: collection.field.ref,
+              affirmationName: nameField,
+              repeat: repeatField,
+              collectionId: collectionField,
             }}
           />
         );
