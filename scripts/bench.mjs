@@ -257,21 +257,6 @@ async function measureWeb(serverFile, { android }) {
   }
 }
 
-/** Each read's least share of the bare route's rate on PostgreSQL, one process. */
-const POSTGRES_TARGETS = {
-  'GET /api/categories': 0.4,
-  'GET /api/collections?limit=20': 0.15,
-  'GET /api/collections/:id/affirmations?page=5&limit=10': 0.15,
-};
-
-/**
- * `npm run start:cluster` with 4 processes against 1 on the list, and against what PostgreSQL
- * itself serves of the list's statement (pgbench).
- */
-const CLUSTER_TARGET = 3.3;
-const CLUSTER_PGBENCH_SHARE = 0.9;
-const CLUSTER_TARGET_ROUTE = '/api/collections?limit=20';
-
 // Search is weighed at the sizes its targets name: a million collections on PostgreSQL, and the
 // 100,000 an embedded database is meant for.
 const REST_SIZES = { embedded: 100_000, PostgreSQL: 1_000_000 };
@@ -307,30 +292,18 @@ async function measureRest(label, env, wrap = []) {
   const bare = measurements.find((m) => m.label === 'bare Fastify route');
   const clusterOfOne = (route) =>
     measurements.find((m) => m.processes === 1 && m.pathAndQuery === route);
-  const pgbench = measurements.find((m) => m.pgbench);
   for (const m of measurements) {
-    let target = '';
-    const share = label === 'PostgreSQL' ? POSTGRES_TARGETS[m.label] : undefined;
-    if (share !== undefined)
-      target = `≥ ${share.toFixed(2)}, p99 < 25 ms ${m.requestsPerSecond >= share * bare.requestsPerSecond && m.p99Ms < 25 ? 'met' : 'NOT met'}`;
     // A cluster is weighed against the same cluster with one process on the same route, measured
-    // just before it.
-    // pgbench is the limit the cluster is weighed against, not a route of its own.
+    // just before it; pgbench is the limit the cluster is weighed against, not a route of its own.
+    // Each row's verdict comes judged from the server's own bench.
     const anchor =
       m.processes > 1 ? clusterOfOne(m.pathAndQuery) : m === bare || m.pgbench ? undefined : bare;
-    if (m.processes > 1 && m.pathAndQuery === CLUSTER_TARGET_ROUTE) {
-      target = `≥ ${CLUSTER_TARGET}× one process ${m.requestsPerSecond >= CLUSTER_TARGET * anchor.requestsPerSecond ? 'met' : 'NOT met'}`;
-      if (pgbench) {
-        const share = m.requestsPerSecond / pgbench.requestsPerSecond;
-        target += `; ${share.toFixed(2)} of pgbench, ≥ ${CLUSTER_PGBENCH_SHARE} ${share >= CLUSTER_PGBENCH_SHARE ? 'met' : 'NOT met'}`;
-      }
-    }
     row(
       `${label}: ${m.label}`,
       rateOf(m),
       anchor === undefined ? '' : anchor === bare ? 'bare route' : '1 process',
       anchor === undefined ? '' : (m.requestsPerSecond / anchor.requestsPerSecond).toFixed(3),
-      target,
+      m.target ?? '',
     );
   }
   for (const m of searchMeasurements) {
