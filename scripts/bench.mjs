@@ -24,8 +24,9 @@ const WELCOME_SLOW_TARGET = 1.25;
 // Lighthouse mobile: the signed-in home's total blocking time.
 const HOME_TBT_TARGET_MS = 400;
 const IDLE_SETTLE_MS = 5_000;
-// Far more than a whole run takes; a hung step must not hold the machine.
-const DEADLINE_MS = 20 * 60_000;
+// Well beyond a whole run (about 16 minutes with PostgreSQL at a million rows); a hung step must
+// not hold the machine.
+const DEADLINE_MS = 45 * 60_000;
 setTimeout(() => {
   console.error(`The benchmark ran past ${DEADLINE_MS / 60_000} minutes and was stopped.`);
   process.exit(1);
